@@ -1,0 +1,3 @@
+import { SplashScreen } from '../src/screens/splash_screen';
+
+export default SplashScreen;

@@ -1,0 +1,29 @@
+/** Two projects: pure logic, services and the sandbox run in plain Node (real HTTP and sockets);
+ * views run under jest-expo with React Native Testing Library. */
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@material|gifted-charts-core|react-native-gifted-charts|@shopify/flash-list|@notifee|jotai))',
+];
+
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{server,src,scripts,bench}/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/setup_node.ts'],
+      moduleNameMapper: {
+        '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
+      },
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/{src,app}/**/*.test.tsx'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/setup_ui.ts'],
+    },
+  ],
+};

@@ -1,0 +1,70 @@
+import { AxiosInstance, AxiosResponse, create as createAxios } from 'axios';
+import { atom } from 'jotai';
+
+import { TokenStorage, tokenStorageProvider } from '../auth/token_storage';
+import { configuredApiOrigin } from './api_origin';
+
+export const API_BASE_PATH = '/api/mobile/v1';
+
+/** A delivered reply: any status below 500. */
+export type ApiReply = AxiosResponse<unknown>;
+
+export type Query = Record<string, string | number | boolean>;
+export type Body = Record<string, unknown>;
+
+// axios has one time-out for the whole exchange; it covers the longest of the receive and send limits.
+const TIMEOUT_MS = 30_000;
+
+/** Query text with every value percent-encoded as given (a blank is "%20", never "+"). */
+export function serializeQuery(query: Record<string, unknown>): string {
+  return Object.entries(query)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** The one HTTP client bound to the backend. */
+export class ApiClient {
+  readonly transport: AxiosInstance;
+  onUnauthorized: (() => void) | undefined;
+
+  constructor(
+    readonly tokenStorage: TokenStorage,
+    apiOrigin: string,
+  ) {
+    this.transport = createAxios({
+      baseURL: apiOrigin + API_BASE_PATH,
+      timeout: TIMEOUT_MS,
+      headers: { Accept: 'application/json' },
+      validateStatus: (status) => status < 500,
+      paramsSerializer: { serialize: serializeQuery },
+    });
+    this.transport.interceptors.request.use(async (config) => {
+      const token = await this.tokenStorage.readToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+    this.transport.interceptors.response.use((reply) => {
+      if (reply.status === 401) this.onUnauthorized?.();
+      return reply;
+    });
+  }
+
+  get(path: string, query?: Query): Promise<ApiReply> {
+    return this.transport.get(path, query ? { params: query } : undefined);
+  }
+
+  post(path: string, data?: Body): Promise<ApiReply> {
+    return this.transport.post(path, data);
+  }
+
+  patch(path: string, data: Body): Promise<ApiReply> {
+    return this.transport.patch(path, data);
+  }
+
+  delete(path: string, data?: Body): Promise<ApiReply> {
+    return this.transport.delete(path, data ? { data } : undefined);
+  }
+}
+
+export const apiClientProvider = atom((get) => new ApiClient(get(tokenStorageProvider), configuredApiOrigin()));

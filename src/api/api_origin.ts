@@ -1,0 +1,33 @@
+import { Platform } from 'react-native';
+
+/** Cleartext is allowed only towards this machine or the Android emulator's host alias. */
+const CLEARTEXT_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+
+export class ApiOriginError extends Error {
+  override name = 'ApiOriginError';
+}
+
+/** Checks a configured API origin and returns it without a trailing slash. */
+export function checkApiOrigin(origin: string): string {
+  const match = /^(https?):\/\/([^/?#@\s]+)\/?$/i.exec(origin.trim());
+  if (!match) throw new ApiOriginError(`API origin "${origin}" is not an http(s) origin`);
+  const scheme = match[1].toLowerCase();
+  const hostPort = match[2].toLowerCase();
+  const host = hostPort.startsWith('[') ? hostPort.replace(/]:\d+$/, ']') : hostPort.replace(/:\d+$/, '');
+  const isLoopback = CLEARTEXT_HOSTS.has(host) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  if (scheme === 'http' && !isLoopback) {
+    throw new ApiOriginError(`API origin "${origin}" must use HTTPS`);
+  }
+  return `${scheme}://${hostPort}`;
+}
+
+/**
+ * The build-time origin; the web build falls back to the page's own origin so one server can
+ * serve both the app and its API.
+ */
+export function configuredApiOrigin(): string {
+  const fromBuild = process.env.EXPO_PUBLIC_API_ORIGIN ?? '';
+  if (fromBuild !== '') return checkApiOrigin(fromBuild);
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return checkApiOrigin(window.location.origin);
+  throw new ApiOriginError('No API origin configured: set EXPO_PUBLIC_API_ORIGIN');
+}

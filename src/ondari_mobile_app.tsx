@@ -1,0 +1,38 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Provider as RegistryProvider, createStore } from 'jotai';
+import { ReactNode, useMemo } from 'react';
+import { useColorScheme, useWindowDimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme, withFontMultiplier } from './theme/app_theme';
+import { fontSizeMultiplier } from './theme/text_scale';
+
+type Registry = ReturnType<typeof createStore>;
+
+/** The root view: registry, pending results, theme for the system's mode, and the text-size rule. */
+export function OndariMobileApp({
+  registry,
+  queryClient,
+  children,
+}: {
+  registry: Registry;
+  queryClient: QueryClient;
+  children: ReactNode;
+}) {
+  const mode = useColorScheme();
+  const { fontScale } = useWindowDimensions();
+  const theme = useMemo(
+    () => withFontMultiplier(mode === 'dark' ? AppTheme.dark : AppTheme.light, fontSizeMultiplier(fontScale)),
+    [mode, fontScale],
+  );
+  return (
+    <RegistryProvider store={registry}>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>{children}</PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    </RegistryProvider>
+  );
+}

@@ -1,0 +1,62 @@
+import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
+import { File, Paths } from 'expo-file-system';
+
+import { LocalNotifications } from './local_notifications_types';
+
+export * from './local_notifications_types';
+
+const PAYLOAD_KEY = 'payload';
+
+// notifee takes the large icon as a file: one cache file per notification id, replaced each time.
+function largeIconFile(id: number, bytes: Uint8Array): string {
+  const file = new File(Paths.cache, `notification-icon-${id}`);
+  file.write(bytes);
+  return file.uri;
+}
+
+export const localNotifications: LocalNotifications = {
+  async setUp({ onTap }) {
+    // The small icon is set per notification; notifee has no process-wide default.
+    notifee.onForegroundEvent(({ type, detail }) => {
+      if (type === EventType.PRESS) onTap(detail.notification?.data?.[PAYLOAD_KEY] as string | undefined);
+    });
+  },
+  // notifee creates channels with the notification audio usage; it offers no other setting.
+  async createChannel(channel) {
+    await notifee.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: AndroidImportance.HIGH,
+      badge: channel.badge,
+      sound: channel.sound,
+      vibration: channel.vibration,
+      lights: channel.lights,
+    });
+  },
+  async show(n) {
+    await notifee.displayNotification({
+      id: String(n.id),
+      title: n.title,
+      body: n.body,
+      data: n.payload === undefined ? {} : { [PAYLOAD_KEY]: n.payload },
+      android: {
+        channelId: n.channelId,
+        smallIcon: n.smallIcon,
+        color: n.accentColor,
+        largeIcon: n.largeIcon ? largeIconFile(n.id, n.largeIcon) : undefined,
+        importance: AndroidImportance.HIGH,
+        autoCancel: true,
+        ongoing: false,
+        showTimestamp: true,
+        ticker: n.ticker,
+        pressAction: { id: 'default', launchActivity: 'default' },
+      },
+    });
+  },
+  async launchPayload() {
+    const initial = await notifee.getInitialNotification();
+    if (!initial) return null;
+    return { payload: initial.notification.data?.[PAYLOAD_KEY] as string | undefined };
+  },
+};

@@ -1,0 +1,13 @@
+import { LocalNotifications } from './local_notifications_types';
+
+export * from './local_notifications_types';
+
+/** The web build shows no system notifications. */
+export const localNotifications: LocalNotifications = {
+  async setUp() {},
+  async createChannel() {},
+  async show() {},
+  async launchPayload() {
+    return null;
+  },
+};

@@ -1,0 +1,158 @@
+import { Platform, TextStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, MD3Theme, useTheme } from 'react-native-paper';
+
+import { ColorScheme, colorSchemeFromSeed, withOpacity } from './color_scheme';
+import { BRAND_SEED, Palette } from './palette';
+
+/** Component settings shared by both themes; widgets read them instead of hard-coding shapes. */
+export interface ComponentSettings {
+  pageTransition: 'zoom' | 'slide_from_right';
+  filledButton: { paddingHorizontal: number; paddingVertical: number; borderRadius: number; label: TextStyle };
+  outlinedButton: { borderRadius: number };
+  input: {
+    backgroundColor: string;
+    borderRadius: number;
+    paddingHorizontal: number;
+    paddingVertical: number;
+    borderColor: string;
+    enabledBorderColor: string;
+    focusedBorderColor: string;
+    focusedBorderWidth: number;
+  };
+  card: { elevation: 0; margin: 0; borderRadius: number };
+  chip: { borderWidth: 0; borderRadius: number };
+}
+
+export interface AppThemeData extends MD3Theme {
+  scheme: ColorScheme;
+  pageBackground: string;
+  appBar: { backgroundColor: string; foreground: string; elevation: 0; title: TextStyle };
+  text: { largeTitle?: TextStyle; body?: TextStyle; small?: TextStyle };
+  components: ComponentSettings;
+}
+
+function shared(scheme: ColorScheme): ComponentSettings {
+  return {
+    pageTransition: Platform.OS === 'ios' ? 'slide_from_right' : 'zoom',
+    filledButton: {
+      paddingHorizontal: 20,
+      paddingVertical: 14,
+      borderRadius: 14,
+      label: { fontSize: 15, fontWeight: '600' },
+    },
+    outlinedButton: { borderRadius: 14 },
+    input: {
+      backgroundColor: withOpacity(scheme.surfaceContainerHighest, 0.5),
+      borderRadius: 14,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      borderColor: withOpacity(scheme.outline, 0.4),
+      enabledBorderColor: withOpacity(scheme.outline, 0.3),
+      focusedBorderColor: scheme.primary,
+      focusedBorderWidth: 1.5,
+    },
+    card: { elevation: 0, margin: 0, borderRadius: 16 },
+    chip: { borderWidth: 0, borderRadius: 20 },
+  };
+}
+
+function paperColors(base: MD3Theme, scheme: ColorScheme, background: string): MD3Theme['colors'] {
+  return {
+    ...base.colors,
+    primary: scheme.primary,
+    onPrimary: scheme.onPrimary,
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
+    secondary: scheme.secondary,
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: scheme.error,
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
+    background,
+    onBackground: scheme.onBackground,
+    surface: scheme.surface,
+    onSurface: scheme.onSurface,
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    elevation: {
+      level0: 'transparent',
+      level1: scheme.surfaceContainerLow,
+      level2: scheme.surfaceContainer,
+      level3: scheme.surfaceContainerHigh,
+      level4: scheme.surfaceContainerHigh,
+      level5: scheme.surfaceContainerHighest,
+    },
+  };
+}
+
+const appBarTitle: TextStyle = { fontSize: 18, fontWeight: '600' };
+
+function buildLight(): AppThemeData {
+  const scheme = colorSchemeFromSeed(BRAND_SEED, false);
+  return {
+    ...MD3LightTheme,
+    colors: paperColors(MD3LightTheme, scheme, Palette.lightBackground),
+    scheme,
+    pageBackground: Palette.lightBackground,
+    appBar: {
+      backgroundColor: Palette.white,
+      foreground: Palette.nearBlack,
+      elevation: 0,
+      title: { ...appBarTitle, color: Palette.nearBlack },
+    },
+    text: {
+      largeTitle: { fontSize: 20, fontWeight: '600', color: Palette.nearBlack },
+      body: { fontSize: 15, lineHeight: 21, color: Palette.nearBlack },
+      small: { fontSize: 13, color: Palette.grey },
+    },
+    components: shared(scheme),
+  };
+}
+
+function buildDark(): AppThemeData {
+  const scheme = colorSchemeFromSeed(BRAND_SEED, true);
+  return {
+    ...MD3DarkTheme,
+    colors: paperColors(MD3DarkTheme, scheme, Palette.darkBackground),
+    scheme,
+    pageBackground: Palette.darkBackground,
+    appBar: {
+      backgroundColor: Palette.nearBlack,
+      foreground: Palette.white,
+      elevation: 0,
+      title: { ...appBarTitle, color: Palette.white },
+    },
+    text: {},
+    components: shared(scheme),
+  };
+}
+
+export const AppTheme = { light: buildLight(), dark: buildDark() };
+
+/** The same theme with every type-scale size multiplied, for the app-wide text-size rule. */
+export function withFontMultiplier(theme: AppThemeData, multiplier: number): AppThemeData {
+  if (multiplier === 1) return theme;
+  const fonts = { ...theme.fonts };
+  for (const key of Object.keys(fonts) as (keyof MD3Theme['fonts'])[]) {
+    if (key === 'default') continue;
+    const f = fonts[key];
+    fonts[key] = { ...f, fontSize: f.fontSize * multiplier, lineHeight: f.lineHeight * multiplier };
+  }
+  return { ...theme, fonts };
+}
+
+export const useAppTheme = (): AppThemeData => useTheme<AppThemeData>();
