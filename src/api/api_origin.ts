@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 /** Cleartext is allowed only towards this machine or the Android emulator's host alias. */
 const CLEARTEXT_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
 
@@ -28,6 +26,8 @@ export function checkApiOrigin(origin: string): string {
 export function configuredApiOrigin(): string {
   const fromBuild = process.env.EXPO_PUBLIC_API_ORIGIN ?? '';
   if (fromBuild !== '') return checkApiOrigin(fromBuild);
-  if (Platform.OS === 'web' && typeof window !== 'undefined') return checkApiOrigin(window.location.origin);
+  // Only the web build has a page location.
+  const pageOrigin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  if (pageOrigin) return checkApiOrigin(pageOrigin);
   throw new ApiOriginError('No API origin configured: set EXPO_PUBLIC_API_ORIGIN');
 }

@@ -1,0 +1,87 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+
+import { startSandbox } from '../server/app';
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_DIR = path.join(ROOT, 'dist');
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+export interface AppSession {
+  page: Page;
+  sandbox: Sandbox;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  return found.stdout.trim() || '/usr/bin/chromium';
+}
+
+/** Reuses the web export when present, otherwise builds it once. */
+function ensureWebExport(): void {
+  if (existsSync(path.join(WEB_DIR, 'index.html'))) return;
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (built.status !== 0) throw new Error('web export failed');
+}
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/**
+ * Runs one journey against a fresh sandbox serving the web build; a failure leaves a screenshot
+ * in e2e/artifacts/.
+ */
+export function journey(name: string, body: (session: AppSession) => Promise<void>, timeoutMs = 60_000): void {
+  test(
+    name,
+    async () => {
+      ensureWebExport();
+      const sandbox = await startSandbox({ port: 0, db: ':memory:', mode: 'test', webDir: WEB_DIR });
+      let context: BrowserContext | undefined;
+      try {
+        context = await (await sharedBrowser()).newContext({ viewport: { width: 412, height: 915 } });
+        const page = await context.newPage();
+        try {
+          await body({ page, sandbox });
+        } catch (error) {
+          mkdirSync(ARTIFACTS, { recursive: true });
+          await page.screenshot({ path: path.join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`) });
+          throw error;
+        }
+      } finally {
+        await context?.close();
+        await sandbox.close();
+      }
+    },
+    timeoutMs,
+  );
+}
