@@ -1,0 +1,196 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { appEvent, connectionEstablished, error, ping } from './frames';
+import { watchLiveness, type Liveness } from './liveness';
+import { handleClientText, type SessionPort } from './session';
+import { channelAuth } from './signature';
+import { newSocketId } from './socket_id';
+import { Subscriptions } from './subscriptions';
+import { appKeyOf } from './upgrade_path';
+
+export interface RealtimeOptions {
+  appKey: string;
+  appSecret: string;
+  appId: string;
+  /** sent in connection_established (default 30) */
+  activityTimeoutSeconds?: number;
+  /** after the server's own ping goes unanswered this long, the socket is dropped (default 30 s) */
+  pongTimeoutMs?: number;
+  /** silence before the server pings the client (default 120 s) */
+  idleBeforePingMs?: number;
+  /** sandbox-only test controls */
+  controlsEnabled: boolean;
+}
+
+export interface Realtime {
+  /** call from http server 'upgrade' for paths starting "/app/"; returns false if not a realtime path */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** broadcast an app event; data is JSON-encoded into a string as Pusher does */
+  broadcast(channel: string, event: string, data: unknown): void;
+  /** Pusher private-channel auth signature: `${appKey}:${hmacSha256Hex(secret, socketId + ':' + channelName)}` */
+  authorize(socketId: string, channelName: string): string;
+  controls: {
+    /** destroy every socket without a close frame */
+    dropAll(): void;
+    /** refuse new upgrades (HTTP 503) for N seconds; 0 ends a refusal */
+    refuseFor(seconds: number): void;
+    /** sends the exact text frame to the socket with that id and/or the subscribers of that
+     * channel (every socket when neither is given); returns the count delivered */
+    sendRaw(target: { socketId?: string; channel?: string }, frame: string): number;
+    socketCount(): number;
+  };
+  close(): Promise<void>;
+}
+
+interface Client {
+  socketId: string;
+  ws: WebSocket;
+  liveness: Liveness;
+}
+
+const UNKNOWN_APP = 'Application does not exist';
+
+export function createRealtime(options: RealtimeOptions): Realtime {
+  const activityTimeoutSeconds = options.activityTimeoutSeconds ?? 30;
+  const idleMs = options.idleBeforePingMs ?? 120_000;
+  const pongTimeoutMs = options.pongTimeoutMs ?? 30_000;
+
+  const wss = new WebSocketServer({ noServer: true });
+  const clients = new Map<string, Client>();
+  const subscriptions = new Subscriptions<Client>();
+  let refusedUntil = 0;
+  let closed = false;
+
+  const send = (client: Client, frame: string): boolean => {
+    if (client.ws.readyState !== WebSocket.OPEN) return false;
+    client.ws.send(frame);
+    return true;
+  };
+
+  const forget = (client: Client): void => {
+    client.liveness.stop();
+    subscriptions.removeMember(client);
+    if (clients.get(client.socketId) === client) clients.delete(client.socketId);
+  };
+
+  const terminateAll = (): void => {
+    for (const ws of wss.clients) ws.terminate();
+    for (const client of [...clients.values()]) forget(client);
+  };
+
+  const uniqueSocketId = (): string => {
+    let id = newSocketId();
+    while (clients.has(id)) id = newSocketId();
+    return id;
+  };
+
+  const accept = (ws: WebSocket): void => {
+    const socketId = uniqueSocketId();
+    const client: Client = {
+      socketId,
+      ws,
+      liveness: watchLiveness({
+        idleMs,
+        pongTimeoutMs,
+        onIdle: () => send(client, ping()),
+        // A Pusher server would close with 4201 "Pong reply not received"; this one drops the
+        // TCP connection without a close frame, as a dead network does, so clients see 1006.
+        onDead: () => ws.terminate(),
+      }),
+    };
+    clients.set(socketId, client);
+
+    const port: SessionPort = {
+      send: (frame) => void send(client, frame),
+      expectedAuth: (channel) => channelAuth(options.appKey, options.appSecret, socketId, channel),
+      subscribe: (channel) => subscriptions.add(channel, client),
+      unsubscribe: (channel) => subscriptions.remove(channel, client),
+    };
+
+    // ws closes the socket itself after an error; the listener keeps the error from being thrown.
+    ws.on('error', () => undefined);
+    ws.on('close', () => forget(client));
+    ws.on('ping', () => client.liveness.touch());
+    ws.on('pong', () => client.liveness.touch());
+    ws.on('message', (data, isBinary) => {
+      client.liveness.touch();
+      if (!isBinary) handleClientText(data.toString(), port);
+    });
+
+    send(client, connectionEstablished(socketId, activityTimeoutSeconds));
+  };
+
+  const rejectUnknownApp = (ws: WebSocket): void => {
+    ws.on('error', () => undefined);
+    ws.send(error(UNKNOWN_APP, 4001));
+    ws.close(4001, UNKNOWN_APP);
+  };
+
+  const guard = (): void => {
+    if (!options.controlsEnabled) throw new Error('realtime test controls are disabled');
+  };
+
+  return {
+    handleUpgrade(req, socket, head) {
+      const key = appKeyOf(req.url);
+      if (key === null) return false;
+      if (closed || Date.now() < refusedUntil) {
+        refuseUpgrade(socket);
+        return true;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) =>
+        key === options.appKey ? accept(ws) : rejectUnknownApp(ws),
+      );
+      return true;
+    },
+
+    broadcast(channel, event, data) {
+      const frame = appEvent(channel, event, data);
+      for (const client of subscriptions.members(channel)) send(client, frame);
+    },
+
+    authorize(socketId, channelName) {
+      return channelAuth(options.appKey, options.appSecret, socketId, channelName);
+    },
+
+    controls: {
+      dropAll() {
+        guard();
+        terminateAll();
+      },
+      refuseFor(seconds) {
+        guard();
+        if (!Number.isFinite(seconds) || seconds < 0) throw new RangeError(`bad refusal length: ${seconds}`);
+        refusedUntil = Date.now() + seconds * 1000;
+      },
+      sendRaw(target, frame) {
+        guard();
+        const { socketId, channel } = target;
+        const candidates = socketId === undefined ? [...clients.values()] : [clients.get(socketId)];
+        let delivered = 0;
+        for (const client of candidates) {
+          if (!client || (channel !== undefined && !subscriptions.has(channel, client))) continue;
+          if (send(client, frame)) delivered += 1;
+        }
+        return delivered;
+      },
+      socketCount() {
+        return clients.size;
+      },
+    },
+
+    close() {
+      closed = true;
+      terminateAll();
+      return new Promise((resolve) => wss.close(() => resolve()));
+    },
+  };
+}
+
+function refuseUpgrade(socket: Duplex): void {
+  socket.on('error', () => socket.destroy());
+  socket.once('finish', () => socket.destroy());
+  socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+}

@@ -1,0 +1,213 @@
+import { now } from './clock';
+
+// The range of instants a JavaScript Date can hold.
+const MAX_EPOCH_MS = 8.64e15;
+
+type Fields = [
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+];
+
+const ISO_8601 =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([Zz])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * An instant with a flag telling whether it is shown in UTC or in the device's local time.
+ * The instant is kept to the microsecond: whole epoch milliseconds plus 0–999 microseconds.
+ */
+export class DateTime {
+  readonly epochMs: number;
+  readonly isUtc: boolean;
+  readonly microsecond: number;
+
+  /** Throws a RangeError for an instant that is not whole milliseconds within Date's range. */
+  constructor(epochMs: number, isUtc = false, microsecond = 0) {
+    if (!isInstant(epochMs)) throw new RangeError(`Not an instant: ${epochMs}`);
+    if (!Number.isInteger(microsecond) || microsecond < 0 || microsecond > 999) {
+      throw new RangeError(`Not a microsecond: ${microsecond}`);
+    }
+    this.epochMs = epochMs;
+    this.isUtc = isUtc;
+    this.microsecond = microsecond;
+  }
+
+  /** Fields outside their range carry over, as with Date: month 13 is January of the next year. */
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    return fromFields(false, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  static utc(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
+  ): DateTime {
+    return fromFields(true, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  /** The current time as a local date-time. */
+  static now(): DateTime {
+    return new DateTime(now());
+  }
+
+  get year(): number {
+    const d = this.asDate();
+    return this.isUtc ? d.getUTCFullYear() : d.getFullYear();
+  }
+
+  /** 1 (January) to 12. */
+  get month(): number {
+    const d = this.asDate();
+    return (this.isUtc ? d.getUTCMonth() : d.getMonth()) + 1;
+  }
+
+  get day(): number {
+    const d = this.asDate();
+    return this.isUtc ? d.getUTCDate() : d.getDate();
+  }
+
+  get hour(): number {
+    const d = this.asDate();
+    return this.isUtc ? d.getUTCHours() : d.getHours();
+  }
+
+  get minute(): number {
+    const d = this.asDate();
+    return this.isUtc ? d.getUTCMinutes() : d.getMinutes();
+  }
+
+  get second(): number {
+    const d = this.asDate();
+    return this.isUtc ? d.getUTCSeconds() : d.getSeconds();
+  }
+
+  get millisecond(): number {
+    const d = this.asDate();
+    return this.isUtc ? d.getUTCMilliseconds() : d.getMilliseconds();
+  }
+
+  /** 1 (Monday) to 7 (Sunday). */
+  get weekday(): number {
+    const d = this.asDate();
+    const fromSunday = this.isUtc ? d.getUTCDay() : d.getDay();
+    return fromSunday === 0 ? 7 : fromSunday;
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.epochMs, false, this.microsecond) : this;
+  }
+
+  /** Negative when this instant is earlier than `other`, positive when later, 0 when equal. */
+  compare(other: DateTime): number {
+    return Math.sign(this.epochMs - other.epochMs || this.microsecond - other.microsecond);
+  }
+
+  /** This instant minus `other`, in milliseconds (with a fraction for microseconds). */
+  diffMs(other: DateTime): number {
+    return this.epochMs - other.epochMs + (this.microsecond - other.microsecond) / 1000;
+  }
+
+  private asDate(): Date {
+    return new Date(this.epochMs);
+  }
+}
+
+/**
+ * Reads an ISO 8601 date or date-time. With a zone the result is that instant flagged as UTC;
+ * without one it is the device's local time, and a date alone is local midnight.
+ *
+ * A text that fits the grammar but names an impossible value (month 13, day 32, 30 February,
+ * hour 24, minute or second 60) is absent rather than carried over into a neighbouring date:
+ * such a text is damaged data, and a plausible wrong date would be shown as if it were right.
+ * So is an instant beyond what Date can hold. Fraction digits past the microsecond are dropped.
+ */
+export function parseIso8601(text: string): DateTime | undefined {
+  const m = ISO_8601.exec(text);
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', z, sign, zh, zm = '0'] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const micros = Number(fraction.slice(0, 6).padEnd(6, '0'));
+  const millisecond = Math.floor(micros / 1000);
+  const microsecond = micros % 1000;
+
+  if (z === undefined && sign === undefined) {
+    const ms = localMs(year, month, day, hour, minute, second, millisecond);
+    return isInstant(ms) ? new DateTime(ms, false, microsecond) : undefined;
+  }
+  let offsetMinutes = 0;
+  if (sign !== undefined) {
+    const offsetHours = Number(zh);
+    const offsetMins = Number(zm);
+    if (offsetHours > 23 || offsetMins > 59) return undefined;
+    offsetMinutes = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
+  }
+  const ms = utcMs(year, month, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
+  return isInstant(ms) ? new DateTime(ms, true, microsecond) : undefined;
+}
+
+function fromFields(
+  isUtc: boolean,
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  microsecond: number,
+): DateTime {
+  const carriedMs = Math.floor(microsecond / 1000);
+  const fields: Fields = [year, month, day, hour, minute, second, millisecond + carriedMs];
+  const ms = isUtc ? utcMs(...fields) : localMs(...fields);
+  return new DateTime(ms, isUtc, microsecond - carriedMs * 1000);
+}
+
+// Date's constructor and Date.UTC read the years 0–99 as 1900–1999; the setters take them as given.
+function localMs(...[year, month, day, hour, minute, second, millisecond]: Fields): number {
+  // Starting at noon keeps the calendar date steady should the interim time fall in a clock change.
+  const d = new Date(2000, 0, 1, 12);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(hour, minute, second, millisecond);
+  return d.getTime();
+}
+
+function utcMs(...[year, month, day, hour, minute, second, millisecond]: Fields): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, millisecond);
+  return d.getTime();
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+function isInstant(ms: number): boolean {
+  return Number.isInteger(ms) && Math.abs(ms) <= MAX_EPOCH_MS;
+}
