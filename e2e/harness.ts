@@ -18,7 +18,9 @@ export interface AppSession {
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
   return found.stdout.trim() || '/usr/bin/chromium';
 }
 
@@ -60,7 +62,11 @@ export async function closeBrowser(): Promise<void> {
  * Runs one journey against a fresh sandbox serving the web build; a failure leaves a screenshot
  * in e2e/artifacts/.
  */
-export function journey(name: string, body: (session: AppSession) => Promise<void>, timeoutMs = 60_000): void {
+export function journey(
+  name: string,
+  body: (session: AppSession) => Promise<void>,
+  timeoutMs = 60_000,
+): void {
   test(
     name,
     async () => {

@@ -13,7 +13,19 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 
 const sandbox = spawnSync(
   'npx',
-  ['tsx', 'server/cli.ts', '--mode', 'demo', '--simulate', '--host', '127.0.0.1', '--port', port, '--web-dir', 'dist'],
+  [
+    'tsx',
+    'server/cli.ts',
+    '--mode',
+    'demo',
+    '--simulate',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    port,
+    '--web-dir',
+    'dist',
+  ],
   { stdio: 'inherit', env },
 );
 process.exit(sandbox.status ?? 0);

@@ -32,7 +32,9 @@ if (existsSync(resultsFile)) {
   passed += results.numPassedTests;
   failed += results.numFailedTests;
   // A suite that fails to run at all has no failed tests of its own: count it.
-  failed += results.testResults.filter((s) => s.status === 'failed' && s.assertionResults.every((a) => a.status !== 'failed')).length;
+  failed += results.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.every((a) => a.status !== 'failed'),
+  ).length;
 } else {
   failed += 1;
 }

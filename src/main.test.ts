@@ -11,7 +11,10 @@ jest.mock('./api/notification_renderer', () => ({
   NotificationRenderer: { showFromMessage: jest.fn(async () => undefined) },
 }));
 
-function fakeServices(failAt?: 'initialise' | 'handler' | 'channel'): { services: StartupServices; calls: string[] } {
+function fakeServices(failAt?: 'initialise' | 'handler' | 'channel'): {
+  services: StartupServices;
+  calls: string[];
+} {
   const calls: string[] = [];
   const step = (name: string) => {
     calls.push(name);

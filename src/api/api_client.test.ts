@@ -92,7 +92,10 @@ describe('ApiClient', () => {
     await api.post('/ok', { email: 'a@b.co', device_name: 'Android Phone' });
     await api.delete('/ok', { token: 'x' });
     await api.get('/ok', { q: ' ', status: 'open' });
-    expect(seen[0]).toMatchObject({ method: 'POST', body: '{"email":"a@b.co","device_name":"Android Phone"}' });
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      body: '{"email":"a@b.co","device_name":"Android Phone"}',
+    });
     expect(seen[1]).toMatchObject({ method: 'DELETE', body: '{"token":"x"}' });
     expect(seen[2].url).toBe('/api/mobile/v1/ok?q=%20&status=open');
   });
@@ -101,13 +104,16 @@ describe('ApiClient', () => {
     ['/missing', 404, 'Conversation not found.'],
     ['/invalid', 422, 'Something went wrong.'],
     ['/html', 404, 'Something went wrong.'],
-  ])('delivers %s (%i) to the caller, whose ApiException reads the message', async (path, status, message) => {
-    const reply = await client('t').get(path);
-    expect(reply.status).toBe(status);
-    const error = ApiException.fromResponse(reply);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(String(error)).toBe(message);
-  });
+  ])(
+    'delivers %s (%i) to the caller, whose ApiException reads the message',
+    async (path, status, message) => {
+      const reply = await client('t').get(path);
+      expect(reply.status).toBe(status);
+      const error = ApiException.fromResponse(reply);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(String(error)).toBe(message);
+    },
+  );
 
   it('raises the transport error for 500 and above, without calling the 401 callback', async () => {
     const api = client('t');

@@ -67,4 +67,6 @@ export class ApiClient {
   }
 }
 
-export const apiClientProvider = atom((get) => new ApiClient(get(tokenStorageProvider), configuredApiOrigin()));
+export const apiClientProvider = atom(
+  (get) => new ApiClient(get(tokenStorageProvider), configuredApiOrigin()),
+);

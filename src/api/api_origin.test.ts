@@ -12,10 +12,14 @@ describe('checkApiOrigin', () => {
     expect(checkApiOrigin(origin)).toBe(expected);
   });
 
-  it.each(['http://api.ondari.io', 'http://192.168.1.4:8000', 'ftp://x.io', 'https://x.io/path', 'https://u@x.io', ''])(
-    'refuses %s',
-    (origin) => {
-      expect(() => checkApiOrigin(origin)).toThrow(ApiOriginError);
-    },
-  );
+  it.each([
+    'http://api.ondari.io',
+    'http://192.168.1.4:8000',
+    'ftp://x.io',
+    'https://x.io/path',
+    'https://u@x.io',
+    '',
+  ])('refuses %s', (origin) => {
+    expect(() => checkApiOrigin(origin)).toThrow(ApiOriginError);
+  });
 });

@@ -27,7 +27,8 @@ const LOGO_TIMEOUT_MS = 5_000;
  */
 export function stableId(data: Record<string, unknown>): number {
   const id = asIntOrNull(asString(data.conversation_id));
-  if (id !== undefined && id > 0) return id <= MAX_NOTIFICATION_ID ? id : ((id - 1) % MAX_NOTIFICATION_ID) + 1;
+  if (id !== undefined && id > 0)
+    return id <= MAX_NOTIFICATION_ID ? id : ((id - 1) % MAX_NOTIFICATION_ID) + 1;
   return Math.floor(now() / 1000);
 }
 

@@ -7,7 +7,12 @@ import { BRAND_SEED, Palette } from './palette';
 /** Component settings shared by both themes; widgets read them instead of hard-coding shapes. */
 export interface ComponentSettings {
   pageTransition: 'zoom' | 'slide_from_right';
-  filledButton: { paddingHorizontal: number; paddingVertical: number; borderRadius: number; label: TextStyle };
+  filledButton: {
+    paddingHorizontal: number;
+    paddingVertical: number;
+    borderRadius: number;
+    label: TextStyle;
+  };
   outlinedButton: { borderRadius: number };
   input: {
     backgroundColor: string;
