@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme, withFontMultiplier } from './theme/app_theme';
 import { fontSizeMultiplier } from './theme/text_scale';
+import { MessageBarHost } from './widgets/message_bar';
 
 type Registry = ReturnType<typeof createStore>;
 
@@ -30,7 +31,9 @@ export function OndariMobileApp({
     <RegistryProvider store={registry}>
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>{children}</PaperProvider>
+          <PaperProvider theme={theme}>
+            <MessageBarHost>{children}</MessageBarHost>
+          </PaperProvider>
         </SafeAreaProvider>
       </QueryClientProvider>
     </RegistryProvider>

@@ -1,0 +1,34 @@
+import { asInt, asString, isJsonObject } from '../utils/json';
+
+export interface BusinessPlan {
+  readonly name: string;
+}
+
+export const BusinessPlan = {
+  fromJson(json: Record<string, unknown>): BusinessPlan {
+    return { name: asString(json.name) };
+  },
+};
+
+export interface Business {
+  readonly id: number;
+  readonly name: string;
+  readonly plan?: BusinessPlan;
+  readonly logoUrl?: string;
+}
+
+export const Business = {
+  /** A "logo_url" that is neither text nor absent makes the record unreadable. */
+  fromJson(json: Record<string, unknown>): Business {
+    const logo = json.logo_url;
+    if (logo != null && typeof logo !== 'string') {
+      throw new TypeError(`"logo_url" must be a text, got ${typeof logo}`);
+    }
+    return {
+      id: asInt(json.id),
+      name: asString(json.name),
+      plan: isJsonObject(json.plan) ? BusinessPlan.fromJson(json.plan) : undefined,
+      logoUrl: logo ?? undefined,
+    };
+  },
+};

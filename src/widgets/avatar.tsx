@@ -1,0 +1,45 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '../theme/color_scheme';
+import { useAppTheme } from '../theme/app_theme';
+import { gradientFor, initials } from './avatar_rules';
+
+/** A round avatar: the flag when there is one, else initials on the name's gradient. */
+export function OdAvatar({ name, flag, size }: { name: string; flag?: string; size: number }) {
+  const theme = useAppTheme();
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  if (flag) {
+    return (
+      <View
+        style={[
+          styles.center,
+          circle,
+          {
+            backgroundColor: theme.scheme.surfaceContainerHighest,
+            borderWidth: 1,
+            borderColor: withOpacity(theme.colors.outline, 0.2),
+          },
+        ]}
+      >
+        <Text style={{ fontSize: size * 0.55, lineHeight: size * 0.55 }}>{flag}</Text>
+      </View>
+    );
+  }
+  const [from, to] = gradientFor(name);
+  return (
+    <LinearGradient
+      colors={[from, to]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.center, circle]}
+    >
+      <Text style={[styles.initials, { fontSize: size * 0.4 }]}>{initials(name)}</Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  initials: { color: '#FFFFFF', fontWeight: '600' },
+});
