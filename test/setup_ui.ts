@@ -16,3 +16,5 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// Screen tests talk to a real local backend over Node's HTTP stack.
+jest.requireActual<typeof import('axios')>('axios').default.defaults.adapter = 'http';

@@ -1,5 +1,6 @@
 import { AxiosInstance, AxiosResponse, create as createAxios } from 'axios';
 import { atom } from 'jotai';
+import { atomWithLazy } from 'jotai/utils';
 
 import { TokenStorage, tokenStorageProvider } from '../auth/token_storage';
 import { configuredApiOrigin } from './api_origin';

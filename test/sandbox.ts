@@ -1,0 +1,39 @@
+import { ApiClient } from '../src/api/api_client';
+import { TokenStorage } from '../src/auth/token_storage';
+import { SecureStore } from '../src/platform/secure_store';
+import { startSandbox } from '../server/app';
+
+export type TestSandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+/** A fresh in-memory sandbox on a free loopback port. */
+export function startTestSandbox(options: { simulate?: boolean } = {}): Promise<TestSandbox> {
+  return startSandbox({ port: 0, db: ':memory:', mode: 'test', ...options });
+}
+
+/** A secure store kept in memory. */
+export function memorySecureStore(initial: Record<string, string> = {}): SecureStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    read: async (key) => values.get(key) ?? null,
+    write: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+/** An ApiClient bound to the sandbox, with its own token store (signed out). */
+export function sandboxClient(sandbox: TestSandbox, store: SecureStore = memorySecureStore()): ApiClient {
+  return new ApiClient(new TokenStorage(store), sandbox.url);
+}
+
+/** An ApiClient signed in as the demo agent (or the given credentials). */
+export async function signedInClient(
+  sandbox: TestSandbox,
+  credentials: { email: string; password: string } = sandbox.demo,
+): Promise<ApiClient> {
+  const client = sandboxClient(sandbox);
+  const reply = await client.post('/auth/login', { ...credentials, device_name: 'Android Phone' });
+  const token = (reply.data as { token?: unknown }).token;
+  if (reply.status !== 200 || typeof token !== 'string') throw new Error(`sign-in failed: ${reply.status}`);
+  await client.tokenStorage.saveToken(token);
+  return client;
+}
