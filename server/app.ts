@@ -1,0 +1,131 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { hashPasswordSync, verifyPassword } from './db/credentials';
+import { isSeeded, openDatabase, type Db } from './db/database';
+import { DEMO_EMAIL, seedDatabase } from './db/seed';
+import { findUserByEmail, setPasswordHash } from './db/users';
+import { refreshLiveSessions } from './db/visitors';
+import { isLoopback, listeningAddress } from './http/host';
+import { Outbox } from './push/outbox';
+import { PushRecorder } from './push/recorder';
+import { createRealtime, type Realtime } from './realtime';
+import type { Services } from './routes/context';
+import { createHandler } from './routes/index';
+import { Simulator } from './simulator/simulator';
+
+export interface SandboxOptions {
+  /** 0 picks a free port */
+  port?: number;
+  host?: string;
+  /** a file path, or ':memory:' */
+  db?: string;
+  mode: 'test' | 'demo' | 'plain';
+  simulate?: boolean;
+  seed?: number;
+  scale?: 'normal' | 'large';
+  /** a static web export to serve next to the API */
+  webDir?: string;
+  log?: (line: string) => void;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  realtime: Realtime;
+  demo: { email: string; password: string };
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DB = path.join('.sandbox', 'ondari.db');
+const DEFAULT_DEMO_PASSWORD = 'ondari-demo';
+
+/** The demo agent always signs in with the configured password, also on a database made earlier. */
+async function ensureDemoPassword(db: Db, password: string): Promise<void> {
+  const demo = findUserByEmail(db, DEMO_EMAIL);
+  if (demo && !(await verifyPassword(password, demo.password_hash))) setPasswordHash(db, demo.id, hashPasswordSync(password));
+}
+
+export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const dbPath = options.db ?? DEFAULT_DB;
+  const log = options.log ?? (() => undefined);
+  const password = process.env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const controlsEnabled = options.mode !== 'plain' && isLoopback(host);
+  const clock = () => Date.now();
+  const seed = options.seed ?? 1;
+
+  const db = openDatabase(dbPath);
+  const memory = dbPath === ':memory:';
+  const uploadsDir = memory ? mkdtempSync(path.join(os.tmpdir(), 'ondari-sandbox-')) : path.join(path.dirname(path.resolve(dbPath)), 'uploads');
+  try {
+    if (!isSeeded(db)) seedDatabase(db, { seed, scale: options.scale ?? 'normal', password, now: clock() });
+    else await ensureDemoPassword(db, password);
+    refreshLiveSessions(db, clock());
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const appKey = `ondari-${randomBytes(6).toString('hex')}`;
+  const realtime = createRealtime({ appKey, appSecret: randomBytes(32).toString('hex'), appId: 'ondari-sandbox', controlsEnabled });
+  const pushes = new PushRecorder();
+  const services: Services = {
+    db,
+    realtime,
+    pushes,
+    uploadsDir,
+    clock,
+    outbox: new Outbox(db, realtime, pushes, clock),
+    listening: listeningAddress(host, 0),
+  };
+
+  const server = createServer(createHandler(services, { appKey, controlsEnabled, webDir: options.webDir, log }));
+  server.on('upgrade', (req, socket, head) => {
+    if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+  server.on('clientError', (_err, socket) => socket.destroy());
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8787, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (err) {
+    await realtime.close();
+    db.close();
+    throw err;
+  }
+  const port = (server.address() as AddressInfo).port;
+  services.listening = listeningAddress(host, port);
+
+  const simulator = options.simulate ? new Simulator(services, seed, log) : null;
+  simulator?.start();
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: services.listening.origin,
+    port,
+    realtime,
+    demo: { email: DEMO_EMAIL, password },
+    close() {
+      closing ??= (async () => {
+        simulator?.stop();
+        await realtime.close();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        db.close();
+        if (memory) rmSync(uploadsDir, { recursive: true, force: true });
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import { DEFAULT_DB, startSandbox } from './app';
+import { USAGE, UsageError, parseArgs } from './cli_args';
+
+async function main(): Promise<void> {
+  let options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (err) {
+    if (!(err instanceof UsageError)) throw err;
+    console.error(`${err.message}\n${USAGE}`);
+    process.exit(2);
+  }
+  const sandbox = await startSandbox({ ...options, log: (line) => console.error(line) });
+  console.log(`Ondari sandbox listening on ${sandbox.url}`);
+  console.log(`  API:       ${sandbox.url}/api/mobile/v1`);
+  if (options.webDir) console.log(`  Web app:   ${sandbox.url}/`);
+  console.log(`  Demo agent: ${sandbox.demo.email} / ${sandbox.demo.password}`);
+  console.log(`  Database:  ${options.db ?? DEFAULT_DB}${options.simulate ? ' (simulated visitors on)' : ''}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void sandbox.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

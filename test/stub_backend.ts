@@ -1,0 +1,79 @@
+import { IncomingMessage, createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { API_BASE_PATH } from '../src/api/api_client';
+
+export interface StubRequest {
+  method: string;
+  /** The path below the API base path, without the query. */
+  path: string;
+  query: string;
+  body: unknown;
+}
+
+export interface StubReply {
+  status?: number;
+  body: unknown;
+}
+
+/** Answers a request itself, or returns undefined to pass it on to the upstream backend. */
+export type StubHandler = (req: StubRequest) => StubReply | undefined;
+
+export interface StubBackend {
+  url: string;
+  requests: StubRequest[];
+  close(): Promise<void>;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * A loopback backend that gives canned replies for the shapes a real backend rarely sends
+ * (refusals, malformed bodies) and forwards everything else to `upstream` when given.
+ */
+export async function startStubBackend(handler: StubHandler, upstream?: string): Promise<StubBackend> {
+  const requests: StubRequest[] = [];
+  const server = createServer(async (req, res) => {
+    const raw = await readBody(req);
+    const [fullPath, query = ''] = (req.url ?? '').split('?');
+    const text = raw.toString('utf8');
+    const stubReq: StubRequest = {
+      method: req.method ?? 'GET',
+      path: fullPath.startsWith(API_BASE_PATH) ? fullPath.slice(API_BASE_PATH.length) : fullPath,
+      query,
+      body: text === '' ? undefined : JSON.parse(text),
+    };
+    requests.push(stubReq);
+    const reply = handler(stubReq);
+    if (reply !== undefined || upstream === undefined) {
+      res.writeHead(reply?.status ?? 404, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(reply?.body ?? { message: 'No stub for this request.' }));
+      return;
+    }
+    const target = new URL(req.url ?? '/', upstream);
+    const forwarded = request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    });
+    forwarded.on('error', () => res.destroy());
+    forwarded.end(raw);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((e) => (e ? reject(e) : resolve()));
+      }),
+  };
+}
