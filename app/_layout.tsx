@@ -1,14 +1,19 @@
-import { Stack } from 'expo-router';
 import { createStore } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { createQueryClient } from '../src/query_client';
+import { clearResultsOnAgentChange } from '../src/auth/agent_change';
 import { OndariMobileApp } from '../src/ondari_mobile_app';
+import { createQueryClient } from '../src/query_client';
+import { AppStack } from '../src/router/app_stack';
 import { SplashScreen } from '../src/screens/splash_screen';
 import { startup } from '../src/start';
 
 const registry = createStore();
 const queryClient = createQueryClient();
+clearResultsOnAgentChange(registry, queryClient);
+
+// A detail page opened straight from a link still has the home page beneath it.
+export const unstable_settings = { initialRouteName: 'home' };
 
 export default function RootLayout() {
   const [started, setStarted] = useState(false);
@@ -17,7 +22,7 @@ export default function RootLayout() {
   }, []);
   return (
     <OndariMobileApp registry={registry} queryClient={queryClient}>
-      {started ? <Stack screenOptions={{ headerShown: false }} /> : <SplashScreen />}
+      {started ? <AppStack /> : <SplashScreen />}
     </OndariMobileApp>
   );
 }

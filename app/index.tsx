@@ -1,3 +1,5 @@
-import { SplashScreen } from '../src/screens/splash_screen';
+import { Redirect } from 'expo-router';
 
-export default SplashScreen;
+export default function Index() {
+  return <Redirect href="/home" />;
+}

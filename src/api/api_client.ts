@@ -68,6 +68,7 @@ export class ApiClient {
   }
 }
 
-export const apiClientProvider = atom(
-  (get) => new ApiClient(get(tokenStorageProvider), configuredApiOrigin()),
-);
+/** The backend's origin; read lazily so that tests can point a registry at their own backend. */
+export const apiOriginProvider = atomWithLazy(configuredApiOrigin);
+
+export const apiClientProvider = atom((get) => new ApiClient(get(tokenStorageProvider), get(apiOriginProvider)));

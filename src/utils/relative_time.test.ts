@@ -1,4 +1,5 @@
-import { relativeFromSeconds } from './relative_time';
+import { DateTime } from './date_time';
+import { relativeFromSeconds, relativeTo } from './relative_time';
 
 const MIN = 60;
 const HOUR = 3600;
@@ -26,5 +27,21 @@ describe('relativeFromSeconds', () => {
     [Number.NaN, 'now'],
   ])('%f s → %s', (seconds, text) => {
     expect(relativeFromSeconds(seconds)).toBe(text);
+  });
+});
+
+describe('relativeTo', () => {
+  const NOW = DateTime.utc(2024, 5, 1, 12).epochMs;
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [new DateTime(NOW + 30_000, true), 'now'],
+    [new DateTime(NOW - 90 * 60_000, true), '2h'],
+    [new DateTime(NOW - 90 * 60_000), '2h'],
+    [new DateTime(NOW - 44_999, false, 500), 'now'],
+    [new DateTime(NOW - 45_000), '1m'],
+  ])('%s → %s', (time, text) => {
+    expect(relativeTo(time)).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import { DateTime } from './date_time';
+
 /** The texts of one relative-time language; each gets the rounded count it shows. */
 export interface RelativeTimeMessages {
   now: string;
@@ -53,4 +55,9 @@ export function relativeFromSeconds(elapsedSeconds: number, locale = 'en_short')
   if (days < 365) return m.months(roundHalfAway(days / 30));
   if (days < 730) return m.aboutAYear;
   return m.years(roundHalfAway(days / 365));
+}
+
+/** The short form of the time elapsed since `time`, by the app's clock. */
+export function relativeTo(time: DateTime, locale = 'en_short'): string {
+  return relativeFromSeconds(DateTime.now().diffMs(time) / 1000, locale);
 }

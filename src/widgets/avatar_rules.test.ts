@@ -8,7 +8,13 @@ describe('initials', () => {
     ['istanbul ilk', 'II'],
     ['', '?'],
     ['   ', '?'],
-    ['😀 smile', '\uD83DS'],
+    ['anna maria smith', 'AS'],
+    ['  anna   maria \t smith  ', 'AS'],
+    ['bob', 'B'],
+    ['😀 smile', '😀S'],
+    ['ana 😀', 'A😀'],
+    ['\uD83D', '\uD83D'],
+    ['\u0085ann\u0085lee\u0085', 'AL'],
   ])('%j → %j', (name, expected) => {
     expect(initials(name)).toBe(expected);
   });
@@ -20,5 +26,7 @@ describe('gradientFor', () => {
     expect(gradientFor(' A')).toBe(AVATAR_GRADIENTS[(32 + 65) % 7]);
     expect(gradientFor('😀')).toBe(AVATAR_GRADIENTS[(0xd83d + 0xde00) % 7]);
     expect(gradientFor('')).toBe(AVATAR_GRADIENTS[0]);
+    expect(gradientFor('Visitor')).toBe(AVATAR_GRADIENTS[3]);
+    expect(gradientFor(' Visitor')).not.toBe(gradientFor('Visitor'));
   });
 });

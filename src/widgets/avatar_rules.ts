@@ -9,13 +9,19 @@ export const AVATAR_GRADIENTS: readonly (readonly [string, string])[] = [
   ['#14B8A6', '#0D9488'],
 ];
 
-/** First letters of the first and last words, in UTF-16 code units; "?" for a blank name. */
+/** First letters of the first and last words; "?" for a blank name. */
 export function initials(name: string): string {
   const parts = name.replace(/^[\s\u0085]+|[\s\u0085]+$/g, '').split(/[\s\u0085]+/);
   const first = parts[0] ?? '';
   if (first === '') return '?';
-  if (parts.length === 1) return first.charAt(0).toUpperCase();
-  return (first.charAt(0) + parts[parts.length - 1].charAt(0)).toUpperCase();
+  if (parts.length === 1) return firstCharacter(first).toUpperCase();
+  return (firstCharacter(first) + firstCharacter(parts[parts.length - 1])).toUpperCase();
+}
+
+/** The first UTF-16 code unit, or both halves of a surrogate pair, so an emoji is never cut in half. */
+export function firstCharacter(text: string): string {
+  const code = text.codePointAt(0);
+  return code !== undefined && code > 0xffff ? text.slice(0, 2) : text.charAt(0);
 }
 
 /** The same name always gets the same colours: the sum of its code units, modulo 7. */

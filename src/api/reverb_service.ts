@@ -1,0 +1,385 @@
+import { create as createAxios } from 'axios';
+import { atom } from 'jotai';
+
+import type { TokenStorage } from '../auth/token_storage';
+import type { RealtimeConfig } from '../models/realtime_config';
+import { Broadcast } from '../utils/broadcast';
+import { asString, type JsonObject } from '../utils/json';
+import { debugLog, errorText } from '../utils/log';
+import { apiClientProvider } from './api_client';
+import type { RealtimeConfigService } from './realtime_config_service';
+import { realtimeConfigServiceProvider } from './realtime_config_service';
+import type { RealtimeEvent } from './realtime_event';
+import {
+  asksImmediateReconnect,
+  authTextOf,
+  backoffSeconds,
+  businessChannel,
+  decodeFrame,
+  isProtocolEvent,
+  pingFrame,
+  pongFrame,
+  socketAddress,
+  subscribeFrame,
+  type OutboundFrame,
+} from './reverb_protocol';
+import { allowsCleartext, tokenAddressProblem } from './transport_security';
+import {
+  webSocketClassProvider,
+  type SocketFailure,
+  type SocketMessage,
+  type WebSocketClass,
+  type WebSocketLike,
+} from './web_socket';
+
+export type ReverbState = 'idle' | 'connecting' | 'connected' | 'disconnected';
+
+const PING_INTERVAL_MS = 30_000;
+// Mobile networks leave half-open sockets that never report an error.
+const PING_REPLY_TIMEOUT_MS = 30_000;
+// A server may refuse a socket without closing it (an unknown key, an origin check).
+const GREETING_TIMEOUT_MS = 15_000;
+const AUTH_TIMEOUT_MS = 10_000;
+
+type Timer = ReturnType<typeof setTimeout>;
+type Interval = ReturnType<typeof setInterval>;
+
+const ignore = (): void => undefined;
+
+function failureText(event: SocketFailure): string {
+  return typeof event.message === 'string' && event.message !== '' ? event.message : 'connection failed';
+}
+
+/**
+ * Keeps one socket to the realtime server for the selected business, subscribed to that
+ * business's private channel, and republishes its application events on `events`.
+ * Best effort throughout: failures go to the debug log and end in a reconnection.
+ */
+export class ReverbService {
+  readonly events = new Broadcast<RealtimeEvent>();
+  /** The business channel is subscribed again after a drop: events may have been missed meanwhile. */
+  readonly reconnected = new Broadcast<void>();
+
+  private socket: WebSocketLike | undefined;
+  private detachSocket: (() => void) | undefined;
+  private pingTimer: Interval | undefined;
+  private pingReplyTimer: Timer | undefined;
+  private greetingTimer: Timer | undefined;
+  private reconnectTimer: Timer | undefined;
+  private socketId: string | undefined;
+  private businessId: number | undefined;
+  private config: RealtimeConfig | undefined;
+  private reconnectAttempts = 0;
+  // The count a greeting cleared; a channel that then cannot be authorised takes it back, so
+  // repeated refusals back off instead of reconnecting every second.
+  private attemptsBeforeGreeting = 0;
+  private manualClose = false;
+  private reconnectAtOnce = false;
+  private subscribedBefore = false;
+  // Every opening and closing takes a new number; an opening that finds a newer one gives up.
+  private generation = 0;
+  private current: ReverbState = 'idle';
+  private readonly http = createAxios();
+
+  constructor(
+    private readonly configService: Pick<RealtimeConfigService, 'get'>,
+    private readonly tokenStorage: Pick<TokenStorage, 'readToken'>,
+    private readonly Socket: WebSocketClass,
+  ) {}
+
+  get state(): ReverbState {
+    return this.current;
+  }
+
+  async connect(businessId: number): Promise<void> {
+    this.manualClose = false;
+    if (businessId === this.businessId && (this.current === 'connected' || this.current === 'connecting')) {
+      return;
+    }
+    if (businessId !== this.businessId) this.subscribedBefore = false;
+    this.businessId = businessId;
+    this.closeSocket(false);
+    await this.openSocket();
+  }
+
+  async disconnect(): Promise<void> {
+    this.manualClose = true;
+    this.businessId = undefined;
+    this.subscribedBefore = false;
+    this.closeSocket(true);
+  }
+
+  /** The app is in the foreground again: a reconnection waiting out its back-off runs now. */
+  resume(): void {
+    if (this.reconnectTimer === undefined || this.manualClose || this.businessId === undefined) return;
+    this.reconnectAttempts = 0;
+    this.closeSocket(false);
+    void this.openSocket();
+  }
+
+  private async openSocket(): Promise<void> {
+    const generation = ++this.generation;
+    this.current = 'connecting';
+    let config: RealtimeConfig;
+    try {
+      config = await this.configService.get();
+    } catch (error) {
+      if (generation !== this.generation) return;
+      debugLog(`Reverb: failed to load realtime config: ${errorText(error)}`);
+      this.scheduleReconnect();
+      return;
+    }
+    // A later connect, disconnect or opening took over while the settings were on their way.
+    if (generation !== this.generation) return;
+    this.config = config;
+    if (!config.useTls && !allowsCleartext(config.host)) {
+      debugLog(`Reverb: refusing an unencrypted socket to ${config.host}; use_tls is off`);
+      this.scheduleReconnect();
+      return;
+    }
+    let socket: WebSocketLike;
+    try {
+      socket = new this.Socket(socketAddress(config));
+    } catch (error) {
+      debugLog(`Reverb: WebSocket connect failed: ${errorText(error)}`);
+      this.scheduleReconnect();
+      return;
+    }
+    this.attach(socket);
+  }
+
+  private attach(socket: WebSocketLike): void {
+    const onMessage = (event: SocketMessage): void => {
+      if (this.socket === socket) this.onMessage(event.data);
+    };
+    // The first error or close ends the listening, so one drop is handled once.
+    const onError = (event: SocketFailure): void => {
+      if (this.socket !== socket) return;
+      debugLog(`Reverb socket error: ${failureText(event)}`);
+      this.onSocketDown();
+    };
+    const onClose = (): void => {
+      if (this.socket !== socket) return;
+      debugLog('Reverb socket closed');
+      this.onSocketDown();
+    };
+    socket.addEventListener('message', onMessage);
+    socket.addEventListener('error', onError);
+    socket.addEventListener('close', onClose);
+    this.socket = socket;
+    this.detachSocket = () => {
+      socket.removeEventListener('message', onMessage);
+      socket.removeEventListener('error', onError);
+      socket.removeEventListener('close', onClose);
+      // `ws` throws an error event that nobody listens to.
+      socket.addEventListener('error', ignore);
+    };
+    this.greetingTimer = setTimeout(() => {
+      debugLog(`Reverb: no greeting within ${GREETING_TIMEOUT_MS / 1000}s; socket down`);
+      this.onSocketDown();
+    }, GREETING_TIMEOUT_MS);
+  }
+
+  private onMessage(raw: unknown): void {
+    // Any frame at all shows the socket is alive.
+    clearTimeout(this.pingReplyTimer);
+    this.pingReplyTimer = undefined;
+    if (typeof raw !== 'string') return;
+    const frame = decodeFrame(raw);
+    if (!frame) {
+      debugLog(`Reverb: bad frame: ${raw}`);
+      return;
+    }
+    const { event, channel, data } = frame;
+    if (!isProtocolEvent(event)) debugLog(`Reverb frame ◀ event=${event} channel=${channel}`);
+    switch (event) {
+      case 'pusher:connection_established':
+        this.onGreeting(data);
+        return;
+      case 'pusher:error':
+        debugLog(`Reverb pusher:error: ${asString(data)}`);
+        if (asksImmediateReconnect(data)) this.reconnectAtOnce = true;
+        return;
+      case 'pusher:pong':
+        return;
+      case 'pusher:ping':
+        // Reverb drops a client that leaves its ping unanswered.
+        this.send(pongFrame);
+        return;
+      case 'pusher_internal:subscription_succeeded':
+        debugLog(`Reverb subscribed: ${channel}`);
+        this.onSubscribed(channel);
+        return;
+      case 'pusher_internal:subscription_error':
+        debugLog(`Reverb subscription error on ${channel}: ${asString(data)}`);
+        return;
+      case '':
+        return;
+      default:
+        this.events.publish({ event, data });
+    }
+  }
+
+  private onGreeting(data: JsonObject): void {
+    clearTimeout(this.greetingTimer);
+    this.greetingTimer = undefined;
+    this.socketId = asString(data.socket_id);
+    this.attemptsBeforeGreeting = this.reconnectAttempts;
+    this.reconnectAttempts = 0;
+    this.current = 'connected';
+    this.startPingTimer();
+    if (this.businessId !== undefined) void this.subscribePrivate(businessChannel(this.businessId));
+  }
+
+  // Signalled at the subscription rather than the greeting: whatever is reloaded from here on
+  // cannot miss an event, since every later one arrives on the socket.
+  private onSubscribed(channel: string): void {
+    if (this.businessId === undefined || channel !== businessChannel(this.businessId)) return;
+    if (this.subscribedBefore) this.reconnected.publish();
+    this.subscribedBefore = true;
+  }
+
+  private async subscribePrivate(channel: string): Promise<void> {
+    const { config, socketId, socket } = this;
+    if (!config || socketId === undefined || !socket) return;
+    let auth: string | undefined;
+    try {
+      const token = await this.tokenStorage.readToken();
+      if (this.socket !== socket) return;
+      if (!token) {
+        debugLog(`Reverb: no token; cannot authorize ${channel}`);
+        this.authorisationFailed(channel);
+        return;
+      }
+      const problem = tokenAddressProblem(config.authEndpoint);
+      if (problem !== undefined) {
+        debugLog(`Reverb: not sending the token to "${config.authEndpoint}" for ${channel}: ${problem}`);
+        this.authorisationFailed(channel);
+        return;
+      }
+      const reply = await this.http.post(
+        config.authEndpoint,
+        new URLSearchParams({ socket_id: socketId, channel_name: channel }),
+        {
+          headers: {
+            Authorization: `Bearer ${token}`,
+            Accept: 'application/json',
+            'Content-Type': 'application/x-www-form-urlencoded',
+          },
+          timeout: AUTH_TIMEOUT_MS,
+        },
+      );
+      auth = authTextOf(reply.data);
+    } catch (error) {
+      debugLog(`Reverb auth POST failed for ${channel}: ${errorText(error)}`);
+      if (this.socket === socket) this.authorisationFailed(channel);
+      return;
+    }
+    // The socket this authorisation was for has been replaced meanwhile.
+    if (this.socket !== socket) return;
+    if (auth === undefined) {
+      debugLog(`Reverb: auth response missing \`auth\` for ${channel}`);
+      this.authorisationFailed(channel);
+      return;
+    }
+    this.send(subscribeFrame(auth, channel));
+  }
+
+  // A socket without its channel would stay silent: drop it and let the back-off try again.
+  private authorisationFailed(channel: string): void {
+    debugLog(`Reverb: dropping the socket to authorize ${channel} again after a reconnect`);
+    this.reconnectAttempts = this.attemptsBeforeGreeting;
+    this.onSocketDown();
+  }
+
+  private send(frame: OutboundFrame): void {
+    if (!this.socket) return;
+    try {
+      this.socket.send(JSON.stringify(frame));
+    } catch (error) {
+      debugLog(`Reverb: send failed: ${errorText(error)}`);
+    }
+  }
+
+  private startPingTimer(): void {
+    this.stopPingTimer();
+    this.pingTimer = setInterval(() => {
+      this.send(pingFrame);
+      // Counted from the first unanswered ping; later pings do not move it.
+      this.pingReplyTimer ??= setTimeout(() => {
+        debugLog(`Reverb: nothing received within ${PING_REPLY_TIMEOUT_MS / 1000}s of a ping; socket down`);
+        this.onSocketDown();
+      }, PING_REPLY_TIMEOUT_MS);
+    }, PING_INTERVAL_MS);
+  }
+
+  private stopPingTimer(): void {
+    clearInterval(this.pingTimer);
+    clearTimeout(this.pingReplyTimer);
+    this.pingTimer = undefined;
+    this.pingReplyTimer = undefined;
+  }
+
+  private onSocketDown(): void {
+    const atOnce = this.reconnectAtOnce;
+    this.releaseSocket();
+    this.current = 'disconnected';
+    if (!this.manualClose) this.scheduleReconnect(atOnce);
+  }
+
+  /** `atOnce`: the server asked for an immediate reconnection (error codes 4200 to 4299). */
+  private scheduleReconnect(atOnce = false): void {
+    this.cancelReconnect();
+    const seconds = atOnce ? 0 : backoffSeconds(this.reconnectAttempts);
+    this.reconnectAttempts += 1;
+    debugLog(`Reverb: reconnect in ${seconds}s (attempt ${this.reconnectAttempts})`);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (!this.manualClose && this.businessId !== undefined) void this.openSocket();
+    }, seconds * 1000);
+  }
+
+  private cancelReconnect(): void {
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  private closeSocket(markState: boolean): void {
+    this.generation += 1;
+    this.cancelReconnect();
+    this.releaseSocket();
+    if (markState) this.current = 'disconnected';
+  }
+
+  /** Stops listening to the socket and closes it; a socket no longer tracked is never left open. */
+  private releaseSocket(): void {
+    this.stopPingTimer();
+    clearTimeout(this.greetingTimer);
+    this.greetingTimer = undefined;
+    this.detachSocket?.();
+    this.detachSocket = undefined;
+    try {
+      this.socket?.close();
+    } catch {
+      // Already closing: nothing more to do.
+    }
+    this.socket = undefined;
+    this.socketId = undefined;
+    this.reconnectAtOnce = false;
+  }
+}
+
+// One per registry, so that a rebuilt client can shut down the one it replaces.
+const previousClientProvider = atom((): { current?: ReverbService } => ({}));
+
+export const reverbServiceProvider = atom((get) => {
+  const previous = get(previousClientProvider);
+  void previous.current?.disconnect();
+  const client = new ReverbService(
+    get(realtimeConfigServiceProvider),
+    get(apiClientProvider).tokenStorage,
+    get(webSocketClassProvider).Socket,
+  );
+  previous.current = client;
+  return client;
+});

@@ -1,0 +1,266 @@
+import { QueryClient } from '@tanstack/react-query';
+import { createStore } from 'jotai';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { TestSandbox, sandboxClient, startTestSandbox } from '../../test/sandbox';
+import { startStubBackend } from '../../test/stub_backend';
+import { clearAll, getItemAsync, setItemAsync } from '../../test/fakes/expo_secure_store';
+import { apiClientProvider, apiOriginProvider } from '../api/api_client';
+import { PushService } from '../api/push_service';
+import { createQueryClient } from '../query_client';
+import { notificationUnreadProvider } from '../state/notification_unread';
+import { selectedBusinessProvider } from '../state/selected_business';
+import { clearResultsOnAgentChange } from './agent_change';
+import { AuthController, AuthState, authControllerProvider, authStateProvider } from './auth_provider';
+
+type Registry = ReturnType<typeof createStore>;
+
+const TOKEN_KEY = 'ondari_auth_token';
+
+function registryAt(origin: string): Registry {
+  const registry = createStore();
+  registry.set(apiOriginProvider, origin);
+  return registry;
+}
+
+/** Every state the registry goes through from now on. */
+function recordStates(registry: Registry): AuthState[] {
+  const seen: AuthState[] = [];
+  registry.sub(authStateProvider, () => seen.push(registry.get(authStateProvider)));
+  return seen;
+}
+
+function settled(registry: Registry): Promise<AuthState> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const state = registry.get(authStateProvider);
+      if (state.isLoading) return;
+      stop();
+      resolve(state);
+    };
+    const stop = registry.sub(authStateProvider, check);
+    check();
+  });
+}
+
+async function tokenFor(sandbox: TestSandbox, email = sandbox.demo.email): Promise<string> {
+  const reply = await sandboxClient(sandbox).post('/auth/login', {
+    email,
+    password: sandbox.demo.password,
+    device_name: 'Android Phone',
+  });
+  return (reply.data as { token: string }).token;
+}
+
+/** A loopback origin where nothing listens. */
+async function deadOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+let sandbox: TestSandbox;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+
+beforeEach(() => {
+  clearAll();
+  jest.restoreAllMocks();
+});
+
+describe('restore at start', () => {
+  it('without a token signs out and sends no request', async () => {
+    const registry = registryAt(sandbox.url);
+    const sent: string[] = [];
+    registry.get(apiClientProvider).transport.interceptors.request.use((config) => {
+      sent.push(config.url ?? '');
+      return config;
+    });
+    expect(registry.get(authStateProvider)).toEqual({ isLoading: true });
+    registry.get(authControllerProvider);
+    expect(await settled(registry)).toEqual({ isLoading: false });
+    expect(sent).toEqual([]);
+  });
+
+  it('with a valid token signs in and starts push registration', async () => {
+    await setItemAsync(TOKEN_KEY, await tokenFor(sandbox));
+    const register = jest.spyOn(PushService.prototype, 'registerForCurrentSession');
+    const registry = registryAt(sandbox.url);
+    const controller = registry.get(authControllerProvider);
+    const state = await settled(registry);
+    expect(state.user).toMatchObject({ name: 'Alex Rivera', email: sandbox.demo.email });
+    expect(state.user?.currentBusinessId).toEqual(expect.any(Number));
+    expect(register).toHaveBeenCalledTimes(1);
+    // One controller per registry.
+    expect(registry.get(authControllerProvider)).toBe(controller);
+  });
+
+  it('with a revoked token clears it and signs out; the 401 does not start a sign-out', async () => {
+    const token = await tokenFor(sandbox);
+    const other = sandboxClient(sandbox);
+    await other.tokenStorage.saveToken(token);
+    await other.post('/auth/logout');
+    await setItemAsync(TOKEN_KEY, token);
+    const silent = jest.spyOn(AuthController.prototype, 'silentLogout');
+    const registry = registryAt(sandbox.url);
+    const states = recordStates(registry);
+    registry.get(authControllerProvider);
+    expect(await settled(registry)).toEqual({ isLoading: false });
+    expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+    expect(silent).not.toHaveBeenCalled();
+    expect(states).toEqual([{ isLoading: false }]);
+  });
+
+  it('with the network down clears the token and signs out', async () => {
+    await setItemAsync(TOKEN_KEY, 'a-stored-token');
+    const registry = registryAt(await deadOrigin());
+    registry.get(authControllerProvider);
+    expect(await settled(registry)).toEqual({ isLoading: false });
+    expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+  });
+});
+
+describe('sign-in', () => {
+  it('saves the token, signs in and starts push registration, never passing through Restoring', async () => {
+    const register = jest.spyOn(PushService.prototype, 'registerForCurrentSession');
+    const registry = registryAt(sandbox.url);
+    const controller = registry.get(authControllerProvider);
+    await settled(registry);
+    const states = recordStates(registry);
+    await controller.login(sandbox.demo.email, sandbox.demo.password);
+    expect(states.map((s) => [s.isLoading, s.user?.email])).toEqual([[false, sandbox.demo.email]]);
+    expect(await getItemAsync(TOKEN_KEY)).toEqual(expect.any(String));
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a wrong password raises the backend message and changes nothing', async () => {
+    const registry = registryAt(sandbox.url);
+    const controller = registry.get(authControllerProvider);
+    await settled(registry);
+    await expect(controller.login(sandbox.demo.email, 'wrong')).rejects.toMatchObject({
+      name: 'ApiException',
+      message: 'These credentials do not match our records.',
+    });
+    expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
+    expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+  });
+
+  it('with a numeric "token" fails with a type error and stores nothing', async () => {
+    const stub = await startStubBackend((req) =>
+      req.path === '/auth/login' ? { status: 200, body: { token: 12345, user: { id: 1, name: 'A' } } } : undefined,
+    );
+    try {
+      const registry = registryAt(stub.url);
+      const controller = registry.get(authControllerProvider);
+      await settled(registry);
+      await expect(controller.login('a@b.co', 'secret')).rejects.toBeInstanceOf(TypeError);
+      expect(stub.requests.map((r) => r.body)).toEqual([
+        { email: 'a@b.co', password: 'secret', device_name: 'Android Phone' },
+      ]);
+      expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
+      expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+    } finally {
+      await stub.close();
+    }
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn(origin: string): Promise<{ registry: Registry; controller: AuthController; token: string }> {
+    const token = await tokenFor(sandbox);
+    await setItemAsync(TOKEN_KEY, token);
+    const registry = registryAt(origin);
+    const controller = registry.get(authControllerProvider);
+    await settled(registry);
+    return { registry, controller, token };
+  }
+
+  it('ends the backend session with the token still stored, unregisters push, then clears everything', async () => {
+    const order: string[] = [];
+    jest.spyOn(PushService.prototype, 'unregisterForCurrentSession').mockImplementation(async () => {
+      order.push(`unregister, token ${(await getItemAsync(TOKEN_KEY)) ? 'kept' : 'gone'}`);
+    });
+    const { registry, controller, token } = await signedIn(sandbox.url);
+    expect(registry.get(authStateProvider).user).toBeDefined();
+    await controller.logout();
+    expect(order).toEqual(['unregister, token kept']);
+    expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
+    expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+    const stale = sandboxClient(sandbox);
+    await stale.tokenStorage.saveToken(token);
+    expect((await stale.get('/auth/me')).status).toBe(401);
+  });
+
+  it('offline still signs out locally, even when push unregistration fails', async () => {
+    const proxy = await startStubBackend(() => undefined, sandbox.url);
+    const { registry, controller } = await signedIn(proxy.url);
+    expect(registry.get(authStateProvider).user).toBeDefined();
+    await proxy.close();
+    jest.spyOn(PushService.prototype, 'unregisterForCurrentSession').mockRejectedValue(new Error('offline'));
+    await controller.logout();
+    expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
+    expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+  });
+
+  it('three 401 replies at once sign out once and leave a consistent state', async () => {
+    const { registry, token } = await signedIn(sandbox.url);
+    const api = registry.get(apiClientProvider);
+    const revoker = sandboxClient(sandbox);
+    await revoker.tokenStorage.saveToken(token);
+    await revoker.post('/auth/logout');
+    const states = recordStates(registry);
+    const replies = await Promise.all([api.get('/businesses'), api.get('/auth/me'), api.get('/notifications')]);
+    expect(replies.map((r) => r.status)).toEqual([401, 401, 401]);
+    await settledOut(registry);
+    expect(states).toEqual([{ isLoading: false }]);
+    expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+  });
+});
+
+function settledOut(registry: Registry): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (registry.get(authStateProvider).user) return;
+      stop();
+      resolve();
+    };
+    const stop = registry.sub(authStateProvider, check);
+    check();
+  });
+}
+
+describe('a different agent in the same run', () => {
+  it('starts with nothing selected, counted or cached; the same agent keeps all three', async () => {
+    const registry = registryAt(sandbox.url);
+    const queryClient: QueryClient = createQueryClient();
+    clearResultsOnAgentChange(registry, queryClient);
+    const controller = registry.get(authControllerProvider);
+    await settled(registry);
+
+    await controller.login(sandbox.demo.email, sandbox.demo.password);
+    const business = { id: 7, name: 'Kept' };
+    registry.set(selectedBusinessProvider, business);
+    registry.set(notificationUnreadProvider, 3);
+    queryClient.setQueryData(['businesses'], [business]);
+    const leftBehind = () => [
+      registry.get(selectedBusinessProvider),
+      registry.get(notificationUnreadProvider),
+      queryClient.getQueryData(['businesses']),
+    ];
+
+    await controller.logout();
+    expect(leftBehind()).toEqual([business, 3, [business]]);
+    await controller.login(sandbox.demo.email, sandbox.demo.password);
+    expect(leftBehind()).toEqual([business, 3, [business]]);
+
+    await controller.logout();
+    await controller.login('maya@ondari.test', sandbox.demo.password);
+    expect(registry.get(authStateProvider).user?.name).toBe('Maya Chen');
+    expect(leftBehind()).toEqual([undefined, 0, undefined]);
+  });
+});

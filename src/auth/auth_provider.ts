@@ -1,0 +1,143 @@
+import { atom, createStore } from 'jotai';
+
+import { apiClientProvider } from '../api/api_client';
+import { authServiceProvider } from '../api/auth_service';
+import { pushServiceProvider } from '../api/push_service';
+import { User } from '../models/user';
+import { notificationUnreadProvider } from '../state/notification_unread';
+import { selectedBusinessProvider } from '../state/selected_business';
+import { lastAgentIdProvider } from './agent_change';
+
+type Registry = ReturnType<typeof createStore>;
+
+/** The session: Restoring (no user, loading), Signed out, or Signed in. */
+export interface AuthState {
+  readonly user?: User;
+  readonly isLoading: boolean;
+}
+
+// Shared values, so that setting the same state again notifies no watcher.
+const RESTORING: AuthState = Object.freeze({ isLoading: true });
+const SIGNED_OUT: AuthState = Object.freeze({ isLoading: false });
+
+export const AuthState = {
+  restoring: RESTORING,
+  signedOut: SIGNED_OUT,
+  signedIn: (user: User): AuthState => Object.freeze({ user, isLoading: false }),
+};
+
+/** Written by the controller only; tests may set it to stand for a session. */
+export const authStateProvider = atom<AuthState>(RESTORING);
+
+async function ignoringFailure(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // Best effort: the local sign-out must complete whatever the network does.
+  }
+}
+
+/** Restores, opens and closes the agent's session; one per registry. */
+export class AuthController {
+  private signingOut: Promise<void> | undefined;
+
+  constructor(private readonly registry: Registry) {
+    registry.set(authStateProvider, RESTORING);
+    this.api.onUnauthorized = () => {
+      if (this.registry.get(authStateProvider).user) void this.silentLogout();
+    };
+    void this.bootstrap();
+  }
+
+  private get api() {
+    return this.registry.get(apiClientProvider);
+  }
+
+  private get tokens() {
+    return this.api.tokenStorage;
+  }
+
+  private get auth() {
+    return this.registry.get(authServiceProvider);
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    const result = await this.auth.login(email, password);
+    await this.tokens.saveToken(result.token);
+    this.signIn(result.user);
+  }
+
+  /** The full sign-out from the settings page. */
+  async logout(): Promise<void> {
+    await ignoringFailure(() => this.disconnectRealtime());
+    await ignoringFailure(() => this.registry.get(pushServiceProvider).unregisterForCurrentSession());
+    // The token is still stored, so the backend learns whose session ends.
+    await ignoringFailure(() => this.auth.logout());
+    await this.silentLogout();
+  }
+
+  /** Safe to call many times at once (several 401 replies together): one sign-out runs. */
+  silentLogout(): Promise<void> {
+    this.signingOut ??= this.signOutLocally().finally(() => {
+      this.signingOut = undefined;
+    });
+    return this.signingOut;
+  }
+
+  private async signOutLocally(): Promise<void> {
+    await this.tokens.clearToken();
+    this.registry.set(authStateProvider, SIGNED_OUT);
+    await ignoringFailure(() => this.disconnectRealtime());
+  }
+
+  private async bootstrap(): Promise<void> {
+    let user: User;
+    try {
+      const token = await this.tokens.readToken();
+      if (!token) {
+        this.registry.set(authStateProvider, SIGNED_OUT);
+        return;
+      }
+      user = await this.auth.me();
+    } catch {
+      // Any failure, a dead network included, discards the stored session. Even a failing secure
+      // store must not leave the app on the splash page.
+      await ignoringFailure(() => this.tokens.clearToken());
+      this.registry.set(authStateProvider, SIGNED_OUT);
+      return;
+    }
+    this.signIn(user);
+  }
+
+  private signIn(user: User): void {
+    // Another agent starts clean: nothing selected, nothing counted, no cached results.
+    if (this.registry.get(lastAgentIdProvider) !== user.id) {
+      this.registry.set(selectedBusinessProvider, undefined);
+      this.registry.set(notificationUnreadProvider, 0);
+      this.registry.set(lastAgentIdProvider, user.id);
+    }
+    this.registry.set(authStateProvider, AuthState.signedIn(user));
+    this.registerPushSilently();
+  }
+
+  private registerPushSilently(): void {
+    void this.registry.get(pushServiceProvider).registerForCurrentSession();
+  }
+
+  private async disconnectRealtime(): Promise<void> {
+    // REALTIME: close the socket here once the realtime client exists.
+  }
+}
+
+// jotai hands an atom its store only through INTERNAL_onInit (its own `unwrap` relies on it; the
+// version is pinned): the first look at the controller in a registry creates it there.
+const controllerSlot = atom<AuthController | undefined>(undefined);
+controllerSlot.INTERNAL_onInit = (registry) => {
+  registry.set(controllerSlot, new AuthController(registry));
+};
+
+export const authControllerProvider = atom((get) => {
+  const controller = get(controllerSlot);
+  if (!controller) throw new Error('The session controller was not created');
+  return controller;
+});

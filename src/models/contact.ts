@@ -1,0 +1,49 @@
+import { DateTime } from '../utils/date_time';
+import { asDateOrNull, asInt, asString } from '../utils/json';
+import { strictText } from './record_readers';
+
+/** The short form of a contact: a contact-list row, or the visitor a conversation carries. */
+export interface Contact {
+  readonly id: number;
+  readonly name: string;
+  readonly email?: string;
+  readonly phone?: string;
+  readonly avatarUrl?: string;
+  readonly countryCode?: string;
+  readonly countryName?: string;
+  readonly lastSeenAt?: DateTime;
+  readonly conversationCount: number;
+  /** The flag emoji of `countryCode`, or "". */
+  readonly flag: string;
+}
+
+const REGIONAL_INDICATOR_A = 0x1f1e6;
+const TWO_LETTERS = /^[A-Z]{2}$/;
+
+/** The regional-indicator flag of a two-letter country code in any case, or "". */
+export function flag(countryCode: string | undefined): string {
+  // toUpperCase, not the locale's: a Turkish phone must still read "it" as Italy.
+  const code = (countryCode ?? '').toUpperCase();
+  if (!TWO_LETTERS.test(code)) return '';
+  const letter = (i: number) => String.fromCodePoint(REGIONAL_INDICATOR_A + code.charCodeAt(i) - 65);
+  return letter(0) + letter(1);
+}
+
+export const Contact = {
+  /** Throws a TypeError when a text member holds another type. */
+  fromJson(json: Record<string, unknown>): Contact {
+    const countryCode = strictText(json, 'country_code');
+    return {
+      id: asInt(json.id),
+      name: asString(json.name, 'Visitor'),
+      email: strictText(json, 'email'),
+      phone: strictText(json, 'phone'),
+      avatarUrl: strictText(json, 'avatar_url'),
+      countryCode,
+      countryName: strictText(json, 'country_name'),
+      lastSeenAt: asDateOrNull(json.last_seen_at),
+      conversationCount: asInt(json.conversation_count),
+      flag: flag(countryCode),
+    };
+  },
+};

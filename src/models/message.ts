@@ -1,0 +1,65 @@
+import { DateTime } from '../utils/date_time';
+import { asDate, asDateOrNull, asInt, asString, isJsonObject } from '../utils/json';
+import { Attachment } from './attachment';
+import { nested, strictText } from './record_readers';
+
+/** The agent who wrote an outbound message. */
+export interface MessageAgent {
+  readonly id: number;
+  readonly name: string;
+}
+
+export const MessageAgent = {
+  fromJson(json: Record<string, unknown>): MessageAgent {
+    return { id: asInt(json.id), name: asString(json.name) };
+  },
+};
+
+export interface Message {
+  readonly id: number;
+  readonly conversationId: number;
+  /** "outbound" (an agent wrote it) or "inbound" (the visitor did); other values pass through. */
+  readonly direction: string;
+  readonly sentBy?: string;
+  readonly type: string;
+  readonly content: string;
+  readonly agent?: MessageAgent;
+  readonly attachments: readonly Attachment[];
+  readonly deliveredAt?: DateTime;
+  readonly readAt?: DateTime;
+  readonly createdAt: DateTime;
+  /** Exactly "outbound", in this letter case. */
+  readonly isFromAgent: boolean;
+}
+
+export const Message = {
+  /**
+   * Reads a message from a REST reply or from a live event's data. Throws a TypeError when
+   * "sent_by" or an attachment's address holds another type, or an attachment is not an object.
+   */
+  fromJson(json: Record<string, unknown>): Message {
+    const direction = asString(json.direction, 'inbound');
+    return {
+      id: asInt(json.id),
+      conversationId: asInt(json.conversation_id),
+      direction,
+      sentBy: strictText(json, 'sent_by'),
+      type: asString(json.type, 'text'),
+      content: asString(json.content),
+      agent: nested(json.agent, MessageAgent.fromJson),
+      attachments: readAttachments(json.attachments),
+      deliveredAt: asDateOrNull(json.delivered_at),
+      readAt: asDateOrNull(json.read_at),
+      createdAt: asDate(json.created_at),
+      isFromAgent: direction === 'outbound',
+    };
+  },
+};
+
+function readAttachments(value: unknown): Attachment[] {
+  if (!Array.isArray(value)) return [];
+  return Array.from(value, (item: unknown, i) => {
+    if (!isJsonObject(item)) throw new TypeError(`attachment ${i} must be a JSON object`);
+    return Attachment.fromJson({ ...item });
+  });
+}

@@ -1,0 +1,19 @@
+import { isJsonObject } from '../utils/json';
+
+/**
+ * A member that must be a text when present: a string, or null or missing (both absent).
+ * Any other type makes the whole record, and the reply that holds it, unreadable.
+ */
+export function strictText(json: Record<string, unknown>, key: string): string | undefined {
+  const value = json[key];
+  if (value == null) return undefined;
+  if (typeof value !== 'string') {
+    throw new TypeError(`"${key}" must be a text, got ${Array.isArray(value) ? 'array' : typeof value}`);
+  }
+  return value;
+}
+
+/** A nested record: read when the value is a JSON object, absent for anything else. */
+export function nested<T>(value: unknown, read: (json: Record<string, unknown>) => T): T | undefined {
+  return isJsonObject(value) ? read({ ...value }) : undefined;
+}

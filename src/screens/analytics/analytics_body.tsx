@@ -1,0 +1,61 @@
+import { ReactElement } from 'react';
+import { RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AnalyticsCategory } from '../../models/analytics';
+import { BreakdownCard, ChartCard, KpiGrid, RankingCard } from './cards';
+import { BarChartView, DonutChartView, LineChartView } from './charts';
+import { ChartSpec, Data, SectionPart, sectionBuilders } from './sections';
+
+function Chart({ spec }: { spec: ChartSpec }) {
+  switch (spec.kind) {
+    case 'line':
+      return <LineChartView values={spec.values} labels={spec.labels} color={spec.color} />;
+    case 'donut':
+      return <DonutChartView counts={spec.counts} />;
+    case 'bar':
+      return <BarChartView values={spec.values} />;
+  }
+}
+
+function Part({ part }: { part: SectionPart }) {
+  switch (part.kind) {
+    case 'gap':
+      return <View style={{ height: part.size }} />;
+    case 'kpis':
+      return <KpiGrid tiles={part.tiles} />;
+    case 'chart':
+      return (
+        <ChartCard title={part.title}>
+          <Chart spec={part.chart} />
+        </ChartCard>
+      );
+    case 'breakdown':
+      return <BreakdownCard title={part.title} counts={part.counts} />;
+    case 'ranking':
+      return <RankingCard title={part.title} ranks={part.ranks} />;
+  }
+}
+
+/** A category's section as a list that always scrolls, so it can be pulled to refresh. */
+export function AnalyticsBody({
+  category,
+  data,
+  refreshControl,
+}: {
+  category: AnalyticsCategory;
+  data: Data;
+  refreshControl?: ReactElement<RefreshControlProps>;
+}) {
+  const parts = sectionBuilders[category](data);
+  return (
+    <ScrollView alwaysBounceVertical contentContainerStyle={styles.content} refreshControl={refreshControl}>
+      {parts.map((part, i) => (
+        <Part key={i} part={part} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 110 },
+});

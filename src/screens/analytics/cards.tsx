@@ -1,0 +1,171 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Palette } from '../../theme/palette';
+import { breakdownRows, DeltaTone, deltaLook, INDIGO } from './chart_rules';
+import type { Kpi, Rank } from './records';
+import { kpiGrid } from './sections';
+
+const TONES: Record<DeltaTone, { color: string; icon: 'minus' | 'arrow-up' | 'arrow-down' }> = {
+  flat: { color: Palette.grey, icon: 'minus' },
+  up: { color: '#10B981', icon: 'arrow-up' },
+  down: { color: '#EF4444', icon: 'arrow-down' },
+};
+
+const BAR_TRACK = '#F3F4F6';
+const BREAKDOWN_BAR_WIDTH = 80;
+
+/** A change in percent as a coloured arrow and figure. */
+export function DeltaPill({ change }: { change: number }) {
+  const { tone, text } = deltaLook(change);
+  const { color, icon } = TONES[tone];
+  return (
+    <View style={styles.pill} testID={`delta-${tone}`}>
+      <MaterialCommunityIcons name={icon} size={13} color={color} />
+      <Text style={[styles.pillText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function KpiCard({ kpi }: { kpi: Kpi }) {
+  return (
+    <View style={[styles.card, styles.kpi]}>
+      {kpi.icon !== undefined && (
+        <View style={styles.kpiIcon}>
+          <MaterialCommunityIcons name={kpi.icon} size={18} color={INDIGO} />
+        </View>
+      )}
+      <Text style={styles.kpiLabel}>{kpi.label}</Text>
+      <Text numberOfLines={1} style={styles.kpiValue}>
+        {kpi.value}
+      </Text>
+      {kpi.change !== undefined && (
+        <View style={styles.kpiChange}>
+          <DeltaPill change={kpi.change} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** KPI tiles sharing rows: one row for up to three, two to a row from four on. */
+export function KpiGrid({ tiles }: { tiles: Kpi[] }) {
+  return (
+    <View style={styles.grid}>
+      {kpiGrid(tiles).map((row, r) => (
+        <View key={r} style={styles.gridRow}>
+          {row.map((kpi, i) => (
+            <View key={i} style={styles.gridCell}>
+              <KpiCard kpi={kpi} />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A titled card around one chart, in a box 180 high and as wide as the card. */
+export function ChartCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={[styles.card, styles.chartCard]}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.chartBox}>{children}</View>
+    </View>
+  );
+}
+
+/** Counts as rows with a bar each; an empty map draws nothing at all. */
+export function BreakdownCard({ title, counts }: { title: string; counts: ReadonlyMap<string, number> }) {
+  if (counts.size === 0) return null;
+  return (
+    <View style={[styles.card, styles.listCard]}>
+      <Text style={[styles.title, styles.listTitle]}>{title}</Text>
+      {breakdownRows(counts).map((row, i) => (
+        <View key={i} style={styles.breakdownRow}>
+          <Text style={styles.rowLabel}>{row.label}</Text>
+          <Text style={styles.bold}>{row.count}</Text>
+          <View style={styles.barTrack}>
+            <View
+              testID="breakdown-fill"
+              style={[styles.barFill, { width: row.fraction * BREAKDOWN_BAR_WIDTH }]}
+            />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function RankingCard({ title, ranks }: { title: string; ranks: Rank[] }) {
+  return (
+    <View style={[styles.card, styles.listCard]}>
+      <Text style={[styles.title, styles.listTitle]}>{title}</Text>
+      {ranks.length === 0 ? (
+        <Text style={styles.grey}>No data yet.</Text>
+      ) : (
+        ranks.map((rank, i) => (
+          <View key={i} style={styles.rankRow}>
+            <View style={styles.rankText}>
+              <Text numberOfLines={1} style={styles.dark}>
+                {rank.label}
+              </Text>
+              {rank.detail !== undefined && rank.detail !== '' && (
+                <Text numberOfLines={1} style={styles.detail}>
+                  {rank.detail}
+                </Text>
+              )}
+            </View>
+            <Text style={styles.bold}>{rank.value}</Text>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: Palette.white, borderRadius: 16 },
+  title: { fontWeight: '700', color: Palette.nearBlack },
+  listTitle: { marginBottom: 10 },
+  dark: { color: Palette.nearBlack },
+  bold: { fontWeight: '700', color: Palette.nearBlack },
+  grey: { color: Palette.grey },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  pillText: { fontSize: 12, fontWeight: '700' },
+  kpi: { padding: 14, alignItems: 'flex-start' },
+  kpiIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: Palette.paleIndigo,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  kpiLabel: { color: Palette.grey, fontSize: 12.5 },
+  kpiValue: { marginTop: 4, color: Palette.nearBlack, fontWeight: '700', fontSize: 19 },
+  kpiChange: { marginTop: 4 },
+  grid: { gap: 10 },
+  gridRow: { flexDirection: 'row', gap: 10 },
+  gridCell: { flex: 1 },
+  chartCard: { paddingHorizontal: 14, paddingTop: 14, paddingBottom: 10, gap: 12 },
+  chartBox: { height: 180, alignSelf: 'stretch' },
+  listCard: { padding: 14, marginBottom: 10 },
+  breakdownRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  rowLabel: { flex: 1, color: Palette.nearBlack },
+  barTrack: {
+    width: BREAKDOWN_BAR_WIDTH,
+    height: 6,
+    borderRadius: 3,
+    marginLeft: 10,
+    backgroundColor: BAR_TRACK,
+    overflow: 'hidden',
+  },
+  barFill: { height: 6, borderRadius: 3, backgroundColor: INDIGO },
+  rankRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
+  rankText: { flex: 1, marginRight: 10 },
+  detail: { color: Palette.grey, fontSize: 11.5 },
+});

@@ -1,0 +1,62 @@
+import { useStore } from 'jotai';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { analyticsServiceProvider } from '../../api/analytics_service';
+import { AnalyticsCategory } from '../../models/analytics';
+import { useAppTheme } from '../../theme/app_theme';
+import { errorText } from '../../utils/log';
+import { AnalyticsBody } from './analytics_body';
+import { CenteredMessage } from './centered_message';
+import { usePendingLoad } from './use_pending_load';
+
+/** One category's page: a load when created, another on each pull to refresh. */
+export function CategoryTab({
+  businessId,
+  category,
+  preset,
+}: {
+  businessId: number;
+  category: AnalyticsCategory;
+  preset: number;
+}) {
+  const theme = useAppTheme();
+  const registry = useStore();
+  // Read once: a rebuilt service does not restart a page's load.
+  const [service] = useState(() => registry.get(analyticsServiceProvider));
+  const { state, reload } = usePendingLoad(() => service.fetch(businessId, category, preset));
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [reload]);
+  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+
+  switch (state.status) {
+    case 'waiting':
+      return (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Loading analytics" color={theme.colors.primary} />
+        </View>
+      );
+    case 'failed':
+      return (
+        <ScrollView alwaysBounceVertical contentContainerStyle={styles.failure} refreshControl={refreshControl}>
+          <View style={styles.blank} />
+          <CenteredMessage icon="cloud-off-outline" title="Couldn't load analytics" detail={errorText(state.error)} />
+        </ScrollView>
+      );
+    case 'done':
+      return <AnalyticsBody category={category} data={state.value.data} refreshControl={refreshControl} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { flexGrow: 1 },
+  blank: { height: 80 },
+});

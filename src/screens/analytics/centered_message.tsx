@@ -1,0 +1,16 @@
+import { StyleSheet, View } from 'react-native';
+
+import { IconName, OdEmptyState } from '../../widgets/empty_state';
+
+/** An icon, a title and a line of detail in the middle of the free space. */
+export function CenteredMessage({ icon, title, detail }: { icon: IconName; title: string; detail: string }) {
+  return (
+    <View style={styles.center}>
+      <OdEmptyState icon={icon} title={title} detail={detail} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

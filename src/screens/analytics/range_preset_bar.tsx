@@ -1,0 +1,71 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { Palette } from '../../theme/palette';
+
+export const RANGE_PRESETS: readonly { days: number; caption: string }[] = [
+  { days: 1, caption: '24h' },
+  { days: 7, caption: '7d' },
+  { days: 30, caption: '30d' },
+  { days: 90, caption: '90d' },
+];
+
+const CHIP_GREY = '#E5E7EB';
+const LOOK_CHANGE_MS = 160;
+
+function PresetChip({ caption, selected, onPress }: { caption: string; selected: boolean; onPress: () => void }) {
+  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(shown, {
+      toValue: selected ? 1 : 0,
+      duration: LOOK_CHANGE_MS,
+      easing: Easing.inOut(Easing.ease),
+      // Colours cannot run on the native driver.
+      useNativeDriver: false,
+    }).start();
+  }, [selected, shown]);
+  const color = shown.interpolate({ inputRange: [0, 1], outputRange: [Palette.nearBlack, Palette.white] });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.chip}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+        <LinearGradient
+          colors={[Palette.brandGradientStart, Palette.brandGradientEnd]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <Animated.Text style={[styles.caption, { color }, selected && styles.selectedCaption]}>{caption}</Animated.Text>
+    </Pressable>
+  );
+}
+
+/** The reporting periods as chips; a tap hands the chip's days to `onSelect`. */
+export function RangePresetBar({ preset, onSelect }: { preset: number; onSelect: (days: number) => void }) {
+  return (
+    <View style={styles.bar}>
+      {RANGE_PRESETS.map(({ days, caption }) => (
+        <PresetChip key={days} caption={caption} selected={days === preset} onPress={() => onSelect(days)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
+  chip: {
+    overflow: 'hidden',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    backgroundColor: CHIP_GREY,
+  },
+  caption: { fontSize: 13, fontWeight: '500' },
+  selectedCaption: { fontWeight: '700' },
+});

@@ -1,0 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ComponentProps, useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '../theme/palette';
+
+export type NavIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface NavItem {
+  readonly icon: NavIcon;
+  readonly label: string;
+}
+
+/** The home page's five tabs, in the order of its pages. */
+export const NAV_ITEMS: readonly NavItem[] = [
+  { icon: 'insights', label: 'Intelligence' },
+  { icon: 'people', label: 'Contacts' },
+  { icon: 'chat-bubble', label: 'Chats' },
+  { icon: 'bar-chart', label: 'Analytics' },
+  { icon: 'settings', label: 'Settings' },
+];
+
+const SELECTED = Palette.brandIndigo;
+const UNSELECTED = Palette.slate;
+const DOT = 5;
+const DOT_MS = 220;
+
+/** The floating bar of the home page: one equal slot per item; a tap reports the slot's index. */
+export function OdBottomNav({ index, onTap }: { index: number; onTap: (index: number) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { bottom: 12 + insets.bottom }]} accessibilityRole="tablist">
+      {NAV_ITEMS.map((item, i) => (
+        <NavSlot key={item.label} item={item} selected={i === index} onTap={() => onTap(i)} />
+      ))}
+    </View>
+  );
+}
+
+/** Dot, icon and label; the dot grows to full width when the slot is selected. */
+export function NavSlot({ item, selected, onTap }: { item: NavItem; selected: boolean; onTap: () => void }) {
+  const dotWidth = useRef(new Animated.Value(selected ? DOT : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(dotWidth, {
+      toValue: selected ? DOT : 0,
+      duration: DOT_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [dotWidth, selected]);
+  const color = selected ? SELECTED : UNSELECTED;
+  return (
+    <Pressable
+      onPress={onTap}
+      style={styles.slot}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={item.label}
+    >
+      <Animated.View style={[styles.dot, { width: dotWidth }]} />
+      <MaterialIcons name={item.icon} size={23} color={color} />
+      <Text style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}>{item.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    borderRadius: 28,
+    paddingVertical: 8,
+    backgroundColor: Palette.white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dot: { height: DOT, borderRadius: DOT / 2, marginBottom: 3, backgroundColor: SELECTED },
+  label: { fontSize: 11, marginTop: 2 },
+});

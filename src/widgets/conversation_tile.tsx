@@ -1,0 +1,190 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Conversation } from '../models/conversation';
+import { withOpacity } from '../theme/color_scheme';
+import { useAppTheme } from '../theme/app_theme';
+import { Palette } from '../theme/palette';
+import { OdAvatar } from './avatar';
+import {
+  ChannelIcon,
+  channelBadgeFor,
+  markerFor,
+  nameLine,
+  previewIsOutbound,
+  previewLine,
+  priorityColor,
+  timeLine,
+  unreadText,
+} from './conversation_tile_rules';
+
+const DIVIDER_GREY = '#E5E7EB';
+const ROW_INSET = 20;
+const AVATAR_SIZE = 50;
+const AVATAR_GAP = 12;
+
+/** One inbox row; the whole row runs `onTap`. */
+export function ConversationTile({ conversation, onTap }: { conversation: Conversation; onTap: () => void }) {
+  const theme = useAppTheme();
+  const onSurface = theme.colors.onSurface;
+  const unread = conversation.unreadCount > 0;
+  const name = nameLine(conversation);
+  const badge = channelBadgeFor(conversation);
+  const marker = markerFor(conversation);
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      android_ripple={{ color: withOpacity(onSurface, 0.08) }}
+      style={styles.row}
+    >
+      <View>
+        <OdAvatar name={name} flag={conversation.country?.flag} size={AVATAR_SIZE} />
+        {badge && <ChannelBadge icon={badge.icon} color={badge.color} />}
+      </View>
+      <View style={styles.middle}>
+        <Text numberOfLines={1} style={[styles.name, { color: onSurface, fontWeight: unread ? '700' : '600' }]}>
+          {name}
+        </Text>
+        <View style={styles.previewRow}>
+          {previewIsOutbound(conversation) && (
+            <View accessible accessibilityLabel="Sent by an agent" style={styles.tick}>
+              <MaterialCommunityIcons name="check-all" size={14} color={withOpacity(onSurface, 0.4)} />
+            </View>
+          )}
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.preview,
+              unread
+                ? { color: withOpacity(onSurface, 0.85), fontWeight: '500' }
+                : { color: withOpacity(onSurface, 0.55), fontWeight: '400' },
+            ]}
+          >
+            {previewLine(conversation)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.end}>
+        <Text
+          style={[
+            styles.time,
+            unread
+              ? { color: Palette.brandIndigo, fontWeight: '600' }
+              : { color: withOpacity(onSurface, 0.45), fontWeight: '500' },
+          ]}
+        >
+          {timeLine(conversation)}
+        </Text>
+        {marker && (
+          <View style={styles.marker}>
+            {marker.kind === 'unread' && <UnreadBadge count={marker.count} />}
+            {marker.kind === 'country' && <CountryPill name={marker.name} />}
+            {marker.kind === 'priority' && <PriorityPill priority={marker.priority} />}
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The channel marker on the avatar's bottom-right corner. */
+export function ChannelBadge({ icon, color }: { icon: ChannelIcon; color: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      accessible
+      accessibilityLabel={icon === 'chat' ? 'WhatsApp' : 'Website chat'}
+      style={[styles.channelBadge, { backgroundColor: color, borderColor: theme.colors.surface }]}
+    >
+      <MaterialCommunityIcons name={icon} size={10} color={Palette.white} />
+    </View>
+  );
+}
+
+export function UnreadBadge({ count }: { count: number }) {
+  return (
+    <View style={styles.unreadBadge}>
+      <Text style={styles.unreadText}>{unreadText(count)}</Text>
+    </View>
+  );
+}
+
+export function CountryPill({ name }: { name: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.countryPill,
+        {
+          backgroundColor: withOpacity(theme.scheme.surfaceContainerHighest, 0.5),
+          borderColor: withOpacity(theme.colors.outline, 0.15),
+        },
+      ]}
+    >
+      <Text numberOfLines={1} style={[styles.countryText, { color: withOpacity(theme.colors.onSurface, 0.65) }]}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+export function PriorityPill({ priority }: { priority: string }) {
+  const color = priorityColor(priority);
+  return (
+    <View style={[styles.priorityPill, { backgroundColor: withOpacity(color, 0.12) }]}>
+      <Text style={[styles.priorityText, { color }]}>{priority.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+/** The separator between inbox rows, lined up with the text after the avatar. */
+export function RowDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_INSET, paddingVertical: 12 },
+  middle: { flex: 1, marginLeft: AVATAR_GAP, marginRight: 8 },
+  name: { fontSize: 15 },
+  previewRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  tick: { marginRight: 4 },
+  preview: { flexShrink: 1, fontSize: 13.5 },
+  end: { alignItems: 'flex-end', justifyContent: 'center' },
+  time: { fontSize: 12 },
+  marker: { marginTop: 6 },
+  channelBadge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unreadBadge: {
+    minWidth: 22,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    borderRadius: 11,
+    alignItems: 'center',
+    backgroundColor: Palette.brandIndigo,
+    shadowColor: Palette.brandIndigo,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  unreadText: { color: Palette.white, fontWeight: '700', fontSize: 11, textAlign: 'center' },
+  countryPill: { maxWidth: 100, paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, borderWidth: 1 },
+  countryText: { fontSize: 10.5, fontWeight: '500' },
+  priorityPill: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8 },
+  priorityText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.4 },
+  divider: {
+    height: 0.5,
+    marginLeft: ROW_INSET + AVATAR_SIZE + AVATAR_GAP,
+    backgroundColor: DIVIDER_GREY,
+  },
+});

@@ -1,0 +1,75 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../test/render';
+import { Message } from '../models/message';
+import { MessageBubble } from './message_bubble';
+
+function renderBubble(json: Record<string, unknown>, startsGroup = false) {
+  const message = Message.fromJson({ created_at: '2024-05-01T16:05:00', ...json });
+  renderWithApp(<MessageBubble message={message} startsGroup={startsGroup} />);
+}
+
+describe('MessageBubble', () => {
+  it.each([
+    ['an agent message, read', { direction: 'outbound', read_at: '2024-05-01T16:06:00Z' }, 'flex-end', 'Read'],
+    ['an agent message, not read', { direction: 'outbound' }, 'flex-end', 'Sent'],
+    ['a visitor message', { direction: 'inbound', read_at: '2024-05-01T16:06:00Z' }, 'flex-start', undefined],
+    ['an "Outbound" message', { direction: 'Outbound' }, 'flex-start', undefined],
+  ])('aligns %s and shows its tick', (_, json, alignItems, tick) => {
+    renderBubble({ content: 'Hello', ...json });
+    expect(screen.getByTestId('message-line')).toHaveStyle({ alignItems });
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.getByText('4:05\u202FPM')).toBeTruthy();
+    expect(screen.queryByLabelText('Read') !== null).toBe(tick === 'Read');
+    expect(screen.queryByLabelText('Sent') !== null).toBe(tick === 'Sent');
+  });
+
+  it('writes the footer on the local 12-hour clock', () => {
+    renderBubble({ created_at: '2024-05-01T00:07:00' });
+    expect(screen.getByText('12:07\u202FAM')).toBeTruthy();
+  });
+
+  it.each([
+    ['a visitor run with an agent', { direction: 'inbound', agent: { name: 'Maya' } }, true, 'Maya'],
+    ['a visitor run without an agent', { direction: 'inbound' }, true, ''],
+    ['a visitor message inside a run', { direction: 'inbound', agent: { name: 'Maya' } }, false, undefined],
+    ['an agent run', { direction: 'outbound', agent: { name: 'Maya' } }, true, undefined],
+  ])('captions %s', (_, json, startsGroup, caption) => {
+    renderBubble({ content: 'Hi', ...json }, startsGroup);
+    const shown = screen.queryByTestId('message-caption');
+    expect(shown === null ? undefined : shown.props.children).toBe(caption);
+  });
+
+  it('shows every attachment and the footer, and no text line for an empty content', () => {
+    renderBubble({
+      direction: 'outbound',
+      attachments: [
+        { file_name: 'voice.ogg', mime_type: 'audio/ogg', url: 'https://files/voice.ogg' },
+        { file_name: 'invoice.pdf', mime_type: 'application/pdf', signed_url: 'https://files/invoice.pdf' },
+        { file_name: 'lost.pdf', mime_type: 'application/pdf' },
+      ],
+    });
+    expect(screen.getByText('Voice note')).toBeTruthy();
+    expect(screen.getByText('invoice.pdf')).toBeTruthy();
+    expect(screen.queryByText('lost.pdf')).toBeNull();
+    expect(screen.queryByText('voice.ogg')).toBeNull();
+    expect(screen.queryByTestId('message-content')).toBeNull();
+    expect(screen.getByText('4:05\u202FPM')).toBeTruthy();
+  });
+
+  it('shows a picture in a loading box, then the picture, or the broken box when it fails', () => {
+    renderBubble({
+      attachments: [
+        { id: 1, mime_type: 'image/png', url: 'https://files/a.png' },
+        { id: 2, mime_type: 'image/png', url: 'https://files/b.png' },
+      ],
+    });
+    const [first, second] = screen.getAllByTestId('attachment-image');
+    expect(screen.getAllByTestId('attachment-picture')[0]).toHaveStyle({ width: 200, height: 200 });
+    fireEvent(first, 'load', { nativeEvent: { cacheType: 'none', source: { url: '', width: 400, height: 300 } } });
+    fireEvent(second, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.getAllByTestId('attachment-image')).toHaveLength(1);
+    expect(screen.getByTestId('attachment-picture')).toHaveStyle({ width: 200, aspectRatio: 4 / 3 });
+    expect(screen.getByLabelText('Picture failed to load')).toHaveStyle({ width: 200, height: 80 });
+  });
+});

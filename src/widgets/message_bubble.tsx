@@ -1,0 +1,150 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { Attachment } from '../models/attachment';
+import { Message } from '../models/message';
+import { withOpacity } from '../theme/color_scheme';
+import { useAppTheme } from '../theme/app_theme';
+import { Palette } from '../theme/palette';
+import { clockTime12h } from '../utils/date_format';
+import { captionFor, tickFor } from './message_bubble_rules';
+
+const AGENT_FILL = '#5B5FEF';
+const VISITOR_FILL = '#F2F2F4';
+const VISITOR_TEXT = Palette.nearBlack;
+const IMAGE_WIDTH = 200;
+
+/** One chat message: agents' on the right, visitors' on the left. */
+export function MessageBubble({ message, startsGroup }: { message: Message; startsGroup: boolean }) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const fromAgent = message.isFromAgent;
+  const textColor = fromAgent ? Palette.white : VISITOR_TEXT;
+  const faded = withOpacity(textColor, 0.65);
+  const caption = captionFor(message, startsGroup);
+  const tick = tickFor(message);
+  return (
+    <View testID="message-line" style={[styles.line, { alignItems: fromAgent ? 'flex-end' : 'flex-start' }]}>
+      {caption !== undefined && (
+        <Text testID="message-caption" style={[styles.caption, { color: withOpacity(theme.colors.onSurface, 0.5) }]}>
+          {caption}
+        </Text>
+      )}
+      <View
+        style={[styles.bubble, { maxWidth: width * 0.78, backgroundColor: fromAgent ? AGENT_FILL : VISITOR_FILL }]}
+      >
+        {message.attachments.map((attachment, i) => (
+          <AttachmentBlock key={`${attachment.id}-${i}`} attachment={attachment} onAgentBubble={fromAgent} />
+        ))}
+        {message.content !== '' && (
+          <Text testID="message-content" style={[styles.content, { color: textColor }]}>
+            {message.content}
+          </Text>
+        )}
+        <View style={styles.footer}>
+          <Text style={[styles.time, { color: faded }]}>{clockTime12h(message.createdAt)}</Text>
+          {tick && (
+            <View accessible accessibilityLabel={tick === 'check-all' ? 'Read' : 'Sent'} style={styles.tick}>
+              <MaterialCommunityIcons name={tick} size={13} color={faded} />
+            </View>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One attachment inside a bubble; nothing without an address. */
+export function AttachmentBlock({ attachment, onAgentBubble }: { attachment: Attachment; onAgentBubble: boolean }) {
+  if (attachment.url === undefined) return null;
+  // The visitor bubble is light in both theme modes, so its texts keep their dark default.
+  const iconColor = onAgentBubble ? Palette.white : VISITOR_TEXT;
+  const textStyle = [styles.attachmentText, { color: onAgentBubble ? withOpacity(Palette.white, 0.9) : VISITOR_TEXT }];
+  let body;
+  if (attachment.isImage) {
+    body = <AttachedImage url={attachment.url} />;
+  } else if (attachment.isAudio) {
+    body = (
+      <View style={styles.attachmentRow}>
+        <MaterialCommunityIcons name="play-circle" size={28} color={iconColor} />
+        <Text style={textStyle}>Voice note</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.attachmentRow}>
+        <MaterialCommunityIcons name="file-outline" size={22} color={iconColor} />
+        <Text numberOfLines={1} style={[textStyle, styles.fileName]}>
+          {attachment.fileName}
+        </Text>
+      </View>
+    );
+  }
+  return <View style={styles.attachment}>{body}</View>;
+}
+
+type ImageState = { kind: 'loading' } | { kind: 'loaded'; aspectRatio: number } | { kind: 'failed' };
+
+// The picture comes through the disk cache, so scrolling back never downloads it again.
+function AttachedImage({ url }: { url: string }) {
+  const [state, setState] = useState<ImageState>({ kind: 'loading' });
+  if (state.kind === 'failed') {
+    return (
+      <View
+        accessible
+        accessibilityLabel="Picture failed to load"
+        style={[styles.imageFailed, { backgroundColor: withOpacity('#000000', 0.05) }]}
+      >
+        <MaterialCommunityIcons name="image-broken-variant" size={28} color={withOpacity(VISITOR_TEXT, 0.5)} />
+      </View>
+    );
+  }
+  const onLoad = ({ source }: ImageLoadEventData) =>
+    setState({ kind: 'loaded', aspectRatio: source.width > 0 && source.height > 0 ? source.width / source.height : 1 });
+  return (
+    <View
+      testID="attachment-picture"
+      style={
+        state.kind === 'loading'
+          ? [styles.imageLoading, { backgroundColor: withOpacity('#000000', 0.05) }]
+          : [styles.image, { aspectRatio: state.aspectRatio }]
+      }
+    >
+      <Image
+        testID="attachment-image"
+        source={{ uri: url }}
+        cachePolicy="disk"
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Picture"
+        onLoad={onLoad}
+        onError={() => setState({ kind: 'failed' })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { marginHorizontal: 12, marginVertical: 4 },
+  caption: { fontSize: 11, marginLeft: 12, marginBottom: 4 },
+  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, alignItems: 'flex-start' },
+  content: { fontSize: 15, lineHeight: 15 * 1.35 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  time: { fontSize: 10 },
+  tick: { marginLeft: 4 },
+  attachment: { marginBottom: 6 },
+  attachmentRow: { flexDirection: 'row', alignItems: 'center' },
+  attachmentText: { marginLeft: 8, fontWeight: '500' },
+  fileName: { flexShrink: 1 },
+  imageLoading: { width: IMAGE_WIDTH, height: IMAGE_WIDTH, borderRadius: 10, overflow: 'hidden' },
+  image: { width: IMAGE_WIDTH, borderRadius: 10, overflow: 'hidden' },
+  imageFailed: {
+    width: IMAGE_WIDTH,
+    height: 80,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
