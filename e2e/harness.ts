@@ -6,7 +6,8 @@ import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 import { startSandbox } from '../server/app';
 
 const ROOT = path.resolve(__dirname, '..');
-const WEB_DIR = path.join(ROOT, 'dist');
+// A helper's own export folder keeps parallel builds apart.
+const WEB_DIR = path.resolve(ROOT, process.env.E2E_WEB_DIR ?? 'dist');
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
@@ -27,7 +28,7 @@ function chromiumPath(): string {
 /** Reuses the web export when present, otherwise builds it once. */
 function ensureWebExport(): void {
   if (existsSync(path.join(WEB_DIR, 'index.html'))) return;
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
