@@ -4,11 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', '.expo/*', '.sandbox/*', 'e2e/artifacts/*', 'node_modules/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.sandbox/*', 'e2e/artifacts/*', 'node_modules/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // a record's type and its reader object share one name on purpose
+      '@typescript-eslint/no-redeclare': 'off',
+    },
   },
   {
     rules: { 'no-console': ['error', { allow: ['debug'] }] },
