@@ -1,7 +1,7 @@
 /** Two projects: pure logic, services and the sandbox run in plain Node (real HTTP and sockets);
  * views run under jest-expo with React Native Testing Library. */
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@material|gifted-charts-core|react-native-gifted-charts|@shopify/flash-list|@notifee|jotai))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@material|gifted-charts-core|react-native-gifted-charts|@shopify/flash-list|@notifee|jotai|standard-navigation))',
 ];
 
 module.exports = {
@@ -16,6 +16,9 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup_node.ts'],
       moduleNameMapper: {
         '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
+        // Native push and notifications cannot load in plain Node: their adapters are fakes here.
+        '^(\\.{1,2}/)+(src/)?platform/push_messaging$': '<rootDir>/test/fakes/push_messaging.ts',
+        '^(\\.{1,2}/)+(src/)?platform/local_notifications$': '<rootDir>/test/fakes/local_notifications.ts',
       },
     },
     {

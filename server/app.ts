@@ -47,7 +47,8 @@ const DEFAULT_DEMO_PASSWORD = 'ondari-demo';
 /** The demo agent always signs in with the configured password, also on a database made earlier. */
 async function ensureDemoPassword(db: Db, password: string): Promise<void> {
   const demo = findUserByEmail(db, DEMO_EMAIL);
-  if (demo && !(await verifyPassword(password, demo.password_hash))) setPasswordHash(db, demo.id, hashPasswordSync(password));
+  if (demo && !(await verifyPassword(password, demo.password_hash)))
+    setPasswordHash(db, demo.id, hashPasswordSync(password));
 }
 
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
@@ -61,7 +62,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const db = openDatabase(dbPath);
   const memory = dbPath === ':memory:';
-  const uploadsDir = memory ? mkdtempSync(path.join(os.tmpdir(), 'ondari-sandbox-')) : path.join(path.dirname(path.resolve(dbPath)), 'uploads');
+  const uploadsDir = memory
+    ? mkdtempSync(path.join(os.tmpdir(), 'ondari-sandbox-'))
+    : path.join(path.dirname(path.resolve(dbPath)), 'uploads');
   try {
     if (!isSeeded(db)) seedDatabase(db, { seed, scale: options.scale ?? 'normal', password, now: clock() });
     else await ensureDemoPassword(db, password);
@@ -72,7 +75,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   }
 
   const appKey = `ondari-${randomBytes(6).toString('hex')}`;
-  const realtime = createRealtime({ appKey, appSecret: randomBytes(32).toString('hex'), appId: 'ondari-sandbox', controlsEnabled });
+  const realtime = createRealtime({
+    appKey,
+    appSecret: randomBytes(32).toString('hex'),
+    appId: 'ondari-sandbox',
+    controlsEnabled,
+  });
   const pushes = new PushRecorder();
   const services: Services = {
     db,
@@ -84,7 +92,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     listening: listeningAddress(host, 0),
   };
 
-  const server = createServer(createHandler(services, { appKey, controlsEnabled, webDir: options.webDir, log }));
+  const server = createServer(
+    createHandler(services, { appKey, controlsEnabled, webDir: options.webDir, log }),
+  );
   server.on('upgrade', (req, socket, head) => {
     if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
   });

@@ -15,7 +15,9 @@ async function main(): Promise<void> {
   console.log(`  API:       ${sandbox.url}/api/mobile/v1`);
   if (options.webDir) console.log(`  Web app:   ${sandbox.url}/`);
   console.log(`  Demo agent: ${sandbox.demo.email} / ${sandbox.demo.password}`);
-  console.log(`  Database:  ${options.db ?? DEFAULT_DB}${options.simulate ? ' (simulated visitors on)' : ''}`);
+  console.log(
+    `  Database:  ${options.db ?? DEFAULT_DB}${options.simulate ? ' (simulated visitors on)' : ''}`,
+  );
   let stopping = false;
   const stop = () => {
     if (stopping) return;

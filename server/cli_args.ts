@@ -9,12 +9,14 @@ export const USAGE = `Usage: npm run sandbox -- [--port N] [--host H] [--db FILE
                            [--scale normal|large] [--mode test|demo|plain] [--web-dir DIR]`;
 
 function whole(flag: string, text: string, max: number): number {
-  if (!/^\d+$/.test(text) || Number(text) > max) throw new UsageError(`${flag} needs a whole number up to ${max}, got "${text}"`);
+  if (!/^\d+$/.test(text) || Number(text) > max)
+    throw new UsageError(`${flag} needs a whole number up to ${max}, got "${text}"`);
   return Number(text);
 }
 
 function oneOf<T extends string>(flag: string, text: string, allowed: readonly T[]): T {
-  if (!(allowed as readonly string[]).includes(text)) throw new UsageError(`${flag} must be one of ${allowed.join(', ')}, got "${text}"`);
+  if (!(allowed as readonly string[]).includes(text))
+    throw new UsageError(`${flag} must be one of ${allowed.join(', ')}, got "${text}"`);
   return text as T;
 }
 
@@ -32,15 +34,32 @@ export function parseArgs(argv: readonly string[]): SandboxOptions {
       return next;
     };
     switch (flag) {
-      case '--port': o.port = whole(flag, value(), 65535); break;
-      case '--host': o.host = value(); break;
-      case '--db': o.db = value(); break;
-      case '--simulate': o.simulate = eq > 0 ? value() !== 'false' : true; break;
-      case '--seed': o.seed = whole(flag, value(), 2 ** 32 - 1); break;
-      case '--scale': o.scale = oneOf(flag, value(), SCALES); break;
-      case '--mode': o.mode = oneOf(flag, value(), MODES); break;
-      case '--web-dir': o.webDir = value(); break;
-      default: throw new UsageError(`unknown option ${arg}`);
+      case '--port':
+        o.port = whole(flag, value(), 65535);
+        break;
+      case '--host':
+        o.host = value();
+        break;
+      case '--db':
+        o.db = value();
+        break;
+      case '--simulate':
+        o.simulate = eq > 0 ? value() !== 'false' : true;
+        break;
+      case '--seed':
+        o.seed = whole(flag, value(), 2 ** 32 - 1);
+        break;
+      case '--scale':
+        o.scale = oneOf(flag, value(), SCALES);
+        break;
+      case '--mode':
+        o.mode = oneOf(flag, value(), MODES);
+        break;
+      case '--web-dir':
+        o.webDir = value();
+        break;
+      default:
+        throw new UsageError(`unknown option ${arg}`);
     }
   }
   return o;

@@ -5,6 +5,7 @@ import { useColorScheme, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useRealtimeLifecycle } from './state/realtime_lifecycle';
 import { AppTheme, withFontMultiplier } from './theme/app_theme';
 import { fontSizeMultiplier } from './theme/text_scale';
 import { MessageBarHost } from './widgets/message_bar';
@@ -23,6 +24,7 @@ export function OndariMobileApp({
 }) {
   const mode = useColorScheme();
   const { fontScale } = useWindowDimensions();
+  useRealtimeLifecycle(registry);
   const theme = useMemo(
     () => withFontMultiplier(mode === 'dark' ? AppTheme.dark : AppTheme.light, fontSizeMultiplier(fontScale)),
     [mode, fontScale],

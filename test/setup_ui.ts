@@ -16,5 +16,9 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-// Screen tests talk to a real local backend over Node's HTTP stack.
-jest.requireActual<typeof import('axios')>('axios').default.defaults.adapter = 'http';
+// Screen tests talk to a real local backend over Node's HTTP stack. jest-expo resolves axios to its
+// browser build, which has no http adapter: take the adapter from the Node build.
+const nodeAxios = jest.requireActual<typeof import('axios')>(
+  require('node:path').join(__dirname, '../node_modules/axios/dist/node/axios.cjs'),
+);
+jest.requireActual<typeof import('axios')>('axios').default.defaults.adapter = nodeAxios.getAdapter('http');

@@ -9,10 +9,22 @@ export interface Asset {
 type Rgb = readonly [number, number, number];
 
 const PHOTOS: Record<string, readonly [Rgb, Rgb]> = {
-  'photo-latte.png': [[111, 78, 55], [236, 214, 180]],
-  'photo-parcel.png': [[180, 140, 90], [70, 60, 50]],
-  'photo-beach.png': [[30, 144, 255], [250, 230, 160]],
-  'photo-receipt.png': [[245, 245, 245], [160, 160, 170]],
+  'photo-latte.png': [
+    [111, 78, 55],
+    [236, 214, 180],
+  ],
+  'photo-parcel.png': [
+    [180, 140, 90],
+    [70, 60, 50],
+  ],
+  'photo-beach.png': [
+    [30, 144, 255],
+    [250, 230, 160],
+  ],
+  'photo-receipt.png': [
+    [245, 245, 245],
+    [160, 160, 170],
+  ],
 };
 
 export const SEED_IMAGES = Object.keys(PHOTOS);
@@ -34,7 +46,8 @@ function build(name: string): Asset | undefined {
   if (name === SEED_LOGO) return { mime: 'image/png', bytes: logoPng() };
   const photo = PHOTOS[name];
   if (photo) return { mime: 'image/png', bytes: gradientPng(320, 240, photo[0], photo[1]) };
-  if (SEED_FILES.includes(name)) return { mime: 'application/pdf', bytes: pdf(name.replace('.pdf', '').replace('-', ' ')) };
+  if (SEED_FILES.includes(name))
+    return { mime: 'application/pdf', bytes: pdf(name.replace('.pdf', '').replace('-', ' ')) };
   if (name === SEED_VOICE) return { mime: 'audio/wav', bytes: wav() };
   return undefined;
 }

@@ -10,7 +10,10 @@ export interface BusinessRow {
 }
 
 export function businessesOf(db: Db, userId: number): BusinessRow[] {
-  return prepared(db, `SELECT b.* FROM businesses b JOIN memberships m ON m.business_id = b.id WHERE m.user_id = ? ORDER BY b.id`).all(userId) as BusinessRow[];
+  return prepared(
+    db,
+    `SELECT b.* FROM businesses b JOIN memberships m ON m.business_id = b.id WHERE m.user_id = ? ORDER BY b.id`,
+  ).all(userId) as BusinessRow[];
 }
 
 export function findBusiness(db: Db, id: number): BusinessRow | undefined {

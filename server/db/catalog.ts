@@ -8,18 +8,117 @@ export interface Country {
 }
 
 export const COUNTRIES: readonly Country[] = [
-  { code: 'US', name: 'United States', language: 'en-US', places: [['New York', 'New York', 'America/New_York'], ['Austin', 'Texas', 'America/Chicago'], ['San Francisco', 'California', 'America/Los_Angeles']] },
-  { code: 'GB', name: 'United Kingdom', language: 'en-GB', places: [['London', 'England', 'Europe/London'], ['Manchester', 'England', 'Europe/London'], ['Edinburgh', 'Scotland', 'Europe/London']] },
-  { code: 'DE', name: 'Germany', language: 'de-DE', places: [['Berlin', 'Berlin', 'Europe/Berlin'], ['Munich', 'Bavaria', 'Europe/Berlin'], ['Hamburg', 'Hamburg', 'Europe/Berlin']] },
-  { code: 'FR', name: 'France', language: 'fr-FR', places: [['Paris', 'Île-de-France', 'Europe/Paris'], ['Lyon', 'Auvergne-Rhône-Alpes', 'Europe/Paris']] },
-  { code: 'ES', name: 'Spain', language: 'es-ES', places: [['Madrid', 'Madrid', 'Europe/Madrid'], ['Barcelona', 'Catalonia', 'Europe/Madrid']] },
-  { code: 'IT', name: 'Italy', language: 'it-IT', places: [['Rome', 'Lazio', 'Europe/Rome'], ['Milan', 'Lombardy', 'Europe/Rome']] },
-  { code: 'NL', name: 'Netherlands', language: 'nl-NL', places: [['Amsterdam', 'North Holland', 'Europe/Amsterdam'], ['Utrecht', 'Utrecht', 'Europe/Amsterdam']] },
-  { code: 'BR', name: 'Brazil', language: 'pt-BR', places: [['São Paulo', 'São Paulo', 'America/Sao_Paulo'], ['Rio de Janeiro', 'Rio de Janeiro', 'America/Sao_Paulo']] },
-  { code: 'IN', name: 'India', language: 'en-IN', places: [['Bengaluru', 'Karnataka', 'Asia/Kolkata'], ['Mumbai', 'Maharashtra', 'Asia/Kolkata']] },
-  { code: 'JP', name: 'Japan', language: 'ja-JP', places: [['Tokyo', 'Tokyo', 'Asia/Tokyo'], ['Osaka', 'Osaka', 'Asia/Tokyo']] },
-  { code: 'AU', name: 'Australia', language: 'en-AU', places: [['Sydney', 'New South Wales', 'Australia/Sydney'], ['Melbourne', 'Victoria', 'Australia/Melbourne']] },
-  { code: 'CA', name: 'Canada', language: 'en-CA', places: [['Toronto', 'Ontario', 'America/Toronto'], ['Vancouver', 'British Columbia', 'America/Vancouver']] },
+  {
+    code: 'US',
+    name: 'United States',
+    language: 'en-US',
+    places: [
+      ['New York', 'New York', 'America/New_York'],
+      ['Austin', 'Texas', 'America/Chicago'],
+      ['San Francisco', 'California', 'America/Los_Angeles'],
+    ],
+  },
+  {
+    code: 'GB',
+    name: 'United Kingdom',
+    language: 'en-GB',
+    places: [
+      ['London', 'England', 'Europe/London'],
+      ['Manchester', 'England', 'Europe/London'],
+      ['Edinburgh', 'Scotland', 'Europe/London'],
+    ],
+  },
+  {
+    code: 'DE',
+    name: 'Germany',
+    language: 'de-DE',
+    places: [
+      ['Berlin', 'Berlin', 'Europe/Berlin'],
+      ['Munich', 'Bavaria', 'Europe/Berlin'],
+      ['Hamburg', 'Hamburg', 'Europe/Berlin'],
+    ],
+  },
+  {
+    code: 'FR',
+    name: 'France',
+    language: 'fr-FR',
+    places: [
+      ['Paris', 'Île-de-France', 'Europe/Paris'],
+      ['Lyon', 'Auvergne-Rhône-Alpes', 'Europe/Paris'],
+    ],
+  },
+  {
+    code: 'ES',
+    name: 'Spain',
+    language: 'es-ES',
+    places: [
+      ['Madrid', 'Madrid', 'Europe/Madrid'],
+      ['Barcelona', 'Catalonia', 'Europe/Madrid'],
+    ],
+  },
+  {
+    code: 'IT',
+    name: 'Italy',
+    language: 'it-IT',
+    places: [
+      ['Rome', 'Lazio', 'Europe/Rome'],
+      ['Milan', 'Lombardy', 'Europe/Rome'],
+    ],
+  },
+  {
+    code: 'NL',
+    name: 'Netherlands',
+    language: 'nl-NL',
+    places: [
+      ['Amsterdam', 'North Holland', 'Europe/Amsterdam'],
+      ['Utrecht', 'Utrecht', 'Europe/Amsterdam'],
+    ],
+  },
+  {
+    code: 'BR',
+    name: 'Brazil',
+    language: 'pt-BR',
+    places: [
+      ['São Paulo', 'São Paulo', 'America/Sao_Paulo'],
+      ['Rio de Janeiro', 'Rio de Janeiro', 'America/Sao_Paulo'],
+    ],
+  },
+  {
+    code: 'IN',
+    name: 'India',
+    language: 'en-IN',
+    places: [
+      ['Bengaluru', 'Karnataka', 'Asia/Kolkata'],
+      ['Mumbai', 'Maharashtra', 'Asia/Kolkata'],
+    ],
+  },
+  {
+    code: 'JP',
+    name: 'Japan',
+    language: 'ja-JP',
+    places: [
+      ['Tokyo', 'Tokyo', 'Asia/Tokyo'],
+      ['Osaka', 'Osaka', 'Asia/Tokyo'],
+    ],
+  },
+  {
+    code: 'AU',
+    name: 'Australia',
+    language: 'en-AU',
+    places: [
+      ['Sydney', 'New South Wales', 'Australia/Sydney'],
+      ['Melbourne', 'Victoria', 'Australia/Melbourne'],
+    ],
+  },
+  {
+    code: 'CA',
+    name: 'Canada',
+    language: 'en-CA',
+    places: [
+      ['Toronto', 'Ontario', 'America/Toronto'],
+      ['Vancouver', 'British Columbia', 'America/Vancouver'],
+    ],
+  },
   { code: 'MX', name: 'Mexico', language: 'es-MX', places: [['Mexico City', 'CDMX', 'America/Mexico_City']] },
   { code: 'SE', name: 'Sweden', language: 'sv-SE', places: [['Stockholm', 'Stockholm', 'Europe/Stockholm']] },
   { code: 'KE', name: 'Kenya', language: 'en-KE', places: [['Nairobi', 'Nairobi', 'Africa/Nairobi']] },
@@ -40,14 +139,59 @@ export function flagOf(code: string): string {
 }
 
 export const FIRST_NAMES = [
-  'Olivia', 'Liam', 'Emma', 'Noah', 'Sofia', 'Mateo', 'Amara', 'Lucas', 'Hana', 'Ethan', 'Chloé',
-  'Jonas', 'Priya', 'Diego', 'Yuki', 'Freya', 'Omar', 'Isla', 'Rafael', 'Lena', 'Kwame', 'Mila',
-  'Arjun', 'Elif', 'Tomás', 'Nora', 'Felix', 'Zara', 'Hugo', 'Aisha',
+  'Olivia',
+  'Liam',
+  'Emma',
+  'Noah',
+  'Sofia',
+  'Mateo',
+  'Amara',
+  'Lucas',
+  'Hana',
+  'Ethan',
+  'Chloé',
+  'Jonas',
+  'Priya',
+  'Diego',
+  'Yuki',
+  'Freya',
+  'Omar',
+  'Isla',
+  'Rafael',
+  'Lena',
+  'Kwame',
+  'Mila',
+  'Arjun',
+  'Elif',
+  'Tomás',
+  'Nora',
+  'Felix',
+  'Zara',
+  'Hugo',
+  'Aisha',
 ] as const;
 
 export const LAST_NAMES = [
-  'Smith', 'Müller', 'Garcia', 'Rossi', 'Dubois', 'Tanaka', 'Silva', 'Patel', 'Kowalski', 'Jensen',
-  'Okafor', 'Nguyen', 'Andersson', 'Yılmaz', 'Brown', 'de Vries', 'Fernández', 'Kim', 'Mwangi', 'Novak',
+  'Smith',
+  'Müller',
+  'Garcia',
+  'Rossi',
+  'Dubois',
+  'Tanaka',
+  'Silva',
+  'Patel',
+  'Kowalski',
+  'Jensen',
+  'Okafor',
+  'Nguyen',
+  'Andersson',
+  'Yılmaz',
+  'Brown',
+  'de Vries',
+  'Fernández',
+  'Kim',
+  'Mwangi',
+  'Novak',
 ] as const;
 
 export const EMAIL_DOMAINS = ['gmail.com', 'outlook.com', 'proton.me', 'icloud.com', 'example.org'] as const;
@@ -63,7 +207,10 @@ export const TOPICS: readonly Topic[] = [
     lines: [
       ['visitor', 'Hi! My order #4821 was supposed to arrive on Monday and it still hasn’t shown up.'],
       ['agent', 'Sorry about that! Let me check the tracking for you.'],
-      ['agent', 'It looks like the parcel is held at the local depot. I’ve asked them to deliver it tomorrow.'],
+      [
+        'agent',
+        'It looks like the parcel is held at the local depot. I’ve asked them to deliver it tomorrow.',
+      ],
       ['visitor', 'Great, thanks. Will I get a notification?'],
       ['agent', 'Yes, you’ll get an SMS with a delivery window in the morning.'],
       ['visitor', 'Perfect 🙏'],
@@ -132,7 +279,10 @@ export const TOPICS: readonly Topic[] = [
       ['visitor', 'My card keeps getting declined at checkout.'],
       ['agent', 'Sorry to hear that. Are you seeing an error message?'],
       ['visitor', 'It says “authentication required”.'],
-      ['agent', 'That’s your bank’s 3-D Secure step. Could you try again and approve it in your banking app?'],
+      [
+        'agent',
+        'That’s your bank’s 3-D Secure step. Could you try again and approve it in your banking app?',
+      ],
       ['visitor', 'That worked, thanks!'],
     ],
   },
@@ -207,8 +357,19 @@ export const PAGES = [
 
 export const BROWSERS = ['Chrome', 'Safari', 'Firefox', 'Edge', 'Samsung Internet'] as const;
 export const DEVICE_TYPES = ['desktop', 'mobile', 'tablet'] as const;
-export const REFERRERS = ['https://www.google.com/', 'https://www.instagram.com/', 'https://news.ycombinator.com/', null] as const;
+export const REFERRERS = [
+  'https://www.google.com/',
+  'https://www.instagram.com/',
+  'https://news.ycombinator.com/',
+  null,
+] as const;
 export const UTM_SOURCES = ['google', 'newsletter', 'instagram', null] as const;
 export const UTM_CAMPAIGNS = ['spring_sale', 'welcome_series', 'retargeting', null] as const;
-export const ISPS = [['Deutsche Telekom', 'AS3320'], ['Comcast', 'AS7922'], ['BT', 'AS2856'], ['Vodafone', 'AS1273'], ['Orange', 'AS5511']] as const;
+export const ISPS = [
+  ['Deutsche Telekom', 'AS3320'],
+  ['Comcast', 'AS7922'],
+  ['BT', 'AS2856'],
+  ['Vodafone', 'AS1273'],
+  ['Orange', 'AS5511'],
+] as const;
 export const INTENTS = ['purchase', 'support', 'research', 'pricing', 'browsing'] as const;

@@ -76,7 +76,9 @@ export function listConversations(db: Db, businessId: number, f: ConversationFil
     args.push(f.assignedTo);
   }
   if (f.q) {
-    where.push(`(ct.name LIKE ? ESCAPE '\\' OR ct.email LIKE ? ESCAPE '\\' OR c.subject LIKE ? ESCAPE '\\' OR m.content LIKE ? ESCAPE '\\')`);
+    where.push(
+      `(ct.name LIKE ? ESCAPE '\\' OR ct.email LIKE ? ESCAPE '\\' OR c.subject LIKE ? ESCAPE '\\' OR m.content LIKE ? ESCAPE '\\')`,
+    );
     const p = likePattern(f.q);
     args.push(p, p, p, p);
   }
@@ -89,7 +91,11 @@ export function findConversation(db: Db, id: number): ConversationRow | undefine
 }
 
 export function conversationBusiness(db: Db, id: number): number | undefined {
-  return (prepared(db, 'SELECT business_id FROM conversations WHERE id = ?').get(id) as { business_id: number } | undefined)?.business_id;
+  return (
+    prepared(db, 'SELECT business_id FROM conversations WHERE id = ?').get(id) as
+      | { business_id: number }
+      | undefined
+  )?.business_id;
 }
 
 export interface ConversationChanges {
@@ -118,8 +124,14 @@ export function updateConversation(db: Db, id: number, changes: ConversationChan
 
 /** Marks the visitor's messages read; returns whether anything was unread. */
 export function markConversationRead(db: Db, id: number, now: number): boolean {
-  const changed = prepared(db, "UPDATE messages SET read_at = ? WHERE conversation_id = ? AND direction = 'inbound' AND read_at IS NULL").run(now, id).changes;
-  const unread = prepared(db, 'UPDATE conversations SET unread_count = 0 WHERE id = ? AND unread_count <> 0').run(id).changes;
+  const changed = prepared(
+    db,
+    "UPDATE messages SET read_at = ? WHERE conversation_id = ? AND direction = 'inbound' AND read_at IS NULL",
+  ).run(now, id).changes;
+  const unread = prepared(
+    db,
+    'UPDATE conversations SET unread_count = 0 WHERE id = ? AND unread_count <> 0',
+  ).run(id).changes;
   return changed + unread > 0;
 }
 
@@ -138,8 +150,21 @@ export interface NewConversation {
 
 export function createConversation(db: Db, c: NewConversation, now: number): number {
   return Number(
-    prepared(db, `INSERT INTO conversations (business_id, contact_id, channel_id, subject, status, priority, country_code,
-        first_response_due_at, resolution_due_at, created_at, updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?, ?, ?, ?, ?)`)
-      .run(c.businessId, c.contactId, c.channelId, c.subject, c.priority, c.countryCode, now + 3_600_000, now + 86_400_000, now, now).lastInsertRowid,
+    prepared(
+      db,
+      `INSERT INTO conversations (business_id, contact_id, channel_id, subject, status, priority, country_code,
+        first_response_due_at, resolution_due_at, created_at, updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      c.businessId,
+      c.contactId,
+      c.channelId,
+      c.subject,
+      c.priority,
+      c.countryCode,
+      now + 3_600_000,
+      now + 86_400_000,
+      now,
+      now,
+    ).lastInsertRowid,
   );
 }

@@ -33,17 +33,31 @@ function record(n: NotificationRow) {
 }
 
 export function unreadCount(db: Db, userId: number): number {
-  return (prepared(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(userId) as { n: number }).n;
+  return (
+    prepared(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(
+      userId,
+    ) as { n: number }
+  ).n;
 }
 
 export function feed(db: Db, userId: number) {
-  const rows = prepared(db, 'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC LIMIT ?').all(userId, FEED_LENGTH) as NotificationRow[];
-  const total = (prepared(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(userId) as { n: number }).n;
-  return { data: rows.map(record), meta: { unread_count: unreadCount(db, userId), total, per_page: FEED_LENGTH } };
+  const rows = prepared(
+    db,
+    'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC LIMIT ?',
+  ).all(userId, FEED_LENGTH) as NotificationRow[];
+  const total = (
+    prepared(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(userId) as { n: number }
+  ).n;
+  return {
+    data: rows.map(record),
+    meta: { unread_count: unreadCount(db, userId), total, per_page: FEED_LENGTH },
+  };
 }
 
 export function notificationOwner(db: Db, id: string): number | undefined {
-  return (prepared(db, 'SELECT user_id FROM notifications WHERE id = ?').get(id) as { user_id: number } | undefined)?.user_id;
+  return (
+    prepared(db, 'SELECT user_id FROM notifications WHERE id = ?').get(id) as { user_id: number } | undefined
+  )?.user_id;
 }
 
 export function markNotificationRead(db: Db, id: string, now: number): void {
@@ -64,6 +78,10 @@ export interface NewNotification {
 
 /** Adds a feed item for every agent of the business. */
 export function notifyBusiness(db: Db, agentIds: number[], n: NewNotification, now: number): void {
-  const stmt = prepared(db, 'INSERT INTO notifications (id, user_id, business_id, type, title, body, link, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)');
-  for (const userId of agentIds) stmt.run(randomUUID(), userId, n.businessId, n.type, n.title, n.body, n.link, now);
+  const stmt = prepared(
+    db,
+    'INSERT INTO notifications (id, user_id, business_id, type, title, body, link, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)',
+  );
+  for (const userId of agentIds)
+    stmt.run(randomUUID(), userId, n.businessId, n.type, n.title, n.body, n.link, now);
 }

@@ -9,7 +9,13 @@ import type { UserRow } from './users';
 export const uploadUrl = (origin: string, storageKey: string) => `${origin}/uploads/${storageKey}`;
 
 export function userRecord(u: UserRow) {
-  return { id: u.id, name: u.name, email: u.email, current_business_id: u.current_business_id, avatar_url: null };
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    current_business_id: u.current_business_id,
+    avatar_url: null,
+  };
 }
 
 export function businessRecord(b: BusinessRow, origin: string) {
@@ -34,7 +40,12 @@ export function attachmentRecord(a: AttachmentRow, origin: string) {
   const base = { id: a.id, file_name: a.file_name, file_size: a.file_size, mime_type: a.mime_type };
   const url = uploadUrl(origin, a.storage_key);
   if (a.signed) return { ...base, url: null, signed_url: url };
-  return { ...base, url, is_image: a.mime_type.startsWith('image/'), is_audio: a.mime_type.startsWith('audio/') };
+  return {
+    ...base,
+    url,
+    is_image: a.mime_type.startsWith('image/'),
+    is_audio: a.mime_type.startsWith('audio/'),
+  };
 }
 
 export function messageRecord({ message: m, attachments }: StoredMessage, origin: string) {

@@ -45,7 +45,11 @@ const LIVE_WINDOW = 15 * MINUTE;
 const ACTIVE_NOW_WINDOW = 5 * MINUTE;
 
 export function sessionBusiness(db: Db, id: number): number | undefined {
-  return (prepared(db, 'SELECT business_id FROM visitor_sessions WHERE id = ?').get(id) as { business_id: number } | undefined)?.business_id;
+  return (
+    prepared(db, 'SELECT business_id FROM visitor_sessions WHERE id = ?').get(id) as
+      | { business_id: number }
+      | undefined
+  )?.business_id;
 }
 
 function parseJson(text: string | null): unknown {
@@ -86,7 +90,9 @@ function insightRecord(i: Insight | undefined) {
 export function overview(db: Db, businessId: number, range: string, now: number) {
   const days = RANGE_DAYS[range];
   const since = now - days * DAY;
-  const k = prepared(db, `SELECT COUNT(DISTINCT visitor_id) AS tracked,
+  const k = prepared(
+    db,
+    `SELECT COUNT(DISTINCT visitor_id) AS tracked,
       SUM(last_active_at >= ?) AS active_now,
       SUM(intent_score >= 70) AS high_intent,
       SUM(click_count > 12) AS confused,
@@ -94,14 +100,28 @@ export function overview(db: Db, businessId: number, range: string, now: number)
       SUM(intent_type = 'support') AS support_intent,
       AVG(engagement_score) AS engagement,
       AVG(risk_score) AS risk
-    FROM visitor_sessions WHERE business_id = ? AND last_active_at >= ?`).get(now - ACTIVE_NOW_WINDOW, businessId, since) as Record<string, number | null>;
-  const pages = prepared(db, `SELECT path, COUNT(*) AS views FROM page_events WHERE business_id = ? AND created_at >= ?
-    GROUP BY path ORDER BY views DESC, path LIMIT 10`).all(businessId, since) as { path: string; views: number }[];
-  const ctas = prepared(db, 'SELECT * FROM ctas WHERE business_id = ? ORDER BY click_count DESC, id').all(businessId) as {
-    key: string; label: string | null; page_path: string | null; click_count: number; hover_count: number; rage_click_count: number;
+    FROM visitor_sessions WHERE business_id = ? AND last_active_at >= ?`,
+  ).get(now - ACTIVE_NOW_WINDOW, businessId, since) as Record<string, number | null>;
+  const pages = prepared(
+    db,
+    `SELECT path, COUNT(*) AS views FROM page_events WHERE business_id = ? AND created_at >= ?
+    GROUP BY path ORDER BY views DESC, path LIMIT 10`,
+  ).all(businessId, since) as { path: string; views: number }[];
+  const ctas = prepared(db, 'SELECT * FROM ctas WHERE business_id = ? ORDER BY click_count DESC, id').all(
+    businessId,
+  ) as {
+    key: string;
+    label: string | null;
+    page_path: string | null;
+    click_count: number;
+    hover_count: number;
+    rage_click_count: number;
   }[];
   const scale = days / 30;
-  const insight = prepared(db, 'SELECT * FROM site_insights WHERE business_id = ? AND range = ?').get(businessId, range) as Insight | undefined;
+  const insight = prepared(db, 'SELECT * FROM site_insights WHERE business_id = ? AND range = ?').get(
+    businessId,
+    range,
+  ) as Insight | undefined;
   return {
     range,
     kpis: {
@@ -130,14 +150,19 @@ export function overview(db: Db, businessId: number, range: string, now: number)
 }
 
 export function liveSessions(db: Db, businessId: number, now: number) {
-  const rows = prepared(db, 'SELECT * FROM visitor_sessions WHERE business_id = ? AND last_active_at >= ? ORDER BY last_active_at DESC')
-    .all(businessId, now - LIVE_WINDOW) as SessionRow[];
+  const rows = prepared(
+    db,
+    'SELECT * FROM visitor_sessions WHERE business_id = ? AND last_active_at >= ? ORDER BY last_active_at DESC',
+  ).all(businessId, now - LIVE_WINDOW) as SessionRow[];
   return rows.map((s, i) => sessionRecord(s, i % 3 !== 2));
 }
 
 export function journeys(db: Db, businessId: number) {
-  return prepared(db, `SELECT id, visitor_id, visitor_session_id, pages_viewed, time_on_site_sec, intent_type, intent_score,
-      risk_score, engagement_score, last_processed_at FROM journeys WHERE business_id = ? ORDER BY last_processed_at DESC LIMIT 100`)
+  return prepared(
+    db,
+    `SELECT id, visitor_id, visitor_session_id, pages_viewed, time_on_site_sec, intent_type, intent_score,
+      risk_score, engagement_score, last_processed_at FROM journeys WHERE business_id = ? ORDER BY last_processed_at DESC LIMIT 100`,
+  )
     .all(businessId)
     .map((j) => {
       const row = j as { last_processed_at: number } & Record<string, unknown>;
@@ -171,15 +196,19 @@ export function setAiSummary(db: Db, sessionId: number, text: string): void {
 }
 
 export function saveSiteInsights(db: Db, businessId: number, range: string, summary: string, now: number) {
-  prepared(db, `INSERT INTO site_insights (business_id, range, summary, generated_at) VALUES (?, ?, ?, ?)
-    ON CONFLICT (business_id, range) DO UPDATE SET summary = excluded.summary, generated_at = excluded.generated_at`)
-    .run(businessId, range, summary, now);
+  prepared(
+    db,
+    `INSERT INTO site_insights (business_id, range, summary, generated_at) VALUES (?, ?, ?, ?)
+    ON CONFLICT (business_id, range) DO UPDATE SET summary = excluded.summary, generated_at = excluded.generated_at`,
+  ).run(businessId, range, summary, now);
   return insightRecord({ summary, generated_at: now, range });
 }
 
 /** Keeps the visitors who are "on the site" recently active, so the live view is never stale. */
 export function refreshLiveSessions(db: Db, now: number): void {
-  prepared(db, 'UPDATE visitor_sessions SET last_active_at = ? - (id * 37 % 9) * 60000 WHERE live = 1').run(now);
+  prepared(db, 'UPDATE visitor_sessions SET last_active_at = ? - (id * 37 % 9) * 60000 WHERE live = 1').run(
+    now,
+  );
 }
 
 export function touchSession(db: Db, id: number, now: number): void {

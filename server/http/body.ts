@@ -7,9 +7,14 @@ export const JSON_LIMIT_BYTES = 1024 * 1024;
 export type JsonObject = Record<string, unknown>;
 
 const tooLarge = (limit: number) =>
-  new HttpError(413, `The request body may not be larger than ${Math.floor(limit / 1024)} kilobytes.`, undefined, {
-    Connection: 'close',
-  });
+  new HttpError(
+    413,
+    `The request body may not be larger than ${Math.floor(limit / 1024)} kilobytes.`,
+    undefined,
+    {
+      Connection: 'close',
+    },
+  );
 
 /** Reads the whole body, refusing (413) as soon as it would pass `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {

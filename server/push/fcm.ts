@@ -13,7 +13,12 @@ const BODY_LENGTH = 160;
 export function messagePushData(p: MessagePush): Record<string, string> {
   const who = p.contactName || 'Visitor';
   let body = p.content.slice(0, BODY_LENGTH);
-  if (!body && p.attachmentMime) body = p.attachmentMime.startsWith('audio/') ? '🎤 Voice note' : p.attachmentMime.startsWith('image/') ? '📷 Photo' : '📎 Attachment';
+  if (!body && p.attachmentMime)
+    body = p.attachmentMime.startsWith('audio/')
+      ? '🎤 Voice note'
+      : p.attachmentMime.startsWith('image/')
+        ? '📷 Photo'
+        : '📎 Attachment';
   const data: Record<string, string> = {
     type: p.firstMessage ? 'new_conversation' : 'new_message',
     title: p.firstMessage ? `New conversation from ${who}` : who,

@@ -2,6 +2,7 @@ import { findBusiness } from '../db/businesses';
 import type { ConversationRow } from '../db/conversations';
 import type { Db } from '../db/database';
 import type { StoredMessage } from '../db/messages';
+import { notifyBusiness } from '../db/notifications';
 import { prepared } from '../db/prepared';
 import { pushTokensOf } from '../db/push_tokens';
 import { messageRecord, uploadUrl } from '../db/records';
@@ -33,7 +34,10 @@ export class Outbox {
     if (stored.message.direction === 'inbound') this.pushVisitorMessage(stored, conversation, origin);
   }
 
-  typing(conversation: ConversationRow, sender: { type: 'visitor' | 'agent'; name: string | null; userId: number | null }): void {
+  typing(
+    conversation: ConversationRow,
+    sender: { type: 'visitor' | 'agent'; name: string | null; userId: number | null },
+  ): void {
     this.realtime.broadcast(businessChannel(conversation.business_id), 'ConversationTyping', {
       conversation_id: conversation.id,
       business_id: conversation.business_id,
@@ -74,7 +78,13 @@ export class Outbox {
 
   private pushVisitorMessage(stored: StoredMessage, c: ConversationRow, origin: string): void {
     const business = findBusiness(this.db, c.business_id);
-    const firstInbound = (prepared(this.db, "SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ? AND direction = 'inbound'").get(c.id) as { n: number }).n === 1;
+    const firstInbound =
+      (
+        prepared(
+          this.db,
+          "SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ? AND direction = 'inbound'",
+        ).get(c.id) as { n: number }
+      ).n === 1;
     const data = messagePushData({
       conversationId: c.id,
       contactName: c.contact_name,
@@ -86,11 +96,37 @@ export class Outbox {
     this.pushToAgents(c.business_id, data);
   }
 
+  /** A conversation handed to another agent lands in that agent's feed and on their devices. */
+  assignedTo(c: ConversationRow, assigneeId: number): void {
+    const n = {
+      businessId: c.business_id,
+      type: 'conversation_assigned',
+      title: 'Conversation assigned to you',
+      body: `${c.contact_name || 'A visitor'} is now yours.`,
+      link: `/conversations/${c.id}`,
+    };
+    notifyBusiness(this.db, [assigneeId], n, this.clock());
+    this.pushToUsers([assigneeId], {
+      type: n.type,
+      title: n.title,
+      body: n.body,
+      conversation_id: String(c.id),
+      link: n.link,
+    });
+  }
+
   /** Records the push every device of the business's agents would get. */
   pushToAgents(businessId: number, data: Record<string, string>): void {
+    this.pushToUsers(memberIds(this.db, businessId), data);
+  }
+
+  private pushToUsers(userIds: number[], data: Record<string, string>): void {
     const now = this.clock();
-    for (const t of pushTokensOf(this.db, memberIds(this.db, businessId))) {
-      this.pushes.record({ user_id: t.user_id, token: t.token, provider: t.provider, platform: t.platform, data }, now);
+    for (const t of pushTokensOf(this.db, userIds)) {
+      this.pushes.record(
+        { user_id: t.user_id, token: t.token, provider: t.provider, platform: t.platform, data },
+        now,
+      );
     }
   }
 }

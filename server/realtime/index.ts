@@ -16,7 +16,7 @@ export interface RealtimeOptions {
   appId: string;
   /** sent in connection_established (default 30) */
   activityTimeoutSeconds?: number;
-  /** after the server's own ping goes unanswered this long, the socket is dropped (default 30 s) */
+  /** after the server's own ping goes unanswered this long, the socket is closed with 4201 (default 30 s) */
   pongTimeoutMs?: number;
   /** silence before the server pings the client (default 120 s) */
   idleBeforePingMs?: number;
@@ -51,6 +51,17 @@ interface Client {
 }
 
 const UNKNOWN_APP = 'Application does not exist';
+const PONG_MISSING = 'Pong reply not received';
+// a peer that is really gone never answers the close frame
+const CLOSE_GRACE_MS = 1000;
+
+/** Closes a client that let the server's ping go unanswered, as Pusher does: 4201, may retry at once. */
+function dropSilent(ws: WebSocket): void {
+  if (ws.readyState === WebSocket.OPEN) ws.send(error(PONG_MISSING, 4201));
+  ws.close(4201, PONG_MISSING);
+  const force = setTimeout(() => ws.terminate(), CLOSE_GRACE_MS);
+  ws.once('close', () => clearTimeout(force));
+}
 
 export function createRealtime(options: RealtimeOptions): Realtime {
   const activityTimeoutSeconds = options.activityTimeoutSeconds ?? 30;
@@ -95,9 +106,11 @@ export function createRealtime(options: RealtimeOptions): Realtime {
         idleMs,
         pongTimeoutMs,
         onIdle: () => send(client, ping()),
-        // A Pusher server would close with 4201 "Pong reply not received"; this one drops the
-        // TCP connection without a close frame, as a dead network does, so clients see 1006.
-        onDead: () => ws.terminate(),
+        onDead: () => {
+          // gone for broadcasts and counts at once, whatever the closing handshake does
+          forget(client);
+          dropSilent(ws);
+        },
       }),
     };
     clients.set(socketId, client);

@@ -1,5 +1,7 @@
 import Pusher, { type Channel, type Options } from 'pusher-js';
 
+import type { Sandbox } from '../app';
+import { Http, OTHER_AGENT, startTestSandbox } from '../testing/http_client';
 import { startBareServer, TEST_APP, type BareServer } from './test_support';
 
 interface Bindable {
@@ -157,5 +159,91 @@ describe('pusher-js 8.6.0 against the realtime server', () => {
     const received = once<unknown>(channel, 'ConversationMetaUpdated');
     server.realtime.broadcast('private-business.1', 'ConversationMetaUpdated', { conversation_id: 1 });
     expect(await received).toEqual({ conversation_id: 1 });
+  });
+
+  it('closes a client that stops answering with 4201, and pusher-js reconnects at once', async () => {
+    server = await startBareServer({ idleBeforePingMs: 100, pongTimeoutMs: 200 });
+    const pusher = newPusher();
+    await reaches(pusher, 'connected');
+    const firstId = pusher.connection.socket_id;
+    // the client keeps reading but no longer writes, so the server's ping goes unanswered
+    const link = (pusher.connection as unknown as { connection: { send: (text: string) => boolean } })
+      .connection;
+    link.send = () => true;
+    const failure = once<PusherErrorEvent>(pusher.connection, 'error');
+    const lost = reaches(pusher, 'connecting');
+    expect(await failure).toMatchObject({ type: 'PusherError', data: { code: 4201 } });
+    await lost;
+    await reaches(pusher, 'connected');
+    expect(pusher.connection.socket_id).not.toBe(firstId);
+  });
+});
+
+describe('pusher-js 8.6.0 against the sandbox', () => {
+  let sandbox: Sandbox;
+  let http: Http;
+  const clients: Pusher[] = [];
+
+  beforeAll(async () => {
+    sandbox = await startTestSandbox();
+    http = new Http(sandbox.url);
+  });
+  afterEach(async () => {
+    await Promise.all(
+      clients.splice(0).map((pusher) => {
+        const down = reaches(pusher, 'disconnected');
+        pusher.disconnect();
+        return down;
+      }),
+    );
+  });
+  afterAll(() => sandbox.close());
+
+  /** A client set up from the sandbox's own socket settings, authorising with the agent's token. */
+  const signedIn = async (email: string): Promise<{ pusher: Pusher; token: string }> => {
+    const token = await http.login(email, sandbox.demo.password);
+    const config = (await http.get('/realtime/config', { token })).body;
+    const pusher = new Pusher(config.app_key, {
+      cluster: 'mt1',
+      wsHost: config.host,
+      wsPort: config.port,
+      forceTLS: config.use_tls,
+      enabledTransports: ['ws'],
+      channelAuthorization: {
+        endpoint: config.auth_endpoint,
+        transport: 'ajax',
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      },
+    });
+    clients.push(pusher);
+    await reaches(pusher, 'connected');
+    return { pusher, token };
+  };
+
+  it('authorises the business channel at the REST endpoint and delivers a message posted over REST', async () => {
+    const { pusher, token } = await signedIn(sandbox.demo.email);
+    const channel = pusher.subscribe('private-business.1');
+    await once(channel, 'pusher:subscription_succeeded');
+
+    const [conversation] = (
+      await http.get('/businesses/1/conversations?status=active&assigned=any', { token })
+    ).body.data;
+    const received = once<{ id: number }>(channel, 'MessageCreated');
+    const sent = await http.post(`/conversations/${conversation.id}/messages`, {
+      token,
+      json: { content: 'Over REST' },
+    });
+    expect(sent.status).toBe(201);
+    expect(await received).toEqual({ ...sent.body.data, business_id: 1 });
+  });
+
+  it("refuses another business's channel with 403 at the auth endpoint", async () => {
+    const { pusher } = await signedIn(OTHER_AGENT);
+    const channel = pusher.subscribe('private-business.2');
+    expect(await once(channel, 'pusher:subscription_error')).toMatchObject({
+      type: 'AuthError',
+      status: 403,
+    });
+    expect(channel.subscribed).toBe(false);
   });
 });

@@ -172,7 +172,7 @@ describe('silent clients', () => {
     ['a WebSocket-level ping', (client) => client.ws.ping()],
   ];
 
-  it('drops a client that does not answer the server ping, without a close frame, and keeps those that do', async () => {
+  it('closes a client that does not answer the server ping with 4201, and keeps those that do', async () => {
     const silent = await RawClient.connect(server.port);
     const talkers = await Promise.all(answers.map(() => RawClient.connect(server.port)));
     const keepAnswering = talkers.map(async ({ client }, i) => {
@@ -184,7 +184,8 @@ describe('silent clients', () => {
     });
 
     expect(await silent.client.next()).toMatchObject({ event: 'pusher:ping' });
-    expect(await silent.client.closed).toBe(1006);
+    expect(await silent.client.next()).toMatchObject({ event: 'pusher:error', data: { code: 4201 } });
+    expect(await silent.client.closed).toBe(4201);
     await Promise.all(keepAnswering);
 
     expect(talkers.map(({ client }) => client.ws.readyState)).toEqual(answers.map(() => 1));

@@ -12,7 +12,9 @@ afterAll(() => sandbox.close());
 
 describe('sign-in', () => {
   it('returns a token and the user with the current business', async () => {
-    const res = await http.post('/auth/login', { json: { email: sandbox.demo.email, password: sandbox.demo.password, device_name: 'Android Phone' } });
+    const res = await http.post('/auth/login', {
+      json: { email: sandbox.demo.email, password: sandbox.demo.password, device_name: 'Android Phone' },
+    });
     expect(res.status).toBe(200);
     expect(typeof res.body.token).toBe('string');
     expect(res.body.user).toMatchObject({ email: 'agent@ondari.test', current_business_id: 1 });
@@ -20,11 +22,27 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a wrong password', { email: 'agent@ondari.test', password: 'wrong' }, 'These credentials do not match our records.'],
-    ['an unknown e-mail', { email: 'nobody@ondari.test', password: 'ondari-demo' }, 'These credentials do not match our records.'],
-    ['the password with blanks around it', { email: 'agent@ondari.test', password: ' ondari-demo ' }, 'These credentials do not match our records.'],
+    [
+      'a wrong password',
+      { email: 'agent@ondari.test', password: 'wrong' },
+      'These credentials do not match our records.',
+    ],
+    [
+      'an unknown e-mail',
+      { email: 'nobody@ondari.test', password: 'ondari-demo' },
+      'These credentials do not match our records.',
+    ],
+    [
+      'the password with blanks around it',
+      { email: 'agent@ondari.test', password: ' ondari-demo ' },
+      'These credentials do not match our records.',
+    ],
     ['no password', { email: 'agent@ondari.test' }, 'The password field is required.'],
-    ['a malformed e-mail', { email: 'agent', password: 'x' }, 'The email field must be a valid email address.'],
+    [
+      'a malformed e-mail',
+      { email: 'agent', password: 'x' },
+      'The email field must be a valid email address.',
+    ],
   ])('refuses %s with 422 and a message', async (_, json, message) => {
     const res = await http.post('/auth/login', { json });
     expect(res.status).toBe(422);
@@ -120,7 +138,9 @@ describe('businesses', () => {
 
   it('refuses a business the agent does not belong to, and an unknown one', async () => {
     const token = await http.login(OTHER_AGENT, sandbox.demo.password);
-    expect((await http.get('/businesses', { token })).body.data.map((b: { id: number }) => b.id)).toEqual([1]);
+    expect((await http.get('/businesses', { token })).body.data.map((b: { id: number }) => b.id)).toEqual([
+      1,
+    ]);
     const other = await http.post('/businesses/2/switch', { token });
     expect(other.status).toBe(403);
     expect(typeof other.body.message).toBe('string');
@@ -145,7 +165,10 @@ describe('request handling', () => {
   });
 
   it('refuses a JSON body over the limit with 413', async () => {
-    const res = await http.post('/conversations/1/messages', { token, json: { content: 'x'.repeat(2 * 1024 * 1024) } });
+    const res = await http.post('/conversations/1/messages', {
+      token,
+      json: { content: 'x'.repeat(2 * 1024 * 1024) },
+    });
     expect(res.status).toBe(413);
     expect(typeof res.body.message).toBe('string');
   });

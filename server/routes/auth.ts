@@ -12,31 +12,49 @@ import { Validator } from './validate';
 const DUMMY_HASH = hashPasswordSync('unknown-user');
 
 export function authRoutes(r: Router<RouteDef>): void {
-  r.add('POST', '/auth/login', open(async ({ req }, s) => {
-    const v = new Validator(await readJsonObject(req));
-    const email = v.email('email');
-    const password = v.string('password', { required: true, raw: true, max: 1024 });
-    const device = v.string('device_name', { max: 255, nullable: true });
-    if (!v.ok || !email || !password) throw invalid(v.errors);
-    const user = findUserByEmail(s.db, email);
-    const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !matches) throw invalid({ email: ['These credentials do not match our records.'] });
-    const token = issueToken(s.db, user.id, device ?? null, s.clock());
-    return json({ token, token_type: 'Bearer', user: userRecord(user) });
-  }));
+  r.add(
+    'POST',
+    '/auth/login',
+    open(async ({ req }, s) => {
+      const v = new Validator(await readJsonObject(req));
+      const email = v.email('email');
+      const password = v.string('password', { required: true, raw: true, max: 1024 });
+      const device = v.string('device_name', { max: 255, nullable: true });
+      if (!v.ok || !email || !password) throw invalid(v.errors);
+      const user = findUserByEmail(s.db, email);
+      const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+      if (!user || !matches) throw invalid({ email: ['These credentials do not match our records.'] });
+      const token = issueToken(s.db, user.id, device ?? null, s.clock());
+      return json({ token, token_type: 'Bearer', user: userRecord(user) });
+    }),
+  );
 
-  r.add('GET', '/auth/me', authed(({ user }) => json(userRecord(user))));
+  r.add(
+    'GET',
+    '/auth/me',
+    authed(({ user }) => json(userRecord(user))),
+  );
 
-  r.add('POST', '/auth/logout', authed(({ token }, s) => {
-    revokeToken(s.db, token);
-    return json({ message: 'Logged out.' });
-  }));
+  r.add(
+    'POST',
+    '/auth/logout',
+    authed(({ token }, s) => {
+      revokeToken(s.db, token);
+      return json({ message: 'Logged out.' });
+    }),
+  );
 
   // the same answer whether or not the address is known
-  r.add('POST', '/auth/forgot-password', open(async ({ req }) => {
-    const v = new Validator(await readJsonObject(req));
-    v.email('email');
-    if (!v.ok) throw invalid(v.errors);
-    return json({ message: 'If an account exists for that e-mail address, we have sent a password reset link.' });
-  }));
+  r.add(
+    'POST',
+    '/auth/forgot-password',
+    open(async ({ req }) => {
+      const v = new Validator(await readJsonObject(req));
+      v.email('email');
+      if (!v.ok) throw invalid(v.errors);
+      return json({
+        message: 'If an account exists for that e-mail address, we have sent a password reset link.',
+      });
+    }),
+  );
 }

@@ -39,7 +39,10 @@ export interface RouteDef {
   run(call: Call, s: Services): Promise<Reply> | Reply;
 }
 
-export const open = (run: (call: Call, s: Services) => Promise<Reply> | Reply): RouteDef => ({ auth: false, run });
+export const open = (run: (call: Call, s: Services) => Promise<Reply> | Reply): RouteDef => ({
+  auth: false,
+  run,
+});
 
 export const authed = (run: (call: AuthedCall, s: Services) => Promise<Reply> | Reply): RouteDef => ({
   auth: true,

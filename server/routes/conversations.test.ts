@@ -18,7 +18,8 @@ interface Conv {
   contact: { id: unknown; name: unknown } | null;
 }
 
-const list = async (businessId: number, query = '') => (await http.get(`/businesses/${businessId}/conversations${query}`, { token })).body.data as Conv[];
+const list = async (businessId: number, query = '') =>
+  (await http.get(`/businesses/${businessId}/conversations${query}`, { token })).body.data as Conv[];
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
@@ -54,11 +55,18 @@ describe('conversation list', () => {
     const all = [...(await list(1, '?status=all')), ...(await list(2, '?status=all'))];
     expect(new Set(all.map((c) => c.status))).toEqual(new Set(['open', 'pending', 'closed']));
     expect(new Set(all.map((c) => c.priority))).toEqual(new Set(['low', 'normal', 'high', 'urgent']));
-    expect(new Set(all.map((c) => c.channel?.type))).toEqual(new Set(['widget', 'whatsapp', 'email', 'messenger']));
+    expect(new Set(all.map((c) => c.channel?.type))).toEqual(
+      new Set(['widget', 'whatsapp', 'email', 'messenger']),
+    );
     expect(all.some((c) => c.contact === null)).toBe(true);
     expect(all.some((c) => c.unread_count > 0)).toBe(true);
-    const de = all.find((c) => c.country?.code === 'DE');
-    expect(de?.country).toEqual({ code: 'DE', name: 'Germany', flag: '🇩🇪' });
+    // the flag is the pair of regional indicator letters of the code
+    const countries = all.flatMap((c) => (c.country ? [c.country] : []));
+    expect(new Set(countries.map((c) => c.code)).size).toBeGreaterThanOrEqual(5);
+    for (const { code, name, flag } of countries) {
+      const letters = [...flag].map((ch) => String.fromCharCode((ch.codePointAt(0) ?? 0) - 0x1f1e6 + 65)).join('');
+      expect([code, letters, name.length > 0]).toEqual([code, code, true]);
+    }
     // list rows carry the contact id as a digit text
     expect(all.find((c) => c.contact)?.contact?.id).toMatch(/^\d+$/);
   });
@@ -118,13 +126,17 @@ describe('one conversation', () => {
 describe('messages', () => {
   it('are listed bare and oldest first, with images, files and voice notes served by the sandbox', async () => {
     const ids = (await list(1, '?status=all')).map((c) => c.id);
-    const histories = await Promise.all(ids.map(async (id) => (await http.get(`/conversations/${id}/messages`, { token })).body));
+    const histories = await Promise.all(
+      ids.map(async (id) => (await http.get(`/conversations/${id}/messages`, { token })).body),
+    );
     expect(Array.isArray(histories[0])).toBe(true);
     for (const h of histories) {
       const times = h.map((m: { created_at: string }) => m.created_at);
       expect([...times].sort()).toEqual(times);
     }
-    const attachments = histories.flat().flatMap((m: { attachments: Record<string, unknown>[] }) => m.attachments);
+    const attachments = histories
+      .flat()
+      .flatMap((m: { attachments: Record<string, unknown>[] }) => m.attachments);
     const image = attachments.find((a) => a.is_image === true);
     const voice = attachments.find((a) => String(a.mime_type).startsWith('audio/'));
     const signed = attachments.find((a) => a.url === null && typeof a.signed_url === 'string');
@@ -143,16 +155,31 @@ describe('messages', () => {
 
   it('sends an agent message: 201, wrapped in "data", announced with the same payload', async () => {
     const [c] = await list(1);
-    const res = await http.post(`/conversations/${c.id}/messages`, { token, json: { content: '  Hello there  ' } });
+    const res = await http.post(`/conversations/${c.id}/messages`, {
+      token,
+      json: { content: '  Hello there  ' },
+    });
     expect(res.status).toBe(201);
-    expect(res.body.data).toMatchObject({ conversation_id: c.id, direction: 'outbound', type: 'text', content: 'Hello there', user_id: 1, agent: { id: 1, name: 'Alex Rivera' }, attachments: [] });
+    expect(res.body.data).toMatchObject({
+      conversation_id: c.id,
+      direction: 'outbound',
+      type: 'text',
+      content: 'Hello there',
+      user_id: 1,
+      agent: { id: 1, name: 'Alex Rivera' },
+      attachments: [],
+    });
     const live = await events.next('MessageCreated', (d) => d.id === res.body.data.id);
     expect(live.channel).toBe('private-business.1');
     expect(live.data).toMatchObject(res.body.data);
     const history = (await http.get(`/conversations/${c.id}/messages`, { token })).body;
     expect(history[history.length - 1].id).toBe(res.body.data.id);
     const after = (await http.get(`/conversations/${c.id}`, { token })).body.data;
-    expect(after.last_message_preview).toMatchObject({ id: res.body.data.id, direction: 'outbound', preview: 'Hello there' });
+    expect(after.last_message_preview).toMatchObject({
+      id: res.body.data.id,
+      direction: 'outbound',
+      preview: 'Hello there',
+    });
   });
 
   it.each([
@@ -177,18 +204,27 @@ describe('attachment upload', () => {
 
   const form = (bytes: Buffer, name: string, type: string, field = 'file') => {
     const f = new FormData();
-    f.append(field, new Blob([bytes], { type }), name);
+    f.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
     return f;
   };
 
   it('stores the file under a random name and creates an announced message carrying it', async () => {
     const [c] = await list(1);
-    const res = await http.post(`/conversations/${c.id}/attachments`, { token, body: form(png, '../../etc/passwd.png', 'image/png') });
+    const res = await http.post(`/conversations/${c.id}/attachments`, {
+      token,
+      body: form(png, '../../etc/passwd.png', 'image/png'),
+    });
     expect(res.status).toBe(201);
     const message = res.body.data;
     expect(message).toMatchObject({ direction: 'outbound', type: 'image', content: '' });
     const [a] = message.attachments;
-    expect(a).toMatchObject({ file_name: 'passwd.png', file_size: png.length, mime_type: 'image/png', is_image: true, is_audio: false });
+    expect(a).toMatchObject({
+      file_name: 'passwd.png',
+      file_size: png.length,
+      mime_type: 'image/png',
+      is_image: true,
+      is_audio: false,
+    });
     expect(new URL(a.url).pathname).toMatch(/^\/uploads\/[a-f0-9]{32}$/);
     const file = await http.get(a.url);
     expect(file.status).toBe(200);
@@ -200,7 +236,10 @@ describe('attachment upload', () => {
 
   it('serves an uploaded page as an inert download', async () => {
     const [c] = await list(1);
-    const res = await http.post(`/conversations/${c.id}/attachments`, { token, body: form(Buffer.from('<script>alert(1)</script>'), 'x.html', 'text/html') });
+    const res = await http.post(`/conversations/${c.id}/attachments`, {
+      token,
+      body: form(Buffer.from('<script>alert(1)</script>'), 'x.html', 'text/html'),
+    });
     expect(res.status).toBe(201);
     const file = await http.get(res.body.data.attachments[0].url);
     expect(file.headers.get('content-type')).toBe('application/octet-stream');

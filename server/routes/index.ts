@@ -44,9 +44,23 @@ function bearer(req: IncomingMessage): string | null {
 const under = (path: string, base: string) => path === base || path.startsWith(`${base}/`);
 
 /** The sandbox's request handler: API, sandbox controls, uploaded files and the web app. */
-export function createHandler(s: Services, o: HandlerOptions): (req: IncomingMessage, res: ServerResponse) => void {
+export function createHandler(
+  s: Services,
+  o: HandlerOptions,
+): (req: IncomingMessage, res: ServerResponse) => void {
   const api = new Router<RouteDef>();
-  for (const add of [authRoutes, businessRoutes, conversationRoutes, messageRoutes, pushTokenRoutes, notificationRoutes, contactRoutes, analyticsRoutes, visitorIntelligenceRoutes]) add(api);
+  for (const add of [
+    authRoutes,
+    businessRoutes,
+    conversationRoutes,
+    messageRoutes,
+    pushTokenRoutes,
+    notificationRoutes,
+    contactRoutes,
+    analyticsRoutes,
+    visitorIntelligenceRoutes,
+  ])
+    add(api);
   realtimeRoutes(api, o.appKey);
   const files = new Router<RouteDef>();
   uploadRoutes(files);
@@ -72,7 +86,12 @@ export function createHandler(s: Services, o: HandlerOptions): (req: IncomingMes
       rest = path.slice(SANDBOX_BASE.length) || '/';
     } else if (under(path, '/uploads')) {
       router = files;
-    } else if (o.webDir && (method === 'GET' || method === 'HEAD') && !under(path, '/app') && !under(path, SANDBOX_BASE)) {
+    } else if (
+      o.webDir &&
+      (method === 'GET' || method === 'HEAD') &&
+      !under(path, '/app') &&
+      !under(path, SANDBOX_BASE)
+    ) {
       const reply = await serveStatic(o.webDir, path);
       if (reply) return reply;
     }
@@ -80,15 +99,27 @@ export function createHandler(s: Services, o: HandlerOptions): (req: IncomingMes
 
     const match = router.match(method, rest);
     if (match.kind === 'wrong-method') {
-      throw new HttpError(405, `The ${method} method is not supported for this route. Supported methods: ${match.allowed.join(', ')}.`, undefined, { Allow: match.allowed.join(', ') });
+      throw new HttpError(
+        405,
+        `The ${method} method is not supported for this route. Supported methods: ${match.allowed.join(', ')}.`,
+        undefined,
+        { Allow: match.allowed.join(', ') },
+      );
     }
     if (match.kind === 'none') throw new HttpError(404, 'Not found.');
 
     const token = bearer(req);
-    const user = token ? userForToken(s.db, token, s.clock()) ?? null : null;
+    const user = token ? (userForToken(s.db, token, s.clock()) ?? null) : null;
     if (match.handler.auth && !user) throw new HttpError(401, 'Unauthenticated.');
     return match.handler.run(
-      { req, params: match.params, query: url.searchParams, origin: publicAddress(req, s.listening), user, token: user ? token : null },
+      {
+        req,
+        params: match.params,
+        query: url.searchParams,
+        origin: publicAddress(req, s.listening),
+        user,
+        token: user ? token : null,
+      },
       s,
     );
   }
@@ -101,9 +132,15 @@ export function createHandler(s: Services, o: HandlerOptions): (req: IncomingMes
     dispatch(req)
       .catch((err: unknown): Reply => {
         if (err instanceof HttpError) {
-          return { status: err.status, body: err.errors ? { message: err.message, errors: err.errors } : { message: err.message }, headers: err.headers };
+          return {
+            status: err.status,
+            body: err.errors ? { message: err.message, errors: err.errors } : { message: err.message },
+            headers: err.headers,
+          };
         }
-        o.log(`sandbox: ${req.method} ${req.url} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+        o.log(
+          `sandbox: ${req.method} ${req.url} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+        );
         return { status: 500, body: { message: 'Server Error' } };
       })
       .then((reply) => {

@@ -25,7 +25,10 @@ export async function storeUpload(s: Services, bytes: Buffer): Promise<string> {
 /** A display name from a client-supplied file name: no directories, no control characters. */
 export function displayFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  const clean = base
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 200);
   return clean || 'upload';
 }
 
@@ -34,10 +37,12 @@ export function uploadMimeType(declared: string | undefined, bytes: Buffer): str
   const type = (declared ?? '').split(';', 1)[0].trim().toLowerCase();
   if (/^[\w.+-]+\/[\w.+-]+$/.test(type) && type !== 'application/octet-stream') return type;
   const head = bytes.subarray(0, 12);
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
   if (head.subarray(0, 4).toString('latin1') === 'GIF8') return 'image/gif';
-  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
   return 'application/octet-stream';
 }
 
@@ -58,18 +63,26 @@ function fileReply(bytes: Buffer, mime: string, fileName: string): Reply {
 }
 
 export function uploadRoutes(r: Router<RouteDef>): void {
-  r.add('GET', '/uploads/seed/:name', open(({ params }) => {
-    const asset = seedAsset(params.name);
-    if (!asset) throw notFound('File not found.');
-    return fileReply(asset.bytes, asset.mime, params.name);
-  }));
+  r.add(
+    'GET',
+    '/uploads/seed/:name',
+    open(({ params }) => {
+      const asset = seedAsset(params.name);
+      if (!asset) throw notFound('File not found.');
+      return fileReply(asset.bytes, asset.mime, params.name);
+    }),
+  );
 
-  r.add('GET', '/uploads/:key', open(async ({ params }, s) => {
-    const key = params.key;
-    const attachment = STORED_NAME.test(key) ? attachmentByStorageKey(s.db, key) : undefined;
-    if (!attachment) throw notFound('File not found.');
-    const bytes = await fs.readFile(path.join(s.uploadsDir, key)).catch(() => null);
-    if (!bytes) throw notFound('File not found.');
-    return fileReply(bytes, attachment.mime_type, attachment.file_name);
-  }));
+  r.add(
+    'GET',
+    '/uploads/:key',
+    open(async ({ params }, s) => {
+      const key = params.key;
+      const attachment = STORED_NAME.test(key) ? attachmentByStorageKey(s.db, key) : undefined;
+      if (!attachment) throw notFound('File not found.');
+      const bytes = await fs.readFile(path.join(s.uploadsDir, key)).catch(() => null);
+      if (!bytes) throw notFound('File not found.');
+      return fileReply(bytes, attachment.mime_type, attachment.file_name);
+    }),
+  );
 }

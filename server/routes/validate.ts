@@ -14,7 +14,10 @@ export class Validator {
   }
 
   /** A text, trimmed unless `raw` (passwords); `required` also rejects an empty one. */
-  string(field: string, o: { required?: boolean; max?: number; nullable?: boolean; raw?: boolean } = {}): string | null | undefined {
+  string(
+    field: string,
+    o: { required?: boolean; max?: number; nullable?: boolean; raw?: boolean } = {},
+  ): string | null | undefined {
     const v = this.body[field];
     if (v === undefined || v === null) {
       if (o.required) return this.fail(field, `The ${label(field)} field is required.`);
@@ -23,14 +26,16 @@ export class Validator {
     if (typeof v !== 'string') return this.fail(field, `The ${label(field)} field must be a string.`);
     const t = o.raw ? v : v.replace(/^[\s\u0085]+|[\s\u0085]+$/g, '');
     if (o.required && t === '') return this.fail(field, `The ${label(field)} field is required.`);
-    if (o.max !== undefined && t.length > o.max) return this.fail(field, `The ${label(field)} field must not be greater than ${o.max} characters.`);
+    if (o.max !== undefined && t.length > o.max)
+      return this.fail(field, `The ${label(field)} field must not be greater than ${o.max} characters.`);
     return t === '' && o.nullable ? null : t;
   }
 
   email(field: string): string | undefined {
     const v = this.string(field, { required: true, max: 255 });
     if (typeof v !== 'string') return undefined;
-    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(v)) return this.fail(field, `The ${label(field)} field must be a valid email address.`);
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(v))
+      return this.fail(field, `The ${label(field)} field must be a valid email address.`);
     return v;
   }
 

@@ -10,10 +10,22 @@ export interface World {
 
 export type Scene =
   | { kind: 'reply'; conversationId: number; text: string; attachment?: VisitorAttachment; pick: number }
-  | { kind: 'new-conversation'; businessId: number; name: string; text: string; priority: string; whatsapp: boolean }
+  | {
+      kind: 'new-conversation';
+      businessId: number;
+      name: string;
+      text: string;
+      priority: string;
+      whatsapp: boolean;
+    }
   | { kind: 'notice'; businessId: number; type: string; title: string; body: string; link: string };
 
-const OPENERS = ['Hi! Do you ship internationally?', 'Hello, I have a question about pricing', 'Hey, can someone help me with my booking?', 'Good morning! Is the spring offer still on?'] as const;
+const OPENERS = [
+  'Hi! Do you ship internationally?',
+  'Hello, I have a question about pricing',
+  'Hey, can someone help me with my booking?',
+  'Good morning! Is the spring offer still on?',
+] as const;
 
 /** The next thing a simulated visitor does; the same generator state gives the same scene. */
 export function planScene(rng: Random, world: World): Scene {
@@ -25,7 +37,11 @@ export function planScene(rng: Random, world: World): Scene {
       businessId: rng.pick(world.businessIds),
       name: `${first} ${rng.pick(LAST_NAMES)}`,
       text: rng.pick(OPENERS),
-      priority: rng.weighted([['normal', 6], ['high', 2], ['urgent', 1]] as const),
+      priority: rng.weighted([
+        ['normal', 6],
+        ['high', 2],
+        ['urgent', 1],
+      ] as const),
       whatsapp: rng.chance(0.3),
     };
   }
@@ -38,7 +54,9 @@ export function planScene(rng: Random, world: World): Scene {
       businessId,
       type: ai ? 'ai_suggestion' : 'visitor_high_intent',
       title: ai ? 'AI reply suggestion ready' : 'High-intent visitor on your site',
-      body: ai ? 'A draft answer is waiting for your review.' : 'A visitor viewed pricing three times in ten minutes.',
+      body: ai
+        ? 'A draft answer is waiting for your review.'
+        : 'A visitor viewed pricing three times in ten minutes.',
       link: ai ? `/conversations/${target.id}` : '/visitor-intelligence',
     };
   }
@@ -46,5 +64,11 @@ export function planScene(rng: Random, world: World): Scene {
   const target = rng.pick(recent);
   const a = rng.next();
   const attachment: VisitorAttachment | undefined = a < 0.08 ? 'image' : a < 0.11 ? 'audio' : undefined;
-  return { kind: 'reply', conversationId: target.id, text: attachment === 'audio' ? '' : rng.pick(VISITOR_LINES), attachment, pick: rng.int(0, 9) };
+  return {
+    kind: 'reply',
+    conversationId: target.id,
+    text: attachment === 'audio' ? '' : rng.pick(VISITOR_LINES),
+    attachment,
+    pick: rng.int(0, 9),
+  };
 }

@@ -15,9 +15,14 @@ const TYPING_AT_MS = [1200, 2600];
 const SEND_AT_MS = 4000;
 
 function world(s: Services): World {
-  const open = prepared(s.db, `SELECT id, business_id AS businessId FROM conversations WHERE status <> 'closed'
-    ORDER BY COALESCE(last_message_at, created_at) DESC LIMIT 40`).all() as { id: number; businessId: number }[];
-  const businessIds = (prepared(s.db, 'SELECT id FROM businesses ORDER BY id').all() as { id: number }[]).map((b) => b.id);
+  const open = prepared(
+    s.db,
+    `SELECT id, business_id AS businessId FROM conversations WHERE status <> 'closed'
+    ORDER BY COALESCE(last_message_at, created_at) DESC LIMIT 40`,
+  ).all() as { id: number; businessId: number }[];
+  const businessIds = (prepared(s.db, 'SELECT id FROM businesses ORDER BY id').all() as { id: number }[]).map(
+    (b) => b.id,
+  );
   return { openConversations: open, businessIds };
 }
 
@@ -75,33 +80,70 @@ export class Simulator {
         if (!c) return;
         visitorOnline(this.s, c);
         for (const at of TYPING_AT_MS) this.later(at, () => visitorTyping(this.s, c));
-        this.later(SEND_AT_MS, () => visitorMessage(this.s, c, { content: scene.text, attachment: scene.attachment, pick: scene.pick }, origin));
+        this.later(SEND_AT_MS, () =>
+          visitorMessage(
+            this.s,
+            c,
+            { content: scene.text, attachment: scene.attachment, pick: scene.pick },
+            origin,
+          ),
+        );
         return;
       }
       case 'new-conversation': {
         const now = this.s.clock();
         const code = this.rng.pick(['US', 'GB', 'DE', 'FR', 'BR', 'JP']);
         const contactId = Number(
-          prepared(this.s.db, 'INSERT INTO contacts (business_id, name, email, country_code, last_seen_at, created_at) VALUES (?, ?, NULL, ?, ?, ?)')
-            .run(scene.businessId, scene.name, countryByCode(code)?.code ?? null, now, now).lastInsertRowid,
+          prepared(
+            this.s.db,
+            'INSERT INTO contacts (business_id, name, email, country_code, last_seen_at, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
+          ).run(scene.businessId, scene.name, countryByCode(code)?.code ?? null, now, now).lastInsertRowid,
         );
-        const channel = prepared(this.s.db, 'SELECT id FROM channels WHERE business_id = ? AND type = ?').get(scene.businessId, scene.whatsapp ? 'whatsapp' : 'widget') as { id: number } | undefined;
-        const id = createConversation(this.s.db, { businessId: scene.businessId, contactId, channelId: channel?.id ?? null, subject: null, countryCode: code, priority: scene.priority }, now);
+        const channel = prepared(this.s.db, 'SELECT id FROM channels WHERE business_id = ? AND type = ?').get(
+          scene.businessId,
+          scene.whatsapp ? 'whatsapp' : 'widget',
+        ) as { id: number } | undefined;
+        const id = createConversation(
+          this.s.db,
+          {
+            businessId: scene.businessId,
+            contactId,
+            channelId: channel?.id ?? null,
+            subject: null,
+            countryCode: code,
+            priority: scene.priority,
+          },
+          now,
+        );
         const c = findConversation(this.s.db, id);
         if (!c) return;
         visitorOnline(this.s, c);
         this.later(TYPING_AT_MS[0], () => visitorTyping(this.s, c));
         this.later(SEND_AT_MS, () => {
           visitorMessage(this.s, c, { content: scene.text }, origin);
-          notifyBusiness(this.s.db, memberIds(this.s.db, scene.businessId), {
-            businessId: scene.businessId, type: 'new_conversation', title: `New conversation from ${scene.name}`, body: scene.text, link: `/conversations/${id}`,
-          }, this.s.clock());
+          notifyBusiness(
+            this.s.db,
+            memberIds(this.s.db, scene.businessId),
+            {
+              businessId: scene.businessId,
+              type: 'new_conversation',
+              title: `New conversation from ${scene.name}`,
+              body: scene.text,
+              link: `/conversations/${id}`,
+            },
+            this.s.clock(),
+          );
         });
         return;
       }
       case 'notice':
         notifyBusiness(this.s.db, memberIds(this.s.db, scene.businessId), scene, this.s.clock());
-        this.s.outbox.pushToAgents(scene.businessId, { type: scene.type, title: scene.title, body: scene.body, link: scene.link });
+        this.s.outbox.pushToAgents(scene.businessId, {
+          type: scene.type,
+          title: scene.title,
+          body: scene.body,
+          link: scene.link,
+        });
     }
   }
 }

@@ -6,7 +6,12 @@ import type { Services } from '../routes/context';
 export type VisitorAttachment = 'image' | 'file' | 'audio';
 
 function seededAttachment(kind: VisitorAttachment, pickIndex: number): NewAttachment {
-  const name = kind === 'image' ? SEED_IMAGES[pickIndex % SEED_IMAGES.length] : kind === 'file' ? SEED_FILES[pickIndex % SEED_FILES.length] : SEED_VOICE;
+  const name =
+    kind === 'image'
+      ? SEED_IMAGES[pickIndex % SEED_IMAGES.length]
+      : kind === 'file'
+        ? SEED_FILES[pickIndex % SEED_FILES.length]
+        : SEED_VOICE;
   const asset = seedAsset(name);
   if (!asset) throw new Error(`missing seed asset ${name}`);
   return { fileName: name, fileSize: asset.bytes.length, mimeType: asset.mime, storageKey: `seed/${name}` };
@@ -30,13 +35,17 @@ export function visitorMessage(
   m: { content: string; attachment?: VisitorAttachment; pick?: number },
   origin: string,
 ): StoredMessage {
-  const stored = createMessage(s.db, {
-    conversationId: c.id,
-    from: 'visitor',
-    content: m.content,
-    userId: null,
-    attachment: m.attachment ? seededAttachment(m.attachment, m.pick ?? 0) : undefined,
-  }, s.clock());
+  const stored = createMessage(
+    s.db,
+    {
+      conversationId: c.id,
+      from: 'visitor',
+      content: m.content,
+      userId: null,
+      attachment: m.attachment ? seededAttachment(m.attachment, m.pick ?? 0) : undefined,
+    },
+    s.clock(),
+  );
   s.outbox.messageCreated(stored, findConversation(s.db, c.id) ?? c, origin);
   return stored;
 }

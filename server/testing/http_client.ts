@@ -24,9 +24,15 @@ export class Http {
   constructor(readonly origin: string) {}
 
   async call(method: string, path: string, r: Req = {}): Promise<Res> {
-    const url = path.startsWith('/api/') || path.startsWith('/__sandbox') || path.startsWith('/uploads') || path.startsWith('http')
-      ? (path.startsWith('http') ? path : this.origin + path)
-      : `${this.origin}/api/mobile/v1${path}`;
+    const url =
+      path.startsWith('/api/') ||
+      path.startsWith('/__sandbox') ||
+      path.startsWith('/uploads') ||
+      path.startsWith('http')
+        ? path.startsWith('http')
+          ? path
+          : this.origin + path
+        : `${this.origin}/api/mobile/v1${path}`;
     const headers: Record<string, string> = { Accept: 'application/json', ...r.headers };
     if (r.token) headers.Authorization = `Bearer ${r.token}`;
     let body = r.body;

@@ -2,10 +2,13 @@ import { WebSocket } from 'ws';
 
 import type { Http } from './http_client';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- event payloads are inspected freely in tests
+export type Payload = any;
+
 export interface AppEvent {
   event: string;
   channel?: string;
-  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- event payloads are inspected freely in tests
+  data: Payload;
 }
 
 /**
@@ -20,7 +23,11 @@ export class EventListener {
     ws.on('message', (raw) => {
       const frame = JSON.parse(String(raw)) as { event: string; channel?: string; data: unknown };
       if (frame.event.startsWith('pusher')) return;
-      const e = { event: frame.event, channel: frame.channel, data: typeof frame.data === 'string' ? JSON.parse(frame.data) : frame.data };
+      const e = {
+        event: frame.event,
+        channel: frame.channel,
+        data: typeof frame.data === 'string' ? JSON.parse(frame.data) : frame.data,
+      };
       this.events.push(e);
       this.waiters = this.waiters.filter((w) => (w.match(e) ? (w.resolve(e), false) : true));
     });
@@ -28,7 +35,9 @@ export class EventListener {
 
   static async open(http: Http, token: string, channel: string): Promise<EventListener> {
     const config = (await http.get('/realtime/config', { token })).body;
-    const ws = new WebSocket(`ws://${config.host}:${config.port}${config.path}/${config.app_key}?protocol=7&client=test&version=1.0`);
+    const ws = new WebSocket(
+      `ws://${config.host}:${config.port}${config.path}/${config.app_key}?protocol=7&client=test&version=1.0`,
+    );
     const frames: { event: string; data: string }[] = [];
     const next = (event: string) =>
       new Promise<{ event: string; data: string }>((resolve, reject) => {
@@ -61,7 +70,7 @@ export class EventListener {
   }
 
   /** the first event (already received or still to come) that matches */
-  next(event: string, match: (data: any) => boolean = () => true): Promise<AppEvent> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  next(event: string, match: (data: Payload) => boolean = () => true): Promise<AppEvent> {
     const test = (e: AppEvent) => e.event === event && match(e.data);
     const hit = this.events.find(test);
     if (hit) return Promise.resolve(hit);

@@ -15,6 +15,15 @@ function seg(id: number): string {
   return String(id);
 }
 
+/**
+ * A path segment for a text id: percent-encoded, so a "/", "?" or "#" stays inside it. The dot
+ * segments are refused, because URL parsing resolves them (encoded or not) into another path.
+ */
+function textSeg(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new RangeError(`Not a valid id: "${id}"`);
+  return encodeURIComponent(id);
+}
+
 /** Every backend path, relative to the API base path. */
 export const Endpoints = {
   login: '/auth/login',
@@ -33,7 +42,7 @@ export const Endpoints = {
   pushTokens: '/push-tokens',
   notifications: '/notifications',
   notificationsUnreadCount: '/notifications/unread-count',
-  notificationRead: (id: number) => `/notifications/${seg(id)}/read`,
+  notificationRead: (id: string) => `/notifications/${textSeg(id)}/read`,
   notificationsReadAll: '/notifications/read-all',
   businessContacts: (id: number) => `/businesses/${seg(id)}/contacts`,
   contact: (id: number) => `/contacts/${seg(id)}`,

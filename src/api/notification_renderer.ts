@@ -1,7 +1,7 @@
-import axios from 'axios';
+import { create as createAxios } from 'axios';
 
-import { LocalNotifications, localNotifications } from '../platform/local_notifications';
-import { PushMessage } from '../platform/push_messaging';
+import { localNotifications } from '../platform/local_notifications';
+import { PushMessage } from '../platform/push_messaging_types';
 import { Palette } from '../theme/palette';
 import { now } from '../utils/clock';
 import { asIntOrNull, asString } from '../utils/json';
@@ -9,44 +9,85 @@ import { debugLog, errorText } from '../utils/log';
 
 export const CHANNEL_ID = 'ondari_messages_v2';
 export const SMALL_ICON = 'ic_notification';
-export const ACCENT_COLOR = Palette.brandIndigo;
 
 type TapCallback = (location: string) => void;
 
 // Process-wide, one copy per execution context (the background handler has its own).
 let initialised = false;
 let tapCallback: TapCallback | undefined;
-const service: LocalNotifications = localNotifications;
 
+// Android notification ids are signed 32-bit.
 const MAX_NOTIFICATION_ID = 0x7fffffff;
 const LOGO_TIMEOUT_MS = 5_000;
+// Logos come from push data: a larger or endless reply is cut off rather than held up the notification.
+export const MAX_LOGO_BYTES = 1024 * 1024;
+
+// Its own client: no base address, no bearer token, no interceptors. axios has one time-out for
+// the whole exchange, so the send and receive limits are one limit of 5 seconds.
+const logoClient = createAxios({
+  responseType: 'arraybuffer',
+  timeout: LOGO_TIMEOUT_MS,
+  maxContentLength: MAX_LOGO_BYTES,
+  validateStatus: (status) => status >= 200 && status < 300,
+});
+
+// The leading bytes of the formats the platform's picture decoder reads.
+const PICTURE_SIGNATURES: readonly { offset: number; bytes: readonly number[] }[] = [
+  { offset: 0, bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] }, // PNG
+  { offset: 0, bytes: [0xff, 0xd8, 0xff] }, // JPEG
+  { offset: 0, bytes: [0x47, 0x49, 0x46, 0x38] }, // GIF8
+  { offset: 8, bytes: [0x57, 0x45, 0x42, 0x50] }, // RIFF....WEBP
+  { offset: 0, bytes: [0x42, 0x4d] }, // BMP
+  { offset: 4, bytes: [0x66, 0x74, 0x79, 0x70] }, // ....ftyp (HEIF, AVIF)
+];
+
+/** Whether the bytes start like a picture the system can decode; anything else would be dropped by it. */
+export function isPictureBytes(bytes: Uint8Array): boolean {
+  return PICTURE_SIGNATURES.some(
+    ({ offset, bytes: signature }) =>
+      bytes.length >= offset + signature.length && signature.every((b, i) => bytes[offset + i] === b),
+  );
+}
+
+const inRange = (id: number) => (id <= MAX_NOTIFICATION_ID ? id : ((id - 1) % MAX_NOTIFICATION_ID) + 1);
 
 /**
- * The notification id for a message: its conversation id when positive, else the clock in seconds.
- * Platform ids are 32-bit, so larger conversation ids are folded into range the same way every time.
+ * The notification id for a message: its conversation id when positive, else the clock in
+ * seconds. Ids beyond the platform's 32-bit range are folded into it the same way every time.
  */
-export function stableId(data: Record<string, unknown>): number {
+export function stableId(data: Readonly<Record<string, string | undefined>>): number {
   const id = asIntOrNull(asString(data.conversation_id));
-  if (id !== undefined && id > 0)
-    return id <= MAX_NOTIFICATION_ID ? id : ((id - 1) % MAX_NOTIFICATION_ID) + 1;
-  return Math.floor(now() / 1000);
+  return inRange(id !== undefined && id > 0 ? id : Math.floor(now() / 1000));
 }
 
 /** The business logo's bytes for the large icon, or undefined. */
 export async function resolveLargeIcon(value: unknown): Promise<Uint8Array | undefined> {
   if (typeof value !== 'string' || value === '' || !value.startsWith('http')) return undefined;
+  // The browser and React Native transports ignore maxContentLength: stop them by hand.
+  const abort = new AbortController();
+  let tooLarge = false;
   try {
-    const reply = await axios.get<ArrayBuffer>(value, {
-      responseType: 'arraybuffer',
-      timeout: LOGO_TIMEOUT_MS,
-      validateStatus: (status) => status >= 200 && status < 300,
+    const reply = await logoClient.get<ArrayBuffer>(value, {
+      signal: abort.signal,
+      onDownloadProgress: ({ loaded, total }) => {
+        if (loaded <= MAX_LOGO_BYTES && (total ?? 0) <= MAX_LOGO_BYTES) return;
+        tooLarge = true;
+        abort.abort();
+      },
     });
     const bytes = new Uint8Array(reply.data);
-    return bytes.length > 0 ? bytes : undefined;
+    if (bytes.length > MAX_LOGO_BYTES) throw tooLargeError();
+    if (bytes.length === 0) return undefined;
+    if (!isPictureBytes(bytes)) throw new Error('the reply is not a picture');
+    return bytes;
   } catch (error) {
-    debugLog(`NotificationRenderer logo fetch failed: ${errorText(error)}`);
+    debugLog(`NotificationRenderer logo fetch failed: ${errorText(tooLarge ? tooLargeError() : error)}`);
     return undefined;
   }
+}
+
+function tooLargeError(): Error {
+  return new Error(`the logo is larger than ${MAX_LOGO_BYTES} bytes`);
 }
 
 /** Turns push messages into system notifications and taps into in-app locations. */
@@ -54,8 +95,8 @@ export const NotificationRenderer = {
   async init(onTap?: TapCallback): Promise<void> {
     if (onTap) tapCallback = onTap;
     if (initialised) return;
-    await service.setUp({ smallIcon: SMALL_ICON, onTap: NotificationRenderer.onResponse });
-    await service.createChannel({
+    await localNotifications.setUp({ smallIcon: SMALL_ICON, onTap: NotificationRenderer.onResponse });
+    await localNotifications.createChannel({
       id: CHANNEL_ID,
       name: 'Messages',
       description: 'New conversations, messages, AI suggestions, assignments',
@@ -75,25 +116,26 @@ export const NotificationRenderer = {
     const body = asString(data.body);
     if (title === '' && body === '') return;
     const largeIcon = await resolveLargeIcon(data.business_logo);
-    await service.show({
+    await localNotifications.show({
       id: stableId(data),
       title,
       body,
-      payload: data.link ?? undefined,
+      payload: data.link,
       channelId: CHANNEL_ID,
       smallIcon: SMALL_ICON,
-      accentColor: ACCENT_COLOR,
+      accentColor: Palette.brandIndigo,
       largeIcon,
       ticker: 'Ondari',
     });
   },
 
+  /** A tap on one of this app's notifications while its process runs. */
   onResponse(payload: string | undefined): void {
-    if (payload === undefined) return;
-    if (payload.startsWith('/') && tapCallback) tapCallback(payload);
+    if (payload?.startsWith('/') && tapCallback) tapCallback(payload);
   },
 
+  /** The link of the notification whose tap started this process, if one did. */
   async getInitialAppLaunchPayload(): Promise<string | undefined> {
-    return (await service.launchPayload())?.payload;
+    return (await localNotifications.launchPayload())?.payload;
   },
 };

@@ -23,6 +23,4 @@ export class RealtimeConfigService {
   }
 }
 
-export const realtimeConfigServiceProvider = atom(
-  (get) => new RealtimeConfigService(get(apiClientProvider)),
-);
+export const realtimeConfigServiceProvider = atom((get) => new RealtimeConfigService(get(apiClientProvider)));

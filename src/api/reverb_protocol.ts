@@ -32,15 +32,16 @@ export function isProtocolEvent(event: string): boolean {
   return event.startsWith('pusher:') || event.startsWith('pusher_internal:');
 }
 
-/** A text frame read; undefined when it is not the JSON of an object. */
-export function decodeFrame(text: string): InboundFrame | undefined {
+/** A received frame read: binary frames carry nothing for this client; "bad" is text that is not an object's JSON. */
+export function decodeFrame(raw: unknown): InboundFrame | 'binary' | 'bad' {
+  if (typeof raw !== 'string') return 'binary';
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(raw);
   } catch {
-    return undefined;
+    return 'bad';
   }
-  if (!isJsonObject(value)) return undefined;
+  if (!isJsonObject(value)) return 'bad';
   return { event: asString(value.event), channel: asString(value.channel), data: decodeData(value.data) };
 }
 

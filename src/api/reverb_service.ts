@@ -1,12 +1,11 @@
 import { create as createAxios } from 'axios';
 import { atom } from 'jotai';
 
-import type { TokenStorage } from '../auth/token_storage';
+import { tokenStorageProvider, type TokenStorage } from '../auth/token_storage';
 import type { RealtimeConfig } from '../models/realtime_config';
 import { Broadcast } from '../utils/broadcast';
 import { asString, type JsonObject } from '../utils/json';
 import { debugLog, errorText } from '../utils/log';
-import { apiClientProvider } from './api_client';
 import type { RealtimeConfigService } from './realtime_config_service';
 import { realtimeConfigServiceProvider } from './realtime_config_service';
 import type { RealtimeEvent } from './realtime_event';
@@ -132,9 +131,10 @@ export class ReverbService {
     // A later connect, disconnect or opening took over while the settings were on their way.
     if (generation !== this.generation) return;
     this.config = config;
+    // The settings stay the same for the run, so trying again would only be refused again.
     if (!config.useTls && !allowsCleartext(config.host)) {
       debugLog(`Reverb: refusing an unencrypted socket to ${config.host}; use_tls is off`);
-      this.scheduleReconnect();
+      this.current = 'disconnected';
       return;
     }
     let socket: WebSocketLike;
@@ -184,10 +184,10 @@ export class ReverbService {
     // Any frame at all shows the socket is alive.
     clearTimeout(this.pingReplyTimer);
     this.pingReplyTimer = undefined;
-    if (typeof raw !== 'string') return;
     const frame = decodeFrame(raw);
-    if (!frame) {
-      debugLog(`Reverb: bad frame: ${raw}`);
+    if (frame === 'binary') return;
+    if (frame === 'bad') {
+      debugLog(`Reverb: bad frame: ${String(raw)}`);
       return;
     }
     const { event, channel, data } = frame;
@@ -212,6 +212,10 @@ export class ReverbService {
         return;
       case 'pusher_internal:subscription_error':
         debugLog(`Reverb subscription error on ${channel}: ${asString(data)}`);
+        // The server turned the signature down: as silent as a failed authorisation.
+        if (this.businessId !== undefined && channel === businessChannel(this.businessId)) {
+          this.authorisationFailed(channel);
+        }
         return;
       case '':
         return;
@@ -257,9 +261,10 @@ export class ReverbService {
         this.authorisationFailed(channel);
         return;
       }
+      // Sent as text: React Native's URLSearchParams is not recognised as a form by axios.
       const reply = await this.http.post(
         config.authEndpoint,
-        new URLSearchParams({ socket_id: socketId, channel_name: channel }),
+        new URLSearchParams({ socket_id: socketId, channel_name: channel }).toString(),
         {
           headers: {
             Authorization: `Bearer ${token}`,
@@ -377,7 +382,7 @@ export const reverbServiceProvider = atom((get) => {
   void previous.current?.disconnect();
   const client = new ReverbService(
     get(realtimeConfigServiceProvider),
-    get(apiClientProvider).tokenStorage,
+    get(tokenStorageProvider),
     get(webSocketClassProvider).Socket,
   );
   previous.current = client;

@@ -8,6 +8,7 @@ import { startStubBackend } from '../../test/stub_backend';
 import { clearAll, getItemAsync, setItemAsync } from '../../test/fakes/expo_secure_store';
 import { apiClientProvider, apiOriginProvider } from '../api/api_client';
 import { PushService } from '../api/push_service';
+import { ReverbService } from '../api/reverb_service';
 import { createQueryClient } from '../query_client';
 import { notificationUnreadProvider } from '../state/notification_unread';
 import { selectedBusinessProvider } from '../state/selected_business';
@@ -180,15 +181,29 @@ describe('sign-out', () => {
     return { registry, controller, token };
   }
 
-  it('ends the backend session with the token still stored, unregisters push, then clears everything', async () => {
-    const order: string[] = [];
+  it('closes realtime, unregisters push, tells the backend with the token still stored, then clears it', async () => {
+    const steps: string[] = [];
+    const tokenNow = async () => ((await getItemAsync(TOKEN_KEY)) ? 'token kept' : 'token gone');
+    jest.spyOn(ReverbService.prototype, 'disconnect').mockImplementation(async () => {
+      steps.push(`realtime closed, ${await tokenNow()}`);
+    });
     jest.spyOn(PushService.prototype, 'unregisterForCurrentSession').mockImplementation(async () => {
-      order.push(`unregister, token ${(await getItemAsync(TOKEN_KEY)) ? 'kept' : 'gone'}`);
+      steps.push(`push unregistered, ${await tokenNow()}`);
     });
     const { registry, controller, token } = await signedIn(sandbox.url);
+    registry.get(apiClientProvider).transport.interceptors.response.use((reply) => {
+      const { method, url, headers } = reply.config;
+      steps.push(`${method?.toUpperCase()} ${url}, ${headers.Authorization ? 'with' : 'without'} token`);
+      return reply;
+    });
     expect(registry.get(authStateProvider).user).toBeDefined();
     await controller.logout();
-    expect(order).toEqual(['unregister, token kept']);
+    expect(steps).toEqual([
+      'realtime closed, token kept',
+      'push unregistered, token kept',
+      'POST /auth/logout, with token',
+      'realtime closed, token gone',
+    ]);
     expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
     expect(await getItemAsync(TOKEN_KEY)).toBeNull();
     const stale = sandboxClient(sandbox);
@@ -202,6 +217,7 @@ describe('sign-out', () => {
     expect(registry.get(authStateProvider).user).toBeDefined();
     await proxy.close();
     jest.spyOn(PushService.prototype, 'unregisterForCurrentSession').mockRejectedValue(new Error('offline'));
+    jest.spyOn(ReverbService.prototype, 'disconnect').mockRejectedValue(new Error('offline'));
     await controller.logout();
     expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
     expect(await getItemAsync(TOKEN_KEY)).toBeNull();
@@ -214,11 +230,19 @@ describe('sign-out', () => {
     await revoker.tokenStorage.saveToken(token);
     await revoker.post('/auth/logout');
     const states = recordStates(registry);
+    const clears = jest.spyOn(api.tokenStorage, 'clearToken');
+    const disconnects = jest.spyOn(ReverbService.prototype, 'disconnect');
     const replies = await Promise.all([api.get('/businesses'), api.get('/auth/me'), api.get('/notifications')]);
     expect(replies.map((r) => r.status)).toEqual([401, 401, 401]);
     await settledOut(registry);
+    expect(disconnects).toHaveBeenCalledTimes(1);
     expect(states).toEqual([{ isLoading: false }]);
+    expect(clears).toHaveBeenCalledTimes(1);
     expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+    // Signed out, a further 401 starts nothing.
+    expect((await api.get('/businesses')).status).toBe(401);
+    expect(clears).toHaveBeenCalledTimes(1);
+    expect(states).toEqual([{ isLoading: false }]);
   });
 });
 

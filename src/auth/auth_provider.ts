@@ -1,8 +1,9 @@
-import { atom, createStore } from 'jotai';
+import { Atom, atom, createStore } from 'jotai';
 
 import { apiClientProvider } from '../api/api_client';
 import { authServiceProvider } from '../api/auth_service';
 import { pushServiceProvider } from '../api/push_service';
+import { reverbServiceProvider } from '../api/reverb_service';
 import { User } from '../models/user';
 import { notificationUnreadProvider } from '../state/notification_unread';
 import { selectedBusinessProvider } from '../state/selected_business';
@@ -26,7 +27,7 @@ export const AuthState = {
   signedIn: (user: User): AuthState => Object.freeze({ user, isLoading: false }),
 };
 
-/** Written by the controller only; tests may set it to stand for a session. */
+/** Written by the controller only. */
 export const authStateProvider = atom<AuthState>(RESTORING);
 
 async function ignoringFailure(step: () => Promise<void>): Promise<void> {
@@ -124,20 +125,18 @@ export class AuthController {
     void this.registry.get(pushServiceProvider).registerForCurrentSession();
   }
 
-  private async disconnectRealtime(): Promise<void> {
-    // REALTIME: close the socket here once the realtime client exists.
+  private disconnectRealtime(): Promise<void> {
+    return this.registry.get(reverbServiceProvider).disconnect();
   }
 }
 
 // jotai hands an atom its store only through INTERNAL_onInit (its own `unwrap` relies on it; the
-// version is pinned): the first look at the controller in a registry creates it there.
+// version is pinned): the first look at the controller in a registry creates it there, before the
+// slot is read, so the session state the constructor writes is never written during a read.
 const controllerSlot = atom<AuthController | undefined>(undefined);
 controllerSlot.INTERNAL_onInit = (registry) => {
   registry.set(controllerSlot, new AuthController(registry));
 };
 
-export const authControllerProvider = atom((get) => {
-  const controller = get(controllerSlot);
-  if (!controller) throw new Error('The session controller was not created');
-  return controller;
-});
+/** Read-only to everyone else: the slot is filled once, when it is first looked at. */
+export const authControllerProvider = controllerSlot as Atom<AuthController | undefined> as Atom<AuthController>;

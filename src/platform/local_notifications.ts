@@ -1,4 +1,4 @@
-import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
+import notifee, { AndroidImportance, Event, EventType } from '@notifee/react-native';
 import { File, Paths } from 'expo-file-system';
 
 import { LocalNotifications } from './local_notifications_types';
@@ -6,6 +6,11 @@ import { LocalNotifications } from './local_notifications_types';
 export * from './local_notifications_types';
 
 const PAYLOAD_KEY = 'payload';
+
+function payloadOf(data: Record<string, string | object | number> | undefined): string | undefined {
+  const payload = data?.[PAYLOAD_KEY];
+  return typeof payload === 'string' ? payload : undefined;
+}
 
 // notifee takes the large icon as a file: one cache file per notification id, replaced each time.
 function largeIconFile(id: number, bytes: Uint8Array): string {
@@ -17,9 +22,12 @@ function largeIconFile(id: number, bytes: Uint8Array): string {
 export const localNotifications: LocalNotifications = {
   async setUp({ onTap }) {
     // The small icon is set per notification; notifee has no process-wide default.
-    notifee.onForegroundEvent(({ type, detail }) => {
-      if (type === EventType.PRESS) onTap(detail.notification?.data?.[PAYLOAD_KEY] as string | undefined);
-    });
+    const onEvent = async ({ type, detail }: Event) => {
+      if (type === EventType.PRESS) onTap(payloadOf(detail.notification?.data));
+    };
+    notifee.onForegroundEvent(onEvent);
+    // A tap while the app runs behind another one arrives as a background event.
+    notifee.onBackgroundEvent(onEvent);
   },
   // notifee creates channels with the notification audio usage; it offers no other setting.
   async createChannel(channel) {
@@ -57,6 +65,6 @@ export const localNotifications: LocalNotifications = {
   async launchPayload() {
     const initial = await notifee.getInitialNotification();
     if (!initial) return null;
-    return { payload: initial.notification.data?.[PAYLOAD_KEY] as string | undefined };
+    return { payload: payloadOf(initial.notification.data) };
   },
 };

@@ -1,8 +1,4 @@
-import { router, usePathname } from 'expo-router';
-import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
-
-import { AuthState, authControllerProvider, authStateProvider } from '../auth/auth_provider';
+import { AuthState } from '../auth/auth_provider';
 
 /** The ten routes, all siblings at the top level; ":id" is one path segment. */
 export const routeTable = [
@@ -33,26 +29,4 @@ export function guard(state: AuthState, path: string): GuardTarget | undefined {
   else if (!state.user) target = SIGNED_OUT_PAGES.has(path) ? undefined : '/login';
   else target = SIGNED_IN_LEAVES.has(path) ? '/home' : undefined;
   return target === path ? undefined : target;
-}
-
-/** "Go": the page stack is replaced by the location's page. */
-export function goTo(location: GuardTarget): void {
-  if (router.canDismiss()) router.dismissAll();
-  router.replace(location);
-}
-
-/**
- * Applies the guard on every navigation and every session change. The first look at the
- * controller creates it and starts the restore. Returns true while a redirect is pending, so
- * that the page being left is not drawn.
- */
-export function useSessionGuard(): boolean {
-  useAtomValue(authControllerProvider);
-  const state = useAtomValue(authStateProvider);
-  const path = usePathname();
-  const target = guard(state, path);
-  useEffect(() => {
-    if (target !== undefined) goTo(target);
-  }, [target, path]);
-  return target !== undefined;
 }

@@ -7,17 +7,20 @@ import { NotificationRenderer } from '../api/notification_renderer';
 import { useAppTheme } from '../theme/app_theme';
 import { debugLog, errorText } from '../utils/log';
 import { OdBottomNav } from '../widgets/bottom_nav';
+import { AnalyticsScreen } from './analytics_screen';
+import { ContactsScreen } from './contacts_screen';
 import { opensFromNotification } from './notification_links';
 import { SettingsScreen } from './settings_screen';
+import { VisitorIntelligenceScreen } from './visitor_intelligence_screen';
 
 const FIRST_TAB = 2;
 
 // The pages in the order of the bar's items. Built once, so a tab switch redraws no hidden page.
 const TAB_PAGES: readonly ReactElement[] = [
-  <TitledPage key="intelligence" title="Visitor intelligence" />,
-  <TitledPage key="contacts" title="Contacts" />,
-  <TitledPage key="inbox" title="Conversations" />,
-  <TitledPage key="analytics" title="Analytics" />,
+  <VisitorIntelligenceScreen key="intelligence" />,
+  <ContactsScreen key="contacts" />,
+  <TitledPage key="inbox" title="Messages" />,
+  <AnalyticsScreen key="analytics" />,
   <SettingsScreen key="settings" />,
 ];
 

@@ -1,11 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
 import { clearAll, getItemAsync, setItemAsync } from '../../test/fakes/expo_secure_store';
 import { renderWithApp } from '../../test/render';
 import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
 import { apiClientProvider, apiOriginProvider } from '../api/api_client';
-import { authStateProvider } from '../auth/auth_provider';
+import { authControllerProvider, authStateProvider } from '../auth/auth_provider';
 import { SettingsScreen } from './settings_screen';
 
 const TOKEN_KEY = 'ondari_auth_token';
@@ -34,9 +34,11 @@ async function renderSignedIn() {
     requests.push(`${config.method?.toUpperCase()} ${config.url}`);
     return config;
   });
+  // The router creates the controller before any page; its restore reads the stored token.
+  registry.get(authControllerProvider);
+  await waitFor(() => expect(registry.get(authStateProvider).user).toBeDefined());
   renderWithApp(<SettingsScreen />, { registry });
-  const me = await screen.findByText(sandbox.demo.email);
-  expect(me).toBeTruthy();
+  expect(screen.getByText(sandbox.demo.email)).toBeTruthy();
   requests.length = 0;
   return { registry, requests };
 }
@@ -65,8 +67,14 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByText('Sign out from all devices'));
     expect(await screen.findByText('Sign out everywhere?')).toBeTruthy();
     expect(screen.getByText('You will be signed out of every device, including this one.')).toBeTruthy();
+    // The dialog fades out before it leaves the tree.
+    jest.useFakeTimers();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Sign out everywhere?')).toBeNull());
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    jest.useRealTimers();
+    expect(screen.queryByText('Sign out everywhere?')).toBeNull();
     expect(requests).toEqual([]);
     expect(registry.get(authStateProvider).user).toBeDefined();
     expect(await getItemAsync(TOKEN_KEY)).not.toBeNull();

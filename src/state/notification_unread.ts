@@ -1,4 +1,18 @@
 import { atom } from 'jotai';
 
-/** The unread-notification count the home shell shows on its badge. */
+import { notificationServiceProvider } from '../api/notification_service';
+
+/** The app's one unread-notification count, shown on the inbox's bell; it outlives sign-outs. */
 export const notificationUnreadProvider = atom(0);
+
+/**
+ * Sets the count to the backend's. Started with `useSetAtom(...)()` in views or
+ * `registry.set(...)` elsewhere; the service is read at once, and a failed request keeps the count.
+ */
+export const refreshNotificationUnreadProvider = atom(null, (get, set): Promise<void> => {
+  const service = get(notificationServiceProvider);
+  return service.unreadCount().then(
+    (count) => set(notificationUnreadProvider, count),
+    () => undefined,
+  );
+});

@@ -36,4 +36,3 @@ export class Broadcast<T> implements Listenable<T> {
     }
   }
 }
-

@@ -11,10 +11,10 @@ function renderBubble(json: Record<string, unknown>, startsGroup = false) {
 
 describe('MessageBubble', () => {
   it.each([
-    ['an agent message, read', { direction: 'outbound', read_at: '2024-05-01T16:06:00Z' }, 'flex-end', 'Read'],
-    ['an agent message, not read', { direction: 'outbound' }, 'flex-end', 'Sent'],
-    ['a visitor message', { direction: 'inbound', read_at: '2024-05-01T16:06:00Z' }, 'flex-start', undefined],
-    ['an "Outbound" message', { direction: 'Outbound' }, 'flex-start', undefined],
+    ['an agent message, read', { direction: 'outbound', read_at: '2024-05-01T16:06:00Z' }, 'flex-end' as const, 'Read'],
+    ['an agent message, not read', { direction: 'outbound' }, 'flex-end' as const, 'Sent'],
+    ['a visitor message', { direction: 'inbound', read_at: '2024-05-01T16:06:00Z' }, 'flex-start' as const, undefined],
+    ['an "Outbound" message', { direction: 'Outbound' }, 'flex-start' as const, undefined],
   ])('aligns %s and shows its tick', (_, json, alignItems, tick) => {
     renderBubble({ content: 'Hello', ...json });
     expect(screen.getByTestId('message-line')).toHaveStyle({ alignItems });

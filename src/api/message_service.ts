@@ -1,0 +1,53 @@
+import { atom } from 'jotai';
+
+import { Message } from '../models/message';
+import { UploadFile, uploadForm } from '../platform/upload_file';
+import { ApiClient, ApiReply, apiClientProvider } from './api_client';
+import { ApiException } from './api_exception';
+import { Endpoints } from './endpoints';
+import { readList, unwrap } from './reply';
+
+function accept(reply: ApiReply, ...statuses: number[]): ApiReply {
+  if (!statuses.includes(reply.status)) throw ApiException.fromResponse(reply);
+  return reply;
+}
+
+/** The backend's message endpoints. */
+export class MessageService {
+  constructor(private readonly api: ApiClient) {}
+
+  /** A conversation's messages in the backend's order. */
+  async list(conversationId: number): Promise<Message[]> {
+    const reply = accept(await this.api.get(Endpoints.conversationMessages(conversationId)), 200);
+    return readList(reply.data, (item) => Message.fromJson({ ...item }));
+  }
+
+  /** Sends the text as it is given; the caller trims it. */
+  async send(conversationId: number, content: string): Promise<Message> {
+    const reply = accept(
+      await this.api.post(Endpoints.conversationMessages(conversationId), { content }),
+      200,
+      201,
+    );
+    return Message.fromJson({ ...unwrap(reply.data) });
+  }
+
+  /** Best effort: any delivered reply counts, only transport failures raise. */
+  async typing(conversationId: number): Promise<void> {
+    await this.api.post(Endpoints.conversationTyping(conversationId));
+  }
+
+  /**
+   * Uploads one file as the part "file", under the given name. A local path and a browser's file
+   * take the same road; a file that cannot be read fails before anything is sent.
+   */
+  async uploadAttachment(conversationId: number, file: UploadFile, fileName: string): Promise<void> {
+    const form = await uploadForm('file', file, fileName);
+    const reply = await this.api.transport.post(Endpoints.conversationAttachments(conversationId), form, {
+      headers: { Accept: 'application/json' },
+    });
+    accept(reply, 200, 201);
+  }
+}
+
+export const messageServiceProvider = atom((get) => new MessageService(get(apiClientProvider)));

@@ -1,0 +1,74 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Conversation } from '../../models/conversation';
+import { Palette } from '../../theme/palette';
+import { OdAvatar } from '../../widgets/avatar';
+import { Presence } from './presence';
+
+/** The coloured band on top: back, the visitor's avatar, name and presence, and the menu. */
+export function ChatHeader({
+  conversation,
+  presence,
+  onBack,
+  onMenu,
+}: {
+  conversation?: Conversation;
+  presence: Presence;
+  onBack: () => void;
+  onMenu: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const name = conversation?.contact?.name ?? 'Conversation';
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.icon}
+      >
+        <MaterialCommunityIcons name="arrow-left" size={24} color={Palette.white} />
+      </Pressable>
+      <OdAvatar name={name} flag={conversation?.country?.flag} size={36} />
+      <View style={styles.middle}>
+        <Text testID="chat-title" numberOfLines={1} style={styles.name}>
+          {name}
+        </Text>
+        <View style={styles.presence}>
+          <View style={[styles.dot, { backgroundColor: presence.dotColor }]} />
+          <Text testID="chat-presence" style={styles.word}>
+            {presence.word}
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Conversation menu"
+        onPress={onMenu}
+        hitSlop={8}
+        style={styles.icon}
+      >
+        <MaterialCommunityIcons name="dots-vertical" size={24} color={Palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: Palette.brandIndigo,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 12,
+  },
+  icon: { padding: 8 },
+  middle: { flex: 1, marginLeft: 12 },
+  name: { color: Palette.white, fontSize: 16, fontWeight: '600' },
+  presence: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  word: { color: Palette.white, fontSize: 12 },
+});

@@ -1,0 +1,122 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { RefObject } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Palette } from '../../theme/palette';
+import { withOpacity } from '../../theme/color_scheme';
+import { Selection } from './composer_rules';
+import { ComposerSession, ComposerSnapshot } from './composer_session';
+
+const SEND_FILL = '#5B5FEF';
+const EMOJI_AMBER = '#F59E0B';
+
+/**
+ * The field's own cursor where the platform lets it be read (a browser's text area); the
+ * phone reports every cursor move instead.
+ */
+export function liveSelection(input: TextInput | null): Selection | undefined {
+  const field = input as unknown as { selectionStart?: unknown; selectionEnd?: unknown } | null;
+  const start = field?.selectionStart;
+  const end = field?.selectionEnd;
+  return typeof start === 'number' && typeof end === 'number' ? { start, end } : undefined;
+}
+
+/** The bar at the bottom of the chat: emoji, the text field, attachment and send. */
+export function Composer({
+  composer,
+  snapshot,
+  inputRef,
+  onEmoji,
+  onAttach,
+}: {
+  composer: ComposerSession;
+  snapshot: ComposerSnapshot;
+  inputRef: RefObject<TextInput | null>;
+  onEmoji: () => void;
+  onAttach: () => void;
+}) {
+  const { value, placedSelection, sending } = snapshot;
+  const { onChangeText, onSelectionChange, send } = composer;
+  const reportLive = () => {
+    const live = liveSelection(inputRef.current);
+    if (live) onSelectionChange(live);
+  };
+  return (
+    <View style={styles.bar}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Emoji" onPress={onEmoji} style={styles.icon}>
+        <MaterialCommunityIcons name="emoticon-happy-outline" size={24} color={EMOJI_AMBER} />
+      </Pressable>
+      <TextInput
+        ref={inputRef}
+        testID="composer-input"
+        style={styles.field}
+        value={value.text}
+        selection={placedSelection}
+        placeholder="Write a message..."
+        placeholderTextColor={withOpacity(Palette.nearBlack, 0.45)}
+        autoCapitalize="sentences"
+        multiline
+        onChangeText={onChangeText}
+        onChange={reportLive}
+        onFocus={reportLive}
+        onSelectionChange={(event) => onSelectionChange(event.nativeEvent.selection)}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Attach picture"
+        onPress={onAttach}
+        style={styles.icon}
+      >
+        <MaterialCommunityIcons name="paperclip" size={22} color={Palette.grey} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        accessibilityState={{ busy: sending }}
+        onPress={() => {
+          if (!sending) send();
+        }}
+        style={styles.send}
+      >
+        <MaterialCommunityIcons name="send" size={20} color={Palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginHorizontal: 12,
+    marginVertical: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    borderRadius: 28,
+    backgroundColor: Palette.white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  icon: { padding: 8 },
+  field: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 140,
+    paddingHorizontal: 4,
+    paddingTop: 10,
+    paddingBottom: 10,
+    fontSize: 15,
+    color: Palette.nearBlack,
+  },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: SEND_FILL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { EMOJI } from './emoji';
+
+const COLUMNS = 8;
+const GAP = 4;
+const SIDE = 16;
+
+/** The grid of emoji; a tap picks one. */
+export function EmojiSheet({
+  visible,
+  onDismiss,
+  onPick,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  onPick: (emoji: string) => void;
+}) {
+  const { width } = useWindowDimensions();
+  const cell = Math.floor((width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS);
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss}>
+      <View style={styles.grid}>
+        {EMOJI.map((emoji) => (
+          <Pressable
+            key={emoji}
+            accessibilityRole="button"
+            accessibilityLabel={emoji}
+            onPress={() => onPick(emoji)}
+            style={[styles.cell, { width: cell, height: cell }]}
+          >
+            <Text style={styles.emoji}>{emoji}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingHorizontal: SIDE, paddingBottom: SIDE },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 26 },
+});

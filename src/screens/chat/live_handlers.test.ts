@@ -1,0 +1,145 @@
+import { Conversation } from '../../models/conversation';
+import { Message } from '../../models/message';
+import { DateTime } from '../../utils/date_time';
+import { ChatState, appendMessages, initialChatState, loaded } from './chat_state';
+import { ingestLiveMessage, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
+import { isVisitorOnline, presenceOf } from './presence';
+
+const ME = 3;
+const shown = (id: number, content = 'shown') => Message.fromJson({ id, conversation_id: 13, content });
+const chat = (...messages: Message[]): ChatState => ({ ...initialChatState(13), loading: false, messages });
+
+const AT = '2024-05-01T10:00:00Z';
+const visitorText = { conversation_id: 13, id: 50, content: 'Hi', direction: 'inbound', created_at: AT };
+const picture = [{ id: 1, file_name: 'a.png', mime_type: 'image/png', url: 'https://x/a.png' }];
+const ownText = {
+  conversation_id: 13,
+  id: 51,
+  content: 'Hello',
+  direction: 'outbound',
+  user_id: ME,
+  type: 'text',
+  created_at: AT,
+};
+
+describe('ingestLiveMessage', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a visitor text of this chat', visitorText, true],
+    ['another conversation', { ...visitorText, conversation_id: 12 }, false],
+    ['a conversation id given as text', { ...visitorText, conversation_id: '13' }, false],
+    ['no conversation id', { ...visitorText, conversation_id: undefined }, false],
+    ['id 0', { ...visitorText, id: 0 }, false],
+    ['a negative id', { ...visitorText, id: -4 }, false],
+    ['an id given as text', { ...visitorText, id: '5' }, false],
+    ['a fractional id', { ...visitorText, id: 5.5 }, false],
+    ['empty content without attachments', { ...visitorText, content: '', attachments: [] }, false],
+    ['missing content without attachments', { ...visitorText, content: undefined }, false],
+    ['empty content with one attachment', { ...visitorText, content: '', attachments: picture }, true],
+    ['the own text echo', ownText, false],
+    ['the own text echo with the type left out', { ...ownText, type: undefined }, false],
+    ['an own attachment message', { ...ownText, content: '', type: 'image', attachments: picture }, true],
+    ['an own text message that carries an attachment', { ...ownText, attachments: picture }, true],
+    ['another agent’s text', { ...ownText, user_id: 9 }, true],
+    ['an own user id given as text', { ...ownText, user_id: String(ME) }, true],
+    ['an own note (not text)', { ...ownText, type: 'note' }, true],
+    ['an own text marked inbound', { ...ownText, direction: 'inbound' }, true],
+    ['a message already shown', { ...visitorText, id: 7 }, false],
+    ['an attachment of the wrong shape', { ...visitorText, attachments: ['x'] }, false],
+  ])('%s', (_name, payload, appended) => {
+    const before = chat(shown(7));
+    const after = ingestLiveMessage(before, payload, ME);
+    if (!appended) {
+      expect(after).toBe(before);
+      return;
+    }
+    expect(after.messages.map((m) => m.id)).toEqual([7, payload.id]);
+    expect(after.messages[1]).toEqual(Message.fromJson({ ...payload }));
+  });
+
+  it('keeps arrival order and never reorders', () => {
+    let state = chat(shown(7));
+    for (const id of [90, 60, 80]) state = ingestLiveMessage(state, { ...visitorText, id }, ME);
+    expect(state.messages.map((m) => m.id)).toEqual([7, 90, 60, 80]);
+  });
+});
+
+describe('loaded and appendMessages', () => {
+  const conversation = Conversation.fromJson({ id: 13, visitor_last_active_at: '2024-05-01T10:00:00Z' });
+
+  it('keeps a live message that arrived during the first load, after the loaded list', () => {
+    const during = ingestLiveMessage(initialChatState(13), { ...visitorText, id: 9 }, ME);
+    const after = loaded(during, conversation, [shown(7), shown(8)]);
+    expect(after.messages.map((m) => m.id)).toEqual([7, 8, 9]);
+    expect(after).toMatchObject({
+      loading: false,
+      conversation,
+      visitorLastSeen: conversation.visitorLastActiveAt,
+    });
+  });
+
+  it('drops a provisional message the loaded list already holds', () => {
+    const during = ingestLiveMessage(initialChatState(13), { ...visitorText, id: 8 }, ME);
+    expect(loaded(during, conversation, [shown(7), shown(8, 'listed')]).messages).toEqual([
+      shown(7),
+      shown(8, 'listed'),
+    ]);
+  });
+
+  it('appends only ids not shown yet, in list order, and reports no change by the same state', () => {
+    const state = chat(shown(7), shown(8));
+    expect(appendMessages(state, [shown(8), shown(7)])).toBe(state);
+    expect(
+      appendMessages(state, [shown(10), shown(8), shown(9), shown(10)]).messages.map((m) => m.id),
+    ).toEqual([7, 8, 10, 9]);
+  });
+});
+
+describe('ingestTyping and onVisitorOnlineEvent', () => {
+  it.each<[Record<string, unknown>, boolean]>([
+    [{ conversation_id: 13, sender_type: 'visitor' }, true],
+    [{ conversation_id: 13, sender_type: 'contact' }, true],
+    [{ conversation_id: 13, sender_type: 'agent' }, false],
+    [{ conversation_id: 13, sender_type: 'Visitor' }, false],
+    [{ conversation_id: 13 }, false],
+    [{ conversation_id: 12, sender_type: 'visitor' }, false],
+    [{ conversation_id: '13', sender_type: 'visitor' }, false],
+  ])('typing %j shows the indicator: %s', (payload, shows) => {
+    const before = chat();
+    const after = ingestTyping(before, payload);
+    expect(after === before).toBe(!shows);
+    expect(after.typing).toBe(shows);
+  });
+
+  it('a new typing event gives a new state even while the indicator shows, so its timer restarts', () => {
+    const typing = ingestTyping(chat(), { conversation_id: 13, sender_type: 'visitor' });
+    expect(ingestTyping(typing, { conversation_id: 13, sender_type: 'visitor' })).not.toBe(typing);
+  });
+
+  it('a visitor-online event of this chat only sets the last sign of activity', () => {
+    const at = DateTime.utc(2024, 5, 1, 10);
+    expect(onVisitorOnlineEvent(chat(), { conversation_id: 13 }, at).visitorLastSeen).toBe(at);
+    const before = chat();
+    expect(onVisitorOnlineEvent(before, { conversation_id: 12 }, at)).toBe(before);
+  });
+});
+
+describe('presenceOf', () => {
+  const seen = DateTime.utc(2024, 5, 1, 10);
+  const later = (ms: number) => new DateTime(seen.epochMs + ms, true);
+  const open = Conversation.fromJson({ status: 'open' });
+  const closed = Conversation.fromJson({ status: 'closed' });
+  it.each<[string, Conversation | undefined, DateTime | undefined, DateTime, string]>([
+    ['seen just now', open, seen, later(0), 'Online'],
+    ['seen 59.999 s ago', open, seen, later(59_999), 'Online'],
+    ['seen 60 s ago', open, seen, later(60_000), 'Away'],
+    ['never seen', open, undefined, later(0), 'Away'],
+    ['not loaded yet counts as open', undefined, seen, later(0), 'Online'],
+    ['closed, whatever the presence', closed, seen, later(0), 'Closed'],
+  ])('%s', (_name, conversation, lastSeen, now, word) => {
+    expect(presenceOf(conversation, lastSeen, now).word).toBe(word);
+  });
+
+  it('isVisitorOnline needs a sign of activity', () => {
+    expect(isVisitorOnline(undefined, seen)).toBe(false);
+  });
+});

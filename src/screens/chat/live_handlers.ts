@@ -1,0 +1,53 @@
+import { Message } from '../../models/message';
+import { DateTime } from '../../utils/date_time';
+import { asString } from '../../utils/json';
+import { ChatState, appendMessages } from './chat_state';
+
+type Payload = Readonly<Record<string, unknown>>;
+
+// Ids must arrive as JSON integers: a text such as "5" is another shape, not the same id.
+const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+const isForThisChat = (state: ChatState, payload: Payload) =>
+  isInteger(payload.conversation_id) && payload.conversation_id === state.conversationId;
+
+/**
+ * A "MessageCreated" payload: the state with the message appended, or the same state when it is
+ * for another chat, malformed, empty, the agent's own text echo, or already shown.
+ */
+export function ingestLiveMessage(state: ChatState, payload: Payload, signedInUserId?: number): ChatState {
+  if (!isForThisChat(state, payload)) return state;
+  const id = payload.id;
+  if (!isInteger(id) || id <= 0) return state;
+  const hasAttachments = Array.isArray(payload.attachments) && payload.attachments.length > 0;
+  if (asString(payload.content) === '' && !hasAttachments) return state;
+  // Only a text echo was already appended from the send reply; an upload enters the list here.
+  const ownTextEcho =
+    asString(payload.direction, 'inbound') === 'outbound' &&
+    isInteger(payload.user_id) &&
+    payload.user_id === signedInUserId &&
+    asString(payload.type, 'text') === 'text' &&
+    !hasAttachments;
+  if (ownTextEcho) return state;
+  if (state.messages.some((m) => m.id === id)) return state;
+  let message: Message;
+  try {
+    message = Message.fromJson({ ...payload });
+  } catch {
+    return state;
+  }
+  return appendMessages(state, [message]);
+}
+
+/** A "ConversationTyping" payload: a state showing the indicator when the visitor of this chat types. */
+export function ingestTyping(state: ChatState, payload: Payload): ChatState {
+  if (!isForThisChat(state, payload)) return state;
+  const sender = asString(payload.sender_type);
+  if (sender !== 'contact' && sender !== 'visitor') return state;
+  return { ...state, typing: true };
+}
+
+/** A "VisitorOnline" payload: the visitor of this chat was seen at `at`. */
+export function onVisitorOnlineEvent(state: ChatState, payload: Payload, at: DateTime): ChatState {
+  return isForThisChat(state, payload) ? { ...state, visitorLastSeen: at } : state;
+}

@@ -1,0 +1,44 @@
+import { FlashList, FlashListRef } from '@shopify/flash-list';
+import { RefObject, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Message } from '../../models/message';
+import { MessageBubble } from '../../widgets/message_bubble';
+import { ChatItem, buildChatItems } from './chat_items';
+import { DateSeparator } from './date_separator';
+
+function renderItem({ item }: { item: ChatItem }) {
+  return item.kind === 'day' ? (
+    <DateSeparator date={item.date} />
+  ) : (
+    <MessageBubble message={item.message} startsGroup={item.startsGroup} />
+  );
+}
+
+/** The messages grouped by day; it opens at its end, which is where a chat is read. */
+export function MessageList({
+  messages,
+  listRef,
+}: {
+  messages: readonly Message[];
+  listRef: RefObject<FlashListRef<ChatItem> | null>;
+}) {
+  const items = useMemo(() => buildChatItems(messages), [messages]);
+  return (
+    <FlashList
+      ref={listRef}
+      testID="message-list"
+      data={items}
+      renderItem={renderItem}
+      keyExtractor={(item) => item.key}
+      getItemType={(item) => item.kind}
+      initialScrollIndex={items.length > 0 ? items.length - 1 : undefined}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 16 },
+});

@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../../theme/app_theme';
+import { withOpacity } from '../../theme/color_scheme';
+
+const SWING_MS = 800;
+const STAGGER_MS = 180;
+
+/** Three pulsing dots while the visitor types. */
+export function TypingIndicator() {
+  return (
+    <View style={styles.row} accessible accessibilityLabel="Visitor is typing">
+      {[0, 1, 2].map((i) => (
+        <Dot key={i} delayMs={i * STAGGER_MS} />
+      ))}
+    </View>
+  );
+}
+
+function Dot({ delayMs }: { delayMs: number }) {
+  const theme = useAppTheme();
+  const [opacity] = useState(() => new Animated.Value(0.25));
+  useEffect(() => {
+    const swing = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: SWING_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: true,
+      });
+    const pulse = Animated.sequence([
+      Animated.delay(delayMs),
+      Animated.loop(Animated.sequence([swing(1), swing(0.25)])),
+    ]);
+    pulse.start();
+    return () => pulse.stop();
+  }, [delayMs, opacity]);
+  return (
+    <Animated.View
+      style={[styles.dot, { opacity, backgroundColor: withOpacity(theme.colors.onSurface, 0.55) }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingLeft: 20, paddingVertical: 8 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 4 },
+});

@@ -1,0 +1,140 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { businessServiceProvider } from '../api/business_service';
+import { conversationServiceProvider } from '../api/conversation_service';
+import { reverbServiceProvider } from '../api/reverb_service';
+import { authStateProvider } from '../auth/auth_provider';
+import {
+  businessesFutureProvider,
+  conversationsFutureProvider,
+  conversationsQueryRoot,
+  filterProvider,
+  queryProvider,
+} from '../state/inbox';
+import {
+  liveConversationAssignmentUpdatedProvider,
+  liveConversationMetaUpdatedProvider,
+  liveMessageCreatedProvider,
+  liveReconnectedProvider,
+} from '../state/live_streams';
+import { refreshNotificationUnreadProvider } from '../state/notification_unread';
+import { defaultBusiness, selectedBusinessProvider } from '../state/selected_business';
+import { useLiveEvent } from '../state/use_live_event';
+import { useAppTheme } from '../theme/app_theme';
+import { BellIconButton } from '../widgets/bell_icon_button';
+import { BusinessAvatar } from './inbox/business_avatar';
+import { opensSwitcher, shownBusiness } from './inbox/business_rules';
+import { BusinessSwitcher } from './inbox/business_switcher';
+import { useBusinessSwitcher } from './inbox/business_switcher_sheet';
+import { ConversationList } from './inbox/conversation_list';
+import { FilterChips } from './inbox/filter_chips';
+import { listStateOf } from './inbox/list_state';
+import { SearchField } from './inbox/search_field';
+import { switchBusiness } from './inbox/switch_business';
+
+/** The inbox tab: the selected business's conversations, searchable and filtered, kept live. */
+export function ConversationsScreen() {
+  const theme = useAppTheme();
+  const registry = useStore();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const businessService = useAtomValue(businessServiceProvider);
+  const conversationService = useAtomValue(conversationServiceProvider);
+  const reverb = useAtomValue(reverbServiceProvider);
+  const selected = useAtomValue(selectedBusinessProvider);
+  const [filter, setFilter] = useAtom(filterProvider);
+  const [q, setQ] = useAtom(queryProvider);
+  const refreshUnread = useSetAtom(refreshNotificationUnreadProvider);
+  const { showBusinessSwitcher, sheet } = useBusinessSwitcher();
+
+  useEffect(() => {
+    void refreshUnread();
+  }, [refreshUnread]);
+
+  const businessesQuery = businessesFutureProvider(businessService);
+  const businesses = useQuery(businessesQuery);
+  const businessId = selected?.id;
+  const conversations = useQuery(conversationsFutureProvider(conversationService, businessId, filter, q));
+
+  const loaded = businesses.data;
+  useEffect(() => {
+    if (loaded === undefined || loaded.length === 0 || registry.get(selectedBusinessProvider) !== undefined)
+      return;
+    registry.set(
+      selectedBusinessProvider,
+      defaultBusiness(loaded, registry.get(authStateProvider).user?.currentBusinessId),
+    );
+  }, [loaded, registry]);
+
+  // Also on creation with a business already selected: after a new sign-in the selection is unchanged.
+  useEffect(() => {
+    if (businessId !== undefined) void reverb.connect(businessId);
+  }, [businessId, reverb]);
+
+  const reload = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: conversationsQueryRoot }),
+    [queryClient],
+  );
+  useLiveEvent(liveMessageCreatedProvider, reload);
+  useLiveEvent(liveConversationMetaUpdatedProvider, reload);
+  useLiveEvent(liveConversationAssignmentUpdatedProvider, reload);
+  useLiveEvent(liveReconnectedProvider, reload);
+
+  const onRefresh = useCallback(async () => {
+    const businessesFailed = queryClient.getQueryState(businessesQuery.queryKey)?.status === 'error';
+    await Promise.all([
+      reload(),
+      businessesFailed && queryClient.refetchQueries({ queryKey: businessesQuery.queryKey }),
+    ]);
+  }, [queryClient, reload, businessesQuery.queryKey]);
+
+  const onOpen = useCallback((id: number) => router.push(`/conversations/${id}`), [router]);
+
+  const shown = shownBusiness(selected, loaded);
+  const openSwitcher =
+    loaded !== undefined && opensSwitcher(loaded, shown)
+      ? () => showBusinessSwitcher(loaded, shown, (business) => switchBusiness(registry, business))
+      : undefined;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <View style={styles.header}>
+        <View style={styles.titles}>
+          <Text style={[styles.title, { color: theme.colors.onSurface }]}>Messages</Text>
+          <BusinessSwitcher business={loaded?.length ? shown : undefined} onTap={openSwitcher} />
+        </View>
+        <BellIconButton />
+        <BusinessAvatar business={shown} onTap={openSwitcher} />
+      </View>
+      <SearchField value={q} onChangeText={setQ} />
+      <FilterChips value={filter} onChange={setFilter} />
+      <View style={styles.body}>
+        <ConversationList
+          state={listStateOf(selected !== undefined, businesses, conversations)}
+          onOpen={onOpen}
+          onRefresh={onRefresh}
+        />
+      </View>
+      {sheet}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  titles: { flex: 1, minWidth: 0 },
+  title: { fontSize: 26, fontWeight: '700' },
+  body: { flex: 1 },
+});

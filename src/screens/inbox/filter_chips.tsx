@@ -1,0 +1,74 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { Filter, FILTERS, filterLabel } from '../../state/inbox_filter';
+import { useAppTheme } from '../../theme/app_theme';
+import { withOpacity } from '../../theme/color_scheme';
+import { Palette } from '../../theme/palette';
+
+const HIGHLIGHT_MS = 180;
+
+/** The three filter chips; the highlight fades over to the chosen one. */
+export function FilterChips({ value, onChange }: { value: Filter; onChange: (filter: Filter) => void }) {
+  return (
+    <View style={styles.row}>
+      {FILTERS.map((filter) => (
+        <FilterChip
+          key={filter}
+          filter={filter}
+          selected={filter === value}
+          onPress={() => onChange(filter)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function FilterChip({
+  filter,
+  selected,
+  onPress,
+}: {
+  filter: Filter;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const move = Animated.timing(shown, {
+      toValue: selected ? 1 : 0,
+      duration: HIGHLIGHT_MS,
+      useNativeDriver: false,
+    });
+    move.start();
+    return () => move.stop();
+  }, [selected, shown]);
+  const grey = withOpacity(theme.colors.onSurface, 0.65);
+  const color = shown.interpolate({ inputRange: [0, 1], outputRange: [grey, Palette.white] });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, { backgroundColor: theme.scheme.surfaceContainerHigh }]}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+        <LinearGradient
+          colors={[Palette.brandGradientStart, Palette.brandGradientEnd]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <Animated.Text style={[styles.label, { color }]}>{filterLabel(filter)}</Animated.Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
+  chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, overflow: 'hidden' },
+  label: { fontSize: 13.5, fontWeight: '600' },
+});

@@ -1,0 +1,70 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { OdNotification } from '../../models/notification';
+import { useAppTheme } from '../../theme/app_theme';
+import { withOpacity } from '../../theme/color_scheme';
+import { Palette } from '../../theme/palette';
+import { relativeTo } from '../../utils/relative_time';
+import { humanType, iconFor } from './notification_rules';
+
+/** One feed item as a card; the whole card runs `onTap`. */
+export function NotificationTile({ notification, onTap }: { notification: OdNotification; onTap: () => void }) {
+  const theme = useAppTheme();
+  const onSurface = theme.colors.onSurface;
+  const { title, body, read, type, createdAt } = notification;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      android_ripple={{ color: withOpacity(onSurface, 0.08) }}
+      style={[styles.card, { backgroundColor: Palette.white }]}
+    >
+      <View style={styles.circle}>
+        <MaterialCommunityIcons name={iconFor(type)} size={20} color={Palette.brandIndigo} />
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.titleRow}>
+          <Text
+            numberOfLines={1}
+            style={[styles.title, { color: Palette.nearBlack, fontWeight: read ? '600' : '700' }]}
+          >
+            {title ?? humanType(type)}
+          </Text>
+          <Text style={[styles.time, { color: withOpacity(Palette.nearBlack, 0.45) }]}>{relativeTo(createdAt)}</Text>
+        </View>
+        {body !== undefined && body !== '' && (
+          <Text numberOfLines={2} style={[styles.body, { color: withOpacity(Palette.nearBlack, 0.6) }]}>
+            {body}
+          </Text>
+        )}
+      </View>
+      {!read && <View accessible accessibilityLabel="Unread" style={styles.dot} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    padding: 14,
+    gap: 12,
+    overflow: 'hidden',
+  },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Palette.paleIndigo,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 15 },
+  time: { fontSize: 12 },
+  body: { marginTop: 3, fontSize: 13, lineHeight: 18 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.brandIndigo },
+});

@@ -1,0 +1,45 @@
+import { queryOptions } from '@tanstack/react-query';
+import { atom } from 'jotai';
+
+import { BusinessService } from '../api/business_service';
+import { ConversationService } from '../api/conversation_service';
+import { keepUnchangedRows } from '../utils/keep_unchanged_rows';
+import { Filter, filterQuery } from './inbox_filter';
+
+/** The inbox filter; kept for the run. */
+export const filterProvider = atom<Filter>('active');
+
+/** The inbox search text exactly as typed; kept for the run. */
+export const queryProvider = atom('');
+
+/** The inbox's own copy of the agent's businesses: loaded once and kept for the run. */
+export function businessesFutureProvider(service: BusinessService) {
+  return queryOptions({
+    queryKey: ['inbox', 'businesses'],
+    queryFn: () => service.list(),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
+
+/** Every inbox list, whatever its business, filter and text: what a reload invalidates. */
+export const conversationsQueryRoot = ['inbox', 'conversations'] as const;
+
+/** The conversations shown for a business, filter and search text; none, without a request, with no business. */
+export function conversationsFutureProvider(
+  service: ConversationService,
+  businessId: number | undefined,
+  filter: Filter,
+  q: string,
+) {
+  return queryOptions({
+    queryKey: [...conversationsQueryRoot, businessId ?? null, filter, q],
+    queryFn: () => {
+      if (businessId === undefined) return [];
+      const { status, assigned } = filterQuery(filter);
+      return service.list(businessId, status, assigned, q);
+    },
+    // A reload after a live event gives back the unchanged rows as they were, so they are not drawn again.
+    structuralSharing: keepUnchangedRows,
+  });
+}

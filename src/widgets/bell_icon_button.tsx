@@ -1,0 +1,64 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { notificationUnreadProvider } from '../state/notification_unread';
+import { useAppTheme } from '../theme/app_theme';
+import { withOpacity } from '../theme/color_scheme';
+import { Palette } from '../theme/palette';
+import { unreadText } from './conversation_tile_rules';
+
+const SIZE = 40;
+
+/** The bell of the inbox header with the unread-notification count; opens the notification feed. */
+export function BellIconButton() {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const count = useAtomValue(notificationUnreadProvider);
+  const label = count > 0 ? `Notifications, ${unreadText(count)} unread` : 'Notifications';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => router.push('/notifications')}
+      style={({ pressed }) => [
+        styles.button,
+        { borderColor: withOpacity(theme.colors.outline, 0.3) },
+        pressed && { backgroundColor: withOpacity(theme.colors.onSurface, 0.06) },
+      ]}
+    >
+      <MaterialCommunityIcons name="bell-outline" size={20} color={theme.colors.onSurface} />
+      {count > 0 && (
+        <View style={[styles.badge, { borderColor: theme.pageBackground }]}>
+          <Text style={styles.badgeText}>{unreadText(count)}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    backgroundColor: Palette.rose,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: Palette.white, fontSize: 10, fontWeight: '700' },
+});

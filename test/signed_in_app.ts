@@ -1,0 +1,32 @@
+import { waitFor } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+
+import { apiClientProvider, apiOriginProvider, serializeQuery } from '../src/api/api_client';
+import { authControllerProvider, authStateProvider } from '../src/auth/auth_provider';
+import { clearAll, setItemAsync } from './fakes/expo_secure_store';
+import { TestSandbox, signedInClient } from './sandbox';
+
+const TOKEN_KEY = 'ondari_auth_token';
+
+/**
+ * A registry whose session was restored from a stored token of the demo agent, talking to
+ * `origin` (the sandbox, or a stub in front of it). `requests` records every request it sends,
+ * as "GET /path?query".
+ */
+export async function signedInRegistry(sandbox: TestSandbox, origin: string = sandbox.url) {
+  clearAll();
+  const token = await (await signedInClient(sandbox)).tokenStorage.readToken();
+  await setItemAsync(TOKEN_KEY, token ?? '');
+  const registry = createStore();
+  registry.set(apiOriginProvider, origin);
+  const requests: string[] = [];
+  registry.get(apiClientProvider).transport.interceptors.request.use((config) => {
+    const query = config.params ? serializeQuery(config.params as Record<string, unknown>) : '';
+    requests.push(`${config.method?.toUpperCase()} ${config.url}${query === '' ? '' : `?${query}`}`);
+    return config;
+  });
+  registry.get(authControllerProvider);
+  await waitFor(() => expect(registry.get(authStateProvider).user).toBeDefined());
+  requests.length = 0;
+  return { registry, requests };
+}
