@@ -4,9 +4,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { hashPasswordSync, verifyPassword } from './db/credentials';
-import { isSeeded, openDatabase, type Db } from './db/database';
+import { isSeeded, openDatabase, seedScale, type Db } from './db/database';
 import { DEMO_EMAIL, seedDatabase } from './db/seed';
 import { findUserByEmail, setPasswordHash } from './db/users';
 import { refreshLiveSessions } from './db/visitors';
@@ -51,6 +52,22 @@ async function ensureDemoPassword(db: Db, password: string): Promise<void> {
     setPasswordHash(db, demo.id, hashPasswordSync(password));
 }
 
+/** A request Node could not even parse still gets a JSON answer, unless the peer is gone. */
+function answerBrokenRequest(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? ['431 Request Header Fields Too Large', 'The request headers are too large.']
+      : ['400 Bad Request', 'Bad request.'];
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
   const dbPath = options.db ?? DEFAULT_DB;
@@ -67,7 +84,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     : path.join(path.dirname(path.resolve(dbPath)), 'uploads');
   try {
     if (!isSeeded(db)) seedDatabase(db, { seed, scale: options.scale ?? 'normal', password, now: clock() });
-    else await ensureDemoPassword(db, password);
+    else {
+      await ensureDemoPassword(db, password);
+      const seededScale = seedScale(db);
+      if (options.scale && options.scale !== seededScale) {
+        log(`sandbox: ${dbPath} was seeded at ${seededScale} scale; --scale only applies to a new database`);
+      }
+    }
     refreshLiveSessions(db, clock());
   } catch (err) {
     db.close();
@@ -98,7 +121,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   server.on('upgrade', (req, socket, head) => {
     if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
   });
-  server.on('clientError', (_err, socket) => socket.destroy());
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => answerBrokenRequest(err, socket));
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 jest.mock('expo-secure-store', () => jest.requireActual('./fakes/expo_secure_store'));
 jest.mock('expo-font');
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
@@ -15,10 +17,13 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(async () => 0),
   setBackgroundMessageHandler: jest.fn(),
 }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 // Screen tests talk to a real local backend over Node's HTTP stack. jest-expo resolves axios to its
 // browser build, which has no http adapter: take the adapter from the Node build.
 const nodeAxios = jest.requireActual<typeof import('axios')>(
-  require('node:path').join(__dirname, '../node_modules/axios/dist/node/axios.cjs'),
+  path.join(__dirname, '../node_modules/axios/dist/node/axios.cjs'),
 );
 jest.requireActual<typeof import('axios')>('axios').default.defaults.adapter = nodeAxios.getAdapter('http');

@@ -19,3 +19,8 @@ export function openDatabase(file: string): Db {
 export function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
 }
+
+export function seedScale(db: Db): string | undefined {
+  return (db.prepare("SELECT value FROM meta WHERE key = 'scale'").get() as { value: string } | undefined)
+    ?.value;
+}

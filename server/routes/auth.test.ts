@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import type { Sandbox } from '../app';
 import { Http, OTHER_AGENT, startTestSandbox } from '../testing/http_client';
 
@@ -180,6 +182,25 @@ describe('request handling', () => {
     const method = await http.call('PUT', '/auth/me', { token });
     expect(method.status).toBe(405);
     expect(typeof method.body.message).toBe('string');
+  });
+
+  it.each([
+    ['garbage instead of HTTP', 'NOT HTTP AT ALL\r\n\r\n', '400'],
+    [
+      'headers over the limit',
+      `GET /api/mobile/v1/auth/me HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      '431',
+    ],
+  ])('answers %s with %s and a JSON message', async (_, raw, status) => {
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(sandbox.port, '127.0.0.1', () => socket.write(raw));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(reply.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(typeof JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)).message).toBe('string');
   });
 
   it('answers ids that are not decimal with 404', async () => {

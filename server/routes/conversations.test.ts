@@ -64,7 +64,9 @@ describe('conversation list', () => {
     const countries = all.flatMap((c) => (c.country ? [c.country] : []));
     expect(new Set(countries.map((c) => c.code)).size).toBeGreaterThanOrEqual(5);
     for (const { code, name, flag } of countries) {
-      const letters = [...flag].map((ch) => String.fromCharCode((ch.codePointAt(0) ?? 0) - 0x1f1e6 + 65)).join('');
+      const letters = [...flag]
+        .map((ch) => String.fromCharCode((ch.codePointAt(0) ?? 0) - 0x1f1e6 + 65))
+        .join('');
       expect([code, letters, name.length > 0]).toEqual([code, code, true]);
     }
     // list rows carry the contact id as a digit text

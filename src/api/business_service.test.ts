@@ -1,4 +1,10 @@
-import { TestSandbox, memorySecureStore, sandboxClient, signedInClient, startTestSandbox } from '../../test/sandbox';
+import {
+  TestSandbox,
+  memorySecureStore,
+  sandboxClient,
+  signedInClient,
+  startTestSandbox,
+} from '../../test/sandbox';
 import { StubReply, startStubBackend } from '../../test/stub_backend';
 import { TokenStorage } from '../auth/token_storage';
 import { ApiClient } from './api_client';

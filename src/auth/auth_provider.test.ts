@@ -153,7 +153,9 @@ describe('sign-in', () => {
 
   it('with a numeric "token" fails with a type error and stores nothing', async () => {
     const stub = await startStubBackend((req) =>
-      req.path === '/auth/login' ? { status: 200, body: { token: 12345, user: { id: 1, name: 'A' } } } : undefined,
+      req.path === '/auth/login'
+        ? { status: 200, body: { token: 12345, user: { id: 1, name: 'A' } } }
+        : undefined,
     );
     try {
       const registry = registryAt(stub.url);
@@ -172,7 +174,9 @@ describe('sign-in', () => {
 });
 
 describe('sign-out', () => {
-  async function signedIn(origin: string): Promise<{ registry: Registry; controller: AuthController; token: string }> {
+  async function signedIn(
+    origin: string,
+  ): Promise<{ registry: Registry; controller: AuthController; token: string }> {
     const token = await tokenFor(sandbox);
     await setItemAsync(TOKEN_KEY, token);
     const registry = registryAt(origin);
@@ -232,7 +236,11 @@ describe('sign-out', () => {
     const states = recordStates(registry);
     const clears = jest.spyOn(api.tokenStorage, 'clearToken');
     const disconnects = jest.spyOn(ReverbService.prototype, 'disconnect');
-    const replies = await Promise.all([api.get('/businesses'), api.get('/auth/me'), api.get('/notifications')]);
+    const replies = await Promise.all([
+      api.get('/businesses'),
+      api.get('/auth/me'),
+      api.get('/notifications'),
+    ]);
     expect(replies.map((r) => r.status)).toEqual([401, 401, 401]);
     await settledOut(registry);
     expect(disconnects).toHaveBeenCalledTimes(1);

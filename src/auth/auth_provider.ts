@@ -139,4 +139,4 @@ controllerSlot.INTERNAL_onInit = (registry) => {
 };
 
 /** Read-only to everyone else: the slot is filled once, when it is first looked at. */
-export const authControllerProvider = controllerSlot as Atom<AuthController | undefined> as Atom<AuthController>;
+export const authControllerProvider = controllerSlot as Atom<AuthController>;

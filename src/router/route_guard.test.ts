@@ -37,7 +37,11 @@ const cases: [StateName, string, string][] = [
   ['signed in', '/login', '/home'],
   ['signed in', '/forgot-password', '/home'],
   ['signed in', '/splash', '/home'],
-  ...['/home', ...DETAIL_PAGES, ...OTHER_PLACES].map((path): [StateName, string, string] => ['signed in', path, 'stay']),
+  ...['/home', ...DETAIL_PAGES, ...OTHER_PLACES].map((path): [StateName, string, string] => [
+    'signed in',
+    path,
+    'stay',
+  ]),
 ];
 
 describe('guard', () => {

@@ -1,8 +1,8 @@
-import { useAtomValue } from 'jotai';
+import { router, useLocalSearchParams } from 'expo-router';
+import { createStore, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Button, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { createStore } from 'jotai';
 
 import IndexRoute from '../../app/index';
 import NotFoundRoute from '../../app/+not-found';
@@ -68,7 +68,6 @@ function TestChat({ id }: { id: number }) {
 }
 
 function ChatRoute() {
-  const { useLocalSearchParams } = jest.requireActual<typeof import('expo-router')>('expo-router');
   const id = routeId(useLocalSearchParams<{ id: string }>().id);
   return id === undefined ? <NotFoundRoute /> : <TestChat id={id} />;
 }
@@ -98,7 +97,14 @@ function renderApp(initialUrl: string): { registry: Registry; result: ReturnType
     },
     { initialUrl },
   );
+  // The router renders under fake timers; the pages then wait for a real backend.
+  jest.useRealTimers();
   return { registry, result };
+}
+
+/** The names of the pages on the root stack, bottom first. */
+function pageStack(result: ReturnType<typeof renderRouter>): string[] | undefined {
+  return result.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name);
 }
 
 async function storeDemoToken(): Promise<string> {
@@ -115,29 +121,104 @@ async function revoke(token: string): Promise<void> {
 
 describe('routes under the session guard', () => {
   it('sends a signed-out deep link to the sign-in page and, after sign-in, to the home page', async () => {
-    const { result, registry } = renderApp('/conversations/42');
+    const { result } = renderApp('/conversations/42');
     await waitFor(() => expect(result.getPathname()).toBe('/login'));
     expect(recorder.requests.filter((r) => r.path.startsWith('/conversations'))).toEqual([]);
     fireEvent.changeText(screen.getByPlaceholderText('you@company.com'), sandbox.demo.email);
     fireEvent.changeText(screen.getByPlaceholderText('••••••••••'), sandbox.demo.password);
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await waitFor(() => expect(recorder.requests.length).toBeGreaterThan(0));
-    await waitFor(() => expect(registry.get(authStateProvider).user).toBeDefined()).catch(() => undefined);
-    console.log(JSON.stringify(recorder.requests), JSON.stringify(registry.get(authStateProvider)), result.getPathname());
     expect(await screen.findByText('Home of Alex Rivera')).toBeTruthy();
     expect(result.getPathname()).toBe('/home');
+    expect(pageStack(result)).toEqual(['home']);
     expect(screen.queryByText('Chat 42')).toBeNull();
   });
 
-  it('restores a stored session onto a deep link, and a 401 there lands on the sign-in page', async () => {
+  it('lands on the sign-in page from a detail page when a request there is refused with 401', async () => {
     const token = await storeDemoToken();
-    const { result } = renderApp('/conversations/42');
-    expect(await screen.findByText('Chat 42')).toBeTruthy();
+    const { result } = renderApp('/');
+    expect(await screen.findByText('Home of Alex Rivera')).toBeTruthy();
+    act(() => router.push('/conversations/42'));
+    expect(await screen.findByText('Status 200')).toBeTruthy();
     expect(result.getPathname()).toBe('/conversations/42');
     await revoke(token);
     fireEvent.press(screen.getByText('Reload'));
     await waitFor(() => expect(result.getPathname()).toBe('/login'));
     expect(screen.getByText('Welcome back')).toBeTruthy();
-    expect(screen.queryByText('Chat 42')).toBeNull();
+    expect(pageStack(result)).toEqual(['login']);
+  });
+
+  it('shows the splash page for any location while restoring, then the home page', async () => {
+    await storeDemoToken();
+    const { result } = renderApp('/login');
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(result.getPathname()).toBe('/splash');
+    expect(await screen.findByText('Home of Alex Rivera')).toBeTruthy();
+    expect(result.getPathname()).toBe('/home');
+  });
+
+  it.each(['/login', '/forgot-password', '/splash'])(
+    'sends a signed-in agent from %s to the home page',
+    async (path) => {
+      await storeDemoToken();
+      const { result } = renderApp('/');
+      expect(await screen.findByText('Home of Alex Rivera')).toBeTruthy();
+      act(() => router.push(path));
+      await waitFor(() => expect(result.getPathname()).toBe('/home'));
+      expect(screen.getByText('Home of Alex Rivera')).toBeTruthy();
+    },
+  );
+
+  it('signs out in full from a page above the home page and leaves every page behind', async () => {
+    await storeDemoToken();
+    const { result } = renderApp('/');
+    expect(await screen.findByText('Home of Alex Rivera')).toBeTruthy();
+    act(() => router.push('/conversations/42'));
+    expect(await screen.findByText('Status 200')).toBeTruthy();
+    act(() => router.back());
+    fireEvent.press(await screen.findByText('Sign out'));
+    await waitFor(() => expect(result.getPathname()).toBe('/login'));
+    expect(pageStack(result)).toEqual(['login']);
+    expect(recorder.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
+  });
+
+  it.each([
+    ['a location that matches no route', '/nowhere/at/all'],
+    ['a contact id that is no whole number', '/contacts/abc'],
+    ['a negative contact id', '/contacts/-3'],
+    ['a conversation id with a fraction', '/conversations/4.5'],
+  ])(
+    'shows a plain not-found page with the way home for %s, sending no request for it',
+    async (_name, path) => {
+      await storeDemoToken();
+      const { result } = renderApp('/');
+      expect(await screen.findByText('Home of Alex Rivera')).toBeTruthy();
+      act(() => router.push(path));
+      expect(await screen.findByText('Not found')).toBeTruthy();
+      expect(recorder.requests.filter((r) => /^\/(contacts|conversations)/.test(r.path))).toEqual([]);
+      fireEvent.press(screen.getByText('Go to home'));
+      await waitFor(() => expect(result.getPathname()).toBe('/home'));
+      expect(screen.getByText('Home of Alex Rivera')).toBeTruthy();
+    },
+  );
+
+  it('moves between the sign-in and password-reset pages', async () => {
+    const { result } = renderApp('/login');
+    fireEvent.press(await screen.findByText('Forgot password?'));
+    await waitFor(() => expect(result.getPathname()).toBe('/forgot-password'));
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(result.getPathname()).toBe('/login'));
+
+    fireEvent.press(screen.getByText('Forgot password?'));
+    await waitFor(() => expect(result.getPathname()).toBe('/forgot-password'));
+    fireEvent.press(screen.getByText('Login'));
+    await waitFor(() => expect(result.getPathname()).toBe('/login'));
+    expect(pageStack(result)).toEqual(['login']);
+
+    fireEvent.press(screen.getByText('Forgot password?'));
+    fireEvent.changeText(await screen.findByPlaceholderText('you@company.com'), sandbox.demo.email);
+    fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Back to login' }));
+    await waitFor(() => expect(result.getPathname()).toBe('/login'));
+    expect(screen.getByText('Welcome back')).toBeTruthy();
   });
 });

@@ -11,11 +11,11 @@ jest.mock('@shopify/flash-list', () => require('../../test/flash_list_double'));
 
 let sandbox: TestSandbox;
 
-beforeAll(async () => {
+beforeEach(async () => {
   sandbox = await startTestSandbox();
 });
 
-afterAll(() => sandbox.close());
+afterEach(() => sandbox.close());
 
 async function open(path: string) {
   const { registry, requests } = await signedInRegistry(sandbox);

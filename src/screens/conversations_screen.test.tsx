@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import axios from 'axios';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 import { WebSocket } from 'ws';
@@ -212,6 +213,7 @@ describe('ConversationsScreen', () => {
     });
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(() => refreshed);
+    console.log(lists(), before, JSON.stringify(screen.toJSON()).slice(0, 3000));
     expect(screen.getByText('Rafael Smith')).toBeTruthy();
     expect(lists().length).toBe(before + 1);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
@@ -221,15 +223,11 @@ describe('ConversationsScreen', () => {
     const { lists } = await renderInbox();
     await screen.findByText('Rafael Smith');
     await waitFor(async () => {
-      const reply = await fetch(`${sandbox.url}/__sandbox/sockets`);
-      expect(((await reply.json()) as { count: number }).count).toBe(1);
+      const reply = await axios.get<{ count: number }>(`${sandbox.url}/__sandbox/sockets`);
+      expect(reply.data.count).toBe(1);
     });
     const before = lists().length;
-    await fetch(`${sandbox.url}/__sandbox/conversations/1/messages`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ content: 'Is anyone there?' }),
-    });
+    await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content: 'Is anyone there?' });
     expect(await screen.findByText('Is anyone there?')).toBeTruthy();
     expect(lists().length).toBe(before + 1);
   });

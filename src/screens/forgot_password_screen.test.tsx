@@ -43,7 +43,8 @@ function send(email: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
 }
 
-const resetBodies = () => recorder.requests.filter((r) => r.path === '/auth/forgot-password').map((r) => r.body);
+const resetBodies = () =>
+  recorder.requests.filter((r) => r.path === '/auth/forgot-password').map((r) => r.body);
 
 describe('ForgotPasswordScreen', () => {
   it.each([
@@ -61,13 +62,19 @@ describe('ForgotPasswordScreen', () => {
   it.each([
     ['a known address', `  ${'agent@ondari.test'} `, 'agent@ondari.test'],
     // The sandbox refuses an address this long with 422: still "sent" as far as the page tells.
-    ['an address the backend refuses with 422', `${'a'.repeat(250)}@ondari.test`, `${'a'.repeat(250)}@ondari.test`],
+    [
+      'an address the backend refuses with 422',
+      `${'a'.repeat(250)}@ondari.test`,
+      `${'a'.repeat(250)}@ondari.test`,
+    ],
   ])('confirms in place of the form for %s, with the address trimmed', async (_name, typed, sent) => {
     renderPage();
     send(typed);
     expect(await screen.findByText('Check your inbox')).toBeTruthy();
     expect(
-      screen.getByText(`If ${sent} is on file, you'll receive an email shortly with instructions to reset your password.`),
+      screen.getByText(
+        `If ${sent} is on file, you'll receive an email shortly with instructions to reset your password.`,
+      ),
     ).toBeTruthy();
     expect(resetBodies()).toEqual([{ email: sent }]);
     expect(screen.getByRole('button', { name: 'Back to login' })).toBeTruthy();

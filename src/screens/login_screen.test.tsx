@@ -85,7 +85,9 @@ describe('LoginScreen', () => {
     fill(sandbox.demo.email, '   ');
     submit();
     expect(await screen.findByText('These credentials do not match our records.')).toBeTruthy();
-    expect(loginBodies()).toEqual([{ email: sandbox.demo.email, password: '   ', device_name: 'Android Phone' }]);
+    expect(loginBodies()).toEqual([
+      { email: sandbox.demo.email, password: '   ', device_name: 'Android Phone' },
+    ]);
     expect(screen.getByPlaceholderText(EMAIL_HINT).props.value).toBe(sandbox.demo.email);
     expect(screen.getByPlaceholderText(PASSWORD_HINT).props.value).toBe('   ');
     expect(registry.get(authStateProvider)).toEqual({ isLoading: false });

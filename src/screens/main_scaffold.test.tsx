@@ -127,3 +127,8 @@ describe('MainScaffold', () => {
     launch.mockRestore();
   });
 });
+afterAll(async () => {
+  await new Promise((r) => setTimeout(r, 1500));
+  // eslint-disable-next-line no-console
+  console.log('RESOURCES', (process as any).getActiveResourcesInfo().join(','));
+});

@@ -58,6 +58,8 @@ async function openFeed(handler?: StubHandler) {
     },
     { initialUrl: '/notifications', wrapper },
   );
+  // The router's test render turns fake timers on; these tests talk to a real backend.
+  jest.useRealTimers();
   const service: NotificationService = registry.get(notificationServiceProvider);
   return { registry, requests, router, service };
 }
@@ -93,11 +95,11 @@ describe('NotificationsScreen', () => {
     expect(requests).toEqual([]);
   });
 
-  it('a tap on an unread item without a link marks it read and stays', async () => {
+  it('a tap on an unread item without an app link marks it read and stays', async () => {
     const { registry, requests, router, service } = await openFeed();
     const before = await service.list();
-    const item = before.data.find((n) => !n.read && n.title && n.link === undefined);
-    if (!item) throw new Error('the demo feed has no unread item without a link');
+    const item = before.data.find((n) => !n.read && n.title && !n.link?.startsWith('/'));
+    if (!item) throw new Error('the demo feed has no unread item without an app link');
     await screen.findByText(titleOf(item));
     requests.length = 0;
     await act(async () => fireEvent.press(cardOf(titleOf(item))));

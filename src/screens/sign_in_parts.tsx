@@ -38,7 +38,10 @@ export function FieldLabel({ children }: { children: string }) {
 export function ErrorBox({ text }: { text: string }) {
   return (
     <View
-      style={[styles.errorBox, { backgroundColor: withOpacity(Palette.rose, 0.08), borderColor: withOpacity(Palette.rose, 0.35) }]}
+      style={[
+        styles.errorBox,
+        { backgroundColor: withOpacity(Palette.rose, 0.08), borderColor: withOpacity(Palette.rose, 0.35) },
+      ]}
       accessibilityRole="alert"
     >
       <MaterialCommunityIcons name="alert-circle-outline" size={20} color={Palette.rose} />
@@ -85,7 +88,15 @@ export function FilledInput({
 }
 
 /** The full-width gradient button; while busy it shows a small white ring and ignores taps. */
-export function PrimaryButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+export function PrimaryButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -125,7 +136,14 @@ export function useShown() {
 }
 
 const styles = StyleSheet.create({
-  badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
   label: { marginTop: 16, marginBottom: 6, fontWeight: '600' },
   errorBox: {
     flexDirection: 'row',
