@@ -134,16 +134,10 @@ export function seedConversations(
     if (i === o.heavyIndex) {
       messages = planHeavy(ctx, o.heavyMessages ?? 5000, now - 5 * MINUTE);
     } else {
-      const short = ctx.scale === 'large' && i >= 60;
-      const planned = planTopic(ctx, i, short);
-      // some visitors come back days later with a second question in the same conversation
-      const followUpAt = !short && i % 5 === 1 ? planned.length : -1;
-      if (followUpAt > 0) planned.push(...planTopic(ctx, i + 1, false));
-      const gaps = planned.map((_, k) => {
-        if (k === 0) return 0;
-        if (k === followUpAt) return rng.int(DAY, 3 * DAY);
-        return i % 4 === 0 ? rng.int(4 * HOUR, 28 * HOUR) : rng.int(MINUTE, 40 * MINUTE);
-      });
+      const planned = planTopic(ctx, i, ctx.scale === 'large' && i >= 60);
+      const gaps = planned.map((_, k) =>
+        k === 0 ? 0 : i % 4 === 0 ? rng.int(4 * HOUR, 28 * HOUR) : rng.int(MINUTE, 40 * MINUTE),
+      );
       const endOffset =
         i < 6
           ? rng.int(MINUTE, 50 * MINUTE)

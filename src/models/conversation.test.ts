@@ -131,9 +131,10 @@ describe('Conversation.fromJson', () => {
   });
 
   it('keeps the letter case of the preview direction', () => {
-    expect(Conversation.fromJson({ last_message_preview: { direction: 'Outbound' } }).lastMessagePreview?.direction).toBe(
-      'Outbound',
-    );
+    expect(
+      Conversation.fromJson({ last_message_preview: { direction: 'Outbound' } }).lastMessagePreview
+        ?.direction,
+    ).toBe('Outbound');
   });
 
   it.each([

@@ -41,7 +41,13 @@ describe('Message.fromJson', () => {
       read_at: '2024-05-01T10:01:00Z',
       created_at: '2024-05-01T09:59:00Z',
     });
-    expect(m).toMatchObject({ id: 31, conversationId: 4, sentBy: 'agent', content: 'Hello', isFromAgent: true });
+    expect(m).toMatchObject({
+      id: 31,
+      conversationId: 4,
+      sentBy: 'agent',
+      content: 'Hello',
+      isFromAgent: true,
+    });
     expect(m.agent).toEqual({ id: 2, name: 'Maya' });
     expect(m.attachments.map((a) => [a.fileName, a.url, a.isImage])).toEqual([
       ['a.png', 'https://a', true],

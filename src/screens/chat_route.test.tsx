@@ -7,7 +7,7 @@ import { signedInRegistry } from '../../test/signed_in_app';
 import { OndariMobileApp } from '../ondari_mobile_app';
 import { createQueryClient } from '../query_client';
 
-jest.mock('@shopify/flash-list', () => require('../../test/flash_list_double'));
+jest.mock('@shopify/flash-list', () => jest.requireActual('../../test/flash_list_double'));
 
 let sandbox: TestSandbox;
 
@@ -26,6 +26,8 @@ async function open(path: string) {
     </OndariMobileApp>
   );
   renderRouter({ 'conversations/[id]': ConversationRoute }, { initialUrl: path, wrapper });
+  // The router's renderer turns fake timers on; the backend needs the real ones.
+  jest.useRealTimers();
   return requests;
 }
 

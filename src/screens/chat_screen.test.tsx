@@ -16,7 +16,7 @@ import { localDateOf } from './chat/calendar_date';
 import { label } from './chat/day_label';
 import { ChatScreen } from './chat_screen';
 
-jest.mock('@shopify/flash-list', () => require('../../test/flash_list_double'));
+jest.mock('@shopify/flash-list', () => jest.requireActual('../../test/flash_list_double'));
 
 // Conversation 1 of the demo business: a visitor with several days of messages.
 const CHAT = 1;

@@ -198,25 +198,39 @@ describe('ConversationsScreen', () => {
     expect(registry.get(selectedBusinessProvider)?.id).toBe(1);
   });
 
-  it('shows an unreadable list as the failure view with its text, and pull to refresh waits for the new list', async () => {
+  it('shows an unreadable list as the failure view with its text, and pulling down retries', async () => {
     let odd = true;
-    const { lists } = await renderInbox((req) =>
+    await renderInbox((req) =>
       req.path === '/businesses/1/conversations' && odd ? { status: 200, body: { data: { id: 1 } } } : undefined,
     );
     expect(await screen.findByText("Couldn't load conversations")).toBeTruthy();
     expect(screen.getByText('Expected a list')).toBeTruthy();
     odd = false;
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Rafael Smith')).toBeTruthy();
+  });
+
+  it('keeps the refresh indicator until the new list has arrived', async () => {
+    const { registry, lists } = await renderInbox();
+    await screen.findByText('Rafael Smith');
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+      await gate;
+      return reply;
+    });
     const before = lists().length;
     let refreshed: Promise<void> = Promise.resolve();
     act(() => {
       refreshed = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
+    await waitFor(() => expect(lists()).toHaveLength(before + 1));
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    open();
     await act(() => refreshed);
-    console.log(lists(), before, JSON.stringify(screen.toJSON()).slice(0, 3000));
-    expect(screen.getByText('Rafael Smith')).toBeTruthy();
-    expect(lists().length).toBe(before + 1);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(screen.getByText('Rafael Smith')).toBeTruthy();
   });
 
   it('reloads the list on a live message, whatever conversation it names', async () => {

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
@@ -12,12 +13,15 @@ import { selectedBusinessProvider } from '../state/selected_business';
 import { MainScaffold } from './main_scaffold';
 
 jest.mock('@shopify/flash-list', () => require('../../test/flash_list_double'));
-jest.mock('../platform/local_notifications', () => jest.requireActual('../../test/fakes/local_notifications'));
+jest.mock('../platform/local_notifications', () =>
+  jest.requireActual('../../test/fakes/local_notifications'),
+);
 
 const SEARCH_CONTACTS = 'Search by name, email, or phone';
 
 let sandbox: TestSandbox;
 let push: jest.SpyInstance;
+let queryClient: QueryClient | undefined;
 
 beforeEach(async () => {
   sandbox = await startTestSandbox();
@@ -26,6 +30,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  cleanup();
+  // Unwatched results would otherwise wait out their collection timers and hold Jest open.
+  queryClient?.clear();
   push.mockRestore();
   await sandbox.close();
 });
@@ -38,7 +45,7 @@ function Home() {
 
 async function renderHome() {
   const { registry } = await signedInRegistry(sandbox);
-  renderWithApp(<Home />, { registry });
+  ({ queryClient } = renderWithApp(<Home />, { registry }));
   // Every tab page starts loading at once, hidden or not: the analytics tab picks the business.
   await waitFor(() => expect(registry.get(selectedBusinessProvider)).toBeDefined(), { timeout: 10_000 });
   return registry;
@@ -58,12 +65,12 @@ function tab(label: string) {
 describe('MainScaffold', () => {
   it('starts on the inbox and keeps every tab page alive across switches', async () => {
     await renderHome();
-    expect(tab('Chats').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Chats')).toBeSelected();
     expect(screen.getByText('Messages')).toBeTruthy();
 
     fireEvent.press(tab('Contacts'));
-    expect(tab('Contacts').props.accessibilityState).toMatchObject({ selected: true });
-    expect(tab('Chats').props.accessibilityState).toMatchObject({ selected: false });
+    expect(tab('Contacts')).toBeSelected();
+    expect(tab('Chats')).not.toBeSelected();
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH_CONTACTS), 'ana');
 
     fireEvent.press(tab('Intelligence'));
@@ -87,7 +94,14 @@ describe('MainScaffold', () => {
   it('pushes a tapped detail link after the frame, and ignores links to the shell or sign-in pages', async () => {
     await renderHome();
     await settle();
-    for (const link of ['/home', '/login', '/splash', '/forgot-password', 'conversations/5', '/conversations/42']) {
+    for (const link of [
+      '/home',
+      '/login',
+      '/splash',
+      '/forgot-password',
+      'conversations/5',
+      '/conversations/42',
+    ]) {
       fakeNotifications.onTap?.(link);
     }
     expect(push).not.toHaveBeenCalled();
@@ -123,12 +137,7 @@ describe('MainScaffold', () => {
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     expect(launch).toHaveBeenCalledTimes(2);
     expect(push.mock.calls).toEqual([['/conversations/5'], ['/conversations/5']]);
-    expect(tab('Chats').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Chats')).toBeSelected();
     launch.mockRestore();
   });
-});
-afterAll(async () => {
-  await new Promise((r) => setTimeout(r, 1500));
-  // eslint-disable-next-line no-console
-  console.log('RESOURCES', (process as any).getActiveResourcesInfo().join(','));
 });

@@ -111,7 +111,8 @@ describe('NotificationsScreen', () => {
 
   it('"Mark all read" clears the count, reloads, and then offers itself no more', async () => {
     const { registry, requests } = await openFeed();
-    fireEvent.press(await screen.findByText('Mark all read'));
+    const action = await screen.findByText('Mark all read');
+    await act(async () => fireEvent.press(action));
     await waitFor(() => expect(screen.queryByText('Mark all read')).toBeNull());
     expect(registry.get(notificationUnreadProvider)).toBe(0);
     await waitFor(() => expect(screen.queryAllByLabelText('Unread')).toHaveLength(0));

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 
-import { clearAll, getItemAsync, setItemAsync } from '../../test/fakes/expo_secure_store';
+import { getItemAsync } from '../../test/fakes/expo_secure_store';
 import { renderWithApp } from '../../test/render';
-import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
-import { apiClientProvider, apiOriginProvider } from '../api/api_client';
-import { authControllerProvider, authStateProvider } from '../auth/auth_provider';
+import { TestSandbox, startTestSandbox } from '../../test/sandbox';
+import { signedInRegistry } from '../../test/signed_in_app';
+import { authStateProvider } from '../auth/auth_provider';
+import { initials } from '../widgets/avatar_rules';
 import { SettingsScreen } from './settings_screen';
 
 const TOKEN_KEY = 'ondari_auth_token';
@@ -14,7 +14,6 @@ let sandbox: TestSandbox;
 let running: boolean;
 
 beforeEach(async () => {
-  clearAll();
   sandbox = await startTestSandbox();
   running = true;
 });
@@ -25,27 +24,18 @@ afterEach(async () => {
 
 /** The settings page of a signed-in demo agent, with every request it sends recorded. */
 async function renderSignedIn() {
-  const token = await (await signedInClient(sandbox)).tokenStorage.readToken();
-  await setItemAsync(TOKEN_KEY, token ?? '');
-  const registry = createStore();
-  registry.set(apiOriginProvider, sandbox.url);
-  const requests: string[] = [];
-  registry.get(apiClientProvider).transport.interceptors.request.use((config) => {
-    requests.push(`${config.method?.toUpperCase()} ${config.url}`);
-    return config;
-  });
-  // The router creates the controller before any page; its restore reads the stored token.
-  registry.get(authControllerProvider);
-  await waitFor(() => expect(registry.get(authStateProvider).user).toBeDefined());
+  const { registry, requests } = await signedInRegistry(sandbox);
   renderWithApp(<SettingsScreen />, { registry });
   expect(screen.getByText(sandbox.demo.email)).toBeTruthy();
-  requests.length = 0;
   return { registry, requests };
 }
 
 describe('SettingsScreen', () => {
   it('shows the signed-in agent, the rows and the footer', async () => {
-    await renderSignedIn();
+    const { registry } = await renderSignedIn();
+    const name = registry.get(authStateProvider).user?.name ?? '';
+    expect(screen.getByText(name)).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText(initials(name))).toBeTruthy();
     for (const text of [
       'Settings',
       'NOTIFICATIONS',
@@ -59,7 +49,9 @@ describe('SettingsScreen', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByLabelText('Push notifications').props.value ?? true).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Push notifications' })).toBeChecked();
+    expect(screen.getByText('Sign out from all devices')).toHaveStyle({ color: '#F43F5E' });
+    expect(screen.getByText('Change password')).not.toHaveStyle({ color: '#F43F5E' });
   });
 
   it('"Cancel" in the confirmation closes it and makes no request', async () => {

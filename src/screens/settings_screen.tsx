@@ -52,7 +52,12 @@ export function SettingsScreen() {
         />
         <SectionHeader text="Account" />
         <Tile icon="lock-outline" title="Change password" onTap={nothingYet} />
-        <Tile icon="devices" title="Sign out from all devices" destructive onTap={() => setConfirming(true)} />
+        <Tile
+          icon="devices"
+          title="Sign out from all devices"
+          destructive
+          onTap={() => setConfirming(true)}
+        />
         <Button
           mode="text"
           icon="logout"
@@ -122,7 +127,13 @@ function Tile({
   let end: ReactNode = null;
   if (trailing) end = trailing;
   else if (onTap) {
-    end = <MaterialCommunityIcons name="chevron-right" size={22} color={withOpacity(theme.colors.onSurface, 0.4)} />;
+    end = (
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={22}
+        color={withOpacity(theme.colors.onSurface, 0.4)}
+      />
+    );
   }
   return (
     <Pressable
@@ -136,7 +147,9 @@ function Tile({
       <View style={styles.tileText}>
         <Text style={[styles.tileTitle, { color }]}>{title}</Text>
         {subtitle !== undefined && (
-          <Text style={[styles.tileSubtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>{subtitle}</Text>
+          <Text style={[styles.tileSubtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+            {subtitle}
+          </Text>
         )}
       </View>
       {end}
@@ -152,8 +165,21 @@ const styles = StyleSheet.create({
   profileText: { flex: 1, marginLeft: 14 },
   userName: { fontSize: 16, fontWeight: '700' },
   userEmail: { fontSize: 13, marginTop: 2 },
-  sectionHeader: { fontSize: 11, fontWeight: '600', letterSpacing: 0.6, marginTop: 20, marginBottom: 8, marginLeft: 4 },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 14, marginBottom: 8 },
+  sectionHeader: {
+    fontSize: 11,
+    fontWeight: '600',
+    letterSpacing: 0.6,
+    marginTop: 20,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    marginBottom: 8,
+  },
   tileText: { flex: 1, marginLeft: 14 },
   tileTitle: { fontSize: 15, fontWeight: '500' },
   tileSubtitle: { fontSize: 12.5, marginTop: 2 },

@@ -95,10 +95,8 @@ describe('VisitorIntelligenceScreen', () => {
     answer = (req) => (req.path.endsWith('/site-insights') ? { status: 500, body: { message: 'Boom.' } } : undefined);
     const { requests } = await renderScreen();
     fireEvent.press(await screen.findByText('Regenerate'));
-    const t0 = Date.now();
-    await waitFor(() => expect(screen.queryByLabelText('Generating')).toBeNull(), { timeout: 15000 });
-    console.log('took', Date.now() - t0);
-    expect(screen.getByText('Regenerate')).toBeTruthy();
+    expect(screen.getByLabelText('Generating')).toBeTruthy();
+    expect(await screen.findByText('Regenerate')).toBeTruthy();
     expect(screen.queryByText(REFUSED)).toBeNull();
     expect(viRequests(requests)).toHaveLength(2);
   });

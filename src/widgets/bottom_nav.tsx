@@ -30,7 +30,11 @@ const DOT_MS = 220;
 export function OdBottomNav({ index, onTap }: { index: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { bottom: 12 + insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { bottom: 12 + insets.bottom }]}
+      accessibilityRole="tablist"
+      accessibilityLabel="Main navigation"
+    >
       {NAV_ITEMS.map((item, i) => (
         <NavSlot key={item.label} item={item} selected={i === index} onTap={() => onTap(i)} />
       ))}
@@ -57,10 +61,10 @@ export function NavSlot({ item, selected, onTap }: { item: NavItem; selected: bo
       onPress={onTap}
       style={styles.slot}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={item.label}
     >
-      <Animated.View style={[styles.dot, { width: dotWidth }]} />
+      <Animated.View testID={`nav-dot-${item.label}`} style={[styles.dot, { width: dotWidth }]} />
       <MaterialIcons name={item.icon} size={23} color={color} />
       <Text style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}>{item.label}</Text>
     </Pressable>

@@ -40,7 +40,12 @@ describe('ConversationTile', () => {
   });
 
   it.each([
-    ['the country pill over the priority', { country: { name: 'Brazil', flag: '' }, priority: 'urgent' }, 'Brazil', ['URGENT']],
+    [
+      'the country pill over the priority',
+      { country: { name: 'Brazil', flag: '' }, priority: 'urgent' },
+      'Brazil',
+      ['URGENT'],
+    ],
     ['the priority pill without a country', { priority: 'high' }, 'HIGH', []],
     ['"99" for 99 unread', { unread_count: 99 }, '99', ['99+']],
     ['"99+" for 100 unread', { unread_count: 100 }, '99+', ['100']],
@@ -62,7 +67,11 @@ describe('ConversationTile', () => {
   });
 
   it('shows initials when the country flag is empty', () => {
-    renderTile({ contact: { name: 'Ana Souza' }, country: { name: '', flag: '' }, channel: { type: 'widget' } });
+    renderTile({
+      contact: { name: 'Ana Souza' },
+      country: { name: '', flag: '' },
+      channel: { type: 'widget' },
+    });
     expect(screen.getByText('AS')).toBeTruthy();
     expect(screen.getByLabelText('Website chat')).toBeTruthy();
   });

@@ -43,7 +43,10 @@ export function ConversationTile({ conversation, onTap }: { conversation: Conver
         {badge && <ChannelBadge icon={badge.icon} color={badge.color} />}
       </View>
       <View style={styles.middle}>
-        <Text numberOfLines={1} style={[styles.name, { color: onSurface, fontWeight: unread ? '700' : '600' }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.name, { color: onSurface, fontWeight: unread ? '700' : '600' }]}
+        >
           {name}
         </Text>
         <View style={styles.previewRow}>
@@ -122,7 +125,10 @@ export function CountryPill({ name }: { name: string }) {
         },
       ]}
     >
-      <Text numberOfLines={1} style={[styles.countryText, { color: withOpacity(theme.colors.onSurface, 0.65) }]}>
+      <Text
+        numberOfLines={1}
+        style={[styles.countryText, { color: withOpacity(theme.colors.onSurface, 0.65) }]}
+      >
         {name}
       </Text>
     </View>

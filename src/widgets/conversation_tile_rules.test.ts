@@ -15,9 +15,17 @@ const conversation = (json: Record<string, unknown>) => Conversation.fromJson(js
 describe('markerFor', () => {
   const brazil = { name: 'Brazil', flag: '🇧🇷' };
   it.each([
-    ['unread over country and urgent', { unread_count: 3, country: brazil, priority: 'urgent' }, { kind: 'unread', count: 3 }],
+    [
+      'unread over country and urgent',
+      { unread_count: 3, country: brazil, priority: 'urgent' },
+      { kind: 'unread', count: 3 },
+    ],
     ['country over urgent', { country: brazil, priority: 'urgent' }, { kind: 'country', name: 'Brazil' }],
-    ['a nameless country gives way to priority', { country: { name: '' }, priority: 'high' }, { kind: 'priority', priority: 'high' }],
+    [
+      'a nameless country gives way to priority',
+      { country: { name: '' }, priority: 'high' },
+      { kind: 'priority', priority: 'high' },
+    ],
     ['urgent', { priority: 'urgent' }, { kind: 'priority', priority: 'urgent' }],
     ['normal priority shows nothing', { priority: 'normal' }, undefined],
     ['upper-case URGENT shows nothing', { priority: 'URGENT' }, undefined],
@@ -32,8 +40,16 @@ describe('previewLine', () => {
     ['no preview, no subject', {}, 'New conversation'],
     ['no preview, a subject', { subject: 'Refund' }, 'Refund'],
     ['no preview, an empty subject', { subject: '' }, ''],
-    ['an attachment wins over text', { last_message_preview: { preview: 'photo', has_attachment: true } }, '📎 Attachment'],
-    ['an empty preview text', { subject: 'Refund', last_message_preview: { preview: '' } }, '(empty message)'],
+    [
+      'an attachment wins over text',
+      { last_message_preview: { preview: 'photo', has_attachment: true } },
+      '📎 Attachment',
+    ],
+    [
+      'an empty preview text',
+      { subject: 'Refund', last_message_preview: { preview: '' } },
+      '(empty message)',
+    ],
     ['the preview text', { last_message_preview: { preview: 'Thanks!' } }, 'Thanks!'],
   ])('%s → %j', (_, json, text) => {
     expect(previewLine(conversation(json))).toBe(text);
@@ -87,7 +103,11 @@ describe('timeLine', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['the last message', { last_message_at: '2024-05-01T11:00:00Z', created_at: '2024-04-01T12:00:00Z' }, '~1h'],
+    [
+      'the last message',
+      { last_message_at: '2024-05-01T11:00:00Z', created_at: '2024-04-01T12:00:00Z' },
+      '~1h',
+    ],
     ['creation without a last message', { created_at: '2024-04-28T12:00:00Z' }, '3d'],
     ['a last message 30 s ahead', { last_message_at: '2024-05-01T12:00:30Z' }, 'now'],
   ])('is the relative time of %s', (_, json, text) => {

@@ -8,7 +8,9 @@ export const PRIORITY_AMBER = '#F59E0B';
 export type ChannelIcon = 'chat' | 'web';
 
 /** The badge on the avatar for the two channels that have one. */
-export function channelBadgeFor(conversation: Conversation): { icon: ChannelIcon; color: string } | undefined {
+export function channelBadgeFor(
+  conversation: Conversation,
+): { icon: ChannelIcon; color: string } | undefined {
   switch (conversation.channel?.type) {
     case 'whatsapp':
       return { icon: 'chat', color: WHATSAPP_GREEN };

@@ -11,9 +11,19 @@ function renderBubble(json: Record<string, unknown>, startsGroup = false) {
 
 describe('MessageBubble', () => {
   it.each([
-    ['an agent message, read', { direction: 'outbound', read_at: '2024-05-01T16:06:00Z' }, 'flex-end' as const, 'Read'],
+    [
+      'an agent message, read',
+      { direction: 'outbound', read_at: '2024-05-01T16:06:00Z' },
+      'flex-end' as const,
+      'Read',
+    ],
     ['an agent message, not read', { direction: 'outbound' }, 'flex-end' as const, 'Sent'],
-    ['a visitor message', { direction: 'inbound', read_at: '2024-05-01T16:06:00Z' }, 'flex-start' as const, undefined],
+    [
+      'a visitor message',
+      { direction: 'inbound', read_at: '2024-05-01T16:06:00Z' },
+      'flex-start' as const,
+      undefined,
+    ],
     ['an "Outbound" message', { direction: 'Outbound' }, 'flex-start' as const, undefined],
   ])('aligns %s and shows its tick', (_, json, alignItems, tick) => {
     renderBubble({ content: 'Hello', ...json });
@@ -66,7 +76,9 @@ describe('MessageBubble', () => {
     });
     const [first, second] = screen.getAllByTestId('attachment-image');
     expect(screen.getAllByTestId('attachment-picture')[0]).toHaveStyle({ width: 200, height: 200 });
-    fireEvent(first, 'load', { nativeEvent: { cacheType: 'none', source: { url: '', width: 400, height: 300 } } });
+    fireEvent(first, 'load', {
+      nativeEvent: { cacheType: 'none', source: { url: '', width: 400, height: 300 } },
+    });
     fireEvent(second, 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.getAllByTestId('attachment-image')).toHaveLength(1);
     expect(screen.getByTestId('attachment-picture')).toHaveStyle({ width: 200, aspectRatio: 4 / 3 });

@@ -28,12 +28,18 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
   return (
     <View testID="message-line" style={[styles.line, { alignItems: fromAgent ? 'flex-end' : 'flex-start' }]}>
       {caption !== undefined && (
-        <Text testID="message-caption" style={[styles.caption, { color: withOpacity(theme.colors.onSurface, 0.5) }]}>
+        <Text
+          testID="message-caption"
+          style={[styles.caption, { color: withOpacity(theme.colors.onSurface, 0.5) }]}
+        >
           {caption}
         </Text>
       )}
       <View
-        style={[styles.bubble, { maxWidth: width * 0.78, backgroundColor: fromAgent ? AGENT_FILL : VISITOR_FILL }]}
+        style={[
+          styles.bubble,
+          { maxWidth: width * 0.78, backgroundColor: fromAgent ? AGENT_FILL : VISITOR_FILL },
+        ]}
       >
         {message.attachments.map((attachment, i) => (
           <AttachmentBlock key={`${attachment.id}-${i}`} attachment={attachment} onAgentBubble={fromAgent} />
@@ -57,11 +63,20 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
 }
 
 /** One attachment inside a bubble; nothing without an address. */
-export function AttachmentBlock({ attachment, onAgentBubble }: { attachment: Attachment; onAgentBubble: boolean }) {
+export function AttachmentBlock({
+  attachment,
+  onAgentBubble,
+}: {
+  attachment: Attachment;
+  onAgentBubble: boolean;
+}) {
   if (attachment.url === undefined) return null;
   // The visitor bubble is light in both theme modes, so its texts keep their dark default.
   const iconColor = onAgentBubble ? Palette.white : VISITOR_TEXT;
-  const textStyle = [styles.attachmentText, { color: onAgentBubble ? withOpacity(Palette.white, 0.9) : VISITOR_TEXT }];
+  const textStyle = [
+    styles.attachmentText,
+    { color: onAgentBubble ? withOpacity(Palette.white, 0.9) : VISITOR_TEXT },
+  ];
   let body;
   if (attachment.isImage) {
     body = <AttachedImage url={attachment.url} />;
@@ -97,12 +112,19 @@ function AttachedImage({ url }: { url: string }) {
         accessibilityLabel="Picture failed to load"
         style={[styles.imageFailed, { backgroundColor: withOpacity('#000000', 0.05) }]}
       >
-        <MaterialCommunityIcons name="image-broken-variant" size={28} color={withOpacity(VISITOR_TEXT, 0.5)} />
+        <MaterialCommunityIcons
+          name="image-broken-variant"
+          size={28}
+          color={withOpacity(VISITOR_TEXT, 0.5)}
+        />
       </View>
     );
   }
   const onLoad = ({ source }: ImageLoadEventData) =>
-    setState({ kind: 'loaded', aspectRatio: source.width > 0 && source.height > 0 ? source.width / source.height : 1 });
+    setState({
+      kind: 'loaded',
+      aspectRatio: source.width > 0 && source.height > 0 ? source.width / source.height : 1,
+    });
   return (
     <View
       testID="attachment-picture"
