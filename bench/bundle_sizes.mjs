@@ -34,10 +34,16 @@ export function webExportDir(root) {
   );
 }
 
-/** Bytes of the web JavaScript, raw and gzipped, and of the Android Hermes bytecode when exported. */
-export function bundleSizes(root) {
+/**
+ * Bytes of the web JavaScript, raw and gzipped, and of the Android Hermes bytecode when exported.
+ * The folders default to the newest web export and dist-android/.
+ */
+export function bundleSizes(
+  root,
+  { webDir = webExportDir(root), androidDir = path.join(root, 'dist-android') } = {},
+) {
   const sizes = {};
-  const web = webExportDir(root);
+  const web = webScripts(webDir ?? '').length > 0 ? webDir : null;
   if (web) {
     const scripts = webScripts(web).map((file) => readFileSync(file));
     sizes.web = {
@@ -46,7 +52,7 @@ export function bundleSizes(root) {
       gzipBytes: scripts.reduce((n, b) => n + gzipSync(b).length, 0),
     };
   }
-  const bytecode = filesUnder(path.join(root, 'dist-android'), '.hbc');
+  const bytecode = filesUnder(androidDir, '.hbc');
   if (bytecode.length > 0) sizes.androidHbcBytes = bytecode.reduce((n, file) => n + statSync(file).size, 0);
   return sizes;
 }

@@ -32,7 +32,9 @@
 
   const visible = (el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    return (
+      r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+    );
   };
   const shown = (selector) => [...document.querySelectorAll(selector)].find(visible);
 
@@ -41,14 +43,16 @@
     return paintedWhen(() => shown(selector), timeoutMs);
   }
 
-  let armed;
-  /** Starts watching for `selector`; `armedResult` then gives the time from the next pointer press. */
+  const armed = new Map();
+  /** Starts watching for `selector`; `armedResult` then gives the time from the latest pointer press. */
   function arm(selector, timeoutMs = 30000) {
-    pointerDownAt = undefined;
-    armed = paintedWhen(() => shown(selector), timeoutMs);
+    const result = paintedWhen(() => shown(selector), timeoutMs);
+    result.catch(() => undefined);
+    armed.set(selector, result);
   }
-  async function armedResult() {
-    const at = await armed;
+  async function armedResult(selector) {
+    const at = await armed.get(selector);
+    armed.delete(selector);
     return { sincePointerDown: at - pointerDownAt, pointerDownAt, paintedAt: at };
   }
 
@@ -109,7 +113,14 @@
    * the list is at its edge and still growing (a page loading), and ends once the edge holds still
    * for `settleFrames` frames.
    */
-  async function scrollThrough({ testId, step, direction = 'down', blankShare = 0.1, settleFrames = 60, maxFrames = 20000 }) {
+  async function scrollThrough({
+    testId,
+    step,
+    direction = 'down',
+    blankShare = 0.1,
+    settleFrames = 60,
+    maxFrames = 20000,
+  }) {
     const list = scroller(testId);
     if (!list) throw new Error(`no list ${testId} on screen`);
     const startBoxes = itemBoxes(list);
@@ -139,7 +150,8 @@
         continue;
       }
       still = 0;
-      list.scrollTop = direction === 'down' ? Math.min(list.scrollTop + step, max) : Math.max(list.scrollTop - step, 0);
+      list.scrollTop =
+        direction === 'down' ? Math.min(list.scrollTop + step, max) : Math.max(list.scrollTop - step, 0);
     }
     const endedAt = performance.now();
     // the settling frames at the edge are idle; they stay in, as a list must stay smooth there too

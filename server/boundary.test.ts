@@ -20,11 +20,11 @@ describe('the app bundle', () => {
         [...readFileSync(file, 'utf8').matchAll(IMPORT)]
           .map((m) => m[1])
           .filter(
-            (spec) =>
-              spec.startsWith('.') &&
-              path.resolve(path.dirname(file), spec).startsWith(path.join(ROOT, 'server')),
+            (specifier) =>
+              specifier.startsWith('.') &&
+              path.resolve(path.dirname(file), specifier).startsWith(path.join(ROOT, 'server')),
           )
-          .map((spec) => `${path.relative(ROOT, file)} → ${spec}`),
+          .map((specifier) => `${path.relative(ROOT, file)} → ${specifier}`),
       ),
     );
     expect(offenders).toEqual([]);

@@ -1,4 +1,4 @@
-/** The JSON records the sandbox sends, shaped as the real backend's resources. */
+/** The JSON records the sandbox sends, in the shapes the app's readers take. */
 import type { BusinessRow } from './businesses';
 import { countryByCode, flagOf } from './catalog';
 import type { ConversationRow } from './conversations';

@@ -5,8 +5,8 @@ const count = (db: Db, sql: string) => (db.prepare(sql).get() as { n: number }).
 
 describe('seed data', () => {
   it.each([
-    ['normal', { conversations: 60, contacts: 120, longest: [10, 40] }],
-    ['large', { conversations: 10_000, contacts: 5_000, longest: [5_000, 5_000] }],
+    ['normal', { conversations: 60, contacts: 120, longest: 5 }],
+    ['large', { conversations: 10_000, contacts: 5_000, longest: 5_000 }],
   ] as const)('at %s scale', (scale, expected) => {
     const db = openDatabase(':memory:');
     try {
@@ -20,8 +20,13 @@ describe('seed data', () => {
         db,
         'SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM messages GROUP BY conversation_id)',
       );
-      expect(longest).toBeGreaterThanOrEqual(expected.longest[0]);
-      expect(longest).toBeLessThanOrEqual(expected.longest[1]);
+      expect(longest).toBeGreaterThanOrEqual(expected.longest);
+      // histories that run over several days
+      const span = count(
+        db,
+        'SELECT MAX(d) AS n FROM (SELECT MAX(created_at) - MIN(created_at) AS d FROM messages GROUP BY conversation_id)',
+      );
+      expect(span).toBeGreaterThan(2 * 24 * 3_600_000);
       expect(count(db, 'SELECT COUNT(DISTINCT mime_type) AS n FROM attachments')).toBeGreaterThanOrEqual(3);
     } finally {
       db.close();

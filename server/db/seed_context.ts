@@ -24,7 +24,7 @@ export interface SeededContact {
   lastSeenAt: number;
 }
 
-/** A deterministic identifier in the 8-4-4-4-12 form, as the real backend's notification ids. */
+/** A deterministic identifier in the 8-4-4-4-12 form that notification ids take. */
 export function uuidFrom(hex32: string): string {
   return `${hex32.slice(0, 8)}-${hex32.slice(8, 12)}-4${hex32.slice(13, 16)}-a${hex32.slice(17, 20)}-${hex32.slice(20, 32)}`;
 }

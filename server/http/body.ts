@@ -78,7 +78,7 @@ export async function readJsonObject(req: IncomingMessage): Promise<JsonObject> 
   return parsed;
 }
 
-/** A form-encoded body (JSON is accepted too, as Laravel does). Values are texts. */
+/** A form-encoded body (a JSON object is accepted too). Values are texts. */
 export async function readFormFields(req: IncomingMessage): Promise<Record<string, string>> {
   const type = mediaType(req);
   if (type === 'application/json') {

@@ -14,7 +14,7 @@ export const notFound = (message = 'Not found.') => new HttpError(404, message);
 export const forbidden = (message = 'This action is unauthorized.') => new HttpError(403, message);
 export const unauthenticated = () => new HttpError(401, 'Unauthenticated.');
 
-/** 422 in the shape a Laravel backend sends: the first field error as the message. */
+/** 422 in the usual validation shape: the first field error as the message, every error under "errors". */
 export function invalid(errors: Record<string, string[]>): HttpError {
   const fields = Object.keys(errors);
   const first = errors[fields[0]]?.[0] ?? 'The given data was invalid.';

@@ -40,6 +40,8 @@ export interface Realtime {
      * channel (every socket when neither is given); returns the count delivered */
     sendRaw(target: { socketId?: string; channel?: string }, frame: string): number;
     socketCount(): number;
+    /** subscribers per channel, so tests can wait until a client has really subscribed */
+    subscriberCounts(): Record<string, number>;
   };
   close(): Promise<void>;
 }
@@ -191,6 +193,9 @@ export function createRealtime(options: RealtimeOptions): Realtime {
       },
       socketCount() {
         return clients.size;
+      },
+      subscriberCounts() {
+        return subscriptions.counts();
       },
     },
 

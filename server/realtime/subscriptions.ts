@@ -29,6 +29,11 @@ export class Subscriptions<T> {
     return this.byChannel.get(channel)?.has(member) ?? false;
   }
 
+  /** Subscriber count per channel. */
+  counts(): Record<string, number> {
+    return Object.fromEntries([...this.byChannel].map(([channel, members]) => [channel, members.size]));
+  }
+
   members(channel: string): T[] {
     return [...(this.byChannel.get(channel) ?? [])];
   }

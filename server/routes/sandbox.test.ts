@@ -86,6 +86,11 @@ describe('sandbox controls in test mode', () => {
   it('send a raw frame, refuse new sockets for a while, and drop every socket without a close frame', async () => {
     const opened = await openSocket(sandbox, appKey);
     if (typeof opened === 'number') throw new Error(`refused with ${opened}`);
+    // the listener of this file is subscribed, the bare socket is not
+    expect((await http.get('/__sandbox/sockets')).body).toEqual({
+      count: 2,
+      channels: { 'private-business.1': 1 },
+    });
     const raw = new Promise<string>((resolve) => opened.ws.once('message', (data) => resolve(String(data))));
     const sent = await http.post('/__sandbox/sockets/send', {
       json: { frame: '{"event":"odd"', socket_id: opened.socketId },
@@ -106,7 +111,7 @@ describe('sandbox controls in test mode', () => {
     const dropped = await http.post('/__sandbox/sockets/drop');
     expect(dropped.body.dropped).toBeGreaterThanOrEqual(2);
     expect(await opened.closed).toBe(1006);
-    expect((await http.get('/__sandbox/sockets')).body.count).toBe(0);
+    expect((await http.get('/__sandbox/sockets')).body).toEqual({ count: 0, channels: {} });
     const again = await openSocket(sandbox, appKey);
     expect(typeof again).toBe('object');
     if (typeof again === 'object') again.ws.terminate();

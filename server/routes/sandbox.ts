@@ -24,7 +24,9 @@ export function sandboxRoutes(r: Router<RouteDef>): void {
   r.add(
     'GET',
     '/sockets',
-    open((_, s) => json({ count: s.realtime.controls.socketCount() })),
+    open((_, s) =>
+      json({ count: s.realtime.controls.socketCount(), channels: s.realtime.controls.subscriberCounts() }),
+    ),
   );
 
   r.add(

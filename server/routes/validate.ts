@@ -1,4 +1,4 @@
-/** Field rules in the spirit of Laravel's validator: each returns the value or records an error. */
+/** Field rules for request bodies: each returns the value or records an error message. */
 export class Validator {
   readonly errors: Record<string, string[]> = {};
 

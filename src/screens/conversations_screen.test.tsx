@@ -233,19 +233,6 @@ describe('ConversationsScreen', () => {
     expect(screen.getByText('Rafael Smith')).toBeTruthy();
   });
 
-  it('reloads the list on a live message, whatever conversation it names', async () => {
-    const { lists } = await renderInbox();
-    await screen.findByText('Rafael Smith');
-    await waitFor(async () => {
-      const reply = await axios.get<{ count: number }>(`${sandbox.url}/__sandbox/sockets`);
-      expect(reply.data.count).toBe(1);
-    });
-    const before = lists().length;
-    await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content: 'Is anyone there?' });
-    expect(await screen.findByText('Is anyone there?')).toBeTruthy();
-    expect(lists().length).toBe(before + 1);
-  });
-
   it('opens a conversation on tap, and the bell shows the count and opens the feed', async () => {
     const { registry } = await renderInbox();
     fireEvent.press(await screen.findByText('Rafael Smith'));
@@ -260,5 +247,55 @@ describe('ConversationsScreen', () => {
     expect(screen.queryByText('99+')).toBeNull();
     fireEvent.press(screen.getByLabelText('Notifications'));
     expect(push).toHaveBeenCalledWith('/notifications');
+  });
+});
+
+describe('ConversationsScreen live refresh', () => {
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => (log = captureLog()));
+  afterEach(() => log.restore());
+
+  /** The inbox once its socket is subscribed to the first business's channel. */
+  async function liveInbox() {
+    const inbox = await renderInbox();
+    await screen.findByText('Rafael Smith');
+    await act(() => log.logged('Reverb subscribed: private-business.1'));
+    return inbox;
+  }
+
+  const sendFrame = (event: string, data: unknown) =>
+    axios.post(`${sandbox.url}/__sandbox/sockets/send`, {
+      channel: 'private-business.1',
+      frame: JSON.stringify({ event, channel: 'private-business.1', data: JSON.stringify(data) }),
+    });
+
+  it("reloads the list on a visitor's message and shows it", async () => {
+    const { lists } = await liveInbox();
+    const before = lists().length;
+    await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content: 'Is anyone there?' });
+    expect(await screen.findByText('Is anyone there?')).toBeTruthy();
+    expect(lists()).toHaveLength(before + 1);
+  });
+
+  it.each(['MessageCreated', 'ConversationMetaUpdated', 'ConversationAssignmentUpdated'])(
+    'reloads the list on %s, whatever conversation it names, and not on typing',
+    async (event) => {
+      const { lists } = await liveInbox();
+      const before = lists().length;
+      await sendFrame('ConversationTyping', { conversation_id: 1, sender_type: 'visitor' });
+      await sendFrame(event, { conversation_id: 99999 });
+      await waitFor(() => expect(lists()).toHaveLength(before + 1));
+      await act(async () => new Promise((resolve) => setImmediate(resolve)));
+      expect(lists()).toHaveLength(before + 1);
+    },
+  );
+
+  it('reloads the list after a reconnection, as events may have been missed', async () => {
+    const { lists } = await liveInbox();
+    const before = lists().length;
+    // The server asks for an immediate reconnection, then the socket drops.
+    await sendFrame('pusher:error', { code: 4200, message: 'Reconnect now' });
+    await axios.post(`${sandbox.url}/__sandbox/sockets/drop`);
+    await waitFor(() => expect(lists()).toHaveLength(before + 1));
   });
 });

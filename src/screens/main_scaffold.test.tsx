@@ -3,16 +3,19 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
+import { WebSocket } from 'ws';
 
 import { fakeNotifications, localNotifications } from '../../test/fakes/local_notifications';
-import { renderWithApp } from '../../test/render';
+import { Registry, renderWithApp } from '../../test/render';
 import { TestSandbox, startTestSandbox } from '../../test/sandbox';
 import { signedInRegistry } from '../../test/signed_in_app';
+import { reverbServiceProvider } from '../api/reverb_service';
+import { WebSocketClass, webSocketClassProvider } from '../api/web_socket';
 import { authControllerProvider, authStateProvider } from '../auth/auth_provider';
 import { selectedBusinessProvider } from '../state/selected_business';
 import { MainScaffold } from './main_scaffold';
 
-jest.mock('@shopify/flash-list', () => require('../../test/flash_list_double'));
+jest.mock('@shopify/flash-list', () => jest.requireActual('../../test/flash_list_double'));
 jest.mock('../platform/local_notifications', () =>
   jest.requireActual('../../test/fakes/local_notifications'),
 );
@@ -22,6 +25,7 @@ const SEARCH_CONTACTS = 'Search by name, email, or phone';
 let sandbox: TestSandbox;
 let push: jest.SpyInstance;
 let queryClient: QueryClient | undefined;
+let shown: Registry | undefined;
 
 beforeEach(async () => {
   sandbox = await startTestSandbox();
@@ -31,7 +35,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
-  // Unwatched results would otherwise wait out their collection timers and hold Jest open.
+  // The inbox's socket and the unwatched results' collection timers would otherwise hold Jest open.
+  await shown?.get(reverbServiceProvider).disconnect();
   queryClient?.clear();
   push.mockRestore();
   await sandbox.close();
@@ -45,6 +50,8 @@ function Home() {
 
 async function renderHome() {
   const { registry } = await signedInRegistry(sandbox);
+  registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
+  shown = registry;
   ({ queryClient } = renderWithApp(<Home />, { registry }));
   // Every tab page starts loading at once, hidden or not: the analytics tab picks the business.
   await waitFor(() => expect(registry.get(selectedBusinessProvider)).toBeDefined(), { timeout: 10_000 });

@@ -1,14 +1,13 @@
 import { Href, router } from 'expo-router';
 import { ReactElement, ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { NotificationRenderer } from '../api/notification_renderer';
-import { useAppTheme } from '../theme/app_theme';
 import { debugLog, errorText } from '../utils/log';
 import { OdBottomNav } from '../widgets/bottom_nav';
 import { AnalyticsScreen } from './analytics_screen';
 import { ContactsScreen } from './contacts_screen';
+import { ConversationsScreen } from './conversations_screen';
 import { opensFromNotification } from './notification_links';
 import { SettingsScreen } from './settings_screen';
 import { VisitorIntelligenceScreen } from './visitor_intelligence_screen';
@@ -19,7 +18,7 @@ const FIRST_TAB = 2;
 const TAB_PAGES: readonly ReactElement[] = [
   <VisitorIntelligenceScreen key="intelligence" />,
   <ContactsScreen key="contacts" />,
-  <TitledPage key="inbox" title="Messages" />,
+  <ConversationsScreen key="inbox" />,
   <AnalyticsScreen key="analytics" />,
   <SettingsScreen key="settings" />,
 ];
@@ -46,7 +45,7 @@ export function MainScaffold() {
  * Every page stays mounted, with its state, data and scroll position; only the selected one is
  * on screen and takes input. Hidden pages keep their size, so nothing lays itself out again.
  */
-export function TabStack({ index, pages }: { index: number; pages: readonly ReactNode[] }) {
+function TabStack({ index, pages }: { index: number; pages: readonly ReactNode[] }) {
   return (
     <View style={styles.stack}>
       {pages.map((page, i) => {
@@ -54,10 +53,7 @@ export function TabStack({ index, pages }: { index: number; pages: readonly Reac
         return (
           <View
             key={i}
-            style={[StyleSheet.absoluteFill, !selected && styles.hidden]}
-            pointerEvents={selected ? 'auto' : 'none'}
-            accessibilityElementsHidden={!selected}
-            importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
+            style={[StyleSheet.absoluteFill, selected ? styles.shown : styles.hidden]}
             aria-hidden={!selected}
           >
             {page}
@@ -72,7 +68,7 @@ export function TabStack({ index, pages }: { index: number; pages: readonly Reac
  * The tap callback of notifications while a scaffold is shown: a detail page's location is
  * pushed on top of the home page once the current frame is drawn; anything else is ignored.
  */
-export function deepLinkNavigator(
+function deepLinkNavigator(
   push: (location: string) => void,
   isShown: () => boolean,
 ): (payload: string) => void {
@@ -101,21 +97,10 @@ function pushLocation(location: string): void {
   router.push(location as Href);
 }
 
-/** A tab page that stands until its screen exists. */
-function TitledPage({ title }: { title: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
-        <Appbar.Content title={title} titleStyle={theme.appBar.title} />
-      </Appbar.Header>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   stack: { flex: 1, overflow: 'hidden' },
+  shown: { pointerEvents: 'auto' },
   // Off to the side, inside the clipped stack: not drawn, but still laid out at full size.
-  hidden: { transform: [{ translateX: 100_000 }] },
+  hidden: { transform: [{ translateX: 100_000 }], pointerEvents: 'none' },
 });

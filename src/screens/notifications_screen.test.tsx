@@ -8,6 +8,7 @@ import { TestSandbox, startTestSandbox } from '../../test/sandbox';
 import { signedInRegistry } from '../../test/signed_in_app';
 import { StubBackend, StubHandler, startStubBackend } from '../../test/stub_backend';
 import { NotificationService, notificationServiceProvider } from '../api/notification_service';
+import { apiClientProvider } from '../api/api_client';
 import { OdNotification } from '../models/notification';
 import { OndariMobileApp } from '../ondari_mobile_app';
 import { createQueryClient } from '../query_client';
@@ -61,6 +62,9 @@ async function openFeed(handler?: StubHandler) {
   // The router's test render turns fake timers on; these tests talk to a real backend.
   jest.useRealTimers();
   const service: NotificationService = registry.get(notificationServiceProvider);
+  const t0 = Date.now();
+  registry.get(apiClientProvider).transport.interceptors.request.use((c) => { console.log('REQ', c.url, Date.now() - t0); return c; });
+  registry.get(apiClientProvider).transport.interceptors.response.use((r) => { console.log('RES', r.config.url, Date.now() - t0); return r; });
   return { registry, requests, router, service };
 }
 

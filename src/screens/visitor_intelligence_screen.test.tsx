@@ -14,6 +14,9 @@ const REFUSED = 'Could not generate site insights right now (check AI usage limi
 const HINT =
   'No insights generated yet for this range. Tap Generate to produce a 4-paragraph briefing based on the aggregated activity below.';
 
+// The tab bar animates on timers; fake ones keep those updates from outliving a test.
+jest.useFakeTimers();
+
 let sandbox: TestSandbox;
 let stub: StubBackend;
 /** Answers in place of the sandbox while set; everything else goes through to it. */
@@ -26,6 +29,7 @@ beforeAll(async () => {
   businesses = await new BusinessService(await signedInClient(sandbox)).list();
 });
 afterAll(async () => {
+  jest.useRealTimers();
   await stub.close();
   await sandbox.close();
 });

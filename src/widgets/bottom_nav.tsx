@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { ComponentProps, useEffect, useRef } from 'react';
+import { ComponentProps, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,7 +44,7 @@ export function OdBottomNav({ index, onTap }: { index: number; onTap: (index: nu
 
 /** Dot, icon and label; the dot grows to full width when the slot is selected. */
 export function NavSlot({ item, selected, onTap }: { item: NavItem; selected: boolean; onTap: () => void }) {
-  const dotWidth = useRef(new Animated.Value(selected ? DOT : 0)).current;
+  const [dotWidth] = useState(() => new Animated.Value(selected ? DOT : 0));
   useEffect(() => {
     const animation = Animated.timing(dotWidth, {
       toValue: selected ? DOT : 0,

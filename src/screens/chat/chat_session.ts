@@ -61,11 +61,6 @@ export class ChatSession {
 
   readonly getState = (): ChatState => this.state;
 
-  /** Whether the screen is still shown. */
-  get isShown(): boolean {
-    return this.shown;
-  }
-
   /** Shows the chat: the first load (once per screen) and the timers; the returned function ends it. */
   attach(): () => void {
     this.shown = true;

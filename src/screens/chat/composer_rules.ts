@@ -1,7 +1,7 @@
 import { trimBlanks } from '../../utils/blanks';
 
 /** Typing notices go out at most this often while the agent keeps typing. */
-export const TYPING_NOTICE_INTERVAL_MS = 2_500;
+const TYPING_NOTICE_INTERVAL_MS = 2_500;
 
 export interface Selection {
   readonly start: number;

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 
 const SWING_MS = 800;
 const STAGGER_MS = 180;
+// Browsers have no native animation module: the web build animates in JavaScript.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Three pulsing dots while the visitor types. */
 export function TypingIndicator() {
@@ -27,7 +29,7 @@ function Dot({ delayMs }: { delayMs: number }) {
         toValue,
         duration: SWING_MS,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       });
     const pulse = Animated.sequence([
       Animated.delay(delayMs),

@@ -1,0 +1,402 @@
+// The in-browser figures: the web export in headless Chromium against a sandbox seeded at large
+// scale, signed in as the demo agent through the sign-in page. Prints one JSON object with the
+// figures and notes; bench/run.mjs prints and stores them. Nothing here passes or fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { Browser, BrowserContext, CDPSession, Page, chromium } from 'playwright-core';
+
+import { startSandbox } from '../server/app';
+import { baselinePage } from './baseline_page';
+import { topSelfTime, type CpuProfile } from './cpu_profile';
+import { median, percentile, rounded } from './stats';
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+type Unit = 'ms' | 'bytes' | 'rows' | 'viewports' | 'steps' | 'tasks' | 'frames' | 'px' | 'x' | 'samples';
+
+interface ScrollRun {
+  frames: number[];
+  blankSteps: number;
+  worstBlankPx: number;
+  mountedAtRest: number;
+  mountedMax: number;
+  rowHeight: number;
+  viewportHeight: number;
+  scrollHeight: number;
+  longTasks: number[];
+  durationMs: number;
+}
+
+interface Armed {
+  sincePointerDown: number;
+  pointerDownAt: number;
+  paintedAt: number;
+}
+
+interface LiveRun {
+  toDom: number[];
+  toReply: number[];
+  missed: number;
+}
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_DIR = path.resolve(ROOT, process.env.BENCH_WEB_DIR ?? 'dist-bench');
+const PROBE = path.join(__dirname, 'page_probe.js');
+const PROFILES = path.join(__dirname, 'profiles');
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5);
+const SIGN_IN_RUNS = Number(process.env.BENCH_SIGN_IN_RUNS ?? 3);
+const LIVE_SAMPLES = Number(process.env.BENCH_LIVE_SAMPLES ?? 200);
+const LIVE_GAP_MS = Number(process.env.BENCH_LIVE_GAP_MS ?? 200);
+// 200 px a frame (12,000 px/s at 60 Hz) is a hard fling that stays within a list's draw-ahead distance.
+const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 200);
+const BASELINE_PATH = '/bench-baseline.html';
+const VIEWPORT = { width: 412, height: 915 };
+
+const EMAIL = 'input[placeholder="you@company.com"]';
+const INBOX_ROW = '[data-testid="conversation-list"] [role="button"]';
+const BUBBLE = '[data-testid="message-content"]';
+const HOME = '[role="tab"]';
+
+const figures: { name: string; value: number; unit: Unit }[] = [];
+const notes: string[] = [];
+// A figure that could not be taken (no samples) is left out and named in the notes.
+const report = (name: string, value: number, unit: Unit) => {
+  if (Number.isFinite(value)) figures.push({ name, value: rounded(value), unit });
+  else notes.push(`${name}: not measured`);
+};
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
+  return found.stdout.trim() || '/usr/bin/chromium';
+}
+
+async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ path: PROBE });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => notes.push(`page error: ${e.message}`));
+  return { context, page };
+}
+
+const call = <T>(page: Page, expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
+const arg = (value: unknown) => JSON.stringify(value);
+
+/** Times `body` with the CPU profiler on when BENCH_PROFILE=1, and notes the heaviest functions. */
+async function profiled<T>(cdp: CDPSession, name: string, body: () => Promise<T>): Promise<T> {
+  if (!PROFILE) return body();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  try {
+    return await body();
+  } finally {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    mkdirSync(PROFILES, { recursive: true });
+    writeFileSync(path.join(PROFILES, `${name}.cpuprofile`), JSON.stringify(profile));
+    const top = topSelfTime(profile, 12)
+      .map((f) => `${f.selfMs.toFixed(0)} ms ${f.name} (${f.where})`)
+      .join('; ');
+    notes.push(`profile ${name}: ${top}`);
+  }
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+async function signIn(page: Page, sandbox: Sandbox): Promise<void> {
+  await page.locator(EMAIL).fill(sandbox.demo.email);
+  await page.getByPlaceholder('••••••••••').fill(sandbox.demo.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Cold loads of the sign-in page, each in a new context (empty cache), next to the same for a bare page. */
+async function coldStart(browser: Browser, sandbox: Sandbox): Promise<boolean> {
+  const app: number[] = [];
+  const bare: number[] = [];
+  const toInbox: number[] = [];
+  const toHome: number[] = [];
+  const serverPart: number[] = [];
+  const scriptsLoaded: number[] = [];
+  let inboxShown = true;
+  for (let run = 0; run < Math.max(COLD_RUNS, SIGN_IN_RUNS); run++) {
+    const baseline = await freshPage(browser);
+    await baseline.page.goto(sandbox.url + BASELINE_PATH);
+    bare.push(await call<number>(baseline.page, `__bench.paintedAfterNavigation(${arg(EMAIL)})`));
+    if (run < SIGN_IN_RUNS) serverPart.push(await call<number>(baseline.page, signInRequestsScript(sandbox)));
+    await baseline.context.close();
+
+    const { context, page } = await freshPage(browser);
+    await page.goto(sandbox.url);
+    app.push(await call<number>(page, `__bench.paintedAfterNavigation(${arg(EMAIL)})`));
+    scriptsLoaded.push(await call<number>(page, SCRIPTS_LOADED));
+    if (run < SIGN_IN_RUNS) {
+      await call(page, `__bench.arm(${arg(HOME)})`);
+      if (inboxShown) await call(page, `__bench.arm(${arg(INBOX_ROW)}, 20000)`);
+      await signIn(page, sandbox);
+      toHome.push((await call<Armed>(page, `__bench.armedResult(${arg(HOME)})`)).sincePointerDown);
+      if (inboxShown) {
+        try {
+          toInbox.push((await call<Armed>(page, `__bench.armedResult(${arg(INBOX_ROW)})`)).sincePointerDown);
+        } catch {
+          inboxShown = false;
+          notes.push('inbox: no conversation row appeared after sign-in; inbox figures skipped');
+        }
+      }
+    }
+    await context.close();
+  }
+  if (PROFILE) await profiledColdStart(browser, sandbox, inboxShown);
+  report('cold_sign_in_page_painted', median(app), 'ms');
+  report('cold_scripts_loaded', median(scriptsLoaded), 'ms');
+  report('cold_bare_page_painted_baseline', median(bare), 'ms');
+  report('cold_sign_in_page_vs_bare', median(app) / median(bare), 'x');
+  report('sign_in_to_home_painted', median(toHome), 'ms');
+  if (inboxShown) report('sign_in_to_first_inbox_row_painted', median(toInbox), 'ms');
+  report('sign_in_requests_alone_baseline', median(serverPart), 'ms');
+  return inboxShown;
+}
+
+// when the last script of the page had arrived, since navigation start
+const SCRIPTS_LOADED = `Math.max(0, ...performance.getEntriesByType('resource')
+  .filter((e) => e.initiatorType === 'script').map((e) => e.responseEnd))`;
+
+/** One more cold start and sign-in, under the CPU profiler. */
+async function profiledColdStart(browser: Browser, sandbox: Sandbox, inboxShown: boolean): Promise<void> {
+  const { context, page } = await freshPage(browser);
+  const cdp = await context.newCDPSession(page);
+  await profiled(cdp, 'cold_start', async () => {
+    await page.goto(sandbox.url);
+    await call(page, `__bench.paintedAfterNavigation(${arg(EMAIL)})`);
+  });
+  await profiled(cdp, 'sign_in', async () => {
+    await call(page, `__bench.arm(${arg(inboxShown ? INBOX_ROW : HOME)}, 20000)`);
+    await signIn(page, sandbox);
+    await call(page, `__bench.armedResult(${arg(inboxShown ? INBOX_ROW : HOME)})`);
+  });
+  await context.close();
+}
+
+/**
+ * The requests sign-in makes before the first inbox row can show, timed alone in a page: the
+ * sign-in, the business list and the first business's conversation list.
+ */
+function signInRequestsScript(sandbox: Sandbox): string {
+  const body = arg({ email: sandbox.demo.email, password: sandbox.demo.password });
+  return `(async () => {
+    const api = '/api/mobile/v1';
+    const headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const start = performance.now();
+    const login = await (await fetch(api + '/auth/login', { method: 'POST', headers, body: ${arg(body)} })).json();
+    const auth = { ...headers, Authorization: 'Bearer ' + login.token };
+    await (await fetch(api + '/businesses', { headers: auth })).json();
+    await (await fetch(api + '/businesses/1/conversations?status=active&assigned=any', { headers: auth })).json();
+    return performance.now() - start;
+  })()`;
+}
+
+function reportScroll(prefix: string, run: ScrollRun): void {
+  const perViewport = run.rowHeight > 0 ? run.viewportHeight / run.rowHeight : NaN;
+  report(`${prefix}_rows_mounted_at_rest`, run.mountedAtRest, 'rows');
+  report(`${prefix}_rows_mounted_max`, run.mountedMax, 'rows');
+  report(`${prefix}_rows_mounted_viewports`, run.mountedMax / perViewport, 'viewports');
+  report(`${prefix}_frame_p95`, percentile(run.frames, 95), 'ms');
+  report(`${prefix}_frame_max`, Math.max(...run.frames), 'ms');
+  report(`${prefix}_frames_over_50ms`, run.frames.filter((f) => f > 50).length, 'frames');
+  report(`${prefix}_long_tasks`, run.longTasks.length, 'tasks');
+  report(`${prefix}_long_task_max`, run.longTasks.length ? Math.max(...run.longTasks) : 0, 'ms');
+  report(`${prefix}_blank_steps`, run.blankSteps, 'steps');
+  report(`${prefix}_worst_blank`, run.worstBlankPx, 'px');
+  report(`${prefix}_frames`, run.frames.length, 'frames');
+  report(`${prefix}_scroll_height`, run.scrollHeight, 'px');
+}
+
+async function scroll(page: Page, testId: string, direction: 'down' | 'up' = 'down'): Promise<ScrollRun> {
+  return call<ScrollRun>(page, `__bench.scrollThrough(${arg({ testId, step: SCROLL_STEP, direction })})`);
+}
+
+/** A hand-written recycling list of 10,000 rows on a bare page: what this machine's frames look like. */
+async function scrollBaseline(browser: Browser, sandbox: Sandbox): Promise<void> {
+  const { context, page } = await freshPage(browser);
+  await page.goto(sandbox.url + BASELINE_PATH);
+  reportScroll('baseline_list', await scroll(page, 'baseline-list'));
+  await context.close();
+}
+
+/** Opens a chat by tapping its inbox row, or by an in-app navigation when there is no inbox. */
+async function openChat(page: Page, id: number, row: () => Promise<void> | undefined): Promise<number> {
+  await call(page, `__bench.arm(${arg(BUBBLE)}, 30000)`);
+  const tap = row();
+  if (tap) {
+    await tap;
+    return (await call<Armed>(page, `__bench.armedResult(${arg(BUBBLE)})`)).sincePointerDown;
+  }
+  const start = await call<number>(
+    page,
+    `(() => { const t = performance.now(); history.pushState(null, '', '/conversations/${id}');
+      dispatchEvent(new PopStateEvent('popstate', { state: null })); return t; })()`,
+  );
+  return (await call<Armed>(page, `__bench.armedResult(${arg(BUBBLE)})`)).paintedAt - start;
+}
+
+interface Api {
+  get(path: string): Promise<unknown>;
+}
+
+async function api(sandbox: Sandbox): Promise<Api> {
+  const base = `${sandbox.url}/api/mobile/v1`;
+  const headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  const login = await fetch(`${base}/auth/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email: sandbox.demo.email, password: sandbox.demo.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  return {
+    get: async (p) =>
+      (await fetch(`${base}${p}`, { headers: { ...headers, Authorization: `Bearer ${token}` } })).json(),
+  };
+}
+
+type Row = { id: number; contact?: { name?: string } };
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(WEB_DIR, 'index.html'))) throw new Error(`no web export in ${WEB_DIR}`);
+  writeFileSync(path.join(WEB_DIR, BASELINE_PATH.slice(1)), baselinePage());
+  const sandbox = await startSandbox({
+    port: 0,
+    db: ':memory:',
+    mode: 'test',
+    scale: 'large',
+    webDir: WEB_DIR,
+  });
+  const browser = await launch();
+  try {
+    const backend = await api(sandbox);
+    const listed = (await backend.get('/businesses/1/conversations?status=active&assigned=any')) as {
+      data: Row[];
+    };
+    // the seed gives the first business's first conversation the long history
+    const heavy = listed.data.find((c) => c.id === 1) ?? listed.data[0];
+    const light = listed.data[listed.data.length - 1];
+    const heavyMessages = ((await backend.get(`/conversations/${heavy.id}/messages`)) as unknown[]).length;
+    const lightMessages = ((await backend.get(`/conversations/${light.id}/messages`)) as unknown[]).length;
+    notes.push(
+      `inbox shows ${listed.data.length} conversations; chat ${heavy.id} has ${heavyMessages} messages, chat ${light.id} ${lightMessages}`,
+    );
+
+    const inbox = await coldStart(browser, sandbox);
+    await scrollBaseline(browser, sandbox);
+
+    const { context, page } = await freshPage(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(sandbox.url);
+    await page.locator(EMAIL).waitFor();
+    await signIn(page, sandbox);
+    await page.waitForURL('**/home');
+    await page.locator(HOME).first().waitFor();
+
+    const rows = page.locator(INBOX_ROW);
+    if (inbox) {
+      await rows.first().waitFor();
+      reportScroll('inbox', await profiled(cdp, 'inbox_scroll', () => scroll(page, 'conversation-list')));
+    }
+
+    await page.getByRole('tab', { name: 'Contacts' }).click();
+    await page.locator('[data-testid="contacts-list"] [role="button"]').first().waitFor();
+    reportScroll('contacts', await profiled(cdp, 'contacts_scroll', () => scroll(page, 'contacts-list')));
+    await page.getByRole('tab', { name: 'Chats' }).click();
+
+    // the small chat first, as the same run's baseline for opening and memory
+    const heapBefore = await heapUsed(cdp);
+    const lightOpen = await openChat(page, light.id, () =>
+      inbox
+        ? rows
+            .filter({ hasText: light.contact?.name ?? '' })
+            .first()
+            .click()
+        : undefined,
+    );
+    const heapLight = await heapUsed(cdp);
+    await page.goBack();
+    await page.locator(HOME).first().waitFor();
+    if (inbox) {
+      await call(page, `__bench.scrollToStart('conversation-list')`);
+      await rows.first().waitFor();
+    }
+
+    const heapInbox = await heapUsed(cdp);
+    const heavyOpen = await profiled(cdp, 'chat_open', () =>
+      openChat(page, heavy.id, () =>
+        inbox
+          ? rows
+              .filter({ hasText: heavy.contact?.name ?? '' })
+              .first()
+              .click()
+          : undefined,
+      ),
+    );
+    const heapOpen = await heapUsed(cdp);
+    reportScroll('chat', await profiled(cdp, 'chat_scroll', () => scroll(page, 'message-list', 'up')));
+    const heapTop = await heapUsed(cdp);
+    report('chat_open_to_first_bubble', heavyOpen, 'ms');
+    report('chat_open_small_baseline', lightOpen, 'ms');
+    report('chat_open_vs_small', heavyOpen / lightOpen, 'x');
+    report('heap_inbox', heapInbox, 'bytes');
+    report('heap_small_chat_growth_baseline', heapLight - heapBefore, 'bytes');
+    report('heap_chat_open_growth', heapOpen - heapInbox, 'bytes');
+    report('heap_chat_top_growth', heapTop - heapInbox, 'bytes');
+    report('heap_chat_scroll_growth', heapTop - heapOpen, 'bytes');
+
+    const live = await profiled(cdp, 'live_latency', () =>
+      call<LiveRun>(
+        page,
+        `__bench.liveLatency(${arg({
+          url: `/__sandbox/conversations/${heavy.id}/messages`,
+          samples: LIVE_SAMPLES,
+          gapMs: LIVE_GAP_MS,
+        })})`,
+      ),
+    );
+    report('live_to_dom_p50', percentile(live.toDom, 50), 'ms');
+    report('live_to_dom_p95', percentile(live.toDom, 95), 'ms');
+    report('live_to_dom_max', live.toDom.length ? Math.max(...live.toDom) : NaN, 'ms');
+    report('live_request_reply_p95_baseline', percentile(live.toReply, 95), 'ms');
+    report('live_samples', live.toDom.length, 'samples');
+    report('live_missed', live.missed, 'samples');
+    await context.close();
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+  process.stdout.write(`${JSON.stringify({ figures, notes })}\n`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,66 @@
+import { Page } from 'playwright-core';
+
+import { closeBrowser, journey } from './harness';
+
+afterAll(() => closeBrowser());
+
+// Conversation 1 of the demo business: a visitor with messages on several days.
+const CHAT = 1;
+const DAY_LABEL = /^(Today|Yesterday|Mon|Tue|Wed|Thu|Fri|Sat|Sun|\d{1,2}\/\d{1,2}\/\d{4})$/;
+
+async function signIn(page: Page, demo: { email: string; password: string }) {
+  await page.getByPlaceholder('you@company.com').fill(demo.email);
+  await page.getByPlaceholder('••••••••••').fill(demo.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL('**/home');
+}
+
+/** Goes to `path` inside the running app; a page load would restore the session at "/home" instead. */
+async function openInApp(page: Page, path: string) {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await page.waitForURL(`**${path}`);
+}
+
+describe('the chat in the browser', () => {
+  journey(
+    'opens a conversation, replies once, inserts an emoji and resolves it',
+    async ({ page, sandbox }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const reply = `On its way, ${Date.now()}`;
+      await page.goto(sandbox.url);
+      await page.waitForURL('**/login');
+      await signIn(page, sandbox.demo);
+      await openInApp(page, `/conversations/${CHAT}`);
+      await page.getByTestId('chat-title').getByText('Rafael Smith').waitFor();
+
+      const markers = page.getByTestId('day-marker');
+      await markers.first().waitFor();
+      const labels = (await markers.allInnerTexts()).map((t) => t.trim());
+      expect(labels.length).toBeGreaterThan(1);
+      for (const text of labels) expect(text).toMatch(DAY_LABEL);
+      expect(new Set(labels).size).toBe(labels.length);
+
+      const composer = page.getByPlaceholder('Write a message...');
+      await composer.fill(`  ${reply}  `);
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByText(reply, { exact: true }).waitFor();
+      expect(await composer.inputValue()).toBe('');
+
+      await composer.fill('Thanks');
+      await page.getByRole('button', { name: 'Emoji' }).click();
+      await page.getByRole('button', { name: '🙏' }).click();
+      expect(await composer.inputValue()).toBe('Thanks🙏');
+
+      await page.getByRole('button', { name: 'Conversation menu' }).click();
+      await page.getByText('Mark as resolved').click();
+      await page.getByTestId('chat-presence').getByText('Closed').waitFor();
+      // By now any live echo of the reply has come in too: the reply is still shown once.
+      expect(await page.getByText(reply, { exact: true }).count()).toBe(1);
+      expect(errors).toEqual([]);
+    },
+  );
+});
