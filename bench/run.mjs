@@ -33,7 +33,7 @@ function ensureExport(platform, dir, marker) {
   console.error(`building the ${platform} export into ${path.relative(root, dir)}`);
   const built = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
     cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 2, 2],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   return built.status === 0;

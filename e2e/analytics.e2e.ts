@@ -10,7 +10,7 @@ const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
 // Each category's tab with a card title that only its section draws.
 const CATEGORIES: [string, string][] = [
-  ['Overview', 'Resolution Rate'],
+  ['Overview', 'Avg. Response'],
   ['Conversations', 'By channel'],
   ['Messages', 'Hourly distribution'],
   ['Visitors', 'Top countries'],
