@@ -29,14 +29,16 @@ async function signIn(page: Page, demo: { email: string; password: string }) {
 }
 
 /** Waits for a text on the page that is shown, not one of a hidden tab. */
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** Waits until the pager has come to rest with this text's card at the page's left margin. */
 async function settled(page: Page, text: string) {
   const handle = await shown(page, text).elementHandle();
   await page.waitForFunction((el) => {
+    // 16 of list margin and 14 of card padding.
     const left = el?.getBoundingClientRect().left ?? -1;
-    return left >= 16 && left < 60;
+    return Math.abs(left - 30) < 1;
   }, handle);
 }
 
@@ -53,7 +55,10 @@ describe('analytics in the browser', () => {
       });
       await page.goto(sandbox.url);
       await signIn(page, sandbox.demo);
-      await page.getByRole('tablist', { name: 'Main navigation' }).getByRole('tab', { name: 'Analytics' }).click();
+      await page
+        .getByRole('tablist', { name: 'Main navigation' })
+        .getByRole('tab', { name: 'Analytics' })
+        .click();
       mkdirSync(ARTIFACTS, { recursive: true });
 
       for (const [label, title] of CATEGORIES) {

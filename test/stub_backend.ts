@@ -16,8 +16,11 @@ export interface StubReply {
   body: unknown;
 }
 
-/** Answers a request itself, or returns undefined to pass it on to the upstream backend. */
-export type StubHandler = (req: StubRequest) => StubReply | undefined;
+/**
+ * Answers a request itself, or returns undefined to pass it on to the upstream backend. A promise
+ * holds the answer back until it settles, so tests can deliver replies out of order.
+ */
+export type StubHandler = (req: StubRequest) => StubReply | undefined | Promise<StubReply | undefined>;
 
 export interface StubBackend {
   url: string;
@@ -51,7 +54,7 @@ export async function startStubBackend(handler: StubHandler, upstream?: string):
       body: text === '' ? undefined : JSON.parse(text),
     };
     requests.push(stubReq);
-    const reply = handler(stubReq);
+    const reply = await handler(stubReq);
     if (reply !== undefined || upstream === undefined) {
       res.writeHead(reply?.status ?? 404, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(reply?.body ?? { message: 'No stub for this request.' }));

@@ -70,11 +70,17 @@ describe('AnalyticsService reply shapes', () => {
 
   it('keeps every member but "range"', async () => {
     reply = { status: 200, body: { range: { from: 'a', to: 'b', preset: 30 }, kpis: { conversations: 3 } } };
-    expect(await service.fetch(42, AnalyticsCategory.overview, 30)).toEqual({ data: { kpis: { conversations: 3 } } });
+    expect(await service.fetch(42, AnalyticsCategory.overview, 30)).toEqual({
+      data: { kpis: { conversations: 3 } },
+    });
   });
 
   it.each<[number, unknown, string]>([
-    [422, { message: 'The preset field must be between 1 and 365.' }, 'The preset field must be between 1 and 365.'],
+    [
+      422,
+      { message: 'The preset field must be between 1 and 365.' },
+      'The preset field must be between 1 and 365.',
+    ],
     [404, '', 'Something went wrong.'],
     [204, null, 'Something went wrong.'],
   ])('a %i reply throws an ApiException with its message', async (status, body, message) => {

@@ -67,7 +67,10 @@ describe('VisitorIntelligenceService against the sandbox', () => {
     const journey = await service.journey(first.sessionId);
     expect(journey.summary).toEqual(expect.objectContaining({ pages_viewed: expect.any(Number) }));
     expect(journey.importantEvents.length).toBeGreaterThan(0);
-    expect(journey.importantEvents[0]).toMatchObject({ type: 'page_view', pagePath: expect.stringMatching(/^\//) });
+    expect(journey.importantEvents[0]).toMatchObject({
+      type: 'page_view',
+      pagePath: expect.stringMatching(/^\//),
+    });
   });
 
   it('rewrites a journey summary, which the next load carries', async () => {
@@ -136,7 +139,9 @@ describe('VisitorIntelligenceService reply shapes', () => {
   it('keeps a CTA without a label and drops a site summary that is no object', async () => {
     answer({ top_ctas: [{ key: 'hero', label: null, click_count: '12' }], site_summary: 'soon' });
     const overview = await service.overview(7, '24h');
-    expect(overview.topCtas).toEqual([{ key: 'hero', label: undefined, pagePath: undefined, clickCount: 12 }]);
+    expect(overview.topCtas).toEqual([
+      { key: 'hero', label: undefined, pagePath: undefined, clickCount: 12 },
+    ]);
     expect(overview.siteSummary).toBeUndefined();
   });
 
@@ -162,7 +167,9 @@ describe('VisitorIntelligenceService reply shapes', () => {
 
   it('keeps a live row without scores scoreless, whereas a journey row reads 0', async () => {
     answer({ data: [{ session_id: 1 }] });
-    expect(await service.live(7)).toEqual([expect.objectContaining({ intentScore: undefined, riskScore: undefined })]);
+    expect(await service.live(7)).toEqual([
+      expect.objectContaining({ intentScore: undefined, riskScore: undefined }),
+    ]);
     answer({ data: [{ visitor_id: 'v1' }] });
     expect(await service.journeys(7)).toEqual([
       expect.objectContaining({ visitorId: 'v1', visitorSessionId: undefined, intentScore: 0, riskScore: 0 }),

@@ -227,6 +227,20 @@ describe('sign-out', () => {
     expect(await getItemAsync(TOKEN_KEY)).toBeNull();
   });
 
+  it.each([
+    ['a full sign-out', (controller: AuthController) => controller.logout()],
+    ['a silent sign-out', (controller: AuthController) => controller.silentLogout()],
+  ])('%s completes locally when the secure store fails to remove the token', async (_name, signOut) => {
+    const { registry, controller } = await signedIn(sandbox.url);
+    jest
+      .spyOn(registry.get(apiClientProvider).tokenStorage, 'clearToken')
+      .mockRejectedValue(new Error('keystore'));
+    const disconnects = jest.spyOn(ReverbService.prototype, 'disconnect');
+    await expect(signOut(controller)).resolves.toBeUndefined();
+    expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
+    expect(disconnects).toHaveBeenCalled();
+  });
+
   it('three 401 replies at once sign out once and leave a consistent state', async () => {
     const { registry, token } = await signedIn(sandbox.url);
     const api = registry.get(apiClientProvider);

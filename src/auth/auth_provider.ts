@@ -86,7 +86,8 @@ export class AuthController {
   }
 
   private async signOutLocally(): Promise<void> {
-    await this.tokens.clearToken();
+    // A failing secure store must not keep the agent signed in with a token the backend refuses.
+    await ignoringFailure(() => this.tokens.clearToken());
     this.registry.set(authStateProvider, SIGNED_OUT);
     await ignoringFailure(() => this.disconnectRealtime());
   }

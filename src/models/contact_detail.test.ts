@@ -95,8 +95,17 @@ describe('ContactAnalytics.fromJson', () => {
   });
 
   test('counts read tolerantly, channels as text forms', () => {
-    const a = ContactAnalytics.fromJson({ conversations_total: '3', page_views: 9.8, channels: ['web', 2, null] });
-    expect(a).toMatchObject({ conversationsTotal: 3, pageViews: 9, messagesTotal: 0, channels: ['web', '2', 'null'] });
+    const a = ContactAnalytics.fromJson({
+      conversations_total: '3',
+      page_views: 9.8,
+      channels: ['web', 2, null],
+    });
+    expect(a).toMatchObject({
+      conversationsTotal: 3,
+      pageViews: 9,
+      messagesTotal: 0,
+      channels: ['web', '2', 'null'],
+    });
   });
 });
 
@@ -106,13 +115,17 @@ describe('nested readers', () => {
       channelName: undefined,
       channelType: undefined,
     });
-    expect(ContactConversation.fromJson({ channel: { name: 'Site', type: 'widget' }, unread_count: '2' })).toMatchObject(
-      { channelName: 'Site', channelType: 'widget', unreadCount: 2 },
-    );
+    expect(
+      ContactConversation.fromJson({ channel: { name: 'Site', type: 'widget' }, unread_count: '2' }),
+    ).toMatchObject({ channelName: 'Site', channelType: 'widget', unreadCount: 2 });
   });
 
   test('an e-mail without a subject has an empty one; its times read as dates', () => {
-    const e = ContactEmail.fromJson({ status: 'failed', created_at: '2024-05-01T10:00:00Z', sent_at: 'soon' });
+    const e = ContactEmail.fromJson({
+      status: 'failed',
+      created_at: '2024-05-01T10:00:00Z',
+      sent_at: 'soon',
+    });
     expect(e).toMatchObject({ subject: '', status: 'failed', sentAt: undefined });
     expect(e.createdAt?.isUtc).toBe(true);
   });

@@ -71,7 +71,10 @@ export interface ContactConversation {
 
 export const ContactConversation = {
   fromJson(json: Json): ContactConversation {
-    const channel = nested(json.channel, (c) => ({ name: strictText(c, 'name'), type: strictText(c, 'type') }));
+    const channel = nested(json.channel, (c) => ({
+      name: strictText(c, 'name'),
+      type: strictText(c, 'type'),
+    }));
     return {
       id: asInt(json.id),
       subject: strictText(json, 'subject'),

@@ -27,7 +27,7 @@ afterAll(() => {
 const analyticsRequests = (requests: string[]) => requests.filter((r) => r.includes('/analytics/'));
 
 describe('AnalyticsScreen', () => {
-  it('selects the agent\'s current business after the list arrives and loads the overview for 30 days', async () => {
+  it("selects the agent's current business after the list arrives and loads the overview for 30 days", async () => {
     const { registry, requests } = await signedInRegistry(sandbox);
     renderWithApp(<AnalyticsScreen />, { registry });
     expect(screen.getByText('Analytics')).toBeTruthy();
@@ -35,7 +35,9 @@ describe('AnalyticsScreen', () => {
     expect(await screen.findByText('Conversations / day')).toBeTruthy();
     const selected = registry.get(selectedBusinessProvider);
     expect(selected?.id).toBe(registry.get(authStateProvider).user?.currentBusinessId);
-    expect(analyticsRequests(requests)).toEqual([`GET /businesses/${selected?.id}/analytics/overview?preset=30`]);
+    expect(analyticsRequests(requests)).toEqual([
+      `GET /businesses/${selected?.id}/analytics/overview?preset=30`,
+    ]);
   });
 
   it('reloads the page with the new preset, and a tap on the selected chip asks nothing', async () => {
@@ -66,7 +68,9 @@ describe('AnalyticsScreen', () => {
     const other = { ...current!, id: current!.id === 1 ? 2 : 1 };
     registry.set(selectedBusinessProvider, other);
     await waitFor(() =>
-      expect(analyticsRequests(requests).at(-1)).toBe(`GET /businesses/${other.id}/analytics/overview?preset=30`),
+      expect(analyticsRequests(requests).at(-1)).toBe(
+        `GET /businesses/${other.id}/analytics/overview?preset=30`,
+      ),
     );
   });
 
@@ -104,7 +108,12 @@ describe('AnalyticsScreen', () => {
     it('without the current business in the list, picks the first one; its failed load shows the message', async () => {
       businesses = {
         status: 200,
-        body: { data: [{ id: 987654, name: 'Elsewhere Ltd' }, { id: 987655, name: 'Other Ltd' }] },
+        body: {
+          data: [
+            { id: 987654, name: 'Elsewhere Ltd' },
+            { id: 987655, name: 'Other Ltd' },
+          ],
+        },
       };
       const { registry, requests } = await signedInRegistry(sandbox, stub.url);
       renderWithApp(<AnalyticsScreen />, { registry });

@@ -19,7 +19,10 @@ import { RangePresetBar } from './analytics/range_preset_bar';
 
 type CategoryRoute = { key: AnalyticsCategory; title: string };
 
-const ROUTES: CategoryRoute[] = analyticsCategories.map((category) => ({ key: category, title: categoryLabel(category) }));
+const ROUTES: CategoryRoute[] = analyticsCategories.map((category) => ({
+  key: category,
+  title: categoryLabel(category),
+}));
 
 const FIRST_PRESET = 30;
 const TAB_MOVE_MS = 200;
@@ -71,7 +74,9 @@ export function AnalyticsScreen() {
   if (businesses.isPending) {
     body = <Spinner label="Loading businesses" />;
   } else if (businesses.isError) {
-    body = <CenteredMessage icon="cloud-off-outline" title="Failed to load" detail={errorText(businesses.error)} />;
+    body = (
+      <CenteredMessage icon="cloud-off-outline" title="Failed to load" detail={errorText(businesses.error)} />
+    );
   } else if (businesses.data.length === 0) {
     body = (
       <CenteredMessage

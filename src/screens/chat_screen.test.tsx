@@ -12,6 +12,7 @@ import { ImagePicker } from '../platform/image_picker_types';
 import { imagePickerProvider } from '../platform/image_picker_provider';
 import { DateTime } from '../utils/date_time';
 import { JsonObject } from '../utils/json';
+import { setDebugSink } from '../utils/log';
 import { localDateOf } from './chat/calendar_date';
 import { label } from './chat/day_label';
 import { ChatScreen } from './chat_screen';
@@ -113,7 +114,16 @@ describe('live messages', () => {
     const { publish, requests, listed } = await openChat();
     await screen.findByText('Rafael Smith');
     await waitFor(() => expect(reads(requests)).toBe(1));
-    await publish('MessageCreated', visitorPayload(9_001, 'Is anyone there?'));
+    const lines: string[] = [];
+    const restoreSink = setDebugSink((line) => lines.push(line));
+    try {
+      await publish('MessageCreated', { id: 9_001, conversation_id: CHAT, content: 'Is anyone there?' });
+    } finally {
+      restoreSink();
+    }
+    expect(lines).toContain(
+      'Reverb MessageCreated payload: {id: 9001, conversation_id: 1, content: Is anyone there?}',
+    );
     await publish('MessageCreated', visitorPayload(9_001, 'Is anyone there?'));
     await publish('MessageCreated', { ...visitorPayload(9_002, 'Elsewhere'), conversation_id: CHAT + 1 });
     await publish('MessageCreated', {

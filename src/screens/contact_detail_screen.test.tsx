@@ -50,8 +50,10 @@ const missing: StubHandler = (req) =>
   req.path.startsWith('/contacts/') ? { status: 404, body: { message: 'Contact not found.' } } : undefined;
 
 /** Serves one contact in place of the sandbox's. */
-const contactReply = (data: Record<string, unknown>): StubHandler => (req) =>
-  req.method === 'GET' && /^\/contacts\/\d+$/.test(req.path) ? { status: 200, body: { data } } : undefined;
+const contactReply =
+  (data: Record<string, unknown>): StubHandler =>
+  (req) =>
+    req.method === 'GET' && /^\/contacts\/\d+$/.test(req.path) ? { status: 200, body: { data } } : undefined;
 
 async function render(ui: React.ReactElement) {
   const { registry, requests } = await signedInRegistry(sandbox, stub.url);
@@ -65,7 +67,13 @@ describe('ContactDetailScreen', () => {
   it('shows a seeded contact with its sections, and opens the chat and the composer', async () => {
     await render(<ContactDetailScreen contactId={withEmail.id} />);
     expect(await screen.findByText('Overview')).toBeTruthy();
-    for (const text of [withEmail.name, withEmail.email as string, 'Conversations', 'Notes', 'Avg response']) {
+    for (const text of [
+      withEmail.name,
+      withEmail.email as string,
+      'Conversations',
+      'Notes',
+      'Avg response',
+    ]) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     expect(disabled('Chat')).toBe(false);
@@ -98,7 +106,11 @@ describe('ContactDetailScreen', () => {
       id: 7,
       name: 'Ann',
       page_events: Array.from({ length: 40 }, (_, i) => ({ id: i, url: `https://shop.test/p${i}` })),
-      visitor_profiles: Array.from({ length: 8 }, (_, i) => ({ id: i, city: `City ${i}`, country_name: 'France' })),
+      visitor_profiles: Array.from({ length: 8 }, (_, i) => ({
+        id: i,
+        city: `City ${i}`,
+        country_name: 'France',
+      })),
       analytics: { avg_response_seconds: 90, messages_inbound: 12 },
     });
     await render(<ContactDetailScreen contactId={7} />);
@@ -121,14 +133,28 @@ describe('ContactDetailScreen', () => {
         { subject: 'Invoice', status: 'failed', sender_name: 'Ann', error: 'Mailbox full' },
         { subject: 'Welcome', status: 'sent' },
       ],
-      conversations: [{ id: 31, status: 'snoozed', unread_count: 2, channel: { type: 'widget' } }, { id: 32 }],
+      conversations: [
+        { id: 31, status: 'snoozed', unread_count: 2, channel: { type: 'widget' } },
+        { id: 32 },
+      ],
       visitor_sessions: [{ country_name: 'Germany', utm_source: 'google' }, {}],
     });
     await render(<ContactDetailScreen contactId={7} />);
     expect(await screen.findByText('from Ann · failed')).toBeTruthy();
     expect(screen.getByText('Mailbox full')).toBeTruthy();
-    expect(screen.getAllByTestId('email-meta').map((m) => m.props.children)).toEqual(['from Ann · failed', '']);
-    for (const text of ['snoozed', 'open', 'widget', '2 unread', 'Germany', 'via google', 'Unknown location']) {
+    expect(screen.getAllByTestId('email-meta').map((m) => m.props.children)).toEqual([
+      'from Ann · failed',
+      '',
+    ]);
+    for (const text of [
+      'snoozed',
+      'open',
+      'widget',
+      '2 unread',
+      'Germany',
+      'via google',
+      'Unknown location',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getAllByText('Untitled conversation').length).toBe(2);
@@ -161,7 +187,8 @@ describe('ContactDetailScreen', () => {
   });
 
   it('a refused save keeps the typed notes and shows the message', async () => {
-    answer = (req) => (req.method === 'PATCH' ? { status: 422, body: { message: 'The notes are too long.' } } : undefined);
+    answer = (req) =>
+      req.method === 'PATCH' ? { status: 422, body: { message: 'The notes are too long.' } } : undefined;
     await render(<ContactDetailScreen contactId={withEmail.id} />);
     fireEvent.changeText(await screen.findByPlaceholderText(NOTES_HINT), 'Long text');
     fireEvent.press(screen.getByLabelText('Save notes'));
@@ -204,7 +231,8 @@ describe('SendMailScreen', () => {
   });
 
   it('a 422 answer keeps the form as typed and shows the failure', async () => {
-    answer = (req) => (req.method === 'POST' ? { status: 422, body: { message: 'Mail is paused.' } } : undefined);
+    answer = (req) =>
+      req.method === 'POST' ? { status: 422, body: { message: 'Mail is paused.' } } : undefined;
     await render(<SendMailScreen contactId={withEmail.id} />);
     await screen.findByPlaceholderText('Subject');
     fill('Hi', 'There');

@@ -4,7 +4,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { ComponentProps, Fragment, ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { ContactService, contactServiceProvider } from '../api/contact_service';
@@ -40,8 +48,6 @@ import {
 } from './contact_detail_rules';
 import { relative } from './contact_relative_time';
 import { badgeText } from './contact_texts';
-
-export { formatDuration } from './contact_detail_rules';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -154,7 +160,11 @@ function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={styles.center}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={40} color={withOpacity(theme.colors.onSurface, 0.4)} />
+      <MaterialCommunityIcons
+        name="cloud-off-outline"
+        size={40}
+        color={withOpacity(theme.colors.onSurface, 0.4)}
+      />
       <Text variant="titleMedium" style={styles.errorTitle}>
         Couldn&apos;t load contact
       </Text>
@@ -345,7 +355,9 @@ function KpiCard(props: { icon: IconName; accent: string; label: string; value: 
       <Text style={[styles.kpiValue, { color: theme.colors.onSurface }]} numberOfLines={1}>
         {props.value}
       </Text>
-      <Text style={[styles.kpiLabel, { color: withOpacity(theme.colors.onSurface, 0.7) }]}>{props.label}</Text>
+      <Text style={[styles.kpiLabel, { color: withOpacity(theme.colors.onSurface, 0.7) }]}>
+        {props.label}
+      </Text>
       <Text style={styles.kpiSub} numberOfLines={1}>
         {props.sub}
       </Text>

@@ -69,10 +69,14 @@ describe('location and device lines', () => {
     [['Lyon', 'France'], ', ', 'Lyon, France'],
     [[undefined, 'France'], ', ', 'France'],
     [[undefined, ''], ', ', ''],
-  ])('%j joined by %p reads %p', (parts, separator, text) => expect(joinPresent(parts, separator)).toBe(text));
+  ])('%j joined by %p reads %p', (parts, separator, text) =>
+    expect(joinPresent(parts, separator)).toBe(text),
+  );
 
   test('device parts are filtered and joined', () => {
-    expect(sessionDevice(session({ browser: 'Chrome', os: '', deviceType: 'mobile' }))).toBe('Chrome · mobile');
+    expect(sessionDevice(session({ browser: 'Chrome', os: '', deviceType: 'mobile' }))).toBe(
+      'Chrome · mobile',
+    );
   });
 
   test.each<[Partial<VisitorSession>, string | undefined]>([
@@ -93,7 +97,10 @@ describe('e-mail and page rows', () => {
   ])('e-mail %j has the meta line %p', (fields, meta) => expect(emailMeta(email(fields))).toBe(meta));
 
   test.each<[Partial<ContactPageEvent>, { title: string; address?: string }]>([
-    [{ title: 'Pricing', url: 'https://x.test/p' }, { title: 'Pricing', address: 'https://x.test/p' }],
+    [
+      { title: 'Pricing', url: 'https://x.test/p' },
+      { title: 'Pricing', address: 'https://x.test/p' },
+    ],
     [{ url: 'https://x.test/p' }, { title: 'https://x.test/p', address: undefined }],
     [{}, { title: 'Untracked event', address: undefined }],
   ])('page event %j shows %j', (fields, lines) => {
@@ -137,5 +144,7 @@ describe('checkMail', () => {
     ['Hi', '', { ok: false, message: 'Add a message body before sending.' }],
     ['', '', { ok: false, message: 'Add a subject before sending.' }],
     [' Hi\u0085', '\n Line one\n\nLine two \n', { ok: true, subject: 'Hi', body: 'Line one\n\nLine two' }],
-  ])('subject %j and body %j give %j', (subject, body, result) => expect(checkMail(subject, body)).toEqual(result));
+  ])('subject %j and body %j give %j', (subject, body, result) =>
+    expect(checkMail(subject, body)).toEqual(result),
+  );
 });

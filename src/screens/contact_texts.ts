@@ -5,9 +5,7 @@ export function badgeText(flag: string, name: string): string {
 }
 
 /** A contact row's second line: how to reach them, then how many chats they had. */
-export function contactLine(
-  contact: { email?: string; phone?: string; conversationCount: number },
-): string {
+export function contactLine(contact: { email?: string; phone?: string; conversationCount: number }): string {
   const reach = contact.email ?? contact.phone ?? 'No contact info yet';
   const n = contact.conversationCount;
   return n > 0 ? `${reach} · ${n} chat${n === 1 ? '' : 's'}` : reach;

@@ -57,7 +57,7 @@ describe('ContactsListLoader', () => {
     expect(loader.getState()).toMatchObject({ loading: false, hasMore: false, nextCursor: undefined });
   });
 
-  it('drops the previous business\'s answer and a next page of the list being replaced', async () => {
+  it("drops the previous business's answer and a next page of the list being replaced", async () => {
     const { loader, calls } = await started();
     calls[0].settle(page(['Ann'], 'c2'));
     await Promise.resolve();

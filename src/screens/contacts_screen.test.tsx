@@ -12,7 +12,7 @@ import { Contact } from '../models/contact';
 import { selectedBusinessProvider } from '../state/selected_business';
 import { ContactsScreen } from './contacts_screen';
 
-jest.mock('@shopify/flash-list', () => require('../../test/flash_list_double'));
+jest.mock('@shopify/flash-list', () => jest.requireActual('../../test/flash_list_double'));
 jest.useFakeTimers();
 
 const HINT = 'Search by name, email, or phone';
@@ -88,6 +88,34 @@ describe('ContactsScreen', () => {
     act(() => jest.advanceTimersByTime(280));
     await screen.findByText(firstPage[0].name);
     expect(requests()).toEqual([listOf(businesses[0].id), listOf(businesses[0].id)]);
+  });
+
+  it('an older search answered after a newer one never mixes into the list', async () => {
+    let release: () => void = () => undefined;
+    let staleSent = false;
+    answer = (req) =>
+      req.query === 'q=slow'
+        ? new Promise((resolve) => {
+            release = () => {
+              staleSent = true;
+              resolve({ status: 200, body: { data: [{ id: 999, name: 'Stale Sam' }] } });
+            };
+          })
+        : undefined;
+    const { requests } = await renderList();
+    const field = screen.getByPlaceholderText(HINT);
+    fireEvent.changeText(field, 'slow');
+    act(() => jest.advanceTimersByTime(280));
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    fireEvent.changeText(field, firstPage[0].name);
+    act(() => jest.advanceTimersByTime(280));
+    expect(await screen.findByText(firstPage[0].name)).toBeTruthy();
+    release();
+    await waitFor(() => expect(staleSent).toBe(true));
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(screen.queryByText('Stale Sam') === null).toBe(true);
+    expect(screen.getByText(firstPage[0].name)).toBeTruthy();
   });
 
   it('a last page shows no spinner row, and scrolling to its end asks nothing', async () => {

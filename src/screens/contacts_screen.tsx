@@ -74,7 +74,9 @@ export function ContactsScreen() {
       </View>
     );
   } else if (state.error !== undefined) {
-    body = <OdEmptyState icon="cloud-off-outline" title="Couldn't load contacts" detail={errorText(state.error)} />;
+    body = (
+      <OdEmptyState icon="cloud-off-outline" title="Couldn't load contacts" detail={errorText(state.error)} />
+    );
   } else if (state.rows.length === 0) {
     body = (
       <OdEmptyState
@@ -105,7 +107,10 @@ export function ContactsScreen() {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <View style={styles.header}>
         <Text style={[styles.title, { color: theme.colors.onSurface }]}>Contacts</Text>
-        <Text style={[styles.subtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]} numberOfLines={1}>
+        <Text
+          style={[styles.subtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]}
+          numberOfLines={1}
+        >
           {business?.name ?? 'No business selected'}
         </Text>
       </View>
@@ -119,7 +124,12 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (te
   const theme = useAppTheme();
   const muted = withOpacity(theme.colors.onSurface, 0.5);
   return (
-    <View style={[styles.search, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}>
+    <View
+      style={[
+        styles.search,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
       <MaterialCommunityIcons name="magnify" size={20} color={muted} />
       <TextInput
         style={[styles.searchInput, { color: theme.colors.onSurface }]}
@@ -150,7 +160,11 @@ function MoreRow() {
   const theme = useAppTheme();
   return (
     <View style={styles.more}>
-      <ActivityIndicator size="small" accessibilityLabel="Loading more contacts" color={theme.colors.primary} />
+      <ActivityIndicator
+        size="small"
+        accessibilityLabel="Loading more contacts"
+        color={theme.colors.primary}
+      />
     </View>
   );
 }
@@ -165,12 +179,19 @@ export function ContactTile({ contact }: { contact: Contact }) {
     <Pressable
       accessibilityRole="button"
       onPress={() => router.push(`/contacts/${contact.id}`)}
-      style={({ pressed }) => [styles.tile, pressed && { backgroundColor: withOpacity(theme.colors.onSurface, 0.04) }]}
+      style={({ pressed }) => [
+        styles.tile,
+        pressed && { backgroundColor: withOpacity(theme.colors.onSurface, 0.04) },
+      ]}
     >
       <View
         style={[
           styles.badge,
-          { backgroundColor: hasFlag ? theme.scheme.surfaceContainerHigh : withOpacity(Palette.brandIndigo, 0.12) },
+          {
+            backgroundColor: hasFlag
+              ? theme.scheme.surfaceContainerHigh
+              : withOpacity(Palette.brandIndigo, 0.12),
+          },
         ]}
       >
         <Text style={hasFlag ? styles.badgeFlag : [styles.badgeInitial, { color: Palette.brandIndigo }]}>

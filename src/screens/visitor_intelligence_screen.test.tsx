@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { renderWithApp } from '../../test/render';
@@ -46,7 +46,8 @@ async function renderScreen({ select = true } = {}) {
   return { registry, requests };
 }
 
-const overviewOf = (id: number, range: string) => `GET /businesses/${id}/visitor-intelligence/overview?range=${range}`;
+const overviewOf = (id: number, range: string) =>
+  `GET /businesses/${id}/visitor-intelligence/overview?range=${range}`;
 
 describe('VisitorIntelligenceScreen', () => {
   it('spins without a selected business and follows one once it is chosen', async () => {
@@ -63,7 +64,14 @@ describe('VisitorIntelligenceScreen', () => {
   it('shows the seeded overview of 7 days with its insights; a new business reloads in place', async () => {
     const { registry, requests } = await renderScreen();
     expect(await screen.findByText('AI Site Insights')).toBeTruthy();
-    for (const text of ['Regenerate', 'Generated 3h ago', 'Active now', 'last 5 minutes', 'Top pages', 'Top CTAs']) {
+    for (const text of [
+      'Regenerate',
+      'Generated 3h ago',
+      'Active now',
+      'last 5 minutes',
+      'Top pages',
+      'Top CTAs',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.press(screen.getByText('30d'));
@@ -79,7 +87,8 @@ describe('VisitorIntelligenceScreen', () => {
   });
 
   it('a refused generation shows the notice and reloads; a range tap then clears it', async () => {
-    answer = (req) => (req.path.endsWith('/site-insights') ? { status: 429, body: { message: 'Limit.' } } : undefined);
+    answer = (req) =>
+      req.path.endsWith('/site-insights') ? { status: 429, body: { message: 'Limit.' } } : undefined;
     const { requests } = await renderScreen();
     fireEvent.press(await screen.findByText('Regenerate'));
     expect(await screen.findByText(REFUSED)).toBeTruthy();
@@ -96,7 +105,8 @@ describe('VisitorIntelligenceScreen', () => {
   });
 
   it('a generation that fails in transport leaves the button usable, with no notice and no reload', async () => {
-    answer = (req) => (req.path.endsWith('/site-insights') ? { status: 500, body: { message: 'Boom.' } } : undefined);
+    answer = (req) =>
+      req.path.endsWith('/site-insights') ? { status: 500, body: { message: 'Boom.' } } : undefined;
     const { requests } = await renderScreen();
     fireEvent.press(await screen.findByText('Regenerate'));
     expect(screen.getByLabelText('Generating')).toBeTruthy();
@@ -135,7 +145,9 @@ describe('VisitorIntelligenceScreen', () => {
 
   it('a failed overview shows the backend message', async () => {
     answer = (req) =>
-      req.path.endsWith('/overview') ? { status: 403, body: { message: 'You cannot view this business.' } } : undefined;
+      req.path.endsWith('/overview')
+        ? { status: 403, body: { message: 'You cannot view this business.' } }
+        : undefined;
     await renderScreen();
     expect(await screen.findByText('You cannot view this business.')).toBeTruthy();
   });
@@ -185,7 +197,12 @@ describe('VisitorIntelligenceScreen', () => {
           ? {
               status: 200,
               body: [
-                { visitor_id: 'v_abcdefghijklmnopqrstuvwxyz', pages_viewed: 3, time_on_site_sec: 125, engagement_score: 55 },
+                {
+                  visitor_id: 'v_abcdefghijklmnopqrstuvwxyz',
+                  pages_viewed: 3,
+                  time_on_site_sec: 125,
+                  engagement_score: 55,
+                },
                 { visitor_id: 'v_linked', visitor_session_id: 12, intent_type: 'support', intent_score: 40 },
               ],
             }

@@ -20,7 +20,10 @@ describe('mini stats', () => {
 
   it.each([
     [undefined, ['0', '0m', '0', '0%']],
-    [{ pages_viewed: 4, time_on_site_sec: 119, click_count: 7, scroll_max_pct: 99.9 }, ['4', '1m', '7', '99%']],
+    [
+      { pages_viewed: 4, time_on_site_sec: 119, click_count: 7, scroll_max_pct: 99.9 },
+      ['4', '1m', '7', '99%'],
+    ],
     [{ time_on_site_sec: 120 }, ['0', '2m', '0', '0%']],
     [{ time_on_site_sec: 420.8, scroll_max_pct: 85 }, ['0', '7m', '0', '85%']],
     // Numbers are read only from JSON numbers.
@@ -43,8 +46,14 @@ describe('chips', () => {
   it.each([
     [undefined, undefined],
     [{}, undefined],
-    [{ type: 'purchase', score: 70 }, { label: 'Intent purchase · 70', text: '#065F46', fill: '#D1FAE5' }],
-    [{ type: 'support', score: 69.7 }, { label: 'Intent support · 69', text: '#92400E', fill: '#FEF3C7' }],
+    [
+      { type: 'purchase', score: 70 },
+      { label: 'Intent purchase · 70', text: '#065F46', fill: '#D1FAE5' },
+    ],
+    [
+      { type: 'support', score: 69.7 },
+      { label: 'Intent support · 69', text: '#92400E', fill: '#FEF3C7' },
+    ],
     [{ score: 39 }, { label: 'Intent  · 39', text: '#374151', fill: '#F3F4F6' }],
   ])('intent %j → %j', (intent, chip) => {
     expect(intentChip(intent)).toEqual(chip);
@@ -52,10 +61,19 @@ describe('chips', () => {
 
   it.each([
     [{}, undefined],
-    [{ level: 'high', score: 80, reasons: [] }, { label: 'Risk high · 80', text: '#991B1B', fill: '#FEE2E2' }],
-    [{ level: 'high', score: 79 }, { label: 'Risk high · 79', text: '#9A3412', fill: '#FFEDD5' }],
+    [
+      { level: 'high', score: 80, reasons: [] },
+      { label: 'Risk high · 80', text: '#991B1B', fill: '#FEE2E2' },
+    ],
+    [
+      { level: 'high', score: 79 },
+      { label: 'Risk high · 79', text: '#9A3412', fill: '#FFEDD5' },
+    ],
     [{ score: 30 }, { label: 'Risk  · 30', text: '#92400E', fill: '#FEF3C7' }],
-    [{ level: 'low', score: 29 }, { label: 'Risk low · 29', text: '#065F46', fill: '#D1FAE5' }],
+    [
+      { level: 'low', score: 29 },
+      { label: 'Risk low · 29', text: '#065F46', fill: '#D1FAE5' },
+    ],
   ])('risk %j → %j', (risk, chip) => {
     expect(riskChip(risk)).toEqual(chip);
   });
@@ -64,7 +82,10 @@ describe('chips', () => {
 describe('reasons', () => {
   it.each([
     [{}, { lines: [], action: undefined }],
-    [{ reasons: null, recommended_action: null }, { lines: [], action: undefined }],
+    [
+      { reasons: null, recommended_action: null },
+      { lines: [], action: undefined },
+    ],
     [
       { reasons: ['Viewed pricing twice', 3, { k: 1 }], recommended_action: 'Offer a demo' },
       { lines: ['· Viewed pricing twice', '· 3', '· {k: 1}'], action: '→ Offer a demo' },
@@ -107,8 +128,8 @@ describe('timeline and profile texts', () => {
   });
 
   it('the sub-line leaves out absent and empty parts', () => {
-    expect(profileSubline({ sessionId: 1, browser: 'Chrome', os: '', deviceType: 'desktop', language: 'en' })).toBe(
-      'Chrome · desktop · en',
-    );
+    expect(
+      profileSubline({ sessionId: 1, browser: 'Chrome', os: '', deviceType: 'desktop', language: 'en' }),
+    ).toBe('Chrome · desktop · en');
   });
 });

@@ -83,7 +83,16 @@ describe('VisitorJourneyScreen', () => {
     expect(await screen.findByText('Germany')).toBeTruthy();
     expect(screen.queryByText('AI summary')).toBeNull();
     expect(screen.getByText('Firefox · Linux · de')).toBeTruthy();
-    for (const text of ['4', '1m', '7', '99%', 'Risk high · 79', 'Why this intent?', 'Timeline', '10:00:00']) {
+    for (const text of [
+      '4',
+      '1m',
+      '7',
+      '99%',
+      'Risk high · 79',
+      'Why this intent?',
+      'Timeline',
+      '10:00:00',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByText(/^Intent /)).toBeNull();
@@ -95,12 +104,23 @@ describe('VisitorJourneyScreen', () => {
 
   it('shows reasons and the recommended action, and an empty timeline', async () => {
     answer = journeyReply({
-      intent: { type: 'purchase', score: 70, reasons: ['Viewed pricing twice'], recommended_action: 'Offer a demo' },
+      intent: {
+        type: 'purchase',
+        score: 70,
+        reasons: ['Viewed pricing twice'],
+        recommended_action: 'Offer a demo',
+      },
       risk: { level: 'low', score: 10, reasons: ['New device'] },
     });
     await renderJourney();
     expect(await screen.findByText('Intent purchase · 70')).toBeTruthy();
-    for (const text of ['Visitor', '· Viewed pricing twice', '→ Offer a demo', 'Risk reasons', '· New device']) {
+    for (const text of [
+      'Visitor',
+      '· Viewed pricing twice',
+      '→ Offer a demo',
+      'Risk reasons',
+      '· New device',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('No notable events recorded.')).toBeTruthy();

@@ -48,7 +48,15 @@ function useCard() {
   };
 }
 
-function AiSummaryCard({ text, busy, onRegenerate }: { text: string; busy: boolean; onRegenerate: () => void }) {
+function AiSummaryCard({
+  text,
+  busy,
+  onRegenerate,
+}: {
+  text: string;
+  busy: boolean;
+  onRegenerate: () => void;
+}) {
   return (
     <LinearGradient colors={['#EEF2FF', '#F5F3FF']} style={viStyles.card}>
       <View style={viStyles.row}>
@@ -112,7 +120,9 @@ function ReasonsCard({ tone, source }: { tone: Tone; source: Readonly<Record<str
   const { lines, action } = reasonsOf(source);
   const ink = { color: colours.text };
   return (
-    <View style={[viStyles.card, styles.reasons, { backgroundColor: colours.fill, borderColor: colours.border }]}>
+    <View
+      style={[viStyles.card, styles.reasons, { backgroundColor: colours.fill, borderColor: colours.border }]}
+    >
       <Text style={[styles.reasonsTitle, ink]}>{colours.title}</Text>
       {lines.map((line, i) => (
         <Text key={i} style={[styles.reason, ink]}>
@@ -180,8 +190,10 @@ function JourneyContent({
     cards.push(<AiSummaryCard key="ai" text={detail.aiSummary} busy={busy} onRegenerate={onRegenerate} />);
   }
   cards.push(<ProfileCard key="profile" detail={detail} />);
-  if (detail.intent !== undefined) cards.push(<ReasonsCard key="intent" tone="indigo" source={detail.intent} />);
-  if (showsRiskReasons(detail.risk)) cards.push(<ReasonsCard key="risk" tone="orange" source={detail.risk} />);
+  if (detail.intent !== undefined)
+    cards.push(<ReasonsCard key="intent" tone="indigo" source={detail.intent} />);
+  if (showsRiskReasons(detail.risk))
+    cards.push(<ReasonsCard key="risk" tone="orange" source={detail.risk} />);
   cards.push(<TimelineCard key="timeline" events={detail.importantEvents} />);
   return <View style={styles.cards}>{cards}</View>;
 }
@@ -216,7 +228,9 @@ export function VisitorJourneyScreen({ sessionId }: { sessionId: number }) {
   } else if (query.isError) {
     body = (
       <View style={styles.centre}>
-        <Text style={[styles.failure, { color: theme.colors.onSurfaceVariant }]}>{errorText(query.error)}</Text>
+        <Text style={[styles.failure, { color: theme.colors.onSurfaceVariant }]}>
+          {errorText(query.error)}
+        </Text>
       </View>
     );
   } else if (query.data !== undefined) {

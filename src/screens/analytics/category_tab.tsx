@@ -45,9 +45,17 @@ export function CategoryTab({
       );
     case 'failed':
       return (
-        <ScrollView alwaysBounceVertical contentContainerStyle={styles.failure} refreshControl={refreshControl}>
+        <ScrollView
+          alwaysBounceVertical
+          contentContainerStyle={styles.failure}
+          refreshControl={refreshControl}
+        >
           <View style={styles.blank} />
-          <CenteredMessage icon="cloud-off-outline" title="Couldn't load analytics" detail={errorText(state.error)} />
+          <CenteredMessage
+            icon="cloud-off-outline"
+            title="Couldn't load analytics"
+            detail={errorText(state.error)}
+          />
         </ScrollView>
       );
     case 'done':

@@ -35,16 +35,37 @@ describe('donut entries', () => {
   const entries = (pairs: [string, number][]) => donutEntries(new Map(pairs));
 
   test('two counts of 3 and 1 share 75% and 25%', () => {
-    expect(entries([['web', 3], ['mail', 1]]).map((e) => e.share)).toEqual(['75%', '25%']);
+    expect(
+      entries([
+        ['web', 3],
+        ['mail', 1],
+      ]).map((e) => e.share),
+    ).toEqual(['75%', '25%']);
   });
 
   test('shares are rounded one by one, dividing before scaling', () => {
-    expect(entries([['a', 29], ['b', 171]]).map((e) => e.share)).toEqual(['14%', '86%']);
-    expect(entries([['a', 1], ['b', 1], ['c', 1]]).map((e) => e.share)).toEqual(['33%', '33%', '33%']);
+    expect(
+      entries([
+        ['a', 29],
+        ['b', 171],
+      ]).map((e) => e.share),
+    ).toEqual(['14%', '86%']);
+    expect(
+      entries([
+        ['a', 1],
+        ['b', 1],
+        ['c', 1],
+      ]).map((e) => e.share),
+    ).toEqual(['33%', '33%', '33%']);
   });
 
   test('an entry of 0 keeps its row and shows 0%', () => {
-    expect(entries([['a', 0], ['b', 2]]).map((e) => [e.label, e.share])).toEqual([
+    expect(
+      entries([
+        ['a', 0],
+        ['b', 2],
+      ]).map((e) => [e.label, e.share]),
+    ).toEqual([
       ['a', '0%'],
       ['b', '100%'],
     ]);
@@ -52,7 +73,13 @@ describe('donut entries', () => {
 
   test.each<[string, [string, number][]]>([
     ['no entries', []],
-    ['all zero', [['a', 0], ['b', 0]]],
+    [
+      'all zero',
+      [
+        ['a', 0],
+        ['b', 0],
+      ],
+    ],
   ])('%s gives no entries', (_, pairs) => expect(entries(pairs)).toEqual([]));
 
   test('colours follow the palette and repeat after six', () => {
@@ -75,9 +102,27 @@ describe('breakdown rows', () => {
   const fractions = (pairs: [string, number][]) => breakdownRows(new Map(pairs)).map((r) => r.fraction);
 
   test.each<[[string, number][], number[]]>([
-    [[['open', 2], ['closed', 6]], [0.25, 0.75]],
-    [[['open', 0], ['closed', 0]], [0, 0]],
-    [[['open', 5], ['lost', -3]], [1, 0]],
+    [
+      [
+        ['open', 2],
+        ['closed', 6],
+      ],
+      [0.25, 0.75],
+    ],
+    [
+      [
+        ['open', 0],
+        ['closed', 0],
+      ],
+      [0, 0],
+    ],
+    [
+      [
+        ['open', 5],
+        ['lost', -3],
+      ],
+      [1, 0],
+    ],
   ])('%j fill %j of their bars', (pairs, out) => expect(fractions(pairs)).toEqual(out));
 });
 

@@ -63,9 +63,16 @@ export interface BreakdownRow {
 
 /** One row per count, filled to count / total, with the total at least 1. */
 export function breakdownRows(counts: ReadonlyMap<string, number>): BreakdownRow[] {
-  const total = Math.max([...counts.values()].reduce((a, b) => a + b, 0), 1);
+  const total = Math.max(
+    [...counts.values()].reduce((a, b) => a + b, 0),
+    1,
+  );
   // Negative counts can push a share outside the bar; it is drawn within its track.
-  return [...counts].map(([label, count]) => ({ label, count, fraction: Math.min(Math.max(count / total, 0), 1) }));
+  return [...counts].map(([label, count]) => ({
+    label,
+    count,
+    fraction: Math.min(Math.max(count / total, 0), 1),
+  }));
 }
 
 export type DeltaTone = 'flat' | 'up' | 'down';

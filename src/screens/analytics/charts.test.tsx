@@ -58,7 +58,9 @@ describe('DonutChartView', () => {
     expect(screen.getByText('widget')).toBeTruthy();
     expect(screen.getByText('75%')).toBeTruthy();
     expect(screen.getByText('25%')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(PieChart).props.data.map((s: { value: number }) => s.value)).toEqual([3, 1]);
+    expect(screen.UNSAFE_getByType(PieChart).props.data.map((s: { value: number }) => s.value)).toEqual([
+      3, 1,
+    ]);
   });
 
   test('the seventh entry takes the first colour; a zero entry keeps its legend row but gets no slice', () => {
@@ -66,7 +68,9 @@ describe('DonutChartView', () => {
     counts.set('g', 1);
     counts.set('zero', 0);
     drawn(<DonutChartView counts={counts} />);
-    const dots = screen.getAllByTestId('legend-dot').map((d) => [d.props.style].flat(3).at(-1).backgroundColor);
+    const dots = screen
+      .getAllByTestId('legend-dot')
+      .map((d) => [d.props.style].flat(3).at(-1).backgroundColor);
     expect(dots[6]).toBe(DONUT_PALETTE[0]);
     expect(dots).toHaveLength(8);
     expect(screen.getByText('0%')).toBeTruthy();

@@ -63,7 +63,15 @@ function TouchDot({ color }: { color: string }) {
 }
 
 /** A smoothed line with a light area under it, and a guide, dot and tooltip at the touched point. */
-export function LineChartView({ values, labels, color }: { values: number[]; labels: string[]; color: string }) {
+export function LineChartView({
+  values,
+  labels,
+  color,
+}: {
+  values: number[];
+  labels: string[];
+  color: string;
+}) {
   if (values.length === 0) return <EmptyChart />;
   const data = values.map((value) => ({ value }));
   return (
@@ -192,7 +200,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'visible' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: Palette.grey, textAlign: 'center' },
-  tooltipBox: { height: TOOLTIP_BOX_HEIGHT - TOOLTIP_DISTANCE, justifyContent: 'flex-end', alignItems: 'center' },
+  tooltipBox: {
+    height: TOOLTIP_BOX_HEIGHT - TOOLTIP_DISTANCE,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
   tooltip: {
     maxWidth: TOOLTIP_MAX_WIDTH,
     backgroundColor: Palette.nearBlack,

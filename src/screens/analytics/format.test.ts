@@ -113,20 +113,29 @@ describe('delta', () => {
 
 describe('list readers', () => {
   test.each<[unknown, string[]]>([
-    [['a', null, 3, 2.5, true], ['a', '', '3', '2.5', 'true']],
+    [
+      ['a', null, 3, 2.5, true],
+      ['a', '', '3', '2.5', 'true'],
+    ],
     [{ 0: 'a' }, []],
     ['abc', []],
     [undefined, []],
   ])('stringsFrom(%j) gives %j', (v, out) => expect(stringsFrom(v)).toEqual(out));
 
   test.each<[unknown, number[]]>([
-    [[1, 2.5, '3', null, -4], [1, 2.5, 0, 0, -4]],
+    [
+      [1, 2.5, '3', null, -4],
+      [1, 2.5, 0, 0, -4],
+    ],
     [{ values: [1] }, []],
     [null, []],
   ])('doublesFrom(%j) gives %j', (v, out) => expect(doublesFrom(v)).toEqual(out));
 
   test.each<[unknown, { labels: string[]; values: number[] }]>([
-    [{ labels: ['Mon', 'Tue'], values: [3, 'x', 4] }, { labels: ['Mon', 'Tue'], values: [3, 0, 4] }],
+    [
+      { labels: ['Mon', 'Tue'], values: [3, 'x', 4] },
+      { labels: ['Mon', 'Tue'], values: [3, 0, 4] },
+    ],
     [{ labels: 'Mon' }, { labels: [], values: [] }],
     [[['Mon'], [3]], { labels: [], values: [] }],
   ])('series(%j) gives %j', (v, out) => expect(series(v)).toEqual(out));

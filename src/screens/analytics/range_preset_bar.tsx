@@ -14,7 +14,15 @@ export const RANGE_PRESETS: readonly { days: number; caption: string }[] = [
 const CHIP_GREY = '#E5E7EB';
 const LOOK_CHANGE_MS = 160;
 
-function PresetChip({ caption, selected, onPress }: { caption: string; selected: boolean; onPress: () => void }) {
+function PresetChip({
+  caption,
+  selected,
+  onPress,
+}: {
+  caption: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(shown, {
@@ -41,7 +49,9 @@ function PresetChip({ caption, selected, onPress }: { caption: string; selected:
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
-      <Animated.Text style={[styles.caption, { color }, selected && styles.selectedCaption]}>{caption}</Animated.Text>
+      <Animated.Text style={[styles.caption, { color }, selected && styles.selectedCaption]}>
+        {caption}
+      </Animated.Text>
     </Pressable>
   );
 }

@@ -31,7 +31,9 @@ function tiles(parts: SectionPart[], grid = 0): Kpi[] {
 
 /** The section as a compact outline: kinds with titles, and gaps as numbers. */
 function outline(parts: SectionPart[]): (string | number)[] {
-  return parts.map((p) => (p.kind === 'gap' ? p.size : p.kind === 'kpis' ? `kpis ${p.tiles.length}` : p.title));
+  return parts.map((p) =>
+    p.kind === 'gap' ? p.size : p.kind === 'kpis' ? `kpis ${p.tiles.length}` : p.title,
+  );
 }
 
 describe('every section from an empty reply', () => {
@@ -100,12 +102,22 @@ describe('every section from an empty reply', () => {
 });
 
 describe('overview', () => {
-  const kpis = { visitor_sessions: 1234567, conversations: 40, avg_first_response_seconds: 80, resolution_rate: 87.26 };
+  const kpis = {
+    visitor_sessions: 1234567,
+    conversations: 40,
+    avg_first_response_seconds: 80,
+    resolution_rate: 87.26,
+  };
 
   test('tiles with their previous period show changes, lower response time counting as better', () => {
     const parts = sectionBuilders.overview({
       kpis,
-      prev_kpis: { visitor_sessions: 1234567, conversations: 50, avg_first_response_seconds: 100, resolution_rate: 0 },
+      prev_kpis: {
+        visitor_sessions: 1234567,
+        conversations: 50,
+        avg_first_response_seconds: 100,
+        resolution_rate: 0,
+      },
       volume: { labels: ['Mon', 'Tue'], values: [3, 4] },
     });
     expect(tiles(parts)).toEqual([
@@ -253,11 +265,30 @@ describe('billing', () => {
   });
 
   test.each<[unknown, Rank]>([
-    [{ type: 'credit', amount: 12.5, reason: 'Top-up' }, { label: 'Top-up', value: '+12.50', detail: undefined }],
-    [{ type: 'debit', amount: 12.5 }, { label: '—', value: '-12.50', detail: undefined }],
-    [{ type: 'debit', amount: -12.5 }, { label: '—', value: '-12.50', detail: undefined }],
-    [{ amount: 12.5, created_at: '2024-05-01T10:00:00Z' }, { label: '—', value: '-12.50', detail: '2024-05-01T10:00:00Z' }],
-    [{ type: 'Credit', amount: 'ten' }, { label: '—', value: '-0.00', detail: undefined }],
+    [
+      { type: 'credit', amount: 12.5, reason: 'Top-up' },
+      { label: 'Top-up', value: '+12.50', detail: undefined },
+    ],
+    [
+      { type: 'debit', amount: 12.5 },
+      { label: '—', value: '-12.50', detail: undefined },
+    ],
+    [
+      { type: 'debit', amount: -12.5 },
+      { label: '—', value: '-12.50', detail: undefined },
+    ],
+    [
+      { type: 'credit', amount: -12.5 },
+      { label: '—', value: '+12.50', detail: undefined },
+    ],
+    [
+      { amount: 12.5, created_at: '2024-05-01T10:00:00Z' },
+      { label: '—', value: '-12.50', detail: '2024-05-01T10:00:00Z' },
+    ],
+    [
+      { type: 'Credit', amount: 'ten' },
+      { label: '—', value: '-0.00', detail: undefined },
+    ],
     ['not an object', { label: '—', value: '-0.00', detail: undefined }],
   ])('%j reads as %j', (entry, rank) => {
     expect(ranks(sectionBuilders.billing({ recent: [entry] }), 'Recent transactions')).toEqual([rank]);
@@ -289,7 +320,13 @@ describe('kpiGrid', () => {
     [0, []],
     [1, [[0]]],
     [3, [[0, 1, 2]]],
-    [4, [[0, 1], [2, 3]]],
+    [
+      4,
+      [
+        [0, 1],
+        [2, 3],
+      ],
+    ],
     [5, [[0, 1], [2, 3], [4]]],
   ])('%p tiles go in rows %j', (n, rows) => {
     expect(kpiGrid(Array.from({ length: n }, (_, i) => i))).toEqual(rows);

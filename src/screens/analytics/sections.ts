@@ -1,7 +1,18 @@
 import type { AnalyticsCategoryKey } from '../../api/endpoints';
 import { asString, isJsonObject } from '../../utils/json';
 import { INDIGO, ROSE } from './chart_rules';
-import { asIntMap, delta, doublesFrom, duration, fmt, fmtBytes, fmtCost, fmtPct, series, stringsFrom } from './format';
+import {
+  asIntMap,
+  delta,
+  doublesFrom,
+  duration,
+  fmt,
+  fmtBytes,
+  fmtCost,
+  fmtPct,
+  series,
+  stringsFrom,
+} from './format';
 import type { Kpi, Rank } from './records';
 
 export type Data = Readonly<Record<string, unknown>>;
@@ -92,8 +103,16 @@ function conversations(data: Data): SectionPart[] {
     {
       kind: 'kpis',
       tiles: [
-        { label: 'Avg first response', value: duration(times.avg_first_response_seconds), icon: 'lightning-bolt' },
-        { label: 'Avg resolution', value: duration(times.avg_resolution_seconds), icon: 'check-circle-outline' },
+        {
+          label: 'Avg first response',
+          value: duration(times.avg_first_response_seconds),
+          icon: 'lightning-bolt',
+        },
+        {
+          label: 'Avg resolution',
+          value: duration(times.avg_resolution_seconds),
+          icon: 'check-circle-outline',
+        },
       ],
     },
     gap(16),
@@ -113,7 +132,11 @@ function messages(data: Data): SectionPart[] {
     { kind: 'breakdown', title: 'Direction', counts: asIntMap(data.directionSplit) },
     { kind: 'breakdown', title: 'AI vs human', counts: asIntMap(data.aiVsHuman) },
     gap(16),
-    { kind: 'chart', title: 'Hourly distribution', chart: { kind: 'bar', values: series(data.hourly).values } },
+    {
+      kind: 'chart',
+      title: 'Hourly distribution',
+      chart: { kind: 'bar', values: series(data.hourly).values },
+    },
   ];
 }
 
@@ -135,7 +158,11 @@ function visitors(data: Data): SectionPart[] {
     volumeChart('Sessions / day', sessions.daily),
     gap(16),
     { kind: 'ranking', title: 'Top pages', ranks: countRanks(entriesAt(data, 'topPages', 10), 'url') },
-    { kind: 'ranking', title: 'Top countries', ranks: countRanks(entriesAt(data, 'countries', 10), 'country') },
+    {
+      kind: 'ranking',
+      title: 'Top countries',
+      ranks: countRanks(entriesAt(data, 'countries', 10), 'country'),
+    },
   ];
 }
 

@@ -6,7 +6,7 @@ import type { ConversationService } from '../../api/conversation_service';
 import type { MessageService } from '../../api/message_service';
 import { Message } from '../../models/message';
 import { DateTime } from '../../utils/date_time';
-import { JsonObject } from '../../utils/json';
+import { JsonObject, asString } from '../../utils/json';
 import { debugLog, errorText } from '../../utils/log';
 import { ChatItem } from './chat_items';
 import {
@@ -81,7 +81,7 @@ export class ChatSession {
   }
 
   readonly onLiveMessage = (payload: JsonObject): void => {
-    debugLog(`Reverb MessageCreated payload: ${JSON.stringify(payload)}`);
+    debugLog(`Reverb MessageCreated payload: ${asString(payload)}`);
     this.arrived(ingestLiveMessage(this.state, payload, this.services.signedInUserId()));
   };
 

@@ -3,6 +3,8 @@ import { RefObject, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Message } from '../../models/message';
+import { DateTime } from '../../utils/date_time';
+import { localDateOf } from './calendar_date';
 import { MessageBubble } from '../../widgets/message_bubble';
 import { ChatItem, buildChatItems } from './chat_items';
 import { DateSeparator } from './date_separator';
@@ -24,6 +26,8 @@ export function MessageList({
   listRef: RefObject<FlashListRef<ChatItem> | null>;
 }) {
   const items = useMemo(() => buildChatItems(messages), [messages]);
+  // Rows redraw only when their data changes: the day markers' "Today" must move on at midnight.
+  const today = localDateOf(DateTime.now());
   return (
     <FlashList
       ref={listRef}
@@ -31,6 +35,7 @@ export function MessageList({
       data={items}
       renderItem={renderItem}
       keyExtractor={(item) => item.key}
+      extraData={`${today.year}-${today.month}-${today.day}`}
       getItemType={(item) => item.kind}
       initialScrollIndex={items.length > 0 ? items.length - 1 : undefined}
       contentContainerStyle={styles.content}

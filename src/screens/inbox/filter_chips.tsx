@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Filter, FILTERS, filterLabel } from '../../state/inbox_filter';
 import { useAppTheme } from '../../theme/app_theme';
@@ -40,29 +40,31 @@ function FilterChip({
     const move = Animated.timing(shown, {
       toValue: selected ? 1 : 0,
       duration: HIGHLIGHT_MS,
-      useNativeDriver: false,
+      useNativeDriver: true,
     });
     move.start();
     return () => move.stop();
   }, [selected, shown]);
-  const grey = withOpacity(theme.colors.onSurface, 0.65);
-  const color = shown.interpolate({ inputRange: [0, 1], outputRange: [grey, Palette.white] });
+  const label = filterLabel(filter);
+  // The highlighted face fades in over the grey one, so only opacity moves.
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: theme.scheme.surfaceContainerHigh }]}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+      <Text style={[styles.label, { color: withOpacity(theme.colors.onSurface, 0.65) }]}>{label}</Text>
+      <Animated.View style={[styles.face, { opacity: shown }]}>
         <LinearGradient
           colors={[Palette.brandGradientStart, Palette.brandGradientEnd]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
         />
+        <Text style={[styles.label, { color: Palette.white }]}>{label}</Text>
       </Animated.View>
-      <Animated.Text style={[styles.label, { color }]}>{filterLabel(filter)}</Animated.Text>
     </Pressable>
   );
 }
@@ -70,5 +72,6 @@ function FilterChip({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
   chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, overflow: 'hidden' },
+  face: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 13.5, fontWeight: '600' },
 });

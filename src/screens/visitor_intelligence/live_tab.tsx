@@ -21,6 +21,7 @@ export function SessionTile({ session }: { session: VISessionRow }) {
   return (
     <Pressable
       accessibilityRole="button"
+      testID="session-tile"
       onPress={() => openJourney(session.sessionId)}
       style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}
     >

@@ -42,7 +42,12 @@ export function KpiGrid({ kpis }: { kpis: VIKpis }) {
     <View style={styles.grid}>
       <View style={styles.gridRow}>
         <KpiCard label="Tracked visitors" value={String(kpis.trackedVisitors)} dotColour="#4F46E5" />
-        <KpiCard label="Active now" value={String(kpis.activeNow)} dotColour="#10B981" caption="last 5 minutes" />
+        <KpiCard
+          label="Active now"
+          value={String(kpis.activeNow)}
+          dotColour="#10B981"
+          caption="last 5 minutes"
+        />
       </View>
       <View style={styles.gridRow}>
         <KpiCard label="High intent" value={String(kpis.highIntent)} dotColour="#6366F1" />

@@ -21,7 +21,10 @@ const REFUSED_NOTICE =
 export function RangeBar({ range, onSelect }: { range: VIRange; onSelect: (range: VIRange) => void }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.bar, { backgroundColor: theme.scheme.surfaceContainerLowest }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { backgroundColor: theme.scheme.surfaceContainerLowest }]}
+      accessibilityRole="tablist"
+    >
       {VI_RANGES.map((r) => {
         const selected = r === range;
         return (
@@ -32,7 +35,12 @@ export function RangeBar({ range, onSelect }: { range: VIRange; onSelect: (range
             onPress={() => onSelect(r)}
             style={[styles.segment, selected && { backgroundColor: Palette.brandIndigo }]}
           >
-            <Text style={[styles.segmentText, { color: selected ? Palette.white : theme.colors.onSurfaceVariant }]}>
+            <Text
+              style={[
+                styles.segmentText,
+                { color: selected ? Palette.white : theme.colors.onSurfaceVariant },
+              ]}
+            >
               {r}
             </Text>
           </Pressable>
@@ -88,7 +96,11 @@ export function OverviewTab({ businessId }: { businessId: number }) {
           <View style={styles.gap12} />
           {overview.siteSummary !== undefined && (
             <>
-              <SiteInsightsCard summary={overview.siteSummary} busy={busy} onGenerate={() => void generate()} />
+              <SiteInsightsCard
+                summary={overview.siteSummary}
+                busy={busy}
+                onGenerate={() => void generate()}
+              />
               <View style={styles.gap16} />
             </>
           )}

@@ -3,7 +3,9 @@ import { Text } from 'react-native-paper';
 
 import { intentColours, intentPillText, riskBand, riskPillText } from './vi_rules';
 
-export type ScorePillProps = { kind: 'risk'; score: number } | { kind: 'intent'; score: number; label: string };
+export type ScorePillProps =
+  | { kind: 'risk'; score: number }
+  | { kind: 'intent'; score: number; label: string };
 
 /** A fully rounded pill coloured by the band of its score. */
 export function ScorePill(props: ScorePillProps) {
