@@ -97,6 +97,8 @@ async function freshPage(browser: Browser): Promise<{ context: BrowserContext; p
   return { context, page };
 }
 
+const progress = (step: string) => console.error(`bench: ${step}`);
+
 const call = <T>(page: Page, expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
 const arg = (value: unknown) => JSON.stringify(value);
 
@@ -308,7 +310,9 @@ async function main(): Promise<void> {
       `inbox shows ${listed.data.length} conversations; chat ${heavy.id} has ${heavyMessages} messages, chat ${light.id} ${lightMessages}`,
     );
 
+    progress('cold start and sign-in');
     const inbox = await coldStart(browser, sandbox);
+    progress('baseline list');
     await scrollBaseline(browser, sandbox);
 
     const { context, page } = await freshPage(browser);
@@ -323,15 +327,18 @@ async function main(): Promise<void> {
     const rows = page.locator(INBOX_ROW);
     if (inbox) {
       await rows.first().waitFor();
+      progress('inbox scroll');
       reportScroll('inbox', await profiled(cdp, 'inbox_scroll', () => scroll(page, 'conversation-list')));
     }
 
+    progress('contacts scroll');
     await page.getByRole('tab', { name: 'Contacts' }).click();
     await page.locator('[data-testid="contacts-list"] [role="button"]').first().waitFor();
     reportScroll('contacts', await profiled(cdp, 'contacts_scroll', () => scroll(page, 'contacts-list')));
     await page.getByRole('tab', { name: 'Chats' }).click();
 
     // the small chat first, as the same run's baseline for opening and memory
+    progress('chats');
     const heapBefore = await heapUsed(cdp);
     const lightOpen = await openChat(page, light.id, () =>
       inbox
@@ -372,6 +379,7 @@ async function main(): Promise<void> {
     report('heap_chat_top_growth', heapTop - heapInbox, 'bytes');
     report('heap_chat_scroll_growth', heapTop - heapOpen, 'bytes');
 
+    progress('live latency');
     const live = await profiled(cdp, 'live_latency', () =>
       call<LiveRun>(
         page,

@@ -47,7 +47,9 @@ describe('the chat in the browser', () => {
       const composer = page.getByPlaceholder('Write a message...');
       await composer.fill(`  ${reply}  `);
       await page.getByRole('button', { name: 'Send' }).click();
-      await page.getByText(reply, { exact: true }).waitFor();
+      // The inbox below the chat shows the reply as its preview once the live event reloads it.
+      const shownReply = page.getByTestId('message-list').getByText(reply, { exact: true });
+      await shownReply.waitFor();
       expect(await composer.inputValue()).toBe('');
 
       await composer.fill('Thanks');
@@ -59,7 +61,7 @@ describe('the chat in the browser', () => {
       await page.getByText('Mark as resolved').click();
       await page.getByTestId('chat-presence').getByText('Closed').waitFor();
       // By now any live echo of the reply has come in too: the reply is still shown once.
-      expect(await page.getByText(reply, { exact: true }).count()).toBe(1);
+      expect(await shownReply.count()).toBe(1);
       expect(errors).toEqual([]);
     },
   );

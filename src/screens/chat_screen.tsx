@@ -12,7 +12,7 @@ import { PictureSource } from '../platform/image_picker_types';
 import {
   liveMessageCreatedProvider,
   liveReconnectedProvider,
-  liveTypingProvider,
+  liveConversationTypingProvider,
   liveVisitorOnlineProvider,
 } from '../state/live_streams';
 import { useLiveEvent } from '../state/use_live_event';
@@ -67,7 +67,7 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
   useEffect(() => chat.attach(), [chat]);
   useEffect(() => composer.attach(), [composer]);
   useLiveEvent(liveMessageCreatedProvider, chat.onLiveMessage);
-  useLiveEvent(liveTypingProvider, chat.onTyping);
+  useLiveEvent(liveConversationTypingProvider, chat.onTyping);
   useLiveEvent(liveVisitorOnlineProvider, chat.onVisitorOnline);
   useLiveEvent(liveReconnectedProvider, chat.onReconnected);
   const inputRef = useRef<TextInput>(null);

@@ -5,6 +5,7 @@ import { renderWithApp } from '../../test/render';
 import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
 import { signedInRegistry } from '../../test/signed_in_app';
 import { StubBackend, StubHandler, startStubBackend } from '../../test/stub_backend';
+import { apiClientProvider } from '../api/api_client';
 import { BusinessService } from '../api/business_service';
 import { ContactService } from '../api/contact_service';
 import { Business } from '../models/business';
@@ -92,17 +93,18 @@ describe('ContactsScreen', () => {
 
   it('an older search answered after a newer one never mixes into the list', async () => {
     let release: () => void = () => undefined;
-    let staleSent = false;
     answer = (req) =>
       req.query === 'q=slow'
         ? new Promise((resolve) => {
-            release = () => {
-              staleSent = true;
-              resolve({ status: 200, body: { data: [{ id: 999, name: 'Stale Sam' }] } });
-            };
+            release = () => resolve({ status: 200, body: { data: [{ id: 999, name: 'Stale Sam' }] } });
           })
         : undefined;
-    const { requests } = await renderList();
+    const { registry, requests } = await renderList();
+    let staleArrived = false;
+    registry.get(apiClientProvider).transport.interceptors.response.use((reply) => {
+      if ((reply.config.params as { q?: string } | undefined)?.q === 'slow') staleArrived = true;
+      return reply;
+    });
     const field = screen.getByPlaceholderText(HINT);
     fireEvent.changeText(field, 'slow');
     act(() => jest.advanceTimersByTime(280));
@@ -111,9 +113,9 @@ describe('ContactsScreen', () => {
     act(() => jest.advanceTimersByTime(280));
     expect(await screen.findByText(firstPage[0].name)).toBeTruthy();
     release();
-    await waitFor(() => expect(staleSent).toBe(true));
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await waitFor(() => expect(staleArrived).toBe(true));
+    // Lets the stale answer run through the service and the loader.
+    for (let i = 0; i < 10; i++) await act(() => Promise.resolve());
     expect(screen.queryByText('Stale Sam') === null).toBe(true);
     expect(screen.getByText(firstPage[0].name)).toBeTruthy();
   });

@@ -52,8 +52,10 @@ async function renderInbox(handler?: StubHandler) {
   return { registry, requests, connect, lists: () => requests.filter((r) => r.includes('/conversations')) };
 }
 
-const businessesReply = (body: unknown): StubHandler => (req) =>
-  req.method === 'GET' && req.path === '/businesses' ? { status: 200, body } : undefined;
+const businessesReply =
+  (body: unknown): StubHandler =>
+  (req) =>
+    req.method === 'GET' && req.path === '/businesses' ? { status: 200, body } : undefined;
 
 describe('ConversationsScreen', () => {
   it('selects the default business, lists its conversations and connects to it', async () => {
@@ -80,7 +82,7 @@ describe('ConversationsScreen', () => {
   ])('"%s" sends %s', async (chip, query) => {
     const { requests } = await renderInbox();
     await screen.findByText('Rafael Smith');
-    fireEvent.press(screen.getByText(chip));
+    fireEvent.press(screen.getByRole('button', { name: chip }));
     await waitFor(() => expect(requests).toContain(`GET /businesses/1/conversations?${query}`));
     await waitFor(() => expect(screen.queryByLabelText('Loading conversations')).toBeNull());
   });
@@ -135,9 +137,13 @@ describe('ConversationsScreen', () => {
     expect(screen.queryByText('Switch business')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Business Ondari Coffee Co.'));
-    fireEvent.press(within(await screen.findByTestId('business-switcher-sheet')).getByText('Northwind Travel'));
+    fireEvent.press(
+      within(await screen.findByTestId('business-switcher-sheet')).getByText('Northwind Travel'),
+    );
     expect(registry.get(selectedBusinessProvider)?.id).toBe(2);
-    await waitFor(() => expect(requests).toContain('GET /businesses/2/conversations?status=active&assigned=any'));
+    await waitFor(() =>
+      expect(requests).toContain('GET /businesses/2/conversations?status=active&assigned=any'),
+    );
     await waitFor(() => expect(requests).toContain('POST /businesses/2/switch'));
     expect(connect.mock.calls).toEqual([[1], [2]]);
   });
@@ -149,7 +155,9 @@ describe('ConversationsScreen', () => {
         req.path === '/businesses/2/switch' ? { status: 403, body: { message: 'Not a member.' } } : undefined,
       );
       fireEvent.press(await screen.findByText('Ondari Coffee Co.'));
-      fireEvent.press(within(await screen.findByTestId('business-switcher-sheet')).getByText('Northwind Travel'));
+      fireEvent.press(
+        within(await screen.findByTestId('business-switcher-sheet')).getByText('Northwind Travel'),
+      );
       await act(() => log.logged('Business switch persist failed: '));
       expect(log.lines).toContain('Business switch persist failed: Not a member.');
       expect(registry.get(selectedBusinessProvider)?.id).toBe(2);
@@ -171,7 +179,9 @@ describe('ConversationsScreen', () => {
     expect(connect.mock.calls).toEqual([[1]]);
 
     fireEvent.press(screen.getByText('Ondari Coffee Co.'));
-    fireEvent.press(within(await screen.findByTestId('business-switcher-sheet')).getByText('Northwind Travel'));
+    fireEvent.press(
+      within(await screen.findByTestId('business-switcher-sheet')).getByText('Northwind Travel'),
+    );
     await waitFor(() => expect(connect.mock.calls).toEqual([[1], [2]]));
   });
 
@@ -187,7 +197,9 @@ describe('ConversationsScreen', () => {
   it('shows a failed business list as the failure view and fetches it again on pull to refresh', async () => {
     let refusals = 1;
     const { registry, lists } = await renderInbox((req) =>
-      req.path === '/businesses' && refusals-- > 0 ? { status: 403, body: { message: 'Businesses are locked.' } } : undefined,
+      req.path === '/businesses' && refusals-- > 0
+        ? { status: 403, body: { message: 'Businesses are locked.' } }
+        : undefined,
     );
     expect(await screen.findByText("Couldn't load conversations")).toBeTruthy();
     expect(screen.getByText('Businesses are locked.')).toBeTruthy();
@@ -201,7 +213,9 @@ describe('ConversationsScreen', () => {
   it('shows an unreadable list as the failure view with its text, and pulling down retries', async () => {
     let odd = true;
     await renderInbox((req) =>
-      req.path === '/businesses/1/conversations' && odd ? { status: 200, body: { data: { id: 1 } } } : undefined,
+      req.path === '/businesses/1/conversations' && odd
+        ? { status: 200, body: { data: { id: 1 } } }
+        : undefined,
     );
     expect(await screen.findByText("Couldn't load conversations")).toBeTruthy();
     expect(screen.getByText('Expected a list')).toBeTruthy();

@@ -51,7 +51,7 @@ async function openFeed(handler?: StubHandler) {
     {
       notifications: () => (
         <>
-
+          <BellIconButton />
           <NotificationsScreen />
         </>
       ),

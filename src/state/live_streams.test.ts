@@ -13,7 +13,7 @@ import {
   liveConversationMetaUpdatedProvider,
   liveMessageCreatedProvider,
   liveReconnectedProvider,
-  liveTypingProvider,
+  liveConversationTypingProvider,
   liveVisitorOnlineProvider,
 } from './live_streams';
 
@@ -57,7 +57,7 @@ describe('live streams over the sandbox socket', () => {
   it('gives each stream the payloads of its event name only, compared exactly', async () => {
     const streams = {
       message: collect(registry.get(liveMessageCreatedProvider)),
-      typing: collect(registry.get(liveTypingProvider)),
+      typing: collect(registry.get(liveConversationTypingProvider)),
       online: collect(registry.get(liveVisitorOnlineProvider)),
       meta: collect(registry.get(liveConversationMetaUpdatedProvider)),
       assignment: collect(registry.get(liveConversationAssignmentUpdatedProvider)),

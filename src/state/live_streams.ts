@@ -21,8 +21,6 @@ function liveStream(name: string): Atom<Listenable<JsonObject>> {
 
 export const liveMessageCreatedProvider = liveStream('MessageCreated');
 export const liveConversationTypingProvider = liveStream('ConversationTyping');
-/** The typing stream under the shorter name the screens use. */
-export const liveTypingProvider = liveConversationTypingProvider;
 export const liveVisitorOnlineProvider = liveStream('VisitorOnline');
 export const liveConversationAssignmentUpdatedProvider = liveStream('ConversationAssignmentUpdated');
 export const liveConversationMetaUpdatedProvider = liveStream('ConversationMetaUpdated');

@@ -72,6 +72,14 @@ function FilterChip({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
   chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, overflow: 'hidden' },
-  face: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  face: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 13.5, fontWeight: '600' },
 });
