@@ -25,6 +25,7 @@ interface ScrollRun {
   scrollHeight: number;
   longTasks: number[];
   durationMs: number;
+  reachedEdge: boolean;
 }
 
 interface Armed {
@@ -50,6 +51,8 @@ const LIVE_SAMPLES = Number(process.env.BENCH_LIVE_SAMPLES ?? 200);
 const LIVE_GAP_MS = Number(process.env.BENCH_LIVE_GAP_MS ?? 200);
 // 200 px a frame (12,000 px/s at 60 Hz) is a hard fling that stays within a list's draw-ahead distance.
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 200);
+// a list slower than this is reported as it stands rather than waited for
+const SCROLL_LIMIT_MS = Number(process.env.BENCH_SCROLL_LIMIT_MS ?? 120_000);
 const BASELINE_PATH = '/bench-baseline.html';
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -64,6 +67,7 @@ const notes: string[] = [];
 const report = (name: string, value: number, unit: Unit) => {
   if (Number.isFinite(value)) figures.push({ name, value: rounded(value), unit });
   else notes.push(`${name}: not measured`);
+  console.error(`bench:   ${name} ${rounded(value)} ${unit}`);
 };
 
 function chromiumPath(): string {
@@ -97,7 +101,8 @@ async function freshPage(browser: Browser): Promise<{ context: BrowserContext; p
   return { context, page };
 }
 
-const progress = (step: string) => console.error(`bench: ${step}`);
+const progress = (step: string) =>
+  console.error(`bench: ${step} (${new Date().toISOString().slice(11, 19)})`);
 
 const call = <T>(page: Page, expression: string): Promise<T> => page.evaluate(expression) as Promise<T>;
 const arg = (value: unknown) => JSON.stringify(value);
@@ -234,10 +239,16 @@ function reportScroll(prefix: string, run: ScrollRun): void {
   report(`${prefix}_worst_blank`, run.worstBlankPx, 'px');
   report(`${prefix}_frames`, run.frames.length, 'frames');
   report(`${prefix}_scroll_height`, run.scrollHeight, 'px');
+  report(`${prefix}_duration`, run.durationMs, 'ms');
+  if (!run.reachedEdge)
+    notes.push(`${prefix}: stopped after ${Math.round(run.durationMs / 1000)} s before reaching the edge`);
 }
 
 async function scroll(page: Page, testId: string, direction: 'down' | 'up' = 'down'): Promise<ScrollRun> {
-  return call<ScrollRun>(page, `__bench.scrollThrough(${arg({ testId, step: SCROLL_STEP, direction })})`);
+  return call<ScrollRun>(
+    page,
+    `__bench.scrollThrough(${arg({ testId, step: SCROLL_STEP, direction, maxMs: SCROLL_LIMIT_MS })})`,
+  );
 }
 
 /** A hand-written recycling list of 10,000 rows on a bare page: what this machine's frames look like. */

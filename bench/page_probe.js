@@ -133,7 +133,8 @@
     let still = 0;
     let lastHeight = -1;
     const startedAt = performance.now();
-    for (let i = 0; i < maxFrames; i++) {
+    let reachedEdge = false;
+    while (performance.now() - startedAt < maxMs) {
       const at = await frame();
       if (previous !== undefined) frames.push(at - previous);
       previous = at;
@@ -146,7 +147,10 @@
       if (atEdge) {
         still = list.scrollHeight === lastHeight ? still + 1 : 0;
         lastHeight = list.scrollHeight;
-        if (still >= settleFrames) break;
+        if (still >= settleFrames) {
+          reachedEdge = true;
+          break;
+        }
         continue;
       }
       still = 0;
@@ -167,6 +171,7 @@
       scrollHeight: list.scrollHeight,
       longTasks: tasks.map((t) => t.duration),
       durationMs: endedAt - startedAt,
+      reachedEdge,
     };
   }
 

@@ -103,7 +103,7 @@ export function NotificationsScreen() {
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
         <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} />
         <Appbar.Content title="Notifications" titleStyle={theme.appBar.title} />
-        {unread > -1 && (
+        {unread > 0 && (
           <Button mode="text" textColor={Palette.brandIndigo} onPress={() => void markAllRead()}>
             Mark all read
           </Button>
