@@ -1,9 +1,9 @@
 /**
  * A bare page for the same run's baselines: the sign-in field alone (cold paint), and a
- * hand-written recycling list of 10,000 rows laid out like the app's lists (scroller, padded
+ * hand-written recycling list of 3,000 rows laid out like the app's lists (scroller, padded
  * content, absolutely placed cells), redrawn synchronously on each scroll event.
  */
-export function baselinePage(rows = 10_000, rowHeight = 76): string {
+export function baselinePage(rows = 3_000, rowHeight = 76): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <style>

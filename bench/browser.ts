@@ -53,6 +53,7 @@ const LIVE_GAP_MS = Number(process.env.BENCH_LIVE_GAP_MS ?? 200);
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 200);
 // a list slower than this is reported as it stands rather than waited for
 const SCROLL_LIMIT_MS = Number(process.env.BENCH_SCROLL_LIMIT_MS ?? 120_000);
+const OPEN_LIMIT_MS = Number(process.env.BENCH_OPEN_LIMIT_MS ?? 60_000);
 const BASELINE_PATH = '/bench-baseline.html';
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -251,7 +252,7 @@ async function scroll(page: Page, testId: string, direction: 'down' | 'up' = 'do
   );
 }
 
-/** A hand-written recycling list of 10,000 rows on a bare page: what this machine's frames look like. */
+/** A hand-written recycling list on a bare page: what this machine's frames look like. */
 async function scrollBaseline(browser: Browser, sandbox: Sandbox): Promise<void> {
   const { context, page } = await freshPage(browser);
   await page.goto(sandbox.url + BASELINE_PATH);
@@ -259,20 +260,28 @@ async function scrollBaseline(browser: Browser, sandbox: Sandbox): Promise<void>
   await context.close();
 }
 
-/** Opens a chat by tapping its inbox row, or by an in-app navigation when there is no inbox. */
+/**
+ * Opens a chat by tapping its inbox row, or by an in-app navigation when there is no inbox, and
+ * gives the time to its first painted bubble; NaN when none is painted within the limit.
+ */
 async function openChat(page: Page, id: number, row: () => Promise<void> | undefined): Promise<number> {
-  await call(page, `__bench.arm(${arg(BUBBLE)}, 30000)`);
+  await call(page, `__bench.arm(${arg(BUBBLE)}, ${OPEN_LIMIT_MS})`);
   const tap = row();
-  if (tap) {
-    await tap;
-    return (await call<Armed>(page, `__bench.armedResult(${arg(BUBBLE)})`)).sincePointerDown;
+  try {
+    if (tap) {
+      await tap;
+      return (await call<Armed>(page, `__bench.armedResult(${arg(BUBBLE)})`)).sincePointerDown;
+    }
+    const start = await call<number>(
+      page,
+      `(() => { const t = performance.now(); history.pushState(null, '', '/conversations/${id}');
+        dispatchEvent(new PopStateEvent('popstate', { state: null })); return t; })()`,
+    );
+    return (await call<Armed>(page, `__bench.armedResult(${arg(BUBBLE)})`)).paintedAt - start;
+  } catch {
+    notes.push(`chat ${id}: no message bubble painted within ${OPEN_LIMIT_MS / 1000} s of opening`);
+    return NaN;
   }
-  const start = await call<number>(
-    page,
-    `(() => { const t = performance.now(); history.pushState(null, '', '/conversations/${id}');
-      dispatchEvent(new PopStateEvent('popstate', { state: null })); return t; })()`,
-  );
-  return (await call<Armed>(page, `__bench.armedResult(${arg(BUBBLE)})`)).paintedAt - start;
 }
 
 interface Api {
@@ -379,23 +388,41 @@ async function main(): Promise<void> {
       ),
     );
     const heapOpen = await heapUsed(cdp);
-    reportScroll('chat', await profiled(cdp, 'chat_scroll', () => scroll(page, 'message-list', 'up')));
-    const heapTop = await heapUsed(cdp);
     report('chat_open_to_first_bubble', heavyOpen, 'ms');
     report('chat_open_small_baseline', lightOpen, 'ms');
     report('chat_open_vs_small', heavyOpen / lightOpen, 'x');
     report('heap_inbox', heapInbox, 'bytes');
     report('heap_small_chat_growth_baseline', heapLight - heapBefore, 'bytes');
     report('heap_chat_open_growth', heapOpen - heapInbox, 'bytes');
-    report('heap_chat_top_growth', heapTop - heapInbox, 'bytes');
-    report('heap_chat_scroll_growth', heapTop - heapOpen, 'bytes');
+    let liveChat = heavy.id;
+    if (Number.isFinite(heavyOpen)) {
+      progress('chat scroll');
+      reportScroll('chat', await profiled(cdp, 'chat_scroll', () => scroll(page, 'message-list', 'up')));
+      const heapTop = await heapUsed(cdp);
+      report('heap_chat_top_growth', heapTop - heapInbox, 'bytes');
+      report('heap_chat_scroll_growth', heapTop - heapOpen, 'bytes');
+    } else {
+      // the live figure still needs an open chat that shows its messages
+      await page.goBack();
+      await page.locator(HOME).first().waitFor();
+      liveChat = light.id;
+      await openChat(page, light.id, () =>
+        inbox
+          ? rows
+              .filter({ hasText: light.contact?.name ?? '' })
+              .first()
+              .click()
+          : undefined,
+      );
+      notes.push(`live latency measured in chat ${light.id}, as chat ${heavy.id} showed no messages`);
+    }
 
     progress('live latency');
     const live = await profiled(cdp, 'live_latency', () =>
       call<LiveRun>(
         page,
         `__bench.liveLatency(${arg({
-          url: `/__sandbox/conversations/${heavy.id}/messages`,
+          url: `/__sandbox/conversations/${liveChat}/messages`,
           samples: LIVE_SAMPLES,
           gapMs: LIVE_GAP_MS,
         })})`,

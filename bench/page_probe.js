@@ -119,7 +119,7 @@
     direction = 'down',
     blankShare = 0.1,
     settleFrames = 60,
-    maxFrames = 20000,
+    maxMs = 120000,
   }) {
     const list = scroller(testId);
     if (!list) throw new Error(`no list ${testId} on screen`);

@@ -61,10 +61,14 @@ export async function startStubBackend(handler: StubHandler, upstream?: string):
       return;
     }
     const target = new URL(req.url ?? '/', upstream);
-    const forwarded = request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (up) => {
-      res.writeHead(up.statusCode ?? 502, up.headers);
-      up.pipe(res);
-    });
+    const forwarded = request(
+      target,
+      { method: req.method, headers: { ...req.headers, host: target.host } },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      },
+    );
     forwarded.on('error', () => res.destroy());
     forwarded.end(raw);
   });

@@ -17,7 +17,7 @@ import { notificationUnreadProvider } from '../state/notification_unread';
 import { selectedBusinessProvider } from '../state/selected_business';
 import { ConversationsScreen } from './conversations_screen';
 
-jest.mock('@shopify/flash-list', () => require('../../test/flash_list_double'));
+jest.mock('@shopify/flash-list', () => jest.requireActual('../../test/flash_list_double'));
 
 const FIRST_LIST = 'GET /businesses/1/conversations?status=active&assigned=any';
 

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { businessServiceProvider } from '../api/business_service';
@@ -55,7 +55,7 @@ export function ConversationsScreen() {
     void refreshUnread();
   }, [refreshUnread]);
 
-  const businessesQuery = businessesFutureProvider(businessService);
+  const businessesQuery = useMemo(() => businessesFutureProvider(businessService), [businessService]);
   const businesses = useQuery(businessesQuery);
   const businessId = selected?.id;
   const conversations = useQuery(conversationsFutureProvider(conversationService, businessId, filter, q));
@@ -110,6 +110,7 @@ export function ConversationsScreen() {
         <BellIconButton />
         <BusinessAvatar business={shown} onTap={openSwitcher} />
       </View>
+      {/* The field shows the kept search text, so the list is never filtered by a text that is not shown. */}
       <SearchField value={q} onChangeText={setQ} />
       <FilterChips value={filter} onChange={setFilter} />
       <View style={styles.body}>

@@ -140,33 +140,127 @@ export class DateTime {
  * So is an instant beyond what Date can hold. Fraction digits past the microsecond are dropped.
  */
 export function parseIso8601(text: string): DateTime | undefined {
+  const common = readCommonForm(text);
+  if (common !== NOT_COMMON) return common;
   const m = ISO_8601.exec(text);
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', z, sign, zh, zm = '0'] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
   const micros = Number(fraction.slice(0, 6).padEnd(6, '0'));
-  const millisecond = Math.floor(micros / 1000);
-  const microsecond = micros % 1000;
-
-  if (z === undefined && sign === undefined) {
-    const ms = localMs(year, month, day, hour, minute, second, millisecond);
-    return isInstant(ms) ? new DateTime(ms, false, microsecond) : undefined;
-  }
-  let offsetMinutes = 0;
+  let offsetMinutes: number | undefined;
+  if (z !== undefined) offsetMinutes = 0;
   if (sign !== undefined) {
     const offsetHours = Number(zh);
     const offsetMins = Number(zm);
     if (offsetHours > 23 || offsetMins > 59) return undefined;
     offsetMinutes = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
   }
-  const ms = utcMs(year, month, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
+  return fromParsed(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), micros, offsetMinutes);
+}
+
+const NOT_COMMON = null;
+const DIGIT_0 = 48;
+const COLON = 58;
+const DASH = 45;
+const PLUS = 43;
+const DOT = 46;
+const COMMA = 44;
+
+/**
+ * The shape the backend sends, "2024-05-01T12:30:00.123456Z" (or with "+02:00", or no zone),
+ * read without the regex: its match arrays cost more than everything else a record reader does.
+ * Any other text goes to the full grammar.
+ */
+function readCommonForm(text: string): DateTime | undefined | typeof NOT_COMMON {
+  const length = text.length;
+  if (length < 19) return NOT_COMMON;
+  const separator = text.charCodeAt(10);
+  if (
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    (separator !== 84 && separator !== 116 && separator !== 32)
+  ) {
+    return NOT_COMMON;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return NOT_COMMON;
+  let at = 19;
+  let micros = 0;
+  const mark = text.charCodeAt(at);
+  if (mark === DOT || mark === COMMA) {
+    const start = ++at;
+    while (at < length && isDigit(text.charCodeAt(at))) {
+      if (at - start < 6) micros = micros * 10 + text.charCodeAt(at) - DIGIT_0;
+      at++;
+    }
+    if (at === start) return NOT_COMMON;
+    micros *= 10 ** Math.max(0, 6 - (at - start));
+  }
+  let offsetMinutes: number | undefined;
+  if (at < length) {
+    const zone = text.charCodeAt(at);
+    if ((zone === 90 || zone === 122) && at + 1 === length) {
+      offsetMinutes = 0;
+    } else if ((zone === PLUS || zone === DASH) && at + 6 === length && text.charCodeAt(at + 3) === COLON) {
+      const offsetHours = digitsAt(text, at + 1, 2);
+      const offsetMins = digitsAt(text, at + 4, 2);
+      if (offsetHours < 0 || offsetMins < 0) return NOT_COMMON;
+      if (offsetHours > 23 || offsetMins > 59) return undefined;
+      offsetMinutes = (zone === DASH ? -1 : 1) * (offsetHours * 60 + offsetMins);
+    } else {
+      return NOT_COMMON;
+    }
+  }
+  return fromParsed(year, month, day, hour, minute, second, micros, offsetMinutes);
+}
+
+function isDigit(code: number): boolean {
+  return code >= DIGIT_0 && code <= DIGIT_0 + 9;
+}
+
+/** The decimal value of `count` ASCII digits from `at`, or -1 when one of them is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const code = text.charCodeAt(i);
+    if (!isDigit(code)) return -1;
+    value = value * 10 + code - DIGIT_0;
+  }
+  return value;
+}
+
+/** `offsetMinutes` is the zone's offset, or undefined for the device's local time. */
+function fromParsed(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  micros: number,
+  offsetMinutes: number | undefined,
+): DateTime | undefined {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const millisecond = Math.floor(micros / 1000);
+  const microsecond = micros % 1000;
+  if (offsetMinutes === undefined) {
+    const ms = localMs(year, month, day, hour, minute, second, millisecond);
+    return isInstant(ms) ? new DateTime(ms, false, microsecond) : undefined;
+  }
+  // Every field is within its range here, so Date.UTC carries nothing over; it only misreads
+  // the years 0–99, which the setters take as given.
+  const utc =
+    year >= 0 && year <= 99
+      ? utcMs(year, month, day, hour, minute, second, millisecond)
+      : Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+  const ms = utc - offsetMinutes * 60_000;
   return isInstant(ms) ? new DateTime(ms, true, microsecond) : undefined;
 }
 
