@@ -43,7 +43,8 @@ interface LiveRun {
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.resolve(ROOT, process.env.BENCH_WEB_DIR ?? 'dist-bench');
 const PROBE = path.join(__dirname, 'page_probe.js');
-const PROFILES = path.join(__dirname, 'profiles');
+// git-ignored, like every dist-* folder
+const PROFILES = path.join(ROOT, 'dist-bench-profiles');
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5);
 const SIGN_IN_RUNS = Number(process.env.BENCH_SIGN_IN_RUNS ?? 3);
@@ -406,14 +407,7 @@ async function main(): Promise<void> {
       await page.goBack();
       await page.locator(HOME).first().waitFor();
       liveChat = light.id;
-      await openChat(page, light.id, () =>
-        inbox
-          ? rows
-              .filter({ hasText: light.contact?.name ?? '' })
-              .first()
-              .click()
-          : undefined,
-      );
+      await openChat(page, light.id, () => undefined);
       notes.push(`live latency measured in chat ${light.id}, as chat ${heavy.id} showed no messages`);
     }
 

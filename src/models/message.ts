@@ -60,6 +60,6 @@ function readAttachments(value: unknown): Attachment[] {
   if (!Array.isArray(value)) return [];
   return Array.from(value, (item: unknown, i) => {
     if (!isJsonObject(item)) throw new TypeError(`attachment ${i} must be a JSON object`);
-    return Attachment.fromJson({ ...item });
+    return Attachment.fromJson(item);
   });
 }

@@ -15,5 +15,5 @@ export function strictText(json: Record<string, unknown>, key: string): string |
 
 /** A nested record: read when the value is a JSON object, absent for anything else. */
 export function nested<T>(value: unknown, read: (json: Record<string, unknown>) => T): T | undefined {
-  return isJsonObject(value) ? read({ ...value }) : undefined;
+  return isJsonObject(value) ? read(value) : undefined;
 }

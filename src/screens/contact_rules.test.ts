@@ -121,6 +121,7 @@ describe('contact tile texts', () => {
     ['🇫🇷', 'Ann', '🇫🇷'],
     ['', 'ann', 'A'],
     ['', '', 'V'],
+    ['', '😀 Ann', '😀'],
   ])('flag %p and name %p give the badge %p', (flag, name, text) => expect(badgeText(flag, name)).toBe(text));
 
   test.each<[{ email?: string; phone?: string; conversationCount: number }, string]>([

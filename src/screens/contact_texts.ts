@@ -1,7 +1,9 @@
+import { firstCharacter } from '../widgets/avatar_rules';
+
 /** What a contact's round badge shows: the flag, else the name's first letter, "V" for no name. */
 export function badgeText(flag: string, name: string): string {
   if (flag !== '') return flag;
-  return name === '' ? 'V' : name.charAt(0).toUpperCase();
+  return name === '' ? 'V' : firstCharacter(name).toUpperCase();
 }
 
 /** A contact row's second line: how to reach them, then how many chats they had. */

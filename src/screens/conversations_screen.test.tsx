@@ -96,7 +96,7 @@ describe('ConversationsScreen', () => {
     registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
       const q = (reply.config.params as { q?: string } | undefined)?.q;
       if (q === 'r') await secondDone;
-      if (q === 're') setTimeout(releaseFirst, 0);
+      if (q === 're') setImmediate(releaseFirst);
       return reply;
     });
     const field = screen.getByPlaceholderText('Search conversations');
@@ -124,9 +124,15 @@ describe('ConversationsScreen', () => {
     expect(screen.queryByText('Switch business')).toBeNull();
   });
 
-  it('switches business from the sheet: the slot at once, the backend in the background, also for the current one', async () => {
+  it('switches business from the sheet: the slot at once, the backend in the background, also for the current one; dismissing selects nothing', async () => {
     const { registry, requests, connect } = await renderInbox();
     await screen.findByText('Rafael Smith');
+    fireEvent.press(screen.getByText('Ondari Coffee Co.'));
+    await screen.findByTestId('business-switcher-sheet');
+    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('business-switcher-sheet')).toBeNull());
+    expect(requests.filter((r) => r.endsWith('/switch'))).toEqual([]);
+
     fireEvent.press(screen.getByText('Ondari Coffee Co.'));
     const sheet = within(await screen.findByTestId('business-switcher-sheet'));
     expect(sheet.getByText('Switch business')).toBeTruthy();

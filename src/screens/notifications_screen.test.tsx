@@ -8,7 +8,6 @@ import { TestSandbox, startTestSandbox } from '../../test/sandbox';
 import { signedInRegistry } from '../../test/signed_in_app';
 import { StubBackend, StubHandler, startStubBackend } from '../../test/stub_backend';
 import { NotificationService, notificationServiceProvider } from '../api/notification_service';
-import { apiClientProvider } from '../api/api_client';
 import { OdNotification } from '../models/notification';
 import { OndariMobileApp } from '../ondari_mobile_app';
 import { createQueryClient } from '../query_client';
@@ -62,9 +61,7 @@ async function openFeed(handler?: StubHandler) {
   // The router's test render turns fake timers on; these tests talk to a real backend.
   jest.useRealTimers();
   const service: NotificationService = registry.get(notificationServiceProvider);
-  const t0 = Date.now();
-  registry.get(apiClientProvider).transport.interceptors.request.use((c) => { console.log('REQ', c.url, Date.now() - t0); return c; });
-  registry.get(apiClientProvider).transport.interceptors.response.use((r) => { console.log('RES', r.config.url, Date.now() - t0); return r; });
+
   return { registry, requests, router, service };
 }
 
@@ -85,7 +82,7 @@ describe('NotificationsScreen', () => {
     expect(registry.get(notificationUnreadProvider)).toBe(page.unreadCount);
     expect(screen.getByLabelText(`Notifications, ${page.unreadCount} unread`)).toBeTruthy();
     expect(screen.getByText('Mark all read')).toBeTruthy();
-    expect(screen.getAllByLabelText('Unread')).toHaveLength(page.data.filter((n) => !n.read).length);
+    expect(screen.getAllByLabelText('Unread').length).toBe(page.data.filter((n) => !n.read).length);
   });
 
   it('a tap on a read item makes no request and opens its link', async () => {
@@ -108,7 +105,7 @@ describe('NotificationsScreen', () => {
     requests.length = 0;
     await act(async () => fireEvent.press(cardOf(titleOf(item))));
     await waitFor(() => expect(registry.get(notificationUnreadProvider)).toBe(before.unreadCount - 1));
-    await waitFor(() => expect(screen.getAllByLabelText('Unread')).toHaveLength(before.unreadCount - 1));
+    await waitFor(() => expect(screen.getAllByLabelText('Unread').length).toBe(before.unreadCount - 1));
     expect(requests).toEqual([`POST /notifications/${item.id}/read`, 'GET /notifications']);
     expect(router.getPathname()).toBe('/notifications');
   });
@@ -119,7 +116,7 @@ describe('NotificationsScreen', () => {
     await act(async () => fireEvent.press(action));
     await waitFor(() => expect(screen.queryByText('Mark all read')).toBeNull());
     expect(registry.get(notificationUnreadProvider)).toBe(0);
-    await waitFor(() => expect(screen.queryAllByLabelText('Unread')).toHaveLength(0));
+    await waitFor(() => expect(screen.queryAllByLabelText('Unread').length).toBe(0));
     expect(requests).toEqual(['GET /notifications', 'POST /notifications/read-all', 'GET /notifications']);
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
   });

@@ -35,6 +35,10 @@ describe('parseIso8601', () => {
     ['012024-05-01T00:00:00Z', utc(12024, 4, 1), true],
     ['-000001-12-31T00:00:00Z', utc(-1, 11, 31), true],
     ['+275760-09-13T00:00:00Z', 8.64e15, true],
+    // The backend's own shapes, with every field and a zone.
+    ['2024-05-01T12:30:00-05:30', utc(2024, 4, 1, 18, 0), true],
+    ['2024-05-01t12:30:00,250+02:00', utc(2024, 4, 1, 10, 30, 0, 250), true],
+    ['2024-05-01 12:30:00.123456789', local(2024, 4, 1, 12, 30, 0, 123), false, 456],
   ])('%s', (text, epochMs, isUtc, microsecond = 0) => {
     expect(parseIso8601(text)).toEqual(new DateTime(epochMs, isUtc, microsecond));
   });
@@ -43,6 +47,8 @@ describe('parseIso8601', () => {
     const d = parseIso8601('0099-03-04T05:06:07Z');
     expect([d?.year, d?.month, d?.day, d?.hour]).toEqual([99, 3, 4, 5]);
     expect(parseIso8601('0099-03-04')?.year).toBe(99);
+    const full = parseIso8601('0050-06-07T08:09:10.5Z');
+    expect([full?.year, full?.month, full?.day, full?.hour, full?.millisecond]).toEqual([50, 6, 7, 8, 500]);
   });
 
   test.each([
@@ -83,6 +89,12 @@ describe('parseIso8601', () => {
     '2024-05-01T12:30:60',
     '2024-05-01T12:30:00+24:00',
     '2024-05-01T12:30:00+02:60',
+    '2024-05-01T12:30:00Zx',
+    '2024-05-01T12:30:00+02:00 ',
+    '2024-05-01T12:30:0aZ',
+    '2024-05-01T12:30:00.',
+    '2024-02-30T12:30:00Z',
+    '2023-02-29T12:30:00.000000Z',
     // Beyond the instants a Date can hold.
     '+275760-09-13T00:00:01Z',
     '+275760-09-13T00:00:00-01:00',

@@ -8,6 +8,8 @@ export interface JsonObject {
 // The readers below take any decoded value, or its absence (undefined or null), and never throw.
 
 const WHOLE_NUMBER = /^([+-]?)(?:0x([0-9a-fA-F]+)|(\d+))$/;
+// Plain digits short enough to be exact as a double need neither the full grammar nor BigInt.
+const SHORT_DECIMAL = /^\d{1,15}$/;
 // Trimmed as blanks: everything `\s` covers, plus U+0085, which String.prototype.trim keeps.
 const EDGE_BLANKS = /^[\s\u0085]+|[\s\u0085]+$/g;
 const INT64_MIN = -(2n ** 63n);
@@ -78,6 +80,7 @@ function textForm(v: unknown): string {
 // Optional sign, then decimal digits or "0x" and hex digits, within the signed 64-bit range.
 // Values beyond 2^53 come back as the nearest JavaScript number.
 function readWholeNumber(text: string): number | undefined {
+  if (SHORT_DECIMAL.test(text)) return Number(text);
   const m = WHOLE_NUMBER.exec(text.replace(EDGE_BLANKS, ''));
   if (!m) return undefined;
   const [, sign, hex, decimal] = m;
