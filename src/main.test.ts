@@ -1,12 +1,12 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 
+import { NotificationRenderer } from './api/notification_renderer';
 import { StartupServices, firebaseBackgroundHandler, main } from './main';
 import { PushMessaging } from './platform/push_messaging';
 import { setDebugSink } from './utils/log';
 import { relativeFromSeconds } from './utils/relative_time';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
-jest.mock('./platform/push_messaging', () => ({}));
 jest.mock('./api/notification_renderer', () => ({
   NotificationRenderer: { showFromMessage: jest.fn(async () => undefined) },
 }));
@@ -34,6 +34,7 @@ function fakeServices(failAt?: 'initialise' | 'handler' | 'channel'): {
 let lines: string[];
 let restore: () => void;
 beforeEach(() => {
+  jest.mocked(NotificationRenderer.showFromMessage).mockClear();
   lines = [];
   restore = setDebugSink((line) => lines.push(line));
 });
@@ -62,9 +63,39 @@ describe('main', () => {
 });
 
 describe('firebaseBackgroundHandler', () => {
-  it('never throws and logs one line when a step fails', async () => {
-    const { services } = fakeServices('channel');
-    await expect(firebaseBackgroundHandler({ data: { title: 'Hi' } }, services)).resolves.toBeUndefined();
-    expect(lines).toEqual(['background handler failed: channel failed']);
+  const message = { data: { title: 'Ana', body: 'Hi', conversation_id: '42' } };
+
+  it('sets up Firebase and the channel from scratch, then shows the message', async () => {
+    const { services, calls } = fakeServices();
+    await firebaseBackgroundHandler(message, services);
+    expect(calls).toEqual(['initialise', 'channel']);
+    expect(NotificationRenderer.showFromMessage).toHaveBeenCalledWith(message);
+    expect(lines).toEqual([]);
+  });
+
+  it.each(['initialise', 'channel'] as const)(
+    'stops at a failing %s, logs one line and never throws',
+    async (failAt) => {
+      const { services } = fakeServices(failAt);
+      await expect(firebaseBackgroundHandler(message, services)).resolves.toBeUndefined();
+      expect(NotificationRenderer.showFromMessage).not.toHaveBeenCalled();
+      expect(lines).toEqual([`background handler failed: ${failAt} failed`]);
+    },
+  );
+
+  it('logs a failed display and never throws', async () => {
+    jest.mocked(NotificationRenderer.showFromMessage).mockRejectedValueOnce(new Error('channel gone'));
+    const { services } = fakeServices();
+    await expect(firebaseBackgroundHandler(message, services)).resolves.toBeUndefined();
+    expect(lines).toEqual(['background handler failed: channel gone']);
+  });
+
+  it('is the handler that start-up registers', async () => {
+    const { services } = fakeServices();
+    const register = jest.spyOn(services.push, 'setBackgroundHandler');
+    await main(services);
+    const [registered] = register.mock.calls[0];
+    await registered(message);
+    expect(NotificationRenderer.showFromMessage).toHaveBeenCalledWith(message);
   });
 });

@@ -40,7 +40,10 @@ export async function firebaseBackgroundHandler(
 
 /**
  * Start-up steps before the root view mounts. The React Native bindings are ready once this
- * module runs, so the first step has nothing to wait for.
+ * module runs, so the first step has nothing to wait for. It is started at the top of the entry:
+ * on Android the native side has already configured Firebase, so initialising it waits for no
+ * native call and the background handler is in place before the platform delivers a message to
+ * a process it started for one.
  */
 export async function main(services: StartupServices = platformServices): Promise<void> {
   registerRelativeTimeLocale('en_short', enShortMessages);

@@ -13,7 +13,9 @@ import {
   stableId,
 } from './notification_renderer';
 
-jest.mock('../platform/local_notifications', () => jest.requireActual('../../test/fakes/local_notifications'));
+jest.mock('../platform/local_notifications', () =>
+  jest.requireActual('../../test/fakes/local_notifications'),
+);
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 // 2024-05-01T10:00:00.750Z
@@ -180,7 +182,8 @@ describe('NotificationRenderer', () => {
     tap('/conversations/5');
     await NotificationRenderer.init(second);
     await NotificationRenderer.init();
-    for (const payload of [undefined, 'conversations/5', 'https://evil.example/x', '/contacts/7']) tap(payload);
+    for (const payload of [undefined, 'conversations/5', 'https://evil.example/x', '/contacts/7'])
+      tap(payload);
     expect(first.mock.calls).toEqual([['/conversations/5']]);
     expect(second.mock.calls).toEqual([['/contacts/7']]);
   });
@@ -195,7 +198,9 @@ describe('NotificationRenderer', () => {
 
   describe('showFromMessage', () => {
     it('shows nothing without a title and a body', async () => {
-      await NotificationRenderer.showFromMessage({ data: { conversation_id: '42', business_logo: `${origin}/logo.png` } });
+      await NotificationRenderer.showFromMessage({
+        data: { conversation_id: '42', business_logo: `${origin}/logo.png` },
+      });
       await NotificationRenderer.showFromMessage({ data: { title: '', body: '' } });
       expect(fakeNotifications.tray.size).toBe(0);
       expect(hits).toEqual([]);
@@ -246,8 +251,12 @@ describe('NotificationRenderer', () => {
     );
 
     it('two messages of conversation 42 leave one notification, the newer', async () => {
-      await NotificationRenderer.showFromMessage({ data: { title: 'Ana', body: 'first', conversation_id: '42' } });
-      await NotificationRenderer.showFromMessage({ data: { title: 'Ana', body: 'second', conversation_id: ' 42 ' } });
+      await NotificationRenderer.showFromMessage({
+        data: { title: 'Ana', body: 'first', conversation_id: '42' },
+      });
+      await NotificationRenderer.showFromMessage({
+        data: { title: 'Ana', body: 'second', conversation_id: ' 42 ' },
+      });
       expect([...fakeNotifications.tray.keys()]).toEqual([42]);
       expect(fakeNotifications.tray.get(42)?.body).toBe('second');
     });

@@ -72,7 +72,14 @@ describe('markRead keeps the id inside its path segment', () => {
 });
 
 describe('reading replies', () => {
-  const item = { id: 7, type: 'new_message', title: 'Ana', body: null, read: 1, created_at: '2024-05-01T10:00:00Z' };
+  const item = {
+    id: 7,
+    type: 'new_message',
+    title: 'Ana',
+    body: null,
+    read: 1,
+    created_at: '2024-05-01T10:00:00Z',
+  };
 
   it.each([
     ['a list and a count', { data: [item], meta: { unread_count: 4 } }, 1, 4],

@@ -255,7 +255,10 @@ describe('with the session', () => {
 
     restoredSent.length = 0;
     await again.logout();
-    expect(restoredSent).toEqual([`DELETE /push-tokens ${JSON.stringify({ token: 'fcm-token-1' })}`, 'POST /auth/logout']);
+    expect(restoredSent).toEqual([
+      `DELETE /push-tokens ${JSON.stringify({ token: 'fcm-token-1' })}`,
+      'POST /auth/logout',
+    ]);
     expect(messaging.messageListeners.size).toBe(0);
     expect(await visitorWrites()).toEqual([]);
   });

@@ -20,13 +20,21 @@ export interface Contact {
 const REGIONAL_INDICATOR_A = 0x1f1e6;
 const TWO_LETTERS = /^[A-Z]{2}$/;
 
+// Lists repeat a handful of countries; only spellings of real two-letter codes are kept.
+const flags = new Map<string, string>();
+
 /** The regional-indicator flag of a two-letter country code in any case, or "". */
 export function flag(countryCode: string | undefined): string {
+  if (countryCode === undefined) return '';
+  const known = flags.get(countryCode);
+  if (known !== undefined) return known;
   // toUpperCase, not the locale's: a Turkish phone must still read "it" as Italy.
-  const code = (countryCode ?? '').toUpperCase();
+  const code = countryCode.toUpperCase();
   if (!TWO_LETTERS.test(code)) return '';
   const letter = (i: number) => String.fromCodePoint(REGIONAL_INDICATOR_A + code.charCodeAt(i) - 65);
-  return letter(0) + letter(1);
+  const text = letter(0) + letter(1);
+  flags.set(countryCode, text);
+  return text;
 }
 
 export const Contact = {

@@ -87,7 +87,9 @@ describe('NotificationsScreen', () => {
 
   it('a tap on a read item makes no request and opens its link', async () => {
     const { requests, router, service } = await openFeed();
-    const item = (await service.list()).data.find((n) => n.read && n.title && n.link?.startsWith('/conversations/'));
+    const item = (await service.list()).data.find(
+      (n) => n.read && n.title && n.link?.startsWith('/conversations/'),
+    );
     if (!item?.link) throw new Error('the demo feed has no read conversation item');
     await screen.findByText(titleOf(item));
     requests.length = 0;
@@ -170,13 +172,20 @@ describe('NotificationsScreen', () => {
     });
 
     it('a refused load shows the backend message', async () => {
-      await openFeed((req) => (req.path === '/notifications' ? { status: 403, body: { message: 'Not yours.' } } : undefined));
+      await openFeed((req) =>
+        req.path === '/notifications' ? { status: 403, body: { message: 'Not yours.' } } : undefined,
+      );
       expect(await screen.findByText("Couldn't load notifications")).toBeTruthy();
       expect(screen.getByText('Not yours.')).toBeTruthy();
     });
 
     it('an untitled item reads its type, and links that are no app location never open', async () => {
-      const links = ['https://ondari.example/conversations/5', 'conversations/5', '//evil.example/conversations/5', '/home'];
+      const links = [
+        'https://ondari.example/conversations/5',
+        'conversations/5',
+        '//evil.example/conversations/5',
+        '/home',
+      ];
       const { requests, router } = await openFeed(
         feed(
           links.map((link, i) => item({ id: `n-${i}`, type: `kind_${i}`, link })),

@@ -35,7 +35,10 @@ export function NotificationsScreen() {
     };
   }, []);
 
-  const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: NOTIFICATIONS_KEY }), [queryClient]);
+  const reload = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: NOTIFICATIONS_KEY }),
+    [queryClient],
+  );
 
   const onTap = async (notification: OdNotification) => {
     if (!notification.read) {
@@ -76,13 +79,21 @@ export function NotificationsScreen() {
   } else if (feed.isError) {
     body = (
       <View style={styles.center}>
-        <OdEmptyState icon="cloud-off-outline" title="Couldn't load notifications" detail={errorText(feed.error)} />
+        <OdEmptyState
+          icon="cloud-off-outline"
+          title="Couldn't load notifications"
+          detail={errorText(feed.error)}
+        />
       </View>
     );
   } else if (feed.data.data.length === 0) {
     body = (
       <View style={styles.center}>
-        <OdEmptyState icon="bell-outline" title="You're all caught up" detail="New activity will show up here." />
+        <OdEmptyState
+          icon="bell-outline"
+          title="You're all caught up"
+          detail="New activity will show up here."
+        />
       </View>
     );
   } else {

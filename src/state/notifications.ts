@@ -5,7 +5,10 @@ import { NotificationService } from '../api/notification_service';
 export const NOTIFICATIONS_KEY = ['notifications'] as const;
 
 /** The feed page's pending result; a successful load also sets the app's unread count. */
-export function notificationsFutureProvider(service: NotificationService, setUnread: (count: number) => void) {
+export function notificationsFutureProvider(
+  service: NotificationService,
+  setUnread: (count: number) => void,
+) {
   return queryOptions({
     queryKey: NOTIFICATIONS_KEY,
     queryFn: async () => {

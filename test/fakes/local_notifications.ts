@@ -46,7 +46,8 @@ export const localNotifications: LocalNotifications = {
     fakeNotifications.onTap = onTap;
   },
   async createChannel(channel) {
-    if (!fakeNotifications.channels.some((c) => c.id === channel.id)) fakeNotifications.channels.push(channel);
+    if (!fakeNotifications.channels.some((c) => c.id === channel.id))
+      fakeNotifications.channels.push(channel);
   },
   async show(notification) {
     fakeNotifications.tray.set(notification.id, notification);

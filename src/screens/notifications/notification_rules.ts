@@ -18,7 +18,9 @@ const ICON_RULES: readonly [readonly string[], IconName][] = [
 
 /** The feed icon for a notification type. */
 export function iconFor(type: string): IconName {
-  return ICON_RULES.find(([parts]) => parts.some((part) => type.includes(part)))?.[1] ?? NotificationIcons.bell;
+  return (
+    ICON_RULES.find(([parts]) => parts.some((part) => type.includes(part)))?.[1] ?? NotificationIcons.bell
+  );
 }
 
 /** A type such as ai_suggestion as words: "Ai Suggestion"; the empty type is "Notification". */

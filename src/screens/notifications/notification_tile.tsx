@@ -9,7 +9,13 @@ import { relativeTo } from '../../utils/relative_time';
 import { humanType, iconFor } from './notification_rules';
 
 /** One feed item as a card; the whole card runs `onTap`. */
-export function NotificationTile({ notification, onTap }: { notification: OdNotification; onTap: () => void }) {
+export function NotificationTile({
+  notification,
+  onTap,
+}: {
+  notification: OdNotification;
+  onTap: () => void;
+}) {
   const theme = useAppTheme();
   const onSurface = theme.colors.onSurface;
   const { title, body, read, type, createdAt } = notification;
@@ -31,7 +37,9 @@ export function NotificationTile({ notification, onTap }: { notification: OdNoti
           >
             {title ?? humanType(type)}
           </Text>
-          <Text style={[styles.time, { color: withOpacity(Palette.nearBlack, 0.45) }]}>{relativeTo(createdAt)}</Text>
+          <Text style={[styles.time, { color: withOpacity(Palette.nearBlack, 0.45) }]}>
+            {relativeTo(createdAt)}
+          </Text>
         </View>
         {body !== undefined && body !== '' && (
           <Text numberOfLines={2} style={[styles.body, { color: withOpacity(Palette.nearBlack, 0.6) }]}>
