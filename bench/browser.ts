@@ -12,7 +12,20 @@ import { topSelfTime, type CpuProfile } from './cpu_profile';
 import { median, percentile, rounded } from './stats';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-type Unit = 'ms' | 'bytes' | 'rows' | 'viewports' | 'steps' | 'tasks' | 'frames' | 'px' | 'x' | 'samples';
+type Unit =
+  | 'ms'
+  | 'bytes'
+  | 'nodes'
+  | 'listeners'
+  | 'requests'
+  | 'rows'
+  | 'viewports'
+  | 'steps'
+  | 'tasks'
+  | 'frames'
+  | 'px'
+  | 'x'
+  | 'samples';
 
 interface ScrollRun {
   frames: number[];
@@ -38,6 +51,7 @@ interface LiveRun {
   toDom: number[];
   toReply: number[];
   missed: number;
+  listRequests: number;
 }
 
 const ROOT = path.resolve(__dirname, '..');
@@ -53,7 +67,7 @@ const LIVE_GAP_MS = Number(process.env.BENCH_LIVE_GAP_MS ?? 200);
 // 200 px a frame (12,000 px/s at 60 Hz) is a hard fling that stays within a list's draw-ahead distance.
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 200);
 // a list slower than this is reported as it stands rather than waited for
-const SCROLL_LIMIT_MS = Number(process.env.BENCH_SCROLL_LIMIT_MS ?? 120_000);
+const SCROLL_LIMIT_MS = Number(process.env.BENCH_SCROLL_LIMIT_MS ?? 60_000);
 const OPEN_LIMIT_MS = Number(process.env.BENCH_OPEN_LIMIT_MS ?? 60_000);
 const BASELINE_PATH = '/bench-baseline.html';
 const VIEWPORT = { width: 412, height: 915 };
@@ -134,6 +148,17 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
     metrics: { name: string; value: number }[];
   };
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+/** Live DOM nodes (attached or not yet collected) after a full collection: retained views show here. */
+async function domNodes(cdp: CDPSession, stage: string): Promise<void> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes, jsEventListeners } = (await cdp.send('Memory.getDOMCounters')) as {
+    nodes: number;
+    jsEventListeners: number;
+  };
+  report(`dom_nodes_${stage}`, nodes, 'nodes');
+  report(`dom_listeners_${stage}`, jsEventListeners, 'listeners');
 }
 
 async function signIn(page: Page, sandbox: Sandbox): Promise<void> {
@@ -348,6 +373,7 @@ async function main(): Promise<void> {
     const rows = page.locator(INBOX_ROW);
     if (inbox) {
       await rows.first().waitFor();
+      await domNodes(cdp, 'home');
       progress('inbox scroll');
       reportScroll('inbox', await profiled(cdp, 'inbox_scroll', () => scroll(page, 'conversation-list')));
     }
@@ -356,6 +382,7 @@ async function main(): Promise<void> {
     await page.getByRole('tab', { name: 'Contacts' }).click();
     await page.locator('[data-testid="contacts-list"] [role="button"]').first().waitFor();
     reportScroll('contacts', await profiled(cdp, 'contacts_scroll', () => scroll(page, 'contacts-list')));
+    await domNodes(cdp, 'after_lists');
     await page.getByRole('tab', { name: 'Chats' }).click();
 
     // the small chat first, as the same run's baseline for opening and memory
@@ -370,6 +397,7 @@ async function main(): Promise<void> {
         : undefined,
     );
     const heapLight = await heapUsed(cdp);
+    await domNodes(cdp, 'small_chat');
     await page.goBack();
     await page.locator(HOME).first().waitFor();
     if (inbox) {
@@ -389,6 +417,7 @@ async function main(): Promise<void> {
       ),
     );
     const heapOpen = await heapUsed(cdp);
+    await domNodes(cdp, 'chat');
     report('chat_open_to_first_bubble', heavyOpen, 'ms');
     report('chat_open_small_baseline', lightOpen, 'ms');
     report('chat_open_vs_small', heavyOpen / lightOpen, 'x');
@@ -428,6 +457,7 @@ async function main(): Promise<void> {
     report('live_request_reply_p95_baseline', percentile(live.toReply, 95), 'ms');
     report('live_samples', live.toDom.length, 'samples');
     report('live_missed', live.missed, 'samples');
+    report('live_inbox_list_requests', live.listRequests, 'requests');
     await context.close();
   } finally {
     await browser.close();

@@ -11,6 +11,9 @@
     // no long-task timing in this browser: the figure stays empty
   }
 
+  // room for every request of a long run, so request counts stay whole
+  performance.setResourceTimingBufferSize(100000);
+
   let pointerDownAt;
   addEventListener('pointerdown', (e) => (pointerDownAt = e.timeStamp), { capture: true });
 
@@ -188,6 +191,10 @@
     const toDom = [];
     const toReply = [];
     let missed = 0;
+    const listRequests = () =>
+      performance.getEntriesByType('resource').filter((e) => /\/businesses\/\d+\/conversations/.test(e.name))
+        .length;
+    const listsBefore = listRequests();
     for (let i = 0; i < samples; i++) {
       const text = `Bench live ${i} ${Math.random().toString(36).slice(2, 10)}`;
       let seenAt;
@@ -224,7 +231,7 @@
       else missed++;
       await new Promise((resolve) => setTimeout(resolve, gapMs));
     }
-    return { toDom, toReply, missed };
+    return { toDom, toReply, missed, listRequests: listRequests() - listsBefore };
   }
 
   window.__bench = { paintedAfterNavigation, arm, armedResult, scrollThrough, scrollToStart, liveLatency };

@@ -62,6 +62,18 @@ describe('main', () => {
   });
 });
 
+it('on the web build logs that Firebase is skipped and goes on', async () => {
+  const { pushMessaging } = jest.requireActual<typeof import('./platform/push_messaging.web')>(
+    './platform/push_messaging.web',
+  );
+  await expect(
+    main({ push: pushMessaging, initNotifications: async () => undefined }),
+  ).resolves.toBeUndefined();
+  expect(lines).toEqual([
+    'Firebase init skipped: Firebase Cloud Messaging is not available on the web build',
+  ]);
+});
+
 describe('firebaseBackgroundHandler', () => {
   const message = { data: { title: 'Ana', body: 'Hi', conversation_id: '42' } };
 

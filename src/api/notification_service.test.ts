@@ -1,7 +1,6 @@
-import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
+import { TestSandbox, memorySecureStore, signedInClient, startTestSandbox } from '../../test/sandbox';
 import { StubBackend, StubHandler, startStubBackend } from '../../test/stub_backend';
 import { TokenStorage } from '../auth/token_storage';
-import { memorySecureStore } from '../../test/sandbox';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { NotificationService } from './notification_service';

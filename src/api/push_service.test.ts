@@ -6,6 +6,7 @@ import { FakePushMessaging } from '../../test/fakes/push_messaging';
 import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
 import { authControllerProvider, authStateProvider } from '../auth/auth_provider';
 import { notificationUnreadProvider } from '../state/notification_unread';
+import { PushMessaging } from '../platform/push_messaging_types';
 import { setDebugSink } from '../utils/log';
 import { ApiClient, apiClientProvider, apiOriginProvider } from './api_client';
 import { PushService, pushMessagingProvider, pushServiceProvider } from './push_service';
@@ -48,12 +49,12 @@ function recordRequests(api: ApiClient): string[] {
 }
 
 /** A push service in a registry signed in as the demo agent, with its requests recorded. */
-async function signedInService() {
+async function signedInService(adapter: PushMessaging = messaging) {
   const registry = createStore();
   registry.set(apiOriginProvider, sandbox.url);
   const api = registry.get(apiClientProvider);
   await api.tokenStorage.saveToken((await (await signedInClient(sandbox)).tokenStorage.readToken()) ?? '');
-  const service = new PushService(api, registry, messaging);
+  const service = new PushService(api, registry, adapter);
   return { api, registry, service, sent: recordRequests(api) };
 }
 
@@ -143,7 +144,7 @@ describe('registerForCurrentSession', () => {
   });
 
   it('a new token is registered too; the old one is not removed', async () => {
-    const { api, service, sent } = await signedInService();
+    const { service, sent } = await signedInService();
     await service.registerForCurrentSession();
     messaging.refreshToken('fcm-token-2');
     await until(() => sent.length === 2);
@@ -224,6 +225,17 @@ describe('unregisterForCurrentSession', () => {
     expect(lines[0]).toMatch(/^PushService\.unregisterForCurrentSession failed: ./);
     sandbox = await startTestSandbox();
   });
+});
+
+it('the web build registers nothing, removes nothing and logs nothing', async () => {
+  const { pushMessaging: web } = jest.requireActual<typeof import('../platform/push_messaging.web')>(
+    '../platform/push_messaging.web',
+  );
+  const { service, sent } = await signedInService(web);
+  await expect(service.registerForCurrentSession()).resolves.toBeUndefined();
+  await expect(service.unregisterForCurrentSession()).resolves.toBeUndefined();
+  expect(sent).toEqual([]);
+  expect(lines).toEqual([]);
 });
 
 describe('with the session', () => {

@@ -18,6 +18,8 @@ describe('flag', () => {
     [undefined, ''],
   ])('%j → %j', (code, expected) => {
     expect(flag(code)).toBe(expected);
+    // read again: the second answer comes from what the first one kept
+    expect(flag(code)).toBe(expected);
   });
 
   it('builds regional indicators from whole code points', () => {

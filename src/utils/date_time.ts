@@ -140,6 +140,23 @@ export class DateTime {
  * So is an instant beyond what Date can hold. Fraction digits past the microsecond are dropped.
  */
 export function parseIso8601(text: string): DateTime | undefined {
+  const known = recentlyZoned.get(text);
+  if (known !== undefined) return known;
+  const read = readIso8601(text);
+  if (read?.isUtc) {
+    if (recentlyZoned.size >= RECENTLY_ZONED_LIMIT) recentlyZoned.clear();
+    recentlyZoned.set(text, read);
+  }
+  return read;
+}
+
+// Lists repeat instants (a conversation's last message, its update and its preview's date), and
+// a text with a zone names the same instant wherever the phone is, so its reading is shared.
+// DateTime is immutable, so sharing one is safe.
+const recentlyZoned = new Map<string, DateTime>();
+const RECENTLY_ZONED_LIMIT = 256;
+
+function readIso8601(text: string): DateTime | undefined {
   const common = readCommonForm(text);
   if (common !== NOT_COMMON) return common;
   const m = ISO_8601.exec(text);
@@ -154,7 +171,16 @@ export function parseIso8601(text: string): DateTime | undefined {
     if (offsetHours > 23 || offsetMins > 59) return undefined;
     offsetMinutes = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
   }
-  return fromParsed(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), micros, offsetMinutes);
+  return fromParsed(
+    Number(y),
+    Number(mo),
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    micros,
+    offsetMinutes,
+  );
 }
 
 const NOT_COMMON = null;

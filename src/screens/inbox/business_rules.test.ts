@@ -18,6 +18,8 @@ describe('business header rules', () => {
     [undefined, '?'],
     [{ id: 1, name: '' }, '?'],
     [{ id: 1, name: '   ' }, '?'],
+    [{ id: 1, name: '\u0085' }, '?'],
+    [{ id: 1, name: '\u0085northwind' }, 'N'],
     [{ id: 1, name: '  northwind' }, 'N'],
     [{ id: 1, name: 'ßeta' }, 'SS'],
     [{ id: 1, name: '🙂 Cafe' }, '🙂'],

@@ -1,4 +1,5 @@
 import { Business } from '../../models/business';
+import { trimBlanks } from '../../utils/blanks';
 import { firstCharacter } from '../../widgets/avatar_rules';
 
 /** The business the header shows: the selected one, else the first loaded one. */
@@ -11,7 +12,7 @@ export function shownBusiness(
 
 /** The avatar's initial tile: the first character of the trimmed name, upper-cased; "?" without one. */
 export function businessInitial(business: Business | undefined): string {
-  const name = business?.name.trim() ?? '';
+  const name = trimBlanks(business?.name ?? '');
   return name === '' ? '?' : firstCharacter(name).toUpperCase();
 }
 

@@ -1,0 +1,21 @@
+import { chromium } from 'playwright-core';
+import { startSandbox } from '../server/app';
+import { topSelfTime, type CpuProfile } from './cpu_profile';
+(async () => {
+  const s = await startSandbox({ port: 0, db: ':memory:', mode: 'test', webDir: '/work/main/dist-bench-debug' });
+  const b = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu','--disable-quic','--no-first-run','--disable-background-networking','--disable-component-update','--disable-sync'] });
+  const ctx = await b.newContext({ viewport: { width: 412, height: 915 } });
+  await ctx.addInitScript({ path: '/work/main/bench/page_probe.js' });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 100 }); await cdp.send('Profiler.start');
+  await page.goto(s.url);
+  const t = await page.evaluate(`__bench.paintedAfterNavigation('input[placeholder="you@company.com"]')`);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  console.log('painted', t, await page.evaluate(`JSON.stringify({ navDots: document.querySelectorAll('[data-testid^="nav-dot"]').length, tabs: document.querySelectorAll('[role="tab"]').length, nodes: document.getElementsByTagName('*').length, url: location.pathname, text: document.body.innerText.slice(0, 200) })`));
+  await page.waitForTimeout(1500);
+  console.log('later', await page.evaluate(`JSON.stringify({ navDots: document.querySelectorAll('[data-testid^="nav-dot"]').length, nodes: document.getElementsByTagName('*').length, url: location.pathname })`));
+  console.log(await page.evaluate(`JSON.stringify(performance.getEntriesByType('resource').map(e => [e.name.split('/').pop().slice(0, 40), e.initiatorType, Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize])) + ' dcl=' + Math.round(performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd) + ' load=' + Math.round(performance.getEntriesByType('navigation')[0].loadEventEnd)`));
+  for (const x of topSelfTime(profile, 25)) console.log(x.selfMs.toFixed(1), x.name, x.where);
+  await b.close(); await s.close();
+})();
