@@ -25,7 +25,10 @@ export function businessesFutureProvider(service: BusinessService) {
 /** Every inbox list, whatever its business, filter and text: what a reload invalidates. */
 export const conversationsQueryRoot = ['inbox', 'conversations'] as const;
 
-/** The conversations shown for a business, filter and search text; none, without a request, with no business. */
+/**
+ * The conversations shown for a business, filter and search text; none, without a request, with no
+ * business. Dropped as soon as nothing watches it, so coming back to a filter or text fetches it afresh.
+ */
 export function conversationsFutureProvider(
   service: ConversationService,
   businessId: number | undefined,
@@ -39,6 +42,7 @@ export function conversationsFutureProvider(
       const { status, assigned } = filterQuery(filter);
       return service.list(businessId, status, assigned, q);
     },
+    gcTime: 0,
     // A reload after a live event gives back the unchanged rows as they were, so they are not drawn again.
     structuralSharing: keepUnchangedRows,
   });

@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { renderWithApp } from '../../test/render';
+import { Attachment } from '../models/attachment';
 import { Message } from '../models/message';
-import { MessageBubble } from './message_bubble';
+import { AttachmentBlock, MessageBubble } from './message_bubble';
 
 function renderBubble(json: Record<string, unknown>, startsGroup = false) {
   const message = Message.fromJson({ created_at: '2024-05-01T16:05:00', ...json });
@@ -83,5 +85,25 @@ describe('MessageBubble', () => {
     expect(screen.getAllByTestId('attachment-image')).toHaveLength(1);
     expect(screen.getByTestId('attachment-picture')).toHaveStyle({ width: 200, aspectRatio: 4 / 3 });
     expect(screen.getByLabelText('Picture failed to load')).toHaveStyle({ width: 200, height: 80 });
+  });
+
+  it('loads the picture of a new address in a reused block, even after the old one failed', () => {
+    let showUrl: (url: string) => void = () => undefined;
+    function ReusedBlock() {
+      const [url, setUrl] = useState('https://files/a.png');
+      showUrl = setUrl;
+      return (
+        <AttachmentBlock
+          attachment={Attachment.fromJson({ id: 7, mime_type: 'image/png', url })}
+          onAgentBubble
+        />
+      );
+    }
+    renderWithApp(<ReusedBlock />);
+    fireEvent(screen.getByTestId('attachment-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.getByLabelText('Picture failed to load')).toBeTruthy();
+    act(() => showUrl('https://files/b.png'));
+    expect(screen.queryByLabelText('Picture failed to load')).toBeNull();
+    expect(screen.getByTestId('attachment-picture')).toHaveStyle({ width: 200, height: 200 });
   });
 });

@@ -79,7 +79,8 @@ export function AttachmentBlock({
   ];
   let body;
   if (attachment.isImage) {
-    body = <AttachedImage url={attachment.url} />;
+    // Keyed by address: a block reused for another message starts loading afresh.
+    body = <AttachedImage key={attachment.url} url={attachment.url} />;
   } else if (attachment.isAudio) {
     body = (
       <View style={styles.attachmentRow}>

@@ -1,0 +1,23 @@
+import { chromium } from 'playwright-core';
+import { startSandbox } from '../server/app';
+(async () => {
+  const s = await startSandbox({ port: 0, db: ':memory:', mode: 'test', scale: 'large', webDir: '/work/main/dist-bench-debug' });
+  const b = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu','--disable-quic','--no-first-run','--disable-background-networking','--disable-component-update','--disable-sync'] });
+  const ctx = await b.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await ctx.newPage();
+  page.on('console', (m) => { if (m.type() === 'warning' || m.type() === 'error') console.log('console', m.type(), m.text().slice(0, 200)); });
+  await page.goto(s.url);
+  await page.locator('input[placeholder="you@company.com"]').fill(s.demo.email);
+  await page.getByPlaceholder('••••••••••').fill(s.demo.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.locator('[data-testid="conversation-list"] [role="button"]').first().waitFor();
+  await page.evaluate(`(() => { const c = window.__churn = { added: 0, removed: 0, lines: 0, linesRemoved: 0, ids: new Set(), t0: performance.now(), firstLine: 0 };
+    new MutationObserver((rs) => { for (const r of rs) { for (const n of r.addedNodes) { if (n.nodeType !== 1) continue; const all = [n, ...n.querySelectorAll('*')]; c.added += all.length; for (const e of all) if (e.dataset && e.dataset.testid === 'message-line') { c.lines++; if (!c.firstLine) c.firstLine = performance.now() - c.t0; } } for (const n of r.removedNodes) { if (n.nodeType !== 1) continue; c.removed += 1 + n.querySelectorAll('*').length; c.linesRemoved += n.querySelectorAll('[data-testid="message-line"]').length; } } }).observe(document.body, { childList: true, subtree: true }); })()`);
+  await page.locator('[data-testid="conversation-list"] [role="button"]').filter({ hasText: 'Rafael Smith' }).first().click();
+  const t = Date.now();
+  await page.locator('[data-testid="message-content"]').first().waitFor({ timeout: 60000 });
+  console.log('first bubble after', Date.now() - t, 'ms');
+  await page.waitForTimeout(3000);
+  console.log(await page.evaluate(`JSON.stringify({ ...window.__churn, ids: undefined, attachedLines: document.querySelectorAll('[data-testid="message-line"]').length })`));
+  await b.close(); await s.close();
+})();
