@@ -399,10 +399,10 @@ async function main(): Promise<void> {
     const heapLight = await heapUsed(cdp);
     await domNodes(cdp, 'small_chat');
     await page.goBack();
-    await page.locator(HOME).first().waitFor();
+    await page.locator(HOME).first().waitFor({ timeout: OPEN_LIMIT_MS });
     if (inbox) {
       await call(page, `__bench.scrollToStart('conversation-list')`);
-      await rows.first().waitFor();
+      await rows.first().waitFor({ timeout: OPEN_LIMIT_MS });
     }
 
     const heapInbox = await heapUsed(cdp);
@@ -459,6 +459,9 @@ async function main(): Promise<void> {
     report('live_missed', live.missed, 'samples');
     report('live_inbox_list_requests', live.listRequests, 'requests');
     await context.close();
+  } catch (error) {
+    // the figures taken so far still count; the rest are named as missing by the budget check
+    notes.push(`stopped early: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
   } finally {
     await browser.close();
     await sandbox.close();

@@ -19,7 +19,7 @@ let tapCallback: TapCallback | undefined;
 // Android notification ids are signed 32-bit.
 const MAX_NOTIFICATION_ID = 0x7fffffff;
 const LOGO_TIMEOUT_MS = 5_000;
-// Logos come from push data: a larger or endless reply is cut off rather than held up the notification.
+// Logos come from push data: a larger or endless reply is cut off instead of holding up the notification.
 export const MAX_LOGO_BYTES = 1024 * 1024;
 
 // Its own client: no base address, no bearer token, no interceptors. axios has one time-out for
@@ -41,7 +41,7 @@ const PICTURE_SIGNATURES: readonly { offset: number; bytes: readonly number[] }[
   { offset: 4, bytes: [0x66, 0x74, 0x79, 0x70] }, // ....ftyp (HEIF, AVIF)
 ];
 
-/** Whether the bytes start like a picture the system can decode; anything else would be dropped by it. */
+/** Whether the bytes start like a picture the system can decode; nothing else is handed to it. */
 export function isPictureBytes(bytes: Uint8Array): boolean {
   return PICTURE_SIGNATURES.some(
     ({ offset, bytes: signature }) =>

@@ -58,8 +58,12 @@ export const Message = {
 
 function readAttachments(value: unknown): Attachment[] {
   if (!Array.isArray(value)) return [];
-  return Array.from(value, (item: unknown, i) => {
+  // A plain loop: Array.from with a mapping function costs more than the reading of a message.
+  const attachments: Attachment[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const item: unknown = value[i];
     if (!isJsonObject(item)) throw new TypeError(`attachment ${i} must be a JSON object`);
-    return Attachment.fromJson(item);
-  });
+    attachments.push(Attachment.fromJson(item));
+  }
+  return attachments;
 }

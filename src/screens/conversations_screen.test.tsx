@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
@@ -18,6 +18,9 @@ import { selectedBusinessProvider } from '../state/selected_business';
 import { ConversationsScreen } from './conversations_screen';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../test/flash_list_double'));
+
+// Every wait spans real HTTP and socket round trips, which a busy machine stretches past the default second.
+configure({ asyncUtilTimeout: 10_000 });
 
 const FIRST_LIST = 'GET /businesses/1/conversations?status=active&assigned=any';
 
@@ -85,6 +88,26 @@ describe('ConversationsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: chip }));
     await waitFor(() => expect(requests).toContain(`GET /businesses/1/conversations?${query}`));
     await waitFor(() => expect(screen.queryByLabelText('Loading conversations')).toBeNull());
+  });
+
+  it('coming back to a filter fetches its list afresh: the spinner shows, not the earlier answer', async () => {
+    const { registry, lists } = await renderInbox();
+    await screen.findByText('Rafael Smith');
+    fireEvent.press(screen.getByRole('button', { name: 'Closed' }));
+    await waitFor(() => expect(screen.queryByLabelText('Loading conversations')).toBeNull());
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+      await gate;
+      return reply;
+    });
+    const before = lists().length;
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    await waitFor(() => expect(lists()).toHaveLength(before + 1));
+    expect(screen.getByLabelText('Loading conversations')).toBeTruthy();
+    expect(screen.queryByText('Rafael Smith')).toBeNull();
+    open();
+    expect(await screen.findByText('Rafael Smith')).toBeTruthy();
   });
 
   it('sends every change of the search text and shows only the latest answer, even when an older one comes last', async () => {
@@ -283,11 +306,14 @@ describe('ConversationsScreen live refresh', () => {
     return inbox;
   }
 
-  const sendFrame = (event: string, data: unknown) =>
-    axios.post(`${sandbox.url}/__sandbox/sockets/send`, {
+  /** Sends a frame on the business channel; the inbox's socket is subscribed, so it must reach it. */
+  async function sendFrame(event: string, data: unknown) {
+    const reply = await axios.post<{ delivered: number }>(`${sandbox.url}/__sandbox/sockets/send`, {
       channel: 'private-business.1',
       frame: JSON.stringify({ event, channel: 'private-business.1', data: JSON.stringify(data) }),
     });
+    expect(reply.data.delivered).toBeGreaterThan(0);
+  }
 
   it("reloads the list on a visitor's message and shows it", async () => {
     const { lists } = await liveInbox();
@@ -295,6 +321,25 @@ describe('ConversationsScreen live refresh', () => {
     await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content: 'Is anyone there?' });
     expect(await screen.findByText('Is anyone there?')).toBeTruthy();
     expect(lists()).toHaveLength(before + 1);
+  });
+
+  it('fetches again on an event that arrives while the first list is still loading', async () => {
+    const { registry, lists } = await renderInbox();
+    // The first list's answer, read before the visitor writes, is held back until the event is in.
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+      if (reply.config.url?.endsWith('/conversations')) await gate;
+      return reply;
+    });
+    await act(() => log.logged('Reverb subscribed: private-business.1'));
+    await waitFor(() => expect(lists()).toHaveLength(1));
+    await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content: 'Still there?' });
+    await act(() => log.logged('Reverb frame ◀ event=MessageCreated'));
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    open();
+    expect(await screen.findByText('Still there?')).toBeTruthy();
+    expect(lists()).toHaveLength(2);
   });
 
   it.each(['MessageCreated', 'ConversationMetaUpdated', 'ConversationAssignmentUpdated'])(

@@ -75,10 +75,11 @@ export function ConversationsScreen() {
     if (businessId !== undefined) void reverb.connect(businessId);
   }, [businessId, reverb]);
 
-  const reload = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: conversationsQueryRoot }),
-    [queryClient],
-  );
+  // A first load still under way would otherwise be kept, though its answer may predate the event.
+  const reload = useCallback(async () => {
+    await queryClient.cancelQueries({ queryKey: conversationsQueryRoot });
+    await queryClient.invalidateQueries({ queryKey: conversationsQueryRoot });
+  }, [queryClient]);
   useLiveEvent(liveMessageCreatedProvider, reload);
   useLiveEvent(liveConversationMetaUpdatedProvider, reload);
   useLiveEvent(liveConversationAssignmentUpdatedProvider, reload);

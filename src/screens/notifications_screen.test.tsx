@@ -1,9 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { ReactNode } from 'react';
+import { act, cleanup, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { ReactElement, ReactNode } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
+import ConversationRoute from '../../app/conversations/[id]';
 import { TestSandbox, startTestSandbox } from '../../test/sandbox';
 import { signedInRegistry } from '../../test/signed_in_app';
 import { StubBackend, StubHandler, startStubBackend } from '../../test/stub_backend';
@@ -17,6 +18,7 @@ import { NotificationsScreen } from './notifications_screen';
 
 let sandbox: TestSandbox;
 let stub: StubBackend | undefined;
+let queryClient: QueryClient | undefined;
 
 beforeEach(async () => {
   sandbox = await startTestSandbox();
@@ -24,6 +26,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  cleanup();
+  // Unwatched results' collection timers would otherwise hold Jest open.
+  queryClient?.clear();
   await stub?.close();
   await sandbox.close();
 });
@@ -33,16 +38,17 @@ function ConversationStandIn() {
 }
 
 /** The feed page of the signed-in demo agent (through `handler` first, when given), with the bell above it. */
-async function openFeed(handler?: StubHandler) {
+async function openFeed(handler?: StubHandler, conversationPage: () => ReactElement = ConversationStandIn) {
   let origin = sandbox.url;
   if (handler) {
     stub = await startStubBackend(handler, sandbox.url);
     origin = stub.url;
   }
   const { registry, requests } = await signedInRegistry(sandbox, origin);
-  const queryClient: QueryClient = createQueryClient();
+  const client = createQueryClient();
+  queryClient = client;
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <OndariMobileApp registry={registry} queryClient={queryClient}>
+    <OndariMobileApp registry={registry} queryClient={client}>
       {children}
     </OndariMobileApp>
   );
@@ -54,7 +60,7 @@ async function openFeed(handler?: StubHandler) {
           <NotificationsScreen />
         </>
       ),
-      'conversations/[id]': ConversationStandIn,
+      'conversations/[id]': conversationPage,
     },
     { initialUrl: '/notifications', wrapper },
   );
@@ -198,6 +204,34 @@ describe('NotificationsScreen', () => {
       expect(router.getPathname()).toBe('/notifications');
       expect(requests).toEqual(['GET /notifications']);
       expect(screen.getAllByText('Suggested reply ready')).toHaveLength(links.length);
+    });
+
+    it('an unread item without a link is marked read and the page stays', async () => {
+      const { requests, router } = await openFeed(
+        feed([item({ title: 'No link', read: false })], 1, (req) =>
+          req.path === '/notifications/n-1/read' ? { status: 200, body: { unread_count: 0 } } : undefined,
+        ),
+      );
+      await act(async () => fireEvent.press(await screen.findByText('No link')));
+      // Marked, then the (canned, unchanged) feed is loaded again.
+      await waitFor(() =>
+        expect(requests).toEqual([
+          'GET /notifications',
+          'POST /notifications/n-1/read',
+          'GET /notifications',
+        ]),
+      );
+      expect(router.getPathname()).toBe('/notifications');
+    });
+
+    it('a link to a known route with a bad id lands on its not-found page', async () => {
+      const { router } = await openFeed(
+        feed([item({ title: 'Broken link', link: '/conversations/abc' })], 0),
+        ConversationRoute,
+      );
+      await act(async () => fireEvent.press(await screen.findByText('Broken link')));
+      await waitFor(() => expect(router.getPathname()).toBe('/conversations/abc'));
+      expect(await screen.findByText('Not found')).toBeTruthy();
     });
 
     it('a failed "Mark all read" says so and keeps the count', async () => {

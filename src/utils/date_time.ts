@@ -140,23 +140,6 @@ export class DateTime {
  * So is an instant beyond what Date can hold. Fraction digits past the microsecond are dropped.
  */
 export function parseIso8601(text: string): DateTime | undefined {
-  const known = recentlyZoned.get(text);
-  if (known !== undefined) return known;
-  const read = readIso8601(text);
-  if (read?.isUtc) {
-    if (recentlyZoned.size >= RECENTLY_ZONED_LIMIT) recentlyZoned.clear();
-    recentlyZoned.set(text, read);
-  }
-  return read;
-}
-
-// Lists repeat instants (a conversation's last message, its update and its preview's date), and
-// a text with a zone names the same instant wherever the phone is, so its reading is shared.
-// DateTime is immutable, so sharing one is safe.
-const recentlyZoned = new Map<string, DateTime>();
-const RECENTLY_ZONED_LIMIT = 256;
-
-function readIso8601(text: string): DateTime | undefined {
   const common = readCommonForm(text);
   if (common !== NOT_COMMON) return common;
   const m = ISO_8601.exec(text);
