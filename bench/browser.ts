@@ -385,26 +385,16 @@ async function main(): Promise<void> {
     await domNodes(cdp, 'after_lists');
     await page.getByRole('tab', { name: 'Chats' }).click();
 
-    // the small chat first, as the same run's baseline for opening and memory
+    // The long chat first, from an inbox no chat has covered yet: coming back from a chat leaves
+    // the inbox in another state (see the dom_nodes figures).
     progress('chats');
-    const heapBefore = await heapUsed(cdp);
-    const lightOpen = await openChat(page, light.id, () =>
-      inbox
-        ? rows
-            .filter({ hasText: light.contact?.name ?? '' })
-            .first()
-            .click()
-        : undefined,
-    );
-    const heapLight = await heapUsed(cdp);
-    await domNodes(cdp, 'small_chat');
-    await page.goBack();
-    await page.locator(HOME).first().waitFor({ timeout: OPEN_LIMIT_MS });
     if (inbox) {
       await call(page, `__bench.scrollToStart('conversation-list')`);
-      await rows.first().waitFor({ timeout: OPEN_LIMIT_MS });
+      await rows
+        .filter({ hasText: heavy.contact?.name ?? '' })
+        .first()
+        .waitFor({ timeout: OPEN_LIMIT_MS });
     }
-
     const heapInbox = await heapUsed(cdp);
     const heavyOpen = await profiled(cdp, 'chat_open', () =>
       openChat(page, heavy.id, () =>
@@ -419,26 +409,24 @@ async function main(): Promise<void> {
     const heapOpen = await heapUsed(cdp);
     await domNodes(cdp, 'chat');
     report('chat_open_to_first_bubble', heavyOpen, 'ms');
-    report('chat_open_small_baseline', lightOpen, 'ms');
-    report('chat_open_vs_small', heavyOpen / lightOpen, 'x');
     report('heap_inbox', heapInbox, 'bytes');
-    report('heap_small_chat_growth_baseline', heapLight - heapBefore, 'bytes');
     report('heap_chat_open_growth', heapOpen - heapInbox, 'bytes');
-    let liveChat = heavy.id;
     if (Number.isFinite(heavyOpen)) {
       progress('chat scroll');
       reportScroll('chat', await profiled(cdp, 'chat_scroll', () => scroll(page, 'message-list', 'up')));
       const heapTop = await heapUsed(cdp);
       report('heap_chat_top_growth', heapTop - heapInbox, 'bytes');
       report('heap_chat_scroll_growth', heapTop - heapOpen, 'bytes');
-    } else {
-      // the live figure still needs an open chat that shows its messages
-      await page.goBack();
-      await page.locator(HOME).first().waitFor();
-      liveChat = light.id;
-      await openChat(page, light.id, () => undefined);
-      notes.push(`live latency measured in chat ${light.id}, as chat ${heavy.id} showed no messages`);
     }
+
+    // the same run's baseline: a three-message chat, opened in the app from the long one
+    const heapBeforeSmall = await heapUsed(cdp);
+    const lightOpen = await openChat(page, light.id, () => undefined);
+    report('chat_open_small_baseline', lightOpen, 'ms');
+    report('chat_open_vs_small', heavyOpen / lightOpen, 'x');
+    report('heap_small_chat_growth_baseline', (await heapUsed(cdp)) - heapBeforeSmall, 'bytes');
+    await domNodes(cdp, 'small_chat');
+    const liveChat = Number.isFinite(lightOpen) ? light.id : heavy.id;
 
     progress('live latency');
     const live = await profiled(cdp, 'live_latency', () =>

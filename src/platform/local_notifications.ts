@@ -19,13 +19,31 @@ function largeIconFile(id: number, bytes: Uint8Array): string {
   return file.uri;
 }
 
+// A set-up that is run again (after a failed channel) replaces its tap listener instead of adding one.
+let stopForegroundEvents: (() => void) | undefined;
+
+// notifee hands out the launching notification only once, but it stays this process's answer: a
+// scaffold created after a sign-out and sign-in asks again.
+let launch: Promise<{ payload?: string } | null> | undefined;
+
+async function readLaunch(): Promise<{ payload?: string } | null> {
+  try {
+    const initial = await notifee.getInitialNotification();
+    return initial ? { payload: payloadOf(initial.notification.data) } : null;
+  } catch (error) {
+    launch = undefined;
+    throw error;
+  }
+}
+
 export const localNotifications: LocalNotifications = {
   async setUp({ onTap }) {
     // The small icon is set per notification; notifee has no process-wide default.
     const onEvent = async ({ type, detail }: Event) => {
       if (type === EventType.PRESS) onTap(payloadOf(detail.notification?.data));
     };
-    notifee.onForegroundEvent(onEvent);
+    stopForegroundEvents?.();
+    stopForegroundEvents = notifee.onForegroundEvent(onEvent);
     // A tap while the app runs behind another one arrives as a background event.
     notifee.onBackgroundEvent(onEvent);
   },
@@ -62,9 +80,8 @@ export const localNotifications: LocalNotifications = {
       },
     });
   },
-  async launchPayload() {
-    const initial = await notifee.getInitialNotification();
-    if (!initial) return null;
-    return { payload: payloadOf(initial.notification.data) };
+  launchPayload() {
+    launch ??= readLaunch();
+    return launch;
   },
 };

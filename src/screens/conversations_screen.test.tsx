@@ -332,10 +332,11 @@ describe('ConversationsScreen live refresh', () => {
       if (reply.config.url?.endsWith('/conversations')) await gate;
       return reply;
     });
-    await act(() => log.logged('Reverb subscribed: private-business.1'));
+    // The screen has to keep drawing meanwhile, so this waits by polling rather than inside act().
+    await waitFor(() => expect(log.seen('Reverb subscribed: private-business.1')).toBe(1));
     await waitFor(() => expect(lists()).toHaveLength(1));
     await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content: 'Still there?' });
-    await act(() => log.logged('Reverb frame ◀ event=MessageCreated'));
+    await waitFor(() => expect(log.seen('Reverb frame ◀ event=MessageCreated')).toBe(1));
     await act(async () => new Promise((resolve) => setImmediate(resolve)));
     open();
     expect(await screen.findByText('Still there?')).toBeTruthy();

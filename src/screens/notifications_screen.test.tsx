@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, cleanup, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { ReactElement, ReactNode } from 'react';
 import { RefreshControl, Text } from 'react-native';
@@ -232,6 +232,46 @@ describe('NotificationsScreen', () => {
       await act(async () => fireEvent.press(await screen.findByText('Broken link')));
       await waitFor(() => expect(router.getPathname()).toBe('/conversations/abc'));
       expect(await screen.findByText('Not found')).toBeTruthy();
+    });
+
+    it('each opening loads the feed afresh, never showing the last one', async () => {
+      let read = false;
+      stub = await startStubBackend(
+        (req) =>
+          req.path === '/notifications'
+            ? {
+                status: 200,
+                body: { data: [item({ title: 'Fresh', read })], meta: { unread_count: read ? 0 : 1 } },
+              }
+            : undefined,
+        sandbox.url,
+      );
+      const { registry } = await signedInRegistry(sandbox, stub.url);
+      const client = createQueryClient();
+      queryClient = client;
+      renderRouter(
+        { index: () => <Text>Home</Text>, notifications: NotificationsScreen },
+        {
+          initialUrl: '/',
+          wrapper: ({ children }: { children: ReactNode }) => (
+            <OndariMobileApp registry={registry} queryClient={client}>
+              {children}
+            </OndariMobileApp>
+          ),
+        },
+      );
+      jest.useRealTimers();
+      await act(async () => router.push('/notifications'));
+      expect(await screen.findByLabelText('Unread')).toBeTruthy();
+      await act(async () => router.back());
+      read = true;
+      // A round trip, so the left page's result has had its chance to be dropped.
+      await registry.get(notificationServiceProvider).unreadCount();
+      await act(async () => router.push('/notifications'));
+      expect(screen.getByLabelText('Loading notifications')).toBeTruthy();
+      expect(screen.queryByText('Fresh')).toBeNull();
+      expect(await screen.findByText('Fresh')).toBeTruthy();
+      expect(screen.queryByLabelText('Unread')).toBeNull();
     });
 
     it('a failed "Mark all read" says so and keeps the count', async () => {

@@ -263,14 +263,25 @@ function fromParsed(
     const ms = localMs(year, month, day, hour, minute, second, millisecond);
     return isInstant(ms) ? new DateTime(ms, false, microsecond) : undefined;
   }
-  // Every field is within its range here, so Date.UTC carries nothing over; it only misreads
-  // the years 0–99, which the setters take as given.
+  // Like Date, the clock before the offset must be an instant too.
   const utc =
-    year >= 0 && year <= 99
-      ? utcMs(year, month, day, hour, minute, second, millisecond)
-      : Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+    civilDays(year, month, day) * 86_400_000 + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
+  if (!isInstant(utc)) return undefined;
   const ms = utc - offsetMinutes * 60_000;
   return isInstant(ms) ? new DateTime(ms, true, microsecond) : undefined;
+}
+
+/**
+ * Days from 1970-01-01 to a valid proleptic Gregorian date, years taken as given. Plain
+ * arithmetic: Date.UTC costs more than the rest of a reading, and misreads the years 0–99.
+ */
+function civilDays(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 function fromFields(
