@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { Page } from 'playwright-core';
 
+import { button, mainTab, shown, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
 
 afterAll(() => closeBrowser());
@@ -20,21 +21,9 @@ const CATEGORIES: [string, string][] = [
   ['Billing', 'Recent transactions'],
 ];
 
-async function signIn(page: Page, demo: { email: string; password: string }) {
-  await page.waitForURL('**/login');
-  await page.getByPlaceholder('you@company.com').fill(demo.email);
-  await page.getByPlaceholder('••••••••••').fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL('**/home');
-}
-
-/** Waits for a text on the page that is shown, not one of a hidden tab. */
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
 /** Waits until the pager has come to rest with this text's card at the page's left margin. */
 async function settled(page: Page, text: string) {
-  const handle = await shown(page, text).elementHandle();
+  const handle = await shown(page, text, { exact: true }).elementHandle();
   await page.waitForFunction((el) => {
     // 16 of list margin and 14 of card padding.
     const left = el?.getBoundingClientRect().left ?? -1;
@@ -55,15 +44,12 @@ describe('analytics in the browser', () => {
       });
       await page.goto(sandbox.url);
       await signIn(page, sandbox.demo);
-      await page
-        .getByRole('tablist', { name: 'Main navigation' })
-        .getByRole('tab', { name: 'Analytics' })
-        .click();
+      await mainTab(page, 'Analytics').click();
       mkdirSync(ARTIFACTS, { recursive: true });
 
       for (const [label, title] of CATEGORIES) {
         await page.getByRole('tab', { name: label, exact: true }).click();
-        await shown(page, title).waitFor();
+        await shown(page, title, { exact: true }).waitFor();
         await settled(page, title);
         await page.waitForLoadState('networkidle');
         await page.screenshot({ path: path.join(ARTIFACTS, `analytics-${label.toLowerCase()}.png`) });
@@ -71,19 +57,19 @@ describe('analytics in the browser', () => {
       expect(presets.filter((p) => p.endsWith(' 30')).length).toBeGreaterThanOrEqual(CATEGORIES.length);
 
       await page.getByRole('tab', { name: 'Overview', exact: true }).click();
-      await shown(page, 'Resolution Rate').waitFor();
+      await shown(page, 'Resolution Rate', { exact: true }).waitFor();
       // The line chart of the overview is drawn as SVG paths.
       expect(await page.locator('svg path').filter({ visible: true }).count()).toBeGreaterThan(0);
 
       presets.length = 0;
-      await page.getByRole('button', { name: '7d', exact: true }).filter({ visible: true }).click();
-      await shown(page, 'Resolution Rate').waitFor();
+      await button(page, '7d', { exact: true }).click();
+      await shown(page, 'Resolution Rate', { exact: true }).waitFor();
       await page.waitForLoadState('networkidle');
       expect(presets).toContain('overview 7');
       expect(presets.every((p) => p.endsWith(' 7'))).toBe(true);
 
       presets.length = 0;
-      await page.getByRole('button', { name: '7d', exact: true }).filter({ visible: true }).click();
+      await button(page, '7d', { exact: true }).click();
       await page.waitForLoadState('networkidle');
       expect(presets).toEqual([]);
       expect(errors).toEqual([]);

@@ -1,5 +1,6 @@
 import { Page } from 'playwright-core';
 
+import { signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
 
 afterAll(() => closeBrowser());
@@ -7,13 +8,6 @@ afterAll(() => closeBrowser());
 // Conversation 1 of the demo business: a visitor with messages on several days.
 const CHAT = 1;
 const DAY_LABEL = /^(Today|Yesterday|Mon|Tue|Wed|Thu|Fri|Sat|Sun|\d{1,2}\/\d{1,2}\/\d{4})$/;
-
-async function signIn(page: Page, demo: { email: string; password: string }) {
-  await page.getByPlaceholder('you@company.com').fill(demo.email);
-  await page.getByPlaceholder('••••••••••').fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL('**/home');
-}
 
 /** Goes to `path` inside the running app; a page load would restore the session at "/home" instead. */
 async function openInApp(page: Page, path: string) {
@@ -32,7 +26,6 @@ describe('the chat in the browser', () => {
       page.on('pageerror', (e) => errors.push(e.message));
       const reply = `On its way, ${Date.now()}`;
       await page.goto(sandbox.url);
-      await page.waitForURL('**/login');
       await signIn(page, sandbox.demo);
       await openInApp(page, `/conversations/${CHAT}`);
       await page.getByTestId('chat-title').getByText('Rafael Smith').waitFor();

@@ -1,5 +1,4 @@
-import { Page } from 'playwright-core';
-
+import { API, type Credentials, apiLogin, button, call, mainTab, shown, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
 
 afterAll(() => closeBrowser());
@@ -13,39 +12,21 @@ interface Row {
 }
 
 /** A contact of the demo agent's first business that has a name and an e-mail address. */
-async function contactWithEmail(origin: string, demo: { email: string; password: string }): Promise<Row> {
-  const api = `${origin}/api/mobile/v1`;
-  const call = async (path: string, init: RequestInit = {}, token?: string) => {
-    const headers = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
-    };
-    return (await fetch(`${api}${path}`, { ...init, headers })).json();
+async function contactWithEmail(origin: string, demo: Credentials): Promise<Row> {
+  const { token } = await apiLogin(origin, demo);
+  const businesses = (await call(origin, `${API}/businesses`, undefined, token)) as {
+    data: { id: number }[];
   };
-  const { token } = await call('/auth/login', {
-    method: 'POST',
-    body: JSON.stringify({ ...demo, device_name: 'Journey' }),
-  });
-  const { data: businesses } = await call('/businesses', {}, token);
-  const { data: rows } = await call(`/businesses/${businesses[0].id}/contacts`, {}, token);
-  const row = (rows as Row[]).find((r) => r.email !== null && r.name !== '');
+  const { data: rows } = (await call(
+    origin,
+    `${API}/businesses/${businesses.data[0].id}/contacts`,
+    undefined,
+    token,
+  )) as { data: Row[] };
+  const row = rows.find((r) => r.email !== null && r.name !== '');
   if (!row) throw new Error('the seed has no contact with an e-mail address');
   return row;
 }
-
-async function signIn(page: Page, demo: { email: string; password: string }) {
-  await page.waitForURL('**/login');
-  await page.getByPlaceholder('you@company.com').fill(demo.email);
-  await page.getByPlaceholder('••••••••••').fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL('**/home');
-}
-
-/** A text on the page that is shown, not one of a hidden tab or page. */
-const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name }).filter({ visible: true }).first();
 
 describe('contacts in the browser', () => {
   journey(
@@ -58,10 +39,7 @@ describe('contacts in the browser', () => {
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(sandbox.url);
       await signIn(page, sandbox.demo);
-      await page
-        .getByRole('tablist', { name: 'Main navigation' })
-        .getByRole('tab', { name: 'Contacts' })
-        .click();
+      await mainTab(page, 'Contacts').click();
       const list = page.getByTestId('contacts-list');
       await list.waitFor();
 

@@ -1,5 +1,4 @@
-import { Page } from 'playwright-core';
-
+import { API, type Credentials, apiLogin, button, call, shown, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
 
 afterAll(() => closeBrowser());
@@ -11,31 +10,13 @@ interface FeedItem {
 }
 
 /** The demo agent's feed, read straight from the backend, to know what the page should show. */
-async function backendFeed(origin: string, demo: { email: string; password: string }) {
-  const api = `${origin}/api/mobile/v1`;
-  const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ ...demo, device_name: 'Journey' }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const reply = await fetch(`${api}/notifications`, {
-    headers: { ...headers, Authorization: `Bearer ${token}` },
-  });
-  return (await reply.json()) as { data: FeedItem[]; meta: { unread_count: number } };
+async function backendFeed(origin: string, demo: Credentials) {
+  const { token } = await apiLogin(origin, demo);
+  return (await call(origin, `${API}/notifications`, undefined, token)) as {
+    data: FeedItem[];
+    meta: { unread_count: number };
+  };
 }
-
-async function signIn(page: Page, demo: { email: string; password: string }) {
-  await page.waitForURL('**/login');
-  await page.getByPlaceholder('you@company.com').fill(demo.email);
-  await page.getByPlaceholder('••••••••••').fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL('**/home');
-}
-
-const visible = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 describe('the notification feed in the browser', () => {
   journey(
@@ -59,11 +40,11 @@ describe('the notification feed in the browser', () => {
       await page.goto(sandbox.url);
       await signIn(page, sandbox.demo);
 
-      await visible(page, `Notifications, ${unread} unread`).click();
+      await button(page, `Notifications, ${unread} unread`, { exact: true }).click();
       await page.waitForURL('**/notifications');
       await page.getByText('Mark all read').waitFor();
 
-      await page.getByText(target.title, { exact: true }).filter({ visible: true }).first().click();
+      await shown(page, target.title, { exact: true }).click();
       await page.waitForURL(`**${target.link}`);
       await page.getByTestId('chat-title').filter({ visible: true }).waitFor();
       expect(await page.getByText('Not found', { exact: true }).count()).toBe(0);
@@ -76,7 +57,7 @@ describe('the notification feed in the browser', () => {
       await page.goBack();
       await page.waitForURL('**/home');
       // The bell's label carries the count while there is one.
-      await visible(page, 'Notifications').waitFor();
+      await button(page, 'Notifications', { exact: true }).waitFor();
       expect(errors).toEqual([]);
     },
   );

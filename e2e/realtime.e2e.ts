@@ -1,41 +1,23 @@
 import type { Page } from 'playwright-core';
 
+import { API, apiLogin, call, signIn } from './browser_steps';
 import { type AppSession, closeBrowser, journey } from './harness';
 
 afterAll(() => closeBrowser());
 
 type Sandbox = AppSession['sandbox'];
 
-async function call(sandbox: Sandbox, path: string, body?: unknown, token?: string): Promise<unknown> {
-  const reply = await fetch(`${sandbox.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
-  return reply.json();
-}
-
 /** The business the inbox opens on and one of its active conversations. */
 async function inboxConversation(sandbox: Sandbox): Promise<{ businessId: number; id: number }> {
-  const login = (await call(sandbox, '/api/mobile/v1/auth/login', {
-    ...sandbox.demo,
-    device_name: 'e2e',
-  })) as {
-    token: string;
-    user: { current_business_id: number };
-  };
+  const login = await apiLogin(sandbox.url, sandbox.demo);
+  const businessId = login.user.current_business_id;
   const list = (await call(
-    sandbox,
-    `/api/mobile/v1/businesses/${login.user.current_business_id}/conversations?status=active`,
+    sandbox.url,
+    `${API}/businesses/${businessId}/conversations?status=active`,
     undefined,
     login.token,
   )) as { data: { id: number }[] };
-  return { businessId: login.user.current_business_id, id: list.data[0].id };
+  return { businessId, id: list.data[0].id };
 }
 
 /** Waits until the app's socket listens on the business channel (a frame no stream takes reaches it). */
@@ -43,7 +25,7 @@ async function subscribed(page: Page, sandbox: Sandbox, businessId: number): Pro
   const channel = `private-business.${businessId}`;
   const frame = JSON.stringify({ event: 'e2e-probe', channel, data: '{}' });
   for (let tries = 0; tries < 100; tries++) {
-    const reply = (await call(sandbox, '/__sandbox/sockets/send', { frame, channel })) as {
+    const reply = (await call(sandbox.url, '/__sandbox/sockets/send', { frame, channel })) as {
       delivered: number;
     };
     if (reply.delivered > 0) return;
@@ -52,23 +34,17 @@ async function subscribed(page: Page, sandbox: Sandbox, businessId: number): Pro
   throw new Error(`the app never subscribed ${channel}`);
 }
 
-async function signIn(page: Page, sandbox: Sandbox): Promise<void> {
-  await page.goto(sandbox.url);
-  await page.getByPlaceholder('you@company.com').fill(sandbox.demo.email);
-  await page.getByPlaceholder('••••••••••').fill(sandbox.demo.password);
-  await page.getByText('Login', { exact: true }).click();
-  await page.getByTestId('conversation-list').waitFor();
-}
-
 describe('realtime', () => {
   journey('a message sent while the socket was down shows once it is back', async ({ page, sandbox }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const { businessId, id } = await inboxConversation(sandbox);
     const visitorSays = (content: string) =>
-      call(sandbox, `/__sandbox/conversations/${id}/messages`, { content });
+      call(sandbox.url, `/__sandbox/conversations/${id}/messages`, { content });
 
-    await signIn(page, sandbox);
+    await page.goto(sandbox.url);
+    await signIn(page, sandbox.demo);
+    await page.getByTestId('conversation-list').waitFor();
     await subscribed(page, sandbox, businessId);
     // The inbox reloads on the live event and shows the new last message.
     await visitorSays('Realtime probe');
@@ -80,12 +56,12 @@ describe('realtime', () => {
     await chat.getByText('Live hello').waitFor();
 
     // Down for a while: the message in between is never sent on any socket.
-    await call(sandbox, '/__sandbox/sockets/refuse', { seconds: 2 });
-    await call(sandbox, '/__sandbox/sockets/drop', {});
+    await call(sandbox.url, '/__sandbox/sockets/refuse', { seconds: 2 });
+    await call(sandbox.url, '/__sandbox/sockets/drop', {});
     await visitorSays('Sent while offline');
     await chat.getByText('Sent while offline').waitFor({ timeout: 20_000 });
     await subscribed(page, sandbox, businessId);
-    expect(((await call(sandbox, '/__sandbox/sockets')) as { count: number }).count).toBe(1);
+    expect(((await call(sandbox.url, '/__sandbox/sockets')) as { count: number }).count).toBe(1);
     expect(errors).toEqual([]);
   });
 });

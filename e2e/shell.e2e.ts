@@ -1,5 +1,6 @@
 import { Page } from 'playwright-core';
 
+import { mainNav, mainTab, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
 
 afterAll(() => closeBrowser());
@@ -7,19 +8,8 @@ afterAll(() => closeBrowser());
 const TABS = ['Intelligence', 'Contacts', 'Chats', 'Analytics', 'Settings'];
 const SEARCH_CONTACTS = 'Search by name, email, or phone';
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.waitForURL('**/login');
-  await page.getByPlaceholder('you@company.com').fill(email);
-  await page.getByPlaceholder('••••••••••').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL('**/home');
-}
-
-const nav = (page: Page) => page.getByRole('tablist', { name: 'Main navigation' });
-const tab = (page: Page, name: string) => nav(page).getByRole('tab', { name });
-
 async function selectedTab(page: Page): Promise<string | null> {
-  return nav(page).getByRole('tab', { selected: true }).getAttribute('aria-label');
+  return mainNav(page).getByRole('tab', { selected: true }).getAttribute('aria-label');
 }
 
 describe('the home shell in the browser', () => {
@@ -29,15 +19,15 @@ describe('the home shell in the browser', () => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(sandbox.url);
-      await signIn(page, sandbox.demo.email, sandbox.demo.password);
+      await signIn(page, sandbox.demo);
 
-      const tabs = nav(page).getByRole('tab');
+      const tabs = mainNav(page).getByRole('tab');
       expect(await tabs.evaluateAll((slots) => slots.map((slot) => slot.getAttribute('aria-label')))).toEqual(
         TABS,
       );
       expect(await selectedTab(page)).toBe('Chats');
 
-      await tab(page, 'Contacts').click();
+      await mainTab(page, 'Contacts').click();
       expect(await selectedTab(page)).toBe('Contacts');
       const list = page.getByTestId('contacts-list');
       await list.waitFor();
@@ -47,19 +37,19 @@ describe('the home shell in the browser', () => {
       });
       expect(scrolled).toBeGreaterThan(0);
 
-      await tab(page, 'Intelligence').click();
+      await mainTab(page, 'Intelligence').click();
       expect(await selectedTab(page)).toBe('Intelligence');
-      await tab(page, 'Analytics').click();
-      await tab(page, 'Contacts').click();
+      await mainTab(page, 'Analytics').click();
+      await mainTab(page, 'Contacts').click();
       expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
 
       const search = page.getByPlaceholder(SEARCH_CONTACTS);
       await search.fill('zz');
-      await tab(page, 'Chats').click();
-      await tab(page, 'Contacts').click();
+      await mainTab(page, 'Chats').click();
+      await mainTab(page, 'Contacts').click();
       expect(await search.inputValue()).toBe('zz');
 
-      await tab(page, 'Settings').click();
+      await mainTab(page, 'Settings').click();
       await page.getByText(sandbox.demo.email).waitFor();
       await page.getByText('Sign out from all devices').click();
       await page.getByText('Sign out everywhere?').waitFor();
@@ -75,9 +65,9 @@ describe('the home shell in the browser', () => {
       expect(await page.evaluate(() => window.localStorage.getItem('ondari_auth_token'))).toBeNull();
 
       // A new shell after the next sign-in: back on the inbox, with a fresh contacts search.
-      await signIn(page, sandbox.demo.email, sandbox.demo.password);
+      await signIn(page, sandbox.demo);
       expect(await selectedTab(page)).toBe('Chats');
-      await tab(page, 'Contacts').click();
+      await mainTab(page, 'Contacts').click();
       expect(await page.getByPlaceholder(SEARCH_CONTACTS).inputValue()).toBe('');
       expect(errors).toEqual([]);
     },

@@ -1,21 +1,7 @@
-import { Page } from 'playwright-core';
-
+import { button, mainTab, shown, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
 
 afterAll(() => closeBrowser());
-
-async function signIn(page: Page, demo: { email: string; password: string }) {
-  await page.waitForURL('**/login');
-  await page.getByPlaceholder('you@company.com').fill(demo.email);
-  await page.getByPlaceholder('••••••••••').fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL('**/home');
-}
-
-/** A text on the page that is shown, not one of a hidden tab. */
-const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 describe('visitor intelligence in the browser', () => {
   journey(
@@ -25,19 +11,16 @@ describe('visitor intelligence in the browser', () => {
       page.on('pageerror', (e) => errors.push(e.message));
       await page.goto(sandbox.url);
       await signIn(page, sandbox.demo);
-      await page
-        .getByRole('tablist', { name: 'Main navigation' })
-        .getByRole('tab', { name: 'Intelligence' })
-        .click();
+      await mainTab(page, 'Intelligence').click();
       await shown(page, 'AI Site Insights').waitFor();
       await shown(page, 'Tracked visitors').waitFor();
 
       const range = page.waitForResponse(
         (r) => r.url().includes('/overview?range=30d') && r.status() === 200,
       );
-      await button(page, '30d').click();
+      await button(page, '30d', { exact: true }).click();
       await range;
-      await button(page, 'Regenerate').click();
+      await button(page, 'Regenerate', { exact: true }).click();
       await shown(page, /^In the last 30d, \d+ visitors were tracked/).waitFor();
       await shown(page, 'Generated just now').waitFor();
 
@@ -46,7 +29,7 @@ describe('visitor intelligence in the browser', () => {
       await page.waitForURL(/\/visitor-intelligence\/journey\/\d+$/);
       await shown(page, 'Visitor journey').waitFor();
       await shown(page, 'AI summary').waitFor();
-      await button(page, 'Regenerate').click();
+      await button(page, 'Regenerate', { exact: true }).click();
       await shown(page, /^Revision 1:/).waitFor();
       await shown(page, 'Timeline').waitFor();
       expect(errors).toEqual([]);

@@ -4,7 +4,8 @@ import { createStore } from 'jotai';
 import { apiClientProvider, apiOriginProvider, serializeQuery } from '../src/api/api_client';
 import { authControllerProvider, authStateProvider } from '../src/auth/auth_provider';
 import { clearAll, setItemAsync } from './fakes/expo_secure_store';
-import { TestSandbox, signedInClient } from './sandbox';
+import { TestSandbox, signedInClient, startTestSandbox } from './sandbox';
+import { StubBackend, StubHandler, startStubBackend } from './stub_backend';
 
 const TOKEN_KEY = 'ondari_auth_token';
 
@@ -29,4 +30,38 @@ export async function signedInRegistry(sandbox: TestSandbox, origin: string = sa
   await waitFor(() => expect(registry.get(authStateProvider).user).toBeDefined());
   requests.length = 0;
   return { registry, requests };
+}
+
+export interface StubbedSandbox {
+  sandbox: TestSandbox;
+  /** Sits in front of the sandbox: it replies what `answer` replies and passes the rest on. */
+  stub: StubBackend;
+  answer: StubHandler;
+  /** A registry signed in as the demo agent, talking to the stub. */
+  signedIn(): ReturnType<typeof signedInRegistry>;
+}
+
+/**
+ * For a screen's test file: a sandbox with a stub in front of it, closed after the file's tests.
+ * `answer` is reset before each test, so every test starts with the sandbox's own replies.
+ */
+export function stubbedSandbox(): StubbedSandbox {
+  const passOn: StubHandler = () => undefined;
+  const backend = {
+    answer: passOn,
+    signedIn: () => signedInRegistry(backend.sandbox, backend.stub.url),
+  } as StubbedSandbox;
+  beforeAll(async () => {
+    backend.sandbox = await startTestSandbox();
+    backend.stub = await startStubBackend((req) => backend.answer(req), backend.sandbox.url);
+  });
+  afterAll(async () => {
+    jest.useRealTimers();
+    await backend.stub.close();
+    await backend.sandbox.close();
+  });
+  beforeEach(() => {
+    backend.answer = passOn;
+  });
+  return backend;
 }

@@ -1,5 +1,5 @@
 import type { Sandbox } from '../app';
-import { Http, OTHER_AGENT, startTestSandbox } from '../testing/http_client';
+import { Http, OTHER_AGENT, signedInSandbox } from '../testing/http_client';
 import { EventListener } from '../testing/socket_client';
 
 let sandbox: Sandbox;
@@ -22,9 +22,7 @@ const list = async (businessId: number, query = '') =>
   (await http.get(`/businesses/${businessId}/conversations${query}`, { token })).body.data as Conv[];
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  http = new Http(sandbox.url);
-  token = await http.login(sandbox.demo.email, sandbox.demo.password);
+  ({ sandbox, http, token } = await signedInSandbox());
   events = await EventListener.open(http, token, 'private-business.1');
 });
 afterAll(async () => {

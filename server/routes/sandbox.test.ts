@@ -2,7 +2,7 @@ import { WebSocket } from 'ws';
 
 import type { Sandbox } from '../app';
 import { isLoopback } from '../http/host';
-import { Http, startTestSandbox } from '../testing/http_client';
+import { Http, signedInSandbox, startTestSandbox } from '../testing/http_client';
 import { EventListener } from '../testing/socket_client';
 
 interface Opened {
@@ -34,9 +34,7 @@ describe('sandbox controls in test mode', () => {
   let appKey: string;
 
   beforeAll(async () => {
-    sandbox = await startTestSandbox();
-    http = new Http(sandbox.url);
-    token = await http.login(sandbox.demo.email, sandbox.demo.password);
+    ({ sandbox, http, token } = await signedInSandbox());
     events = await EventListener.open(http, token, 'private-business.1');
     conversationId = (await http.get('/businesses/1/conversations?status=active', { token })).body.data[0].id;
     appKey = (await http.get('/realtime/config', { token })).body.app_key;

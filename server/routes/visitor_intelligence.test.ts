@@ -1,14 +1,12 @@
 import type { Sandbox } from '../app';
-import { Http, OTHER_AGENT, startTestSandbox } from '../testing/http_client';
+import { Http, OTHER_AGENT, signedInSandbox } from '../testing/http_client';
 
 let sandbox: Sandbox;
 let http: Http;
 let token: string;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  http = new Http(sandbox.url);
-  token = await http.login(sandbox.demo.email, sandbox.demo.password);
+  ({ sandbox, http, token } = await signedInSandbox());
 });
 afterAll(() => sandbox.close());
 

@@ -1,5 +1,5 @@
 import type { Sandbox } from '../app';
-import { Http, startTestSandbox } from '../testing/http_client';
+import { Http, signedInSandbox } from '../testing/http_client';
 import { EventListener } from '../testing/socket_client';
 import { SCENE_INTERVAL_MS } from './simulator';
 
@@ -13,9 +13,7 @@ async function watch(
   seed: number,
   scenes: number,
 ): Promise<{ seen: Seen[]; sandbox: Sandbox; http: Http; token: string }> {
-  const sandbox = await startTestSandbox({ simulate: true, seed });
-  const http = new Http(sandbox.url);
-  const token = await http.login(sandbox.demo.email, sandbox.demo.password);
+  const { sandbox, http, token } = await signedInSandbox({ simulate: true, seed });
   const listeners = await Promise.all(
     [1, 2].map((b) => EventListener.open(http, token, `private-business.${b}`)),
   );

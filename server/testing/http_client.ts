@@ -19,6 +19,20 @@ export function startTestSandbox(o: Partial<SandboxOptions> = {}): Promise<Sandb
   return startSandbox({ port: 0, db: ':memory:', mode: 'test', ...o });
 }
 
+export interface SignedInSandbox {
+  sandbox: Sandbox;
+  http: Http;
+  token: string;
+}
+
+/** A fresh sandbox with the demo agent signed in over plain HTTP. */
+export async function signedInSandbox(o: Partial<SandboxOptions> = {}): Promise<SignedInSandbox> {
+  const sandbox = await startTestSandbox(o);
+  const http = new Http(sandbox.url);
+  const token = await http.login(sandbox.demo.email, sandbox.demo.password);
+  return { sandbox, http, token };
+}
+
 /** Plain HTTP against a running sandbox, relative to the API base unless the path is absolute. */
 export class Http {
   constructor(readonly origin: string) {}

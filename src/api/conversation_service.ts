@@ -24,7 +24,7 @@ export class ConversationService {
     const query: Query = { status, assigned };
     if (q !== '') query.q = q;
     const reply = accept(await this.api.get(Endpoints.businessConversations(businessId), query), 200);
-    return readList(reply.data, (item) => Conversation.fromJson({ ...item }));
+    return readList(reply.data, Conversation.fromJson);
   }
 
   async show(id: number): Promise<Conversation> {

@@ -19,7 +19,7 @@ export class MessageService {
   /** A conversation's messages in the backend's order. */
   async list(conversationId: number): Promise<Message[]> {
     const reply = accept(await this.api.get(Endpoints.conversationMessages(conversationId)), 200);
-    return readList(reply.data, (item) => Message.fromJson({ ...item }));
+    return readList(reply.data, Message.fromJson);
   }
 
   /** Sends the text as it is given; the caller trims it. */

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { renderWithApp } from '../../test/render';
-import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
-import { signedInRegistry } from '../../test/signed_in_app';
-import { StubBackend, StubHandler, startStubBackend } from '../../test/stub_backend';
+import { signedInClient } from '../../test/sandbox';
+import { stubbedSandbox } from '../../test/signed_in_app';
+import { StubHandler } from '../../test/stub_backend';
 import { BusinessService } from '../api/business_service';
 import { ContactService } from '../api/contact_service';
 import { Contact } from '../models/contact';
@@ -16,28 +16,18 @@ jest.useFakeTimers();
 
 const NOTES_HINT = 'Internal notes (only your team sees this)…';
 
-let sandbox: TestSandbox;
-let stub: StubBackend;
-let answer: StubHandler = () => undefined;
+const backend = stubbedSandbox();
 let withEmail: Contact;
 let push: jest.SpyInstance;
 let back: jest.SpyInstance;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  stub = await startStubBackend((req) => answer(req), sandbox.url);
-  const client = await signedInClient(sandbox);
+  const client = await signedInClient(backend.sandbox);
   const [business] = await new BusinessService(client).list();
   const { contacts } = await new ContactService(client).list(business.id);
   withEmail = contacts.find((c) => c.email !== undefined && c.conversationCount > 0) as Contact;
 });
-afterAll(async () => {
-  jest.useRealTimers();
-  await stub.close();
-  await sandbox.close();
-});
 beforeEach(() => {
-  answer = () => undefined;
   push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
   back = jest.spyOn(router, 'back').mockImplementation(() => undefined);
 });
@@ -56,7 +46,7 @@ const contactReply =
     req.method === 'GET' && /^\/contacts\/\d+$/.test(req.path) ? { status: 200, body: { data } } : undefined;
 
 async function render(ui: React.ReactElement) {
-  const { registry, requests } = await signedInRegistry(sandbox, stub.url);
+  const { registry, requests } = await backend.signedIn();
   renderWithApp(ui, { registry });
   return { requests: () => requests.filter((r) => r.includes('/contacts/')) };
 }
@@ -84,7 +74,7 @@ describe('ContactDetailScreen', () => {
   });
 
   it('without conversations or e-mail both buttons are disabled and those sections are left out', async () => {
-    answer = contactReply({ id: 7, name: '', analytics: { avg_response_seconds: '42' } });
+    backend.answer = contactReply({ id: 7, name: '', analytics: { avg_response_seconds: '42' } });
     await render(<ContactDetailScreen contactId={7} />);
     expect(await screen.findByText('V')).toBeTruthy();
     expect(disabled('Chat')).toBe(true);
@@ -102,7 +92,7 @@ describe('ContactDetailScreen', () => {
   });
 
   it('counts all 40 page events but lists 15, and shows 5 of 8 profiles without a count', async () => {
-    answer = contactReply({
+    backend.answer = contactReply({
       id: 7,
       name: 'Ann',
       page_events: Array.from({ length: 40 }, (_, i) => ({ id: i, url: `https://shop.test/p${i}` })),
@@ -125,7 +115,7 @@ describe('ContactDetailScreen', () => {
   });
 
   it('shows a failed e-mail in red with its error, conversations with their chips', async () => {
-    answer = contactReply({
+    backend.answer = contactReply({
       id: 7,
       name: 'Ann',
       email: 'ann@shop.test',
@@ -163,11 +153,11 @@ describe('ContactDetailScreen', () => {
   });
 
   it('a failed load offers "Retry", which loads again', async () => {
-    answer = missing;
+    backend.answer = missing;
     const { requests } = await render(<ContactDetailScreen contactId={7} />);
     expect(await screen.findByText("Couldn't load contact")).toBeTruthy();
     expect(screen.getByText('Contact not found.')).toBeTruthy();
-    answer = contactReply({ id: 7, name: 'Ann' });
+    backend.answer = contactReply({ id: 7, name: 'Ann' });
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('Ann')).toBeTruthy();
     expect(requests()).toEqual(['GET /contacts/7', 'GET /contacts/7']);
@@ -182,12 +172,14 @@ describe('ContactDetailScreen', () => {
     expect(await screen.findByText('Notes saved')).toBeTruthy();
     await waitFor(() => expect(requests()).toHaveLength(3));
     expect(requests()[1]).toBe(`PATCH /contacts/${withEmail.id}`);
-    expect(stub.requests.find((r) => r.method === 'PATCH')?.body).toEqual({ notes: 'Call back on Monday' });
+    expect(backend.stub.requests.find((r) => r.method === 'PATCH')?.body).toEqual({
+      notes: 'Call back on Monday',
+    });
     expect((await screen.findByPlaceholderText(NOTES_HINT)).props.value).toBe('Call back on Monday');
   });
 
   it('a refused save keeps the typed notes and shows the message', async () => {
-    answer = (req) =>
+    backend.answer = (req) =>
       req.method === 'PATCH' ? { status: 422, body: { message: 'The notes are too long.' } } : undefined;
     await render(<ContactDetailScreen contactId={withEmail.id} />);
     fireEvent.changeText(await screen.findByPlaceholderText(NOTES_HINT), 'Long text');
@@ -223,7 +215,7 @@ describe('SendMailScreen', () => {
     fill('  Your order ', 'Hello,\n\nIt ships today.  ');
     expect(await screen.findByText('Email sent.')).toBeTruthy();
     expect(back).toHaveBeenCalledTimes(1);
-    expect(stub.requests.at(-1)).toMatchObject({
+    expect(backend.stub.requests.at(-1)).toMatchObject({
       method: 'POST',
       path: `/contacts/${withEmail.id}/email`,
       body: { subject: 'Your order', body: 'Hello,\n\nIt ships today.' },
@@ -231,7 +223,7 @@ describe('SendMailScreen', () => {
   });
 
   it('a 422 answer keeps the form as typed and shows the failure', async () => {
-    answer = (req) =>
+    backend.answer = (req) =>
       req.method === 'POST' ? { status: 422, body: { message: 'Mail is paused.' } } : undefined;
     await render(<SendMailScreen contactId={withEmail.id} />);
     await screen.findByPlaceholderText('Subject');
@@ -250,7 +242,7 @@ describe('SendMailScreen', () => {
     ],
     ['a failed load', missing, 'Failed to load contact: Contact not found.'],
   ])('%s shows only its notice', async (_, handler, text) => {
-    answer = handler;
+    backend.answer = handler;
     await render(<SendMailScreen contactId={7} />);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByPlaceholderText('Subject')).toBeNull();

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { scrollEvent } from '../../test/flash_list_double';
 import { renderWithApp } from '../../test/render';
-import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
-import { signedInRegistry } from '../../test/signed_in_app';
-import { StubBackend, StubHandler, startStubBackend } from '../../test/stub_backend';
+import { signedInClient } from '../../test/sandbox';
+import { stubbedSandbox } from '../../test/signed_in_app';
 import { apiClientProvider } from '../api/api_client';
 import { BusinessService } from '../api/business_service';
 import { ContactService } from '../api/contact_service';
@@ -19,30 +18,18 @@ jest.useFakeTimers();
 const HINT = 'Search by name, email, or phone';
 const MORE = 'Loading more contacts';
 
-let sandbox: TestSandbox;
-let stub: StubBackend;
-let answer: StubHandler = () => undefined;
+const backend = stubbedSandbox();
 let businesses: Business[];
 let firstPage: readonly Contact[];
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  stub = await startStubBackend((req) => answer(req), sandbox.url);
-  const client = await signedInClient(sandbox);
+  const client = await signedInClient(backend.sandbox);
   businesses = await new BusinessService(client).list();
   firstPage = (await new ContactService(client).list(businesses[0].id)).contacts;
 });
-afterAll(async () => {
-  jest.useRealTimers();
-  await stub.close();
-  await sandbox.close();
-});
-beforeEach(() => {
-  answer = () => undefined;
-});
 
 async function renderList() {
-  const { registry, requests } = await signedInRegistry(sandbox, stub.url);
+  const { registry, requests } = await backend.signedIn();
   registry.set(selectedBusinessProvider, businesses[0]);
   renderWithApp(<ContactsScreen />, { registry });
   await screen.findByText(firstPage[0].name);
@@ -93,7 +80,7 @@ describe('ContactsScreen', () => {
 
   it('an older search answered after a newer one never mixes into the list', async () => {
     let release: () => void = () => undefined;
-    answer = (req) =>
+    backend.answer = (req) =>
       req.query === 'q=slow'
         ? new Promise((resolve) => {
             release = () => resolve({ status: 200, body: { data: [{ id: 999, name: 'Stale Sam' }] } });
@@ -141,7 +128,7 @@ describe('ContactsScreen', () => {
 
   it('loads the next page near the end only; a failure keeps the row and retries the same cursor', async () => {
     let refuse = true;
-    answer = (req) => {
+    backend.answer = (req) => {
       if (!req.query.includes('cursor=') || !refuse) return undefined;
       refuse = false;
       return { status: 422, body: { message: 'Try again.' } };
@@ -155,7 +142,7 @@ describe('ContactsScreen', () => {
     await waitFor(() => expect(requests()).toHaveLength(1));
     const [refused] = requests();
     expect(refused).toMatch(/cursor=/);
-    await waitFor(() => expect(stub.requests.at(-1)?.query).toMatch(/cursor=/));
+    await waitFor(() => expect(backend.stub.requests.at(-1)?.query).toMatch(/cursor=/));
     expect(screen.getByLabelText(MORE)).toBeTruthy();
 
     scrollToEnd();
@@ -193,7 +180,7 @@ describe('ContactsScreen', () => {
 
   it('a failed first page shows the backend message', async () => {
     await renderList();
-    answer = () => ({ status: 403, body: { message: 'You are not a member of this business.' } });
+    backend.answer = () => ({ status: 403, body: { message: 'You are not a member of this business.' } });
     fireEvent.changeText(screen.getByPlaceholderText(HINT), 'ann');
     act(() => jest.advanceTimersByTime(280));
     expect(await screen.findByText("Couldn't load contacts")).toBeTruthy();

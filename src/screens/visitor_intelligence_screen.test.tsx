@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { renderWithApp } from '../../test/render';
-import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
-import { signedInRegistry } from '../../test/signed_in_app';
-import { StubBackend, StubHandler, StubReply, startStubBackend } from '../../test/stub_backend';
+import { signedInClient } from '../../test/sandbox';
+import { stubbedSandbox } from '../../test/signed_in_app';
+import { StubReply } from '../../test/stub_backend';
 import { BusinessService } from '../api/business_service';
 import { Business } from '../models/business';
 import { selectedBusinessProvider } from '../state/selected_business';
@@ -17,30 +17,17 @@ const HINT =
 // The tab bar animates on timers; fake ones keep those updates from outliving a test.
 jest.useFakeTimers();
 
-let sandbox: TestSandbox;
-let stub: StubBackend;
-/** Answers in place of the sandbox while set; everything else goes through to it. */
-let answer: StubHandler = () => undefined;
+const backend = stubbedSandbox();
 let businesses: Business[];
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  stub = await startStubBackend((req) => answer(req), sandbox.url);
-  businesses = await new BusinessService(await signedInClient(sandbox)).list();
-});
-afterAll(async () => {
-  jest.useRealTimers();
-  await stub.close();
-  await sandbox.close();
-});
-beforeEach(() => {
-  answer = () => undefined;
+  businesses = await new BusinessService(await signedInClient(backend.sandbox)).list();
 });
 
 const viRequests = (requests: string[]) => requests.filter((r) => r.includes('visitor-intelligence'));
 
 async function renderScreen({ select = true } = {}) {
-  const { registry, requests } = await signedInRegistry(sandbox, stub.url);
+  const { registry, requests } = await backend.signedIn();
   if (select) registry.set(selectedBusinessProvider, businesses[0]);
   renderWithApp(<VisitorIntelligenceScreen />, { registry });
   return { registry, requests };
@@ -87,7 +74,7 @@ describe('VisitorIntelligenceScreen', () => {
   });
 
   it('a refused generation shows the notice and reloads; a range tap then clears it', async () => {
-    answer = (req) =>
+    backend.answer = (req) =>
       req.path.endsWith('/site-insights') ? { status: 429, body: { message: 'Limit.' } } : undefined;
     const { requests } = await renderScreen();
     fireEvent.press(await screen.findByText('Regenerate'));
@@ -105,7 +92,7 @@ describe('VisitorIntelligenceScreen', () => {
   });
 
   it('a generation that fails in transport leaves the button usable, with no notice and no reload', async () => {
-    answer = (req) =>
+    backend.answer = (req) =>
       req.path.endsWith('/site-insights') ? { status: 500, body: { message: 'Boom.' } } : undefined;
     const { requests } = await renderScreen();
     fireEvent.press(await screen.findByText('Regenerate'));
@@ -133,7 +120,7 @@ describe('VisitorIntelligenceScreen', () => {
         },
       },
     };
-    answer = (req) => (req.path.endsWith('/overview') ? empty : undefined);
+    backend.answer = (req) => (req.path.endsWith('/overview') ? empty : undefined);
     await renderScreen();
     expect(await screen.findByText(HINT)).toBeTruthy();
     expect(screen.getByText('Generate')).toBeTruthy();
@@ -144,7 +131,7 @@ describe('VisitorIntelligenceScreen', () => {
   });
 
   it('a failed overview shows the backend message', async () => {
-    answer = (req) =>
+    backend.answer = (req) =>
       req.path.endsWith('/overview')
         ? { status: 403, body: { message: 'You cannot view this business.' } }
         : undefined;
@@ -160,7 +147,7 @@ describe('VisitorIntelligenceScreen', () => {
     afterEach(() => push.mockRestore());
 
     it('lists live sessions and opens a journey from a tap', async () => {
-      answer = (req) =>
+      backend.answer = (req) =>
         req.path.endsWith('/live')
           ? {
               status: 200,
@@ -185,14 +172,15 @@ describe('VisitorIntelligenceScreen', () => {
     });
 
     it('shows the empty live state', async () => {
-      answer = (req) => (req.path.endsWith('/live') ? { status: 200, body: { data: {} } } : undefined);
+      backend.answer = (req) =>
+        req.path.endsWith('/live') ? { status: 200, body: { data: {} } } : undefined;
       await renderScreen();
       fireEvent.press(screen.getByRole('tab', { name: 'Live' }));
       expect(await screen.findByText('No live visitors')).toBeTruthy();
     });
 
     it('lists journeys; a row without a session does not open anything', async () => {
-      answer = (req) =>
+      backend.answer = (req) =>
         req.path.endsWith('/journeys')
           ? {
               status: 200,

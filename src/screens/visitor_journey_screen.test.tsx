@@ -2,9 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { renderWithApp } from '../../test/render';
-import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
-import { signedInRegistry } from '../../test/signed_in_app';
-import { StubBackend, StubHandler, startStubBackend } from '../../test/stub_backend';
+import { signedInClient } from '../../test/sandbox';
+import { stubbedSandbox } from '../../test/signed_in_app';
 import { BusinessService } from '../api/business_service';
 import { VisitorIntelligenceService } from '../api/visitor_intelligence_service';
 import { VisitorJourneyScreen } from './visitor_journey_screen';
@@ -12,29 +11,17 @@ import { VisitorJourneyScreen } from './visitor_journey_screen';
 // Animations run on timers; fake ones keep their updates from outliving a test.
 jest.useFakeTimers();
 
-let sandbox: TestSandbox;
-let stub: StubBackend;
-let answer: StubHandler = () => undefined;
+const backend = stubbedSandbox();
 let sessionId: number;
 
 beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  stub = await startStubBackend((req) => answer(req), sandbox.url);
-  const client = await signedInClient(sandbox);
+  const client = await signedInClient(backend.sandbox);
   const [business] = await new BusinessService(client).list();
   [{ sessionId }] = await new VisitorIntelligenceService(client).live(business.id);
 });
-afterAll(async () => {
-  jest.useRealTimers();
-  await stub.close();
-  await sandbox.close();
-});
-beforeEach(() => {
-  answer = () => undefined;
-});
 
 async function renderJourney(id = sessionId) {
-  const { registry, requests } = await signedInRegistry(sandbox, stub.url);
+  const { registry, requests } = await backend.signedIn();
   renderWithApp(<VisitorJourneyScreen sessionId={id} />, { registry });
   return { requests: () => requests.filter((r) => r.includes('/visitor-sessions/')) };
 }
@@ -58,7 +45,7 @@ describe('VisitorJourneyScreen', () => {
   });
 
   it('a refused rewrite shows the message and keeps the shown content', async () => {
-    answer = (req) =>
+    backend.answer = (req) =>
       req.method === 'POST' ? { status: 429, body: { message: 'Too many requests.' } } : undefined;
     const { requests } = await renderJourney();
     fireEvent.press(await screen.findByText('Regenerate'));
@@ -69,7 +56,7 @@ describe('VisitorJourneyScreen', () => {
   });
 
   it('lays out profile, chips, reasons and timeline by their rules', async () => {
-    answer = journeyReply({
+    backend.answer = journeyReply({
       session: { id: 1, country_name: 'Germany', city: '', browser: 'Firefox', os: 'Linux', language: 'de' },
       summary: { pages_viewed: 4, time_on_site_sec: 119, click_count: 7, scroll_max_pct: 99.9 },
       intent: {},
@@ -103,7 +90,7 @@ describe('VisitorJourneyScreen', () => {
   });
 
   it('shows reasons and the recommended action, and an empty timeline', async () => {
-    answer = journeyReply({
+    backend.answer = journeyReply({
       intent: {
         type: 'purchase',
         score: 70,
