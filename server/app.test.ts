@@ -29,6 +29,7 @@ describe('a sandbox on a database file', () => {
     await http.patch(`/contacts/${contact.id}`, { token, json: { notes: 'Persisted note' } });
     await http.post('/businesses/2/switch', { token });
     const total = (await http.get('/businesses/1/conversations?status=all', { token })).body.data.length;
+    const appKey = (await http.get('/realtime/config', { token })).body.app_key;
     await first.close();
     expect(existsSync(db)).toBe(true);
 
@@ -46,6 +47,8 @@ describe('a sandbox on a database file', () => {
       const file = await http.get(new URL(uploaded.attachments[0].url).pathname);
       expect([...file.bytes]).toEqual([1, 2, 3, 4]);
       expect((await http.get(`/contacts/${contact.id}`, { token })).body.data.notes).toBe('Persisted note');
+      // clients keep the socket settings they read, so a restart must not change the key
+      expect((await http.get('/realtime/config', { token })).body.app_key).toBe(appKey);
     } finally {
       await second.close();
     }

@@ -68,6 +68,14 @@ function answerBrokenRequest(err: NodeJS.ErrnoException, socket: Duplex): void {
   );
 }
 
+/** A restart on the same database keeps its app key, as a real server keeps its configuration. */
+function keptAppKey(db: Db): string {
+  db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('app_key', ?)").run(
+    `ondari-${randomBytes(6).toString('hex')}`,
+  );
+  return (db.prepare("SELECT value FROM meta WHERE key = 'app_key'").get() as { value: string }).value;
+}
+
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
   const dbPath = options.db ?? DEFAULT_DB;
@@ -97,7 +105,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     throw err;
   }
 
-  const appKey = `ondari-${randomBytes(6).toString('hex')}`;
+  const appKey = keptAppKey(db);
   const realtime = createRealtime({
     appKey,
     appSecret: randomBytes(32).toString('hex'),

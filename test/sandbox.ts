@@ -2,6 +2,7 @@ import { ApiClient } from '../src/api/api_client';
 import { TokenStorage } from '../src/auth/token_storage';
 import { SecureStore } from '../src/platform/secure_store';
 import { startSandbox } from '../server/app';
+import { StubBackend, StubReply, startStubBackend } from './stub_backend';
 
 export type TestSandbox = Awaited<ReturnType<typeof startSandbox>>;
 
@@ -36,4 +37,23 @@ export async function signedInClient(
   if (reply.status !== 200 || typeof token !== 'string') throw new Error(`sign-in failed: ${reply.status}`);
   await client.tokenStorage.saveToken(token);
   return client;
+}
+
+export interface CannedBackend {
+  /** What the stub answers to every request; each test sets its own. */
+  reply: StubReply;
+  stub: StubBackend;
+  /** A signed-out client talking to the stub. */
+  client: ApiClient;
+}
+
+/** For a describe block: a stub that answers every request with `reply`, closed after the block. */
+export function cannedBackend(): CannedBackend {
+  const canned = {} as CannedBackend;
+  beforeAll(async () => {
+    canned.stub = await startStubBackend(() => canned.reply);
+    canned.client = new ApiClient(new TokenStorage(memorySecureStore()), canned.stub.url);
+  });
+  afterAll(() => canned.stub.close());
+  return canned;
 }

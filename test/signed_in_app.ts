@@ -43,7 +43,7 @@ export interface StubbedSandbox {
 
 /**
  * For a screen's test file: a sandbox with a stub in front of it, closed after the file's tests.
- * `answer` is reset before each test, so every test starts with the sandbox's own replies.
+ * Before each test `answer` goes back to the sandbox's own replies and the stub's record is cleared.
  */
 export function stubbedSandbox(): StubbedSandbox {
   const passOn: StubHandler = () => undefined;
@@ -62,6 +62,7 @@ export function stubbedSandbox(): StubbedSandbox {
   });
   beforeEach(() => {
     backend.answer = passOn;
+    backend.stub.requests.length = 0;
   });
   return backend;
 }

@@ -84,3 +84,12 @@ export async function startStubBackend(handler: StubHandler, upstream?: string):
       }),
   };
 }
+
+/** A loopback origin where nothing listens. */
+export async function deadOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}

@@ -1,8 +1,7 @@
 import { AxiosError } from 'axios';
 
-import { TestSandbox, memorySecureStore, signedInClient, startTestSandbox } from '../../test/sandbox';
-import { StubBackend, StubReply, startStubBackend } from '../../test/stub_backend';
-import { TokenStorage } from '../auth/token_storage';
+import { TestSandbox, cannedBackend, signedInClient, startTestSandbox } from '../../test/sandbox';
+import { startStubBackend } from '../../test/stub_backend';
 import { AnalyticsCategory, analyticsCategories } from '../models/analytics';
 import { AnalyticsService } from './analytics_service';
 import { ApiClient } from './api_client';
@@ -49,27 +48,27 @@ describe('AnalyticsService against the sandbox', () => {
 });
 
 describe('AnalyticsService reply shapes', () => {
-  let backend: StubBackend;
-  let reply: StubReply;
+  const canned = cannedBackend();
   let service: AnalyticsService;
 
-  beforeAll(async () => {
-    backend = await startStubBackend(() => reply);
-    service = new AnalyticsService(new ApiClient(new TokenStorage(memorySecureStore()), backend.url));
+  beforeAll(() => {
+    service = new AnalyticsService(canned.client);
   });
-  afterAll(() => backend.close());
 
   it.each<[string, unknown]>([
     ['a list', [{ kpis: {} }]],
     ['a bare text', 'ok'],
     ['a number', 42],
   ])('reads a 200 body that is %s as no data', async (_, body) => {
-    reply = { status: 200, body };
+    canned.reply = { status: 200, body };
     expect(await service.fetch(42, AnalyticsCategory.overview, 30)).toEqual({ data: {} });
   });
 
   it('keeps every member but "range"', async () => {
-    reply = { status: 200, body: { range: { from: 'a', to: 'b', preset: 30 }, kpis: { conversations: 3 } } };
+    canned.reply = {
+      status: 200,
+      body: { range: { from: 'a', to: 'b', preset: 30 }, kpis: { conversations: 3 } },
+    };
     expect(await service.fetch(42, AnalyticsCategory.overview, 30)).toEqual({
       data: { kpis: { conversations: 3 } },
     });
@@ -84,12 +83,12 @@ describe('AnalyticsService reply shapes', () => {
     [404, '', 'Something went wrong.'],
     [204, null, 'Something went wrong.'],
   ])('a %i reply throws an ApiException with its message', async (status, body, message) => {
-    reply = { status, body };
+    canned.reply = { status, body };
     await expect(service.fetch(42, AnalyticsCategory.files, 30)).rejects.toThrow(new ApiException(message));
   });
 
   it('a 503 reply raises the transport error, not an ApiException', async () => {
-    reply = { status: 503, body: { message: 'Down.' } };
+    canned.reply = { status: 503, body: { message: 'Down.' } };
     const error = await service.fetch(42, AnalyticsCategory.billing, 30).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect(error).not.toBeInstanceOf(ApiException);

@@ -1,6 +1,5 @@
-import { TestSandbox, memorySecureStore, signedInClient, startTestSandbox } from '../../test/sandbox';
-import { StubBackend, StubReply, startStubBackend } from '../../test/stub_backend';
-import { TokenStorage } from '../auth/token_storage';
+import { TestSandbox, cannedBackend, signedInClient, startTestSandbox } from '../../test/sandbox';
+import { StubBackend, startStubBackend } from '../../test/stub_backend';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { BusinessService } from './business_service';
@@ -68,18 +67,15 @@ describe('ContactService against the sandbox', () => {
 });
 
 describe('ContactService reply shapes', () => {
-  let backend: StubBackend;
-  let reply: StubReply;
+  const canned = cannedBackend();
   let service: ContactService;
 
-  beforeAll(async () => {
-    backend = await startStubBackend(() => reply);
-    service = new ContactService(new ApiClient(new TokenStorage(memorySecureStore()), backend.url));
+  beforeAll(() => {
+    service = new ContactService(canned.client);
   });
-  afterAll(() => backend.close());
 
   it('reads a bare list as the rows of a last page', async () => {
-    reply = { status: 200, body: [{ id: 1, name: 'Ann' }, { id: 2 }] };
+    canned.reply = { status: 200, body: [{ id: 1, name: 'Ann' }, { id: 2 }] };
     const page = await service.list(3);
     expect(page.contacts.map((c) => c.name)).toEqual(['Ann', 'Visitor']);
     expect(page.nextCursor).toBeUndefined();
@@ -90,15 +86,15 @@ describe('ContactService reply shapes', () => {
     ['a row that is a text', { data: ['Ann'] }],
     ['an e-mail that is a number', { data: [{ id: 1, email: 5 }] }],
   ])('fails a list with %s', async (_, body) => {
-    reply = { status: 200, body };
+    canned.reply = { status: 200, body };
     await expect(service.list(3)).rejects.toBeInstanceOf(TypeError);
   });
 
   it('reads the same contact from an enveloped and a bare reply', async () => {
     const contact = { id: 7, name: 'Ann', emails: [{ subject: 'Hi' }] };
-    reply = { status: 200, body: { data: contact } };
+    canned.reply = { status: 200, body: { data: contact } };
     const enveloped = await service.show(7);
-    reply = { status: 200, body: contact };
+    canned.reply = { status: 200, body: contact };
     expect(await service.show(7)).toEqual(enveloped);
   });
 
@@ -108,7 +104,7 @@ describe('ContactService reply shapes', () => {
     [202, false],
     [422, false],
   ])('sendEmail answered with %i succeeds: %p', async (status, ok) => {
-    reply = { status, body: { message: 'The subject field is required.' } };
+    canned.reply = { status, body: { message: 'The subject field is required.' } };
     const sent = service.sendEmail(7, 'S', 'B');
     if (ok) await expect(sent).resolves.toBeUndefined();
     else await expect(sent).rejects.toBeInstanceOf(ApiException);

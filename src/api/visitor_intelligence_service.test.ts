@@ -1,8 +1,7 @@
 import { AxiosError } from 'axios';
 
-import { TestSandbox, memorySecureStore, signedInClient, startTestSandbox } from '../../test/sandbox';
-import { StubBackend, StubHandler, StubReply, startStubBackend } from '../../test/stub_backend';
-import { TokenStorage } from '../auth/token_storage';
+import { TestSandbox, cannedBackend, signedInClient, startTestSandbox } from '../../test/sandbox';
+import { startStubBackend } from '../../test/stub_backend';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { BusinessService } from './business_service';
@@ -96,21 +95,15 @@ describe('VisitorIntelligenceService against the sandbox', () => {
 });
 
 describe('VisitorIntelligenceService reply shapes', () => {
-  let backend: StubBackend;
-  let reply: StubReply;
-  let client: ApiClient;
+  const canned = cannedBackend();
   let service: VisitorIntelligenceService;
 
-  beforeAll(async () => {
-    const handler: StubHandler = () => reply;
-    backend = await startStubBackend(handler);
-    client = new ApiClient(new TokenStorage(memorySecureStore()), backend.url);
-    service = new VisitorIntelligenceService(client);
+  beforeAll(() => {
+    service = new VisitorIntelligenceService(canned.client);
   });
-  afterAll(() => backend.close());
 
   const answer = (body: unknown, status = 200) => {
-    reply = { status, body };
+    canned.reply = { status, body };
   };
 
   it('reads an overview that holds only counters, one of them given as text', async () => {
@@ -222,7 +215,7 @@ describe('VisitorIntelligenceService reply shapes', () => {
   it('posts the rewrite without a body and fails on a summary that is no text', async () => {
     answer({ ai_summary: ['a'] });
     await expect(service.regenerateAiSummary(3)).rejects.toBeInstanceOf(TypeError);
-    expect(backend.requests.at(-1)).toMatchObject({
+    expect(canned.stub.requests.at(-1)).toMatchObject({
       method: 'POST',
       path: '/visitor-sessions/3/journey/ai-summary',
       body: undefined,
@@ -244,7 +237,7 @@ describe('VisitorIntelligenceService reply shapes', () => {
     const generated = await service.regenerateSiteInsights(7, '24h');
     expect(generated?.summary).toBe('Quiet day.');
     expect(generated?.generatedAt?.epochMs).toBe(Date.UTC(2024, 4, 1, 10));
-    expect(backend.requests.at(-1)).toMatchObject({
+    expect(canned.stub.requests.at(-1)).toMatchObject({
       method: 'POST',
       path: '/businesses/7/visitor-intelligence/site-insights',
       body: { range: '24h' },
@@ -274,10 +267,10 @@ describe('VisitorIntelligenceService reply shapes', () => {
 
   it('takes the silent sign-out path on a 401', async () => {
     const signedOut = jest.fn();
-    client.onUnauthorized = signedOut;
+    canned.client.onUnauthorized = signedOut;
     answer({ message: 'Unauthenticated.' }, 401);
     await expect(service.live(7)).rejects.toThrow('Unauthenticated.');
     expect(signedOut).toHaveBeenCalledTimes(1);
-    client.onUnauthorized = undefined;
+    canned.client.onUnauthorized = undefined;
   });
 });

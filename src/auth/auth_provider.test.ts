@@ -1,10 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import { createStore } from 'jotai';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { TestSandbox, sandboxClient, startTestSandbox } from '../../test/sandbox';
-import { startStubBackend } from '../../test/stub_backend';
+import { deadOrigin, startStubBackend } from '../../test/stub_backend';
 import { clearAll, getItemAsync, setItemAsync } from '../../test/fakes/expo_secure_store';
 import { apiClientProvider, apiOriginProvider } from '../api/api_client';
 import { PushService } from '../api/push_service';
@@ -52,15 +50,6 @@ async function tokenFor(sandbox: TestSandbox, email = sandbox.demo.email): Promi
     device_name: 'Android Phone',
   });
   return (reply.data as { token: string }).token;
-}
-
-/** A loopback origin where nothing listens. */
-async function deadOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}`;
 }
 
 let sandbox: TestSandbox;

@@ -37,21 +37,34 @@ export function flag(countryCode: string | undefined): string {
   return text;
 }
 
+/** The members a contact-list row and a full contact share. */
+export type ContactBasics = Pick<
+  Contact,
+  'id' | 'name' | 'email' | 'phone' | 'countryCode' | 'countryName' | 'lastSeenAt' | 'flag'
+>;
+
+/** Reads the members a contact-list row and a full contact share; a text member of another type throws. */
+export function readContactBasics(json: Record<string, unknown>): ContactBasics {
+  const countryCode = strictText(json, 'country_code');
+  return {
+    id: asInt(json.id),
+    name: asString(json.name, 'Visitor'),
+    email: strictText(json, 'email'),
+    phone: strictText(json, 'phone'),
+    countryCode,
+    countryName: strictText(json, 'country_name'),
+    lastSeenAt: asDateOrNull(json.last_seen_at),
+    flag: flag(countryCode),
+  };
+}
+
 export const Contact = {
   /** Throws a TypeError when a text member holds another type. */
   fromJson(json: Record<string, unknown>): Contact {
-    const countryCode = strictText(json, 'country_code');
     return {
-      id: asInt(json.id),
-      name: asString(json.name, 'Visitor'),
-      email: strictText(json, 'email'),
-      phone: strictText(json, 'phone'),
+      ...readContactBasics(json),
       avatarUrl: strictText(json, 'avatar_url'),
-      countryCode,
-      countryName: strictText(json, 'country_name'),
-      lastSeenAt: asDateOrNull(json.last_seen_at),
       conversationCount: asInt(json.conversation_count),
-      flag: flag(countryCode),
     };
   },
 };

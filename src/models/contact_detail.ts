@@ -1,23 +1,9 @@
 import { DateTime } from '../utils/date_time';
-import { asDateOrNull, asInt, asString, isJsonObject } from '../utils/json';
-import { Contact, flag } from './contact';
-import { nested, strictText } from './record_readers';
+import { asDateOrNull, asInt, asString } from '../utils/json';
+import { Contact, readContactBasics } from './contact';
+import { nested, recordList, strictText } from './record_readers';
 
 type Json = Record<string, unknown>;
-
-/**
- * A member that must be a list of objects when present; null or missing give an empty list.
- * Any other type, or an item that is not an object, makes the whole record unreadable.
- */
-function recordList<T>(json: Json, key: string, read: (item: Json) => T): T[] {
-  const value = json[key];
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list, got ${typeof value}`);
-  return Array.from(value, (item: unknown) => {
-    if (!isJsonObject(item)) throw new TypeError(`"${key}" must hold JSON objects only`);
-    return read({ ...item });
-  });
-}
 
 export interface ContactAnalytics {
   readonly conversationsTotal: number;
@@ -232,16 +218,9 @@ export interface ContactDetail {
 export const ContactDetail = {
   /** Throws a TypeError when a text or list member, at any depth, holds another type. */
   fromJson(json: Json): ContactDetail {
-    const countryCode = strictText(json, 'country_code');
     return {
-      id: asInt(json.id),
-      name: asString(json.name, 'Visitor'),
-      email: strictText(json, 'email'),
-      phone: strictText(json, 'phone'),
+      ...readContactBasics(json),
       notes: strictText(json, 'notes'),
-      countryCode,
-      countryName: strictText(json, 'country_name'),
-      lastSeenAt: asDateOrNull(json.last_seen_at),
       createdAt: asDateOrNull(json.created_at),
       conversations: recordList(json, 'conversations', ContactConversation.fromJson),
       visitorSessions: recordList(json, 'visitor_sessions', VisitorSession.fromJson),
@@ -249,7 +228,6 @@ export const ContactDetail = {
       pageEvents: recordList(json, 'page_events', ContactPageEvent.fromJson),
       emails: recordList(json, 'emails', ContactEmail.fromJson),
       analytics: nested(json.analytics, ContactAnalytics.fromJson) ?? NO_ANALYTICS,
-      flag: flag(countryCode),
     };
   },
 };

@@ -17,3 +17,21 @@ export function strictText(json: Record<string, unknown>, key: string): string |
 export function nested<T>(value: unknown, read: (json: Record<string, unknown>) => T): T | undefined {
   return isJsonObject(value) ? read(value) : undefined;
 }
+
+/**
+ * A member that must be a list of objects when present; null or missing give an empty list.
+ * Any other type, or an item that is not an object, makes the whole record unreadable.
+ */
+export function recordList<T>(
+  json: Record<string, unknown>,
+  key: string,
+  read: (item: Record<string, unknown>) => T,
+): T[] {
+  const value = json[key];
+  if (value == null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list, got ${typeof value}`);
+  return Array.from(value, (item: unknown) => {
+    if (!isJsonObject(item)) throw new TypeError(`"${key}" must hold JSON objects only`);
+    return read(item);
+  });
+}

@@ -1,5 +1,6 @@
 import { DateTime } from '../utils/date_time';
 import { asDateOrNull, asInt, asIntOrNull, asString, isJsonObject } from '../utils/json';
+import { recordList } from './record_readers';
 
 type Json = Record<string, unknown>;
 
@@ -27,17 +28,6 @@ function objectOrEmpty(json: Json, key: string): Json {
 function optionalObject(json: Json, key: string): Json | undefined {
   const value = json[key];
   return isJsonObject(value) ? { ...value } : undefined;
-}
-
-/** A nested list of objects that may be missing or null (empty); any other shape makes the record unreadable. */
-function objectList<T>(json: Json, key: string, read: (item: Json) => T): T[] {
-  const value = json[key];
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
-  return value.map((item) => {
-    if (!isJsonObject(item)) throw new TypeError(`"${key}" must hold JSON objects`);
-    return read(item);
-  });
 }
 
 export interface VIKpis {
@@ -117,8 +107,8 @@ export const VIOverview = {
     const summary = json.site_summary;
     return {
       kpis: VIKpis.fromJson(objectOrEmpty(json, 'kpis')),
-      topPages: objectList(json, 'top_pages', VITopPage.fromJson),
-      topCtas: objectList(json, 'top_ctas', VITopCta.fromJson),
+      topPages: recordList(json, 'top_pages', VITopPage.fromJson),
+      topCtas: recordList(json, 'top_ctas', VITopCta.fromJson),
       siteSummary: isJsonObject(summary) ? VISiteSummary.fromJson(summary) : undefined,
     };
   },
@@ -226,7 +216,7 @@ export const VIJourneyDetail = {
       intent: optionalObject(json, 'intent'),
       risk: optionalObject(json, 'risk'),
       aiSummary: optionalText(json, 'ai_summary'),
-      importantEvents: objectList(json, 'important_events', VIJourneyEvent.fromJson),
+      importantEvents: recordList(json, 'important_events', VIJourneyEvent.fromJson),
     };
   },
 };

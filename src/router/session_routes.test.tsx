@@ -11,8 +11,8 @@ import ForgotPasswordRoute from '../../app/forgot-password';
 import LoginRoute from '../../app/login';
 import SplashRoute from '../../app/splash';
 import { clearAll, setItemAsync } from '../../test/fakes/expo_secure_store';
-import { TestSandbox, sandboxClient, signedInClient, startTestSandbox } from '../../test/sandbox';
-import { StubBackend, startStubBackend } from '../../test/stub_backend';
+import { sandboxClient, signedInClient } from '../../test/sandbox';
+import { stubbedSandbox } from '../../test/signed_in_app';
 import { apiClientProvider, apiOriginProvider } from '../api/api_client';
 import { authControllerProvider, authStateProvider } from '../auth/auth_provider';
 import { OndariMobileApp } from '../ondari_mobile_app';
@@ -24,21 +24,8 @@ type Registry = ReturnType<typeof createStore>;
 
 const TOKEN_KEY = 'ondari_auth_token';
 
-let sandbox: TestSandbox;
-let recorder: StubBackend;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  recorder = await startStubBackend(() => undefined, sandbox.url);
-});
-afterAll(async () => {
-  await recorder.close();
-  await sandbox.close();
-});
-beforeEach(() => {
-  clearAll();
-  recorder.requests.length = 0;
-});
+const backend = stubbedSandbox();
+beforeEach(() => clearAll());
 
 /** Stands in for the home shell. */
 function TestHome() {
@@ -74,7 +61,7 @@ function ChatRoute() {
 
 function renderApp(initialUrl: string): { registry: Registry; result: ReturnType<typeof renderRouter> } {
   const registry = createStore();
-  registry.set(apiOriginProvider, recorder.url);
+  registry.set(apiOriginProvider, backend.stub.url);
   const queryClient = createQueryClient();
   function RootLayout() {
     return (
@@ -108,13 +95,13 @@ function pageStack(result: ReturnType<typeof renderRouter>): string[] | undefine
 }
 
 async function storeDemoToken(): Promise<string> {
-  const token = (await (await signedInClient(sandbox)).tokenStorage.readToken()) ?? '';
+  const token = (await (await signedInClient(backend.sandbox)).tokenStorage.readToken()) ?? '';
   await setItemAsync(TOKEN_KEY, token);
   return token;
 }
 
 async function revoke(token: string): Promise<void> {
-  const client = sandboxClient(sandbox);
+  const client = sandboxClient(backend.sandbox);
   await client.tokenStorage.saveToken(token);
   await client.post('/auth/logout');
 }
@@ -123,9 +110,9 @@ describe('routes under the session guard', () => {
   it('sends a signed-out deep link to the sign-in page and, after sign-in, to the home page', async () => {
     const { result } = renderApp('/conversations/42');
     await waitFor(() => expect(result.getPathname()).toBe('/login'));
-    expect(recorder.requests.filter((r) => r.path.startsWith('/conversations'))).toEqual([]);
-    fireEvent.changeText(screen.getByPlaceholderText('you@company.com'), sandbox.demo.email);
-    fireEvent.changeText(screen.getByPlaceholderText('••••••••••'), sandbox.demo.password);
+    expect(backend.stub.requests.filter((r) => r.path.startsWith('/conversations'))).toEqual([]);
+    fireEvent.changeText(screen.getByPlaceholderText('you@company.com'), backend.sandbox.demo.email);
+    fireEvent.changeText(screen.getByPlaceholderText('••••••••••'), backend.sandbox.demo.password);
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findByText('Home of Alex Rivera')).toBeTruthy();
     expect(result.getPathname()).toBe('/home');
@@ -178,7 +165,7 @@ describe('routes under the session guard', () => {
     fireEvent.press(await screen.findByText('Sign out'));
     await waitFor(() => expect(result.getPathname()).toBe('/login'));
     expect(pageStack(result)).toEqual(['login']);
-    expect(recorder.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
+    expect(backend.stub.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
   });
 
   it.each([
@@ -194,7 +181,7 @@ describe('routes under the session guard', () => {
       expect(await screen.findByText('Home of Alex Rivera')).toBeTruthy();
       act(() => router.push(path));
       expect(await screen.findByText('Not found')).toBeTruthy();
-      expect(recorder.requests.filter((r) => /^\/(contacts|conversations)/.test(r.path))).toEqual([]);
+      expect(backend.stub.requests.filter((r) => /^\/(contacts|conversations)/.test(r.path))).toEqual([]);
       fireEvent.press(screen.getByText('Go to home'));
       await waitFor(() => expect(result.getPathname()).toBe('/home'));
       expect(screen.getByText('Home of Alex Rivera')).toBeTruthy();
@@ -215,7 +202,7 @@ describe('routes under the session guard', () => {
     expect(pageStack(result)).toEqual(['login']);
 
     fireEvent.press(screen.getByText('Forgot password?'));
-    fireEvent.changeText(await screen.findByPlaceholderText('you@company.com'), sandbox.demo.email);
+    fireEvent.changeText(await screen.findByPlaceholderText('you@company.com'), backend.sandbox.demo.email);
     fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Back to login' }));
     await waitFor(() => expect(result.getPathname()).toBe('/login'));

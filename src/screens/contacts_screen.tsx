@@ -26,6 +26,7 @@ import { OdEmptyState } from '../widgets/empty_state';
 import { relative } from './contact_relative_time';
 import { badgeText, contactLine } from './contact_texts';
 import { ContactsListLoader, isNearEnd } from './contacts_list_loader';
+import { HeldWhileCovered, useScreenFocused } from './screen_focus';
 
 // Room under the shell's floating bottom navigation.
 const BOTTOM_GAP = 110;
@@ -39,6 +40,7 @@ export function ContactsScreen() {
   const state = useSyncExternalStore(loader.subscribe, loader.getState);
   const [text, setText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  const focused = useScreenFocused();
 
   useEffect(() => loader.attach(), [loader]);
   const businessId = business?.id;
@@ -115,7 +117,9 @@ export function ContactsScreen() {
         </Text>
       </View>
       <SearchField value={text} onChangeText={onChangeText} />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <HeldWhileCovered covered={!focused}>{body}</HeldWhileCovered>
+      </View>
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { router } from 'expo-router';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { ContextType, ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 import { WebSocket } from 'ws';
 
@@ -44,15 +46,49 @@ afterEach(async () => {
   await sandbox.close();
 });
 
+/** A page's navigation as far as focus goes: another page can be pushed over it and popped again. */
+function pageNavigation() {
+  const listeners = new Set<() => void>();
+  let focused = true;
+  const navigation = {
+    isFocused: () => focused,
+    addListener: (_: 'focus' | 'blur', listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } as unknown as ContextType<typeof NavigationContext>;
+  const setFocused = (value: boolean) =>
+    act(() => {
+      focused = value;
+      listeners.forEach((listener) => listener());
+    });
+  return {
+    wrap: (page: ReactElement) => (
+      <NavigationContext.Provider value={navigation}>{page}</NavigationContext.Provider>
+    ),
+    cover: () => setFocused(false),
+    uncover: () => setFocused(true),
+  };
+}
+
 /** The inbox of the signed-in demo agent, optionally behind a stub that answers some requests itself. */
-async function renderInbox(handler?: StubHandler) {
+async function renderInbox(
+  handler?: StubHandler,
+  wrap: (page: ReactElement) => ReactElement = (page) => page,
+) {
   if (handler) stub = await startStubBackend(handler, sandbox.url);
   const { registry, requests } = await signedInRegistry(sandbox, stub?.url);
   registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
   const connect = jest.spyOn(registry.get(reverbServiceProvider), 'connect');
   shown = registry;
-  renderWithApp(<ConversationsScreen />, { registry });
-  return { registry, requests, connect, lists: () => requests.filter((r) => r.includes('/conversations')) };
+  const { queryClient } = renderWithApp(wrap(<ConversationsScreen />), { registry });
+  return {
+    registry,
+    queryClient,
+    requests,
+    connect,
+    lists: () => requests.filter((r) => r.includes('/conversations')),
+  };
 }
 
 const businessesReply =
@@ -341,6 +377,53 @@ describe('ConversationsScreen live refresh', () => {
     open();
     expect(await screen.findByText('Still there?')).toBeTruthy();
     expect(lists()).toHaveLength(2);
+  });
+
+  it('answers a burst of events with one reload after the running one, ending with the latest list', async () => {
+    const { registry, lists } = await liveInbox();
+    const before = lists().length;
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+      if (reply.config.url?.endsWith('/conversations')) await gate;
+      return reply;
+    });
+    for (const content of ['One', 'Two', 'Three'])
+      await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content });
+    await waitFor(() => expect(log.seen('Reverb frame ◀ event=MessageCreated')).toBe(3));
+    await waitFor(() => expect(lists()).toHaveLength(before + 1));
+    open();
+    expect(await screen.findByText('Three')).toBeTruthy();
+    expect(lists()).toHaveLength(before + 2);
+  });
+
+  it('while covered neither redraws nor reloads the list, and shows the latest on return', async () => {
+    const page = pageNavigation();
+    const { registry, queryClient, lists } = await renderInbox(undefined, page.wrap);
+    await screen.findByText('Rafael Smith');
+    await act(() => log.logged('Reverb subscribed: private-business.1'));
+    const before = lists().length;
+    // A reload under way when the chat opens is answered while the inbox is covered.
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+      if (reply.config.url?.endsWith('/conversations')) await gate;
+      return reply;
+    });
+    await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content: 'Anyone?' });
+    await waitFor(() => expect(lists()).toHaveLength(before + 1));
+    await page.cover();
+    open();
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(screen.queryByText('Anyone?')).toBeNull();
+    // An event while covered only marks the list out of date.
+    await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content: 'Hello?' });
+    await act(() => log.logged('Reverb frame ◀ event=MessageCreated', 2));
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    expect(lists()).toHaveLength(before + 1);
+    await page.uncover();
+    expect(await screen.findByText('Hello?')).toBeTruthy();
+    expect(lists()).toHaveLength(before + 2);
   });
 
   it.each(['MessageCreated', 'ConversationMetaUpdated', 'ConversationAssignmentUpdated'])(

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { businessServiceProvider } from '../api/business_service';
@@ -29,12 +29,14 @@ import { BellIconButton } from '../widgets/bell_icon_button';
 import { BusinessAvatar } from './inbox/business_avatar';
 import { opensSwitcher, shownBusiness } from './inbox/business_rules';
 import { BusinessSwitcher } from './inbox/business_switcher';
+import { coalesceReloads } from './inbox/coalesce_reloads';
 import { useBusinessSwitcher } from './inbox/business_switcher_sheet';
 import { ConversationList } from './inbox/conversation_list';
 import { FilterChips } from './inbox/filter_chips';
 import { listStateOf } from './inbox/list_state';
 import { SearchField } from './inbox/search_field';
 import { switchBusiness } from './inbox/switch_business';
+import { HeldWhileCovered, useScreenFocused } from './screen_focus';
 
 /** The inbox tab: the selected business's conversations, searchable and filtered, kept live. */
 export function ConversationsScreen() {
@@ -76,14 +78,32 @@ export function ConversationsScreen() {
   }, [businessId, reverb]);
 
   // A first load still under way would otherwise be kept, though its answer may predate the event.
-  const reload = useCallback(async () => {
-    await queryClient.cancelQueries({ queryKey: conversationsQueryRoot });
-    await queryClient.invalidateQueries({ queryKey: conversationsQueryRoot });
-  }, [queryClient]);
-  useLiveEvent(liveMessageCreatedProvider, reload);
-  useLiveEvent(liveConversationMetaUpdatedProvider, reload);
-  useLiveEvent(liveConversationAssignmentUpdatedProvider, reload);
-  useLiveEvent(liveReconnectedProvider, reload);
+  // A burst of events costs one reload after the running one, not one each.
+  const reload = useMemo(
+    () =>
+      coalesceReloads(async () => {
+        await queryClient.cancelQueries({ queryKey: conversationsQueryRoot });
+        await queryClient.invalidateQueries({ queryKey: conversationsQueryRoot });
+      }),
+    [queryClient],
+  );
+
+  // While a page covers the inbox an event only marks the list out of date: it reloads on return.
+  const focused = useScreenFocused();
+  const outOfDate = useRef(false);
+  const onLiveEvent = useCallback(async () => {
+    if (focused) return reload();
+    outOfDate.current = true;
+  }, [focused, reload]);
+  useEffect(() => {
+    if (!focused || !outOfDate.current) return;
+    outOfDate.current = false;
+    void reload();
+  }, [focused, reload]);
+  useLiveEvent(liveMessageCreatedProvider, onLiveEvent);
+  useLiveEvent(liveConversationMetaUpdatedProvider, onLiveEvent);
+  useLiveEvent(liveConversationAssignmentUpdatedProvider, onLiveEvent);
+  useLiveEvent(liveReconnectedProvider, onLiveEvent);
 
   const onRefresh = useCallback(async () => {
     const businessesFailed = queryClient.getQueryState(businessesQuery.queryKey)?.status === 'error';
@@ -115,11 +135,13 @@ export function ConversationsScreen() {
       <SearchField value={q} onChangeText={setQ} />
       <FilterChips value={filter} onChange={setFilter} />
       <View style={styles.body}>
-        <ConversationList
-          state={listStateOf(selected !== undefined, businesses, conversations)}
-          onOpen={onOpen}
-          onRefresh={onRefresh}
-        />
+        <HeldWhileCovered covered={!focused}>
+          <ConversationList
+            state={listStateOf(selected !== undefined, businesses, conversations)}
+            onOpen={onOpen}
+            onRefresh={onRefresh}
+          />
+        </HeldWhileCovered>
       </View>
       {sheet}
     </View>

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { authServiceProvider } from '../api/auth_service';
@@ -13,13 +13,12 @@ import { Palette } from '../theme/palette';
 import { trimBlanks } from '../utils/blanks';
 import {
   BrandBadge,
-  EMAIL_HINT,
+  EmailField,
   ErrorBox,
-  FieldLabel,
-  FilledInput,
   FormCard,
   PrimaryButton,
-  useShown,
+  SignInPage,
+  useSubmission,
 } from './sign_in_parts';
 import { emailError } from './sign_in_rules';
 
@@ -31,92 +30,67 @@ export function ForgotPasswordScreen() {
   const auth = useAtomValue(authServiceProvider);
   const [email, setEmail] = useState('');
   const [fieldError, setFieldError] = useState<string | undefined>();
-  const [busy, setBusy] = useState(false);
   const [sentTo, setSentTo] = useState<string | undefined>();
-  const [error, setError] = useState<string | undefined>();
-  const shown = useShown();
-  const running = useRef(false);
+  const { busy, error, shown, submit: run } = useSubmission(() => SEND_FAILED);
 
-  const submit = async () => {
-    if (running.current) return;
+  const valid = () => {
     const invalid = emailError(email);
     setFieldError(invalid);
-    if (invalid) return;
-    const address = trimBlanks(email);
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
+    return !invalid;
+  };
+  const submit = () =>
+    run(valid, async () => {
+      const address = trimBlanks(email);
       await auth.forgotPassword(address);
       if (shown.current) setSentTo(address);
-    } catch {
-      if (shown.current) setError(SEND_FAILED);
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+    });
 
   const back = () => (router.canGoBack() ? router.back() : goTo('/login'));
   const muted = withOpacity(theme.colors.onSurface, 0.6);
   return (
-    <KeyboardAvoidingView
-      style={[styles.page, { backgroundColor: theme.pageBackground }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <IconButton
-            icon="arrow-left"
-            mode="contained-tonal"
-            accessibilityLabel="Back"
-            onPress={back}
-            style={styles.back}
-          />
-          <BrandBadge icon="lock-outline" />
-          <Text variant="headlineSmall" style={styles.title}>
-            Forgot Password?
+    <SignInPage>
+      <IconButton
+        icon="arrow-left"
+        mode="contained-tonal"
+        accessibilityLabel="Back"
+        onPress={back}
+        style={styles.back}
+      />
+      <BrandBadge icon="lock-outline" />
+      <Text variant="headlineSmall" style={styles.title}>
+        Forgot Password?
+      </Text>
+      <Text style={[styles.centred, { color: muted }]}>
+        {"Enter your email and we'll send you a link\nto reset your password."}
+      </Text>
+      {sentTo === undefined ? (
+        <>
+          <FormCard>
+            {error !== undefined && <ErrorBox text={error} />}
+            <EmailField
+              value={email}
+              onChangeText={setEmail}
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
+              error={fieldError}
+            />
+            <PrimaryButton label="Send Reset Link" busy={busy} onPress={() => void submit()} />
+          </FormCard>
+          <View style={styles.note}>
+            <MaterialCommunityIcons name="shield-check-outline" size={18} color={muted} />
+            <Text style={{ color: muted }}>{"We'll never share your email\nwith anyone else."}</Text>
+          </View>
+          <Text style={[styles.centred, styles.remember, { color: muted }]}>
+            {'Remember your password?  '}
+            <Text style={styles.link} accessibilityRole="link" onPress={() => goTo('/login')}>
+              Login
+            </Text>
           </Text>
-          <Text style={[styles.centred, { color: muted }]}>
-            {"Enter your email and we'll send you a link\nto reset your password."}
-          </Text>
-          {sentTo === undefined ? (
-            <>
-              <FormCard>
-                {error !== undefined && <ErrorBox text={error} />}
-                <FieldLabel>Email</FieldLabel>
-                <FilledInput
-                  icon="email-outline"
-                  value={email}
-                  onChangeText={setEmail}
-                  placeholder={EMAIL_HINT}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoComplete="email"
-                  autoCorrect={false}
-                  returnKeyType="done"
-                  onSubmitEditing={() => void submit()}
-                  error={fieldError}
-                />
-                <PrimaryButton label="Send Reset Link" busy={busy} onPress={() => void submit()} />
-              </FormCard>
-              <View style={styles.note}>
-                <MaterialCommunityIcons name="shield-check-outline" size={18} color={muted} />
-                <Text style={{ color: muted }}>{"We'll never share your email\nwith anyone else."}</Text>
-              </View>
-              <Text style={[styles.centred, styles.remember, { color: muted }]}>
-                {'Remember your password?  '}
-                <Text style={styles.link} accessibilityRole="link" onPress={() => goTo('/login')}>
-                  Login
-                </Text>
-              </Text>
-            </>
-          ) : (
-            <SuccessCard email={sentTo} />
-          )}
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        </>
+      ) : (
+        <SuccessCard email={sentTo} />
+      )}
+    </SignInPage>
   );
 }
 
@@ -139,9 +113,6 @@ function SuccessCard({ email }: { email: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 420 },
   back: { alignSelf: 'flex-start', borderRadius: 24 },
   title: { marginTop: 16, fontWeight: '700', textAlign: 'center' },
   centred: { textAlign: 'center', marginTop: 4 },

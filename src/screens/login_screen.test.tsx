@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 
 import { clearAll, getItemAsync } from '../../test/fakes/expo_secure_store';
 import { renderWithApp } from '../../test/render';
-import { TestSandbox, startTestSandbox } from '../../test/sandbox';
-import { StubBackend, startStubBackend } from '../../test/stub_backend';
+import { stubbedSandbox } from '../../test/signed_in_app';
+import { deadOrigin, startStubBackend } from '../../test/stub_backend';
 import { apiOriginProvider } from '../api/api_client';
 import { authStateProvider } from '../auth/auth_provider';
 import { LoginScreen } from './login_screen';
@@ -15,21 +15,8 @@ import { LoginScreen } from './login_screen';
 const EMAIL_HINT = 'you@company.com';
 const PASSWORD_HINT = '••••••••••';
 
-let sandbox: TestSandbox;
-let recorder: StubBackend;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  recorder = await startStubBackend(() => undefined, sandbox.url);
-});
-afterAll(async () => {
-  await recorder.close();
-  await sandbox.close();
-});
-beforeEach(() => {
-  clearAll();
-  recorder.requests.length = 0;
-});
+const backend = stubbedSandbox();
+beforeEach(() => clearAll());
 
 async function renderAt(origin: string) {
   const registry = createStore();
@@ -45,7 +32,7 @@ function fill(email: string, password: string) {
 }
 
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-const loginBodies = () => recorder.requests.filter((r) => r.path === '/auth/login').map((r) => r.body);
+const loginBodies = () => backend.stub.requests.filter((r) => r.path === '/auth/login').map((r) => r.body);
 
 describe('LoginScreen', () => {
   it.each([
@@ -54,7 +41,7 @@ describe('LoginScreen', () => {
     ['agent@ondari', 'secret', ['Enter a valid email']],
     ['agent@ondari.test', '', ['Enter your password']],
   ])('checks %j / %j on submit only, and sends nothing', async (email, password, messages) => {
-    await renderAt(recorder.url);
+    await renderAt(backend.stub.url);
     fill(email, password);
     for (const m of ['Enter your email', 'Enter a valid email', 'Enter your password']) {
       expect(screen.queryByText(m)).toBeNull();
@@ -68,12 +55,16 @@ describe('LoginScreen', () => {
   it('signs in with the e-mail trimmed and the password as typed, and leaves navigation to the guard', async () => {
     const push = jest.spyOn(router, 'push');
     const replace = jest.spyOn(router, 'replace');
-    const registry = await renderAt(recorder.url);
-    fill(`  ${sandbox.demo.email}\u0085 `, sandbox.demo.password);
+    const registry = await renderAt(backend.stub.url);
+    fill(`  ${backend.sandbox.demo.email}\u0085 `, backend.sandbox.demo.password);
     submit();
-    await waitFor(() => expect(registry.get(authStateProvider).user?.email).toBe(sandbox.demo.email));
+    await waitFor(() => expect(registry.get(authStateProvider).user?.email).toBe(backend.sandbox.demo.email));
     expect(loginBodies()).toEqual([
-      { email: sandbox.demo.email, password: sandbox.demo.password, device_name: 'Android Phone' },
+      {
+        email: backend.sandbox.demo.email,
+        password: backend.sandbox.demo.password,
+        device_name: 'Android Phone',
+      },
     ]);
     expect(await getItemAsync('ondari_auth_token')).toEqual(expect.any(String));
     expect(push).not.toHaveBeenCalled();
@@ -81,14 +72,14 @@ describe('LoginScreen', () => {
   });
 
   it("accepts a password of three blanks, sends it as typed, and shows the backend's message with the fields kept", async () => {
-    const registry = await renderAt(recorder.url);
-    fill(sandbox.demo.email, '   ');
+    const registry = await renderAt(backend.stub.url);
+    fill(backend.sandbox.demo.email, '   ');
     submit();
     expect(await screen.findByText('These credentials do not match our records.')).toBeTruthy();
     expect(loginBodies()).toEqual([
-      { email: sandbox.demo.email, password: '   ', device_name: 'Android Phone' },
+      { email: backend.sandbox.demo.email, password: '   ', device_name: 'Android Phone' },
     ]);
-    expect(screen.getByPlaceholderText(EMAIL_HINT).props.value).toBe(sandbox.demo.email);
+    expect(screen.getByPlaceholderText(EMAIL_HINT).props.value).toBe(backend.sandbox.demo.email);
     expect(screen.getByPlaceholderText(PASSWORD_HINT).props.value).toBe('   ');
     expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
     // The button is back: a new try can start.
@@ -109,7 +100,7 @@ describe('LoginScreen', () => {
     ],
   ])('shows the fixed text for %s', async (_name, origin) => {
     await renderAt(await origin());
-    fill(sandbox.demo.email, sandbox.demo.password);
+    fill(backend.sandbox.demo.email, backend.sandbox.demo.password);
     submit();
     expect(await screen.findByText('Could not sign in. Check your connection and try again.')).toBeTruthy();
   });
@@ -118,7 +109,7 @@ describe('LoginScreen', () => {
     const held = await heldBackend();
     try {
       await renderAt(held.url);
-      fill(sandbox.demo.email, 'wrong');
+      fill(backend.sandbox.demo.email, 'wrong');
       submit();
       await waitFor(() => expect(held.waiting).toHaveLength(1));
       expect(screen.queryByText('Login')).toBeNull();
@@ -136,7 +127,7 @@ describe('LoginScreen', () => {
   });
 
   it('flips the password between hidden and shown with the eye button', async () => {
-    await renderAt(recorder.url);
+    await renderAt(backend.stub.url);
     const field = () => screen.getByPlaceholderText(PASSWORD_HINT);
     expect(field().props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('Show password'));
@@ -150,15 +141,6 @@ const afterCleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   await Promise.all(afterCleanups.splice(0).map((c) => c()));
 });
-
-/** A loopback origin where nothing listens. */
-async function deadOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}`;
-}
 
 /** A backend that answers sign-in requests only when told, so that the page stays busy meanwhile. */
 async function heldBackend() {

@@ -1,14 +1,7 @@
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  TextInput as NativeTextInput,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../api/api_exception';
@@ -19,13 +12,14 @@ import { Palette } from '../theme/palette';
 import { trimBlanks } from '../utils/blanks';
 import {
   BrandBadge,
-  EMAIL_HINT,
+  EmailField,
   ErrorBox,
   FieldLabel,
   FilledInput,
   FormCard,
   PrimaryButton,
-  useShown,
+  SignInPage,
+  useSubmission,
 } from './sign_in_parts';
 import { emailError, passwordError } from './sign_in_rules';
 
@@ -43,110 +37,82 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | undefined>();
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const passwordRef = useRef<NativeTextInput>(null);
-  const shown = useShown();
-  const running = useRef(false);
+  const {
+    busy,
+    error,
+    submit: run,
+  } = useSubmission((e) => (e instanceof ApiException ? e.message : SIGN_IN_FAILED));
 
-  const submit = async () => {
-    // The busy flag of this render may be stale for a second tap in the same frame.
-    if (running.current) return;
+  const valid = () => {
     const errors = { email: emailError(email), password: passwordError(password) };
     setFieldErrors(errors);
-    if (errors.email || errors.password) return;
-    running.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      await controller.login(trimBlanks(email), password);
-    } catch (e) {
-      if (shown.current) setError(e instanceof ApiException ? e.message : SIGN_IN_FAILED);
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    return !errors.email && !errors.password;
   };
+  const submit = () => run(valid, () => controller.login(trimBlanks(email), password));
 
   const muted = withOpacity(theme.colors.onSurface, 0.6);
   return (
-    <KeyboardAvoidingView
-      style={[styles.page, { backgroundColor: theme.pageBackground }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <BrandBadge icon="chat" />
-          <Text variant="headlineMedium" style={styles.title}>
-            Ondari
-          </Text>
-          <Text style={[styles.centred, { color: muted }]}>Customer conversations, simplified.</Text>
-          <FormCard>
-            <Text variant="titleLarge" style={styles.heading}>
-              Welcome back
-            </Text>
-            <Text style={{ color: muted }}>Login to continue to your account</Text>
-            {error !== undefined && <ErrorBox text={error} />}
-            <FieldLabel>Email</FieldLabel>
-            <FilledInput
-              icon="email-outline"
-              value={email}
-              onChangeText={setEmail}
-              placeholder={EMAIL_HINT}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              autoCorrect={false}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-              error={fieldErrors.email}
+    <SignInPage>
+      <BrandBadge icon="chat" />
+      <Text variant="headlineMedium" style={styles.title}>
+        Ondari
+      </Text>
+      <Text style={[styles.centred, { color: muted }]}>Customer conversations, simplified.</Text>
+      <FormCard>
+        <Text variant="titleLarge" style={styles.heading}>
+          Welcome back
+        </Text>
+        <Text style={{ color: muted }}>Login to continue to your account</Text>
+        {error !== undefined && <ErrorBox text={error} />}
+        <EmailField
+          value={email}
+          onChangeText={setEmail}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          error={fieldErrors.email}
+        />
+        <FieldLabel>Password</FieldLabel>
+        <FilledInput
+          icon="lock-outline"
+          inputRef={passwordRef}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="••••••••••"
+          secureTextEntry={!showPassword}
+          autoCapitalize="none"
+          autoComplete="password"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+          error={fieldErrors.password}
+          right={
+            <TextInput.Icon
+              icon={showPassword ? 'eye-off-outline' : 'eye-outline'}
+              accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+              onPress={() => setShowPassword((s) => !s)}
             />
-            <FieldLabel>Password</FieldLabel>
-            <FilledInput
-              icon="lock-outline"
-              inputRef={passwordRef}
-              value={password}
-              onChangeText={setPassword}
-              placeholder="••••••••••"
-              secureTextEntry={!showPassword}
-              autoCapitalize="none"
-              autoComplete="password"
-              returnKeyType="done"
-              onSubmitEditing={() => void submit()}
-              error={fieldErrors.password}
-              right={
-                <TextInput.Icon
-                  icon={showPassword ? 'eye-off-outline' : 'eye-outline'}
-                  accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-                  onPress={() => setShowPassword((s) => !s)}
-                />
-              }
-            />
-            <View style={styles.forgotRow}>
-              <Button mode="text" compact disabled={busy} onPress={() => router.push('/forgot-password')}>
-                Forgot password?
-              </Button>
-            </View>
-            <PrimaryButton label="Login" busy={busy} onPress={() => void submit()} />
-          </FormCard>
-          <Text style={[styles.footer, { color: muted }]}>
-            {"By continuing, you agree to Ondari's\n"}
-            <Text style={styles.brandText}>Terms of Service</Text>
-            {'  ·  '}
-            <Text style={styles.brandText}>Privacy Policy</Text>
-          </Text>
+          }
+        />
+        <View style={styles.forgotRow}>
+          <Button mode="text" compact disabled={busy} onPress={() => router.push('/forgot-password')}>
+            Forgot password?
+          </Button>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+        <PrimaryButton label="Login" busy={busy} onPress={() => void submit()} />
+      </FormCard>
+      <Text style={[styles.footer, { color: muted }]}>
+        {"By continuing, you agree to Ondari's\n"}
+        <Text style={styles.brandText}>Terms of Service</Text>
+        {'  ·  '}
+        <Text style={styles.brandText}>Privacy Policy</Text>
+      </Text>
+    </SignInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 420 },
   title: { marginTop: 16, fontWeight: '700', textAlign: 'center' },
   centred: { textAlign: 'center', marginTop: 4 },
   heading: { fontWeight: '700', marginBottom: 4 },

@@ -1,7 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ComponentProps, ReactNode, Ref, useEffect, useRef } from 'react';
-import { Pressable, TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
+import { ComponentProps, ReactNode, Ref, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  TextInput as NativeTextInput,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
@@ -87,6 +95,24 @@ export function FilledInput({
   );
 }
 
+/** The labelled e-mail field of both forms. */
+export function EmailField(props: Omit<ComponentProps<typeof FilledInput>, 'icon'>) {
+  return (
+    <>
+      <FieldLabel>Email</FieldLabel>
+      <FilledInput
+        icon="email-outline"
+        placeholder={EMAIL_HINT}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        {...props}
+      />
+    </>
+  );
+}
+
 /** The full-width gradient button; while busy it shows a small white ring and ignores taps. */
 export function PrimaryButton({
   label,
@@ -123,6 +149,21 @@ export function FormCard({ children }: { children: ReactNode }) {
   return <View style={[styles.card, { backgroundColor }]}>{children}</View>;
 }
 
+/** The page around both forms: centred, scrolling, kept clear of the keyboard. */
+export function SignInPage({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <KeyboardAvoidingView
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>{children}</View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
 /** A ref that stays true while the page is shown. */
 export function useShown() {
   const shown = useRef(true);
@@ -135,7 +176,38 @@ export function useShown() {
   return shown;
 }
 
+/**
+ * One submission at a time: `submit` runs `send` once `valid()` passes, with `busy` set meanwhile
+ * and `error` holding the failure's text. Nothing is set once the page is gone.
+ */
+export function useSubmission(failureText: (error: unknown) => string) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const shown = useShown();
+  const running = useRef(false);
+
+  const submit = async (valid: () => boolean, send: () => Promise<void>) => {
+    // The busy flag of this render may be stale for a second tap in the same frame.
+    if (running.current || !valid()) return;
+    running.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await send();
+    } catch (e) {
+      if (shown.current) setError(failureText(e));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+  return { busy, error, shown, submit };
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420 },
   badge: {
     width: 72,
     height: 72,

@@ -58,6 +58,16 @@ export function ChartTooltip({ lines }: { lines: string[] }) {
   );
 }
 
+// Both plots are drawn bare: no rules, axis lines or axis labels.
+const NO_AXES = {
+  hideRules: true,
+  hideYAxisText: true,
+  yAxisLabelWidth: 0,
+  xAxisThickness: 0,
+  yAxisThickness: 0,
+  xAxisLabelsHeight: 0,
+} as const;
+
 function TouchDot({ color }: { color: string }) {
   return <View style={[styles.dot, { borderColor: color }]} />;
 }
@@ -94,12 +104,7 @@ export function LineChartView({
           endFillColor={color}
           startOpacity={0.1}
           endOpacity={0.1}
-          hideRules
-          hideYAxisText
-          yAxisLabelWidth={0}
-          xAxisThickness={0}
-          yAxisThickness={0}
-          xAxisLabelsHeight={0}
+          {...NO_AXES}
           overflowTop={TOOLTIP_BOX_HEIGHT}
           animateOnDataChange
           onDataChangeAnimationDuration={ANIMATION_MS}
@@ -181,12 +186,7 @@ export function BarChartView({ values }: { values: number[] }) {
             barBorderTopLeftRadius={3}
             barBorderTopRightRadius={3}
             maxValue={barAxisTop(values)}
-            hideRules
-            hideYAxisText
-            yAxisLabelWidth={0}
-            xAxisThickness={0}
-            yAxisThickness={0}
-            xAxisLabelsHeight={0}
+            {...NO_AXES}
             isAnimated
             animationDuration={ANIMATION_MS}
           />

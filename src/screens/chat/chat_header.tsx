@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,15 +24,7 @@ export function ChatHeader({
   const name = conversation?.contact?.name ?? 'Conversation';
   return (
     <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        hitSlop={8}
-        style={styles.icon}
-      >
-        <MaterialCommunityIcons name="arrow-left" size={24} color={Palette.white} />
-      </Pressable>
+      <BandIcon label="Back" icon="arrow-left" onPress={onBack} />
       <OdAvatar name={name} flag={conversation?.country?.flag} size={36} />
       <View style={styles.middle}>
         <Text testID="chat-title" numberOfLines={1} style={styles.name}>
@@ -44,16 +37,30 @@ export function ChatHeader({
           </Text>
         </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Conversation menu"
-        onPress={onMenu}
-        hitSlop={8}
-        style={styles.icon}
-      >
-        <MaterialCommunityIcons name="dots-vertical" size={24} color={Palette.white} />
-      </Pressable>
+      <BandIcon label="Conversation menu" icon="dots-vertical" onPress={onMenu} />
     </View>
+  );
+}
+
+function BandIcon({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.icon}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={Palette.white} />
+    </Pressable>
   );
 }
 
