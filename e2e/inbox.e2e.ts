@@ -1,5 +1,6 @@
 import { Page } from 'playwright-core';
 
+import { API, apiLogin, button, call, Credentials, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
 
 afterAll(() => closeBrowser());
@@ -10,41 +11,19 @@ interface Row {
 }
 
 /** The demo agent's lists, read straight from the backend, to know what the inbox should show. */
-async function backendLists(origin: string, demo: { email: string; password: string }) {
-  const api = `${origin}/api/mobile/v1`;
-  const headers = (token?: string) => ({
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    Authorization: `Bearer ${token}`,
-  });
-  const login = await fetch(`${api}/auth/login`, {
-    method: 'POST',
-    headers: headers(),
-    body: JSON.stringify({ ...demo, device_name: 'Journey' }),
-  });
-  const { token } = (await login.json()) as { token: string };
+async function backendLists(origin: string, demo: Credentials) {
+  const { token } = await apiLogin(origin, demo);
   return async (businessId: number, query: string): Promise<string[]> => {
-    const reply = await fetch(`${api}/businesses/${businessId}/conversations?${query}`, {
-      headers: headers(token),
-    });
-    const { data } = (await reply.json()) as { data: Row[] };
+    const path = `${API}/businesses/${businessId}/conversations?${query}`;
+    const { data } = (await call(origin, path, undefined, token)) as { data: Row[] };
     return data.map((row) => row.contact?.name ?? 'Visitor');
   };
-}
-
-async function signIn(page: Page, demo: { email: string; password: string }) {
-  await page.waitForURL('**/login');
-  await page.getByPlaceholder('you@company.com').fill(demo.email);
-  await page.getByPlaceholder('••••••••••').fill(demo.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL('**/home');
 }
 
 /** A conversation row's name in the inbox list (other tabs stay in the page, hidden). */
 const row = (page: Page, name: string) =>
   page.getByTestId('conversation-list').getByText(name, { exact: true }).first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const exactButton = (page: Page, name: string) => button(page, name, { exact: true });
 
 /** A name of the first list that the second does not hold. */
 function onlyIn(names: string[], others: string[]): string {
@@ -68,30 +47,30 @@ describe('the inbox in the browser', () => {
       await page.goto(sandbox.url);
       await signIn(page, sandbox.demo);
 
-      await button(page, 'Business Ondari Coffee Co.').waitFor();
+      await exactButton(page, 'Business Ondari Coffee Co.').waitFor();
       await row(page, active[0]).waitFor();
 
-      await button(page, 'Closed').click();
+      await exactButton(page, 'Closed').click();
       await row(page, onlyIn(closed, active)).waitFor();
       await row(page, onlyIn(active, closed)).waitFor({ state: 'detached' });
-      await button(page, 'All').click();
+      await exactButton(page, 'All').click();
       await row(page, onlyIn(active, closed)).waitFor();
 
       const search = page.getByPlaceholder('Search conversations');
       await search.fill('ref');
       await row(page, searched[0]).waitFor();
       await row(page, onlyIn(active, searched)).waitFor({ state: 'detached' });
-      await button(page, 'Clear search').click();
+      await exactButton(page, 'Clear search').click();
       expect(await search.inputValue()).toBe('');
       await row(page, onlyIn(active, searched)).waitFor();
 
-      await button(page, 'Business Ondari Coffee Co.').click();
+      await exactButton(page, 'Business Ondari Coffee Co.').click();
       const sheet = page.getByTestId('business-switcher-sheet');
       await sheet.getByText('Switch business').waitFor();
       await sheet.getByText('Northwind Travel', { exact: true }).click();
       await sheet.waitFor({ state: 'detached' });
       await row(page, onlyIn(travel, active)).waitFor();
-      await button(page, 'Business Northwind Travel').waitFor();
+      await exactButton(page, 'Business Northwind Travel').waitFor();
 
       await row(page, onlyIn(travel, active)).click();
       await page.waitForURL(/\/conversations\/\d+$/);
