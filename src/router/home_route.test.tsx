@@ -1,4 +1,5 @@
-import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import { cleanup, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
 import { WebSocket } from 'ws';
 
 import Home from '../../app/home';
@@ -30,7 +31,11 @@ describe('the home page', () => {
   ])('while %s draws nothing and sends no request', async (_, state) => {
     const { registry, requests } = await signedInRegistry(sandbox);
     registry.set(authStateProvider, state);
-    const { toJSON } = renderWithApp(<Home />, { registry });
+    const { toJSON } = render(
+      <Provider store={registry}>
+        <Home />
+      </Provider>,
+    );
     await new Promise((resolve) => setImmediate(resolve));
     expect(toJSON()).toBeNull();
     expect(requests).toEqual([]);

@@ -1,5 +1,5 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { memo, ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
+import { ReactNode, Suspense, use, useCallback, useContext, useSyncExternalStore } from 'react';
 
 /**
  * Whether the page is the one on top. A view shown outside any navigator (a preview, a test)
@@ -23,13 +23,23 @@ export function useScreenFocused(): boolean {
   return useSyncExternalStore(subscribe, focused, focused);
 }
 
+// Never settles: what waits on it stays suspended until the page is uncovered.
+const covering = new Promise<never>(() => undefined);
+
+function Frozen({ frozen, children }: { frozen: boolean; children: ReactNode }): ReactNode {
+  if (frozen) use(covering);
+  return children;
+}
+
 /**
- * Keeps its content as last drawn while `covered`, and draws the latest once uncovered. On the web
- * a long list under another page measures no height, so drawing it again there draws every row.
+ * Freezes its content while `covered`: kept with its state, but neither drawn nor laid out again
+ * until uncovered, then drawn with the latest. On the web a long list under another page measures
+ * no height, and laying it out there draws every row.
  */
-export const HeldWhileCovered = memo(
-  function HeldWhileCovered({ children }: { covered: boolean; children: ReactNode }) {
-    return children;
-  },
-  (_, next) => next.covered,
-);
+export function HeldWhileCovered({ covered, children }: { covered: boolean; children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      <Frozen frozen={covered}>{children}</Frozen>
+    </Suspense>
+  );
+}
