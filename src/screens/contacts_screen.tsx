@@ -9,10 +9,9 @@ import {
   NativeSyntheticEvent,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { contactServiceProvider } from '../api/contact_service';
 import { Contact } from '../models/contact';
@@ -23,6 +22,7 @@ import { Palette } from '../theme/palette';
 import { now } from '../utils/clock';
 import { errorText } from '../utils/log';
 import { OdEmptyState } from '../widgets/empty_state';
+import { SearchField } from '../widgets/search_field';
 import { relative } from './contact_relative_time';
 import { badgeText, contactLine } from './contact_texts';
 import { ContactsListLoader, isNearEnd } from './contacts_list_loader';
@@ -116,46 +116,16 @@ export function ContactsScreen() {
           {business?.name ?? 'No business selected'}
         </Text>
       </View>
-      <SearchField value={text} onChangeText={onChangeText} />
+      <SearchField
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Search by name, email, or phone"
+        inputMode="text"
+        style={styles.search}
+      />
       <View style={styles.body}>
         <HeldWhileCovered covered={!focused}>{body}</HeldWhileCovered>
       </View>
-    </View>
-  );
-}
-
-function SearchField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
-  const theme = useAppTheme();
-  const muted = withOpacity(theme.colors.onSurface, 0.5);
-  return (
-    <View
-      style={[
-        styles.search,
-        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
-      ]}
-    >
-      <MaterialCommunityIcons name="magnify" size={20} color={muted} />
-      <TextInput
-        style={[styles.searchInput, { color: theme.colors.onSurface }]}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="Search by name, email, or phone"
-        placeholderTextColor={muted}
-        autoCorrect={false}
-        autoCapitalize="none"
-        inputMode="text"
-        returnKeyType="search"
-      />
-      {value !== '' && (
-        <IconButton
-          icon="close-circle"
-          size={18}
-          iconColor={muted}
-          accessibilityLabel="Clear search"
-          onPress={() => onChangeText('')}
-          style={styles.clear}
-        />
-      )}
     </View>
   );
 }
@@ -225,18 +195,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
   title: { fontSize: 26, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 2 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingLeft: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    minHeight: 46,
-  },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, paddingHorizontal: 8 },
-  clear: { margin: 0 },
+  search: { marginBottom: 8 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   more: { paddingVertical: 16, alignItems: 'center' },

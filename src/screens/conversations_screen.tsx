@@ -26,6 +26,7 @@ import { defaultBusiness, selectedBusinessProvider } from '../state/selected_bus
 import { useLiveEvent } from '../state/use_live_event';
 import { useAppTheme } from '../theme/app_theme';
 import { BellIconButton } from '../widgets/bell_icon_button';
+import { SearchField } from '../widgets/search_field';
 import { BusinessAvatar } from './inbox/business_avatar';
 import { opensSwitcher, shownBusiness } from './inbox/business_rules';
 import { BusinessSwitcher } from './inbox/business_switcher';
@@ -34,7 +35,6 @@ import { useBusinessSwitcher } from './inbox/business_switcher_sheet';
 import { ConversationList } from './inbox/conversation_list';
 import { FilterChips } from './inbox/filter_chips';
 import { listStateOf } from './inbox/list_state';
-import { SearchField } from './inbox/search_field';
 import { switchBusiness } from './inbox/switch_business';
 import { HeldWhileCovered, useScreenFocused } from './screen_focus';
 
@@ -132,7 +132,7 @@ export function ConversationsScreen() {
         <BusinessAvatar business={shown} onTap={openSwitcher} />
       </View>
       {/* The field shows the kept search text, so the list is never filtered by a text that is not shown. */}
-      <SearchField value={q} onChangeText={setQ} />
+      <SearchField value={q} onChangeText={setQ} placeholder="Search conversations" inputMode="search" />
       <FilterChips value={filter} onChange={setFilter} />
       <View style={styles.body}>
         <HeldWhileCovered covered={!focused}>

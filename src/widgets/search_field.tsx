@@ -1,17 +1,23 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleProp, StyleSheet, TextInput, View, ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useAppTheme } from '../../theme/app_theme';
-import { withOpacity } from '../../theme/color_scheme';
+import { useAppTheme } from '../theme/app_theme';
+import { withOpacity } from '../theme/color_scheme';
 
-/** The inbox search field; the clear control shows while it holds text. */
+/** A list's search field; the clear control shows while it holds text. */
 export function SearchField({
   value,
   onChangeText,
+  placeholder,
+  inputMode,
+  style,
 }: {
   value: string;
   onChangeText: (text: string) => void;
+  placeholder: string;
+  inputMode: 'search' | 'text';
+  style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
   const muted = withOpacity(theme.colors.onSurface, 0.5);
@@ -20,6 +26,7 @@ export function SearchField({
       style={[
         styles.field,
         { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+        style,
       ]}
     >
       <MaterialCommunityIcons name="magnify" size={20} color={muted} />
@@ -27,11 +34,11 @@ export function SearchField({
         style={[styles.input, { color: theme.colors.onSurface }]}
         value={value}
         onChangeText={onChangeText}
-        placeholder="Search conversations"
+        placeholder={placeholder}
         placeholderTextColor={muted}
         autoCorrect={false}
         autoCapitalize="none"
-        inputMode="search"
+        inputMode={inputMode}
         returnKeyType="search"
       />
       {value !== '' && (
