@@ -1,11 +1,11 @@
 // The in-browser figures: the web export in headless Chromium against a sandbox seeded at large
 // scale, signed in as the demo agent through the sign-in page. Prints one JSON object with the
 // figures and notes; bench/run.mjs prints and stores them. Nothing here passes or fails.
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { Browser, BrowserContext, CDPSession, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { launchChromium } from '../e2e/chromium';
 import { startSandbox } from '../server/app';
 import { baselinePage } from './baseline_page';
 import { topSelfTime, type CpuProfile } from './cpu_profile';
@@ -85,29 +85,6 @@ const report = (name: string, value: number, unit: Unit) => {
   else notes.push(`${name}: not measured`);
   console.error(`bench:   ${name} ${rounded(value)} ${unit}`);
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  return found.stdout.trim() || '/usr/bin/chromium';
-}
-
-async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
 
 async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -341,7 +318,7 @@ async function main(): Promise<void> {
     scale: 'large',
     webDir: WEB_DIR,
   });
-  const browser = await launch();
+  const browser = await launchChromium();
   try {
     const backend = await api(sandbox);
     const listed = (await backend.get('/businesses/1/conversations?status=active&assigned=any')) as {

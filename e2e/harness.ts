@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startSandbox } from '../server/app';
+import { launchChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
 // A helper's own export folder keeps parallel builds apart.
@@ -15,14 +16,6 @@ type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 export interface AppSession {
   page: Page;
   sandbox: Sandbox;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  return found.stdout.trim() || '/usr/bin/chromium';
 }
 
 /** Reuses the web export when present, otherwise builds it once. */
@@ -39,18 +32,7 @@ function ensureWebExport(): void {
 let browser: Browser | undefined;
 
 async function sharedBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser ??= await launchChromium();
   return browser;
 }
 
