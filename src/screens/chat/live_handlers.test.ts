@@ -6,10 +6,12 @@ import { ingestLiveMessage, ingestTyping, onVisitorOnlineEvent } from './live_ha
 import { isVisitorOnline, presenceOf } from './presence';
 
 const ME = 3;
-const shown = (id: number, content = 'shown') => Message.fromJson({ id, conversation_id: 13, content });
+const AT = '2024-05-01T10:00:00Z';
+// A fixed time: without one the reader stamps "now", and two reads straddling a millisecond differ.
+const shown = (id: number, content = 'shown') =>
+  Message.fromJson({ id, conversation_id: 13, content, created_at: AT });
 const chat = (...messages: Message[]): ChatState => ({ ...initialChatState(13), loading: false, messages });
 
-const AT = '2024-05-01T10:00:00Z';
 const visitorText = { conversation_id: 13, id: 50, content: 'Hi', direction: 'inbound', created_at: AT };
 const picture = [{ id: 1, file_name: 'a.png', mime_type: 'image/png', url: 'https://x/a.png' }];
 const ownText = {
