@@ -265,10 +265,16 @@ async function scrollBaseline(browser: Browser, sandbox: Sandbox): Promise<void>
 
 /**
  * Opens a chat by tapping its inbox row, or by an in-app navigation when there is no inbox, and
- * gives the time to its first painted bubble; NaN when none is painted within the limit.
+ * gives the time to its first painted bubble holding `text` (a chat already open shows bubbles
+ * too); NaN when none is painted within the limit.
  */
-async function openChat(page: Page, id: number, row: () => Promise<void> | undefined): Promise<number> {
-  await call(page, `__bench.arm(${arg(BUBBLE)}, ${OPEN_LIMIT_MS})`);
+async function openChat(
+  page: Page,
+  id: number,
+  text: string,
+  row: () => Promise<void> | undefined,
+): Promise<number> {
+  await call(page, `__bench.arm(${arg(BUBBLE)}, ${OPEN_LIMIT_MS}, ${arg(text)})`);
   const tap = row();
   try {
     if (tap) {
@@ -307,6 +313,11 @@ async function api(sandbox: Sandbox): Promise<Api> {
 }
 
 type Row = { id: number; contact?: { name?: string } };
+type Said = { content?: string | null };
+
+/** A piece of the latest text of a chat: its bubble is on screen once the chat has opened at its end. */
+const latestText = (messages: Said[]) =>
+  ([...messages].reverse().find((m) => m.content)?.content ?? '').slice(0, 24);
 
 async function main(): Promise<void> {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) throw new Error(`no web export in ${WEB_DIR}`);
@@ -327,10 +338,10 @@ async function main(): Promise<void> {
     // the seed gives the first business's first conversation the long history
     const heavy = listed.data.find((c) => c.id === 1) ?? listed.data[0];
     const light = listed.data[listed.data.length - 1];
-    const heavyMessages = ((await backend.get(`/conversations/${heavy.id}/messages`)) as unknown[]).length;
-    const lightMessages = ((await backend.get(`/conversations/${light.id}/messages`)) as unknown[]).length;
+    const heavyMessages = (await backend.get(`/conversations/${heavy.id}/messages`)) as Said[];
+    const lightMessages = (await backend.get(`/conversations/${light.id}/messages`)) as Said[];
     notes.push(
-      `inbox shows ${listed.data.length} conversations; chat ${heavy.id} has ${heavyMessages} messages, chat ${light.id} ${lightMessages}`,
+      `inbox shows ${listed.data.length} conversations; chat ${heavy.id} has ${heavyMessages.length} messages, chat ${light.id} ${lightMessages.length}`,
     );
 
     progress('cold start and sign-in');
@@ -374,7 +385,7 @@ async function main(): Promise<void> {
     }
     const heapInbox = await heapUsed(cdp);
     const heavyOpen = await profiled(cdp, 'chat_open', () =>
-      openChat(page, heavy.id, () =>
+      openChat(page, heavy.id, latestText(heavyMessages), () =>
         inbox
           ? rows
               .filter({ hasText: heavy.contact?.name ?? '' })
@@ -398,7 +409,7 @@ async function main(): Promise<void> {
 
     // the same run's baseline: a three-message chat, opened in the app from the long one
     const heapBeforeSmall = await heapUsed(cdp);
-    const lightOpen = await openChat(page, light.id, () => undefined);
+    const lightOpen = await openChat(page, light.id, latestText(lightMessages), () => undefined);
     report('chat_open_small_baseline', lightOpen, 'ms');
     report('chat_open_vs_small', heavyOpen / lightOpen, 'x');
     report('heap_small_chat_growth_baseline', (await heapUsed(cdp)) - heapBeforeSmall, 'bytes');

@@ -39,7 +39,10 @@
       r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
     );
   };
-  const shown = (selector) => [...document.querySelectorAll(selector)].find(visible);
+  const shown = (selector, text) =>
+    [...document.querySelectorAll(selector)].find(
+      (el) => visible(el) && (text === undefined || (el.textContent ?? '').includes(text)),
+    );
 
   /** Milliseconds since navigation start until an element of `selector` is on screen and painted. */
   function paintedAfterNavigation(selector, timeoutMs = 30000) {
@@ -47,9 +50,12 @@
   }
 
   const armed = new Map();
-  /** Starts watching for `selector`; `armedResult` then gives the time from the latest pointer press. */
-  function arm(selector, timeoutMs = 30000) {
-    const result = paintedWhen(() => shown(selector), timeoutMs);
+  /**
+   * Starts watching for `selector` (holding `text`, when given); `armedResult` then gives the time
+   * from the latest pointer press.
+   */
+  function arm(selector, timeoutMs = 30000, text) {
+    const result = paintedWhen(() => shown(selector, text), timeoutMs);
     result.catch(() => undefined);
     armed.set(selector, result);
   }

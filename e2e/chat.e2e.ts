@@ -1,6 +1,6 @@
 import { Page } from 'playwright-core';
 
-import { signIn } from './browser_steps';
+import { call, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
 
 afterAll(() => closeBrowser());
@@ -56,6 +56,37 @@ describe('the chat in the browser', () => {
       // By now any live echo of the reply has come in too: the reply is still shown once.
       expect(await shownReply.count()).toBe(1);
       expect(errors).toEqual([]);
+    },
+  );
+
+  journey(
+    'scrolls a long chat of uneven bubbles up by as much as it is scrolled',
+    async ({ page, sandbox }) => {
+      // Bubbles of very different heights, so the list's first guesses at their sizes are off.
+      for (let i = 0; i < 60; i++) {
+        const content = i % 3 === 0 ? `Line ${i}\n`.repeat(8).trim() : `Short ${i}`;
+        await call(sandbox.url, `/__sandbox/conversations/${CHAT}/messages`, { content });
+      }
+      await page.goto(sandbox.url);
+      await signIn(page, sandbox.demo);
+      await openInApp(page, `/conversations/${CHAT}`);
+      await page.getByTestId('message-list').getByText('Short 59', { exact: true }).waitFor();
+
+      // A string, as the test build would otherwise rewrite the function before it reaches the page.
+      const moved = await page.evaluate<number>(`(async () => {
+      const list = [...document.querySelectorAll('[data-testid="message-list"]')].find(
+        (el) => el.getBoundingClientRect().height > 0,
+      );
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const start = list.scrollTop;
+      for (let step = 0; step < 12; step++) {
+        list.scrollTop -= 150;
+        await frame();
+        await frame();
+      }
+      return start - list.scrollTop;
+    })()`);
+      expect(moved).toBeGreaterThanOrEqual(12 * 150 - 20);
     },
   );
 });

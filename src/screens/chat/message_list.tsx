@@ -40,6 +40,10 @@ export function MessageList({
       initialScrollIndex={items.length > 0 ? items.length - 1 : undefined}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      // Nothing is ever inserted above what is being read (the history comes whole, new messages
+      // jump to the end), and keeping the position of bubbles of unequal heights pulled every
+      // upward scroll back by about its own length.
+      maintainVisibleContentPosition={{ disabled: true }}
     />
   );
 }
