@@ -37,6 +37,13 @@ export interface ConversationRow {
   last_has_attachment: number;
 }
 
+const JOINS = `
+FROM conversations c
+LEFT JOIN contacts ct ON ct.id = c.contact_id
+LEFT JOIN channels ch ON ch.id = c.channel_id
+LEFT JOIN users u ON u.id = c.assigned_user_id
+LEFT JOIN messages m ON m.id = c.last_message_id`;
+
 const SELECT = `
 SELECT c.*,
   ct.name AS contact_name, ct.email AS contact_email, ct.phone AS contact_phone, ct.avatar_url AS contact_avatar_url,
@@ -46,11 +53,68 @@ SELECT c.*,
   u.name AS assignee_name,
   m.direction AS last_direction, m.content AS last_content, m.created_at AS last_created_at,
   EXISTS (SELECT 1 FROM attachments a WHERE a.message_id = c.last_message_id) AS last_has_attachment
-FROM conversations c
-LEFT JOIN contacts ct ON ct.id = c.contact_id
-LEFT JOIN channels ch ON ch.id = c.channel_id
-LEFT JOIN users u ON u.id = c.assigned_user_id
-LEFT JOIN messages m ON m.id = c.last_message_id`;
+${JOINS}`;
+
+/**
+ * A list row: its record's JSON in pieces. SQLite writes the pieces that are plain concatenation of
+ * ids, counts and quoted text (json_quote quotes text exactly as JSON.stringify does); times,
+ * countries and the preview come raw, for `writeConversationList` to finish as `conversationRecord` does.
+ */
+export type ConversationListRow = [
+  /** from `{"id":` up to the contact's "avatar_url" and a comma, or up to `"contact":null` */
+  head: string,
+  contact_country_code: string | null,
+  contact_last_seen_at: number | null,
+  /** `,"conversation_count":…}`, or null without a contact */
+  contact_tail: string | null,
+  country_code: string | null,
+  visitor_last_active_at: number | null,
+  /** from `,"assigned_to":` up to `"last_message_at":` */
+  assignment: string,
+  last_message_at: number | null,
+  /** from `,"last_message_preview":{` up to `"preview":`, or null without a last message */
+  preview_head: string | null,
+  last_content: string | null,
+  /** `,"has_attachment":…,"created_at":` */
+  preview_tail: string,
+  last_created_at: number | null,
+  first_response_due_at: number | null,
+  first_response_at: number | null,
+  resolution_due_at: number | null,
+  resolved_at: number | null,
+  created_at: number,
+  updated_at: number,
+];
+
+// A few wide values per conversation cost better-sqlite3 far less than the thirty-odd a record is made of.
+const LIST_SELECT = `
+SELECT
+  '{"id":' || c.id || ',"business_id":' || c.business_id || ',"subject":' || json_quote(c.subject)
+    || ',"status":' || json_quote(c.status) || ',"priority":' || json_quote(c.priority)
+    || ',"channel":' || CASE WHEN c.channel_id IS NULL THEN 'null' ELSE
+      '{"id":' || c.channel_id || ',"type":' || json_quote(ch.type) || ',"name":' || json_quote(ch.name) || '}' END
+    || ',"contact":' || CASE WHEN c.contact_id IS NULL THEN 'null' ELSE
+      '{"id":"' || c.contact_id || '","name":' || json_quote(ct.name) || ',"email":' || json_quote(ct.email)
+      || ',"phone":' || json_quote(ct.phone) || ',"avatar_url":' || json_quote(ct.avatar_url) || ',' END,
+  ct.country_code,
+  ct.last_seen_at,
+  CASE WHEN c.contact_id IS NULL THEN NULL ELSE ',"conversation_count":'
+    || (SELECT COUNT(*) FROM conversations c2 WHERE c2.contact_id = c.contact_id) || '}' END,
+  c.country_code,
+  c.visitor_last_active_at,
+  ',"assigned_to":' || CASE WHEN c.assigned_user_id IS NULL THEN 'null' ELSE
+      '{"id":' || c.assigned_user_id || ',"name":' || json_quote(u.name) || '}' END
+    || ',"unread_count":' || c.unread_count || ',"last_message_at":',
+  c.last_message_at,
+  CASE WHEN c.last_message_id IS NULL THEN NULL ELSE
+    ',"last_message_preview":{"id":' || c.last_message_id || ',"direction":' || json_quote(m.direction)
+    || ',"preview":' END,
+  m.content,
+  CASE WHEN EXISTS (SELECT 1 FROM attachments a WHERE a.message_id = c.last_message_id)
+    THEN ',"has_attachment":true,"created_at":' ELSE ',"has_attachment":false,"created_at":' END,
+  m.created_at,
+  c.first_response_due_at, c.first_response_at, c.resolution_due_at, c.resolved_at, c.created_at, c.updated_at
+${JOINS}`;
 
 export interface ConversationFilter {
   /** "active" is every status but closed */
@@ -62,7 +126,12 @@ export interface ConversationFilter {
 
 export const likePattern = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function listConversations(db: Db, businessId: number, f: ConversationFilter): ConversationRow[] {
+/** Newest activity first; the order conversations_by_activity keeps, so no sort is needed. */
+export function listConversationRows(
+  db: Db,
+  businessId: number,
+  f: ConversationFilter,
+): IterableIterator<ConversationListRow> {
   const where = ['c.business_id = ?'];
   const args: unknown[] = [businessId];
   if (f.status === 'active') where.push("c.status <> 'closed'");
@@ -82,8 +151,10 @@ export function listConversations(db: Db, businessId: number, f: ConversationFil
     const p = likePattern(f.q);
     args.push(p, p, p, p);
   }
-  const sql = `${SELECT} WHERE ${where.join(' AND ')} ORDER BY COALESCE(c.last_message_at, c.created_at) DESC, c.id DESC`;
-  return prepared(db, sql).all(...args) as ConversationRow[];
+  const sql = `${LIST_SELECT} WHERE ${where.join(' AND ')} ORDER BY COALESCE(c.last_message_at, c.created_at) DESC, c.id DESC`;
+  return prepared(db, sql)
+    .raw(true)
+    .iterate(...args) as IterableIterator<ConversationListRow>;
 }
 
 export function findConversation(db: Db, id: number): ConversationRow | undefined {

@@ -1,7 +1,7 @@
 /** The JSON records the sandbox sends, in the shapes the app's readers take. */
 import type { BusinessRow } from './businesses';
-import { countryByCode, flagOf } from './catalog';
-import type { ConversationRow } from './conversations';
+import { COUNTRIES, countryByCode, flagOf } from './catalog';
+import type { ConversationListRow, ConversationRow } from './conversations';
 import type { AttachmentRow, StoredMessage } from './messages';
 import { iso } from './time';
 import type { UserRow } from './users';
@@ -112,4 +112,76 @@ export function conversationRecord(c: ConversationRow) {
     created_at: iso(c.created_at),
     updated_at: iso(c.updated_at),
   };
+}
+
+// what JSON.stringify escapes in a string: quote, backslash, control characters and lone surrogates
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+const jsonString = (s: string) => (NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : `"${s}"`);
+
+function jsonTime(ms: number | null): string {
+  const text = iso(ms);
+  return text === null ? 'null' : `"${text}"`;
+}
+
+const COUNTRY_JSON = new Map(COUNTRIES.map((c) => [c.code, JSON.stringify(countryRecord(c.code))]));
+const CONTACT_COUNTRY_JSON = new Map(
+  COUNTRIES.map((c) => [
+    c.code,
+    `"country_code":${JSON.stringify(c.code)},"country_name":${JSON.stringify(c.name)}`,
+  ]),
+);
+
+/** `conversationRecord` of a list row as JSON text, the same text JSON.stringify makes of the record. */
+function conversationJson(row: ConversationListRow): string {
+  const [
+    head,
+    contactCountryCode,
+    contactLastSeenAt,
+    contactTail,
+    countryCode,
+    visitorLastActiveAt,
+    assignment,
+    lastMessageAt,
+    previewHead,
+    lastContent,
+    previewTail,
+    lastCreatedAt,
+    firstResponseDueAt,
+    firstResponseAt,
+    resolutionDueAt,
+    resolvedAt,
+    createdAt,
+    updatedAt,
+  ] = row;
+  let contact = '';
+  if (contactTail !== null) {
+    const contactCountry = countryByCode(contactCountryCode);
+    const countryFields = contactCountry
+      ? CONTACT_COUNTRY_JSON.get(contactCountry.code)
+      : '"country_code":null,"country_name":null';
+    contact = `${countryFields},"last_seen_at":${jsonTime(contactLastSeenAt)}${contactTail}`;
+  }
+  const country = countryByCode(countryCode);
+  const preview =
+    previewHead !== null
+      ? `${previewHead}${jsonString((lastContent ?? '').slice(0, PREVIEW_LENGTH))}${previewTail}${jsonTime(lastCreatedAt)}}`
+      : ',"last_message_preview":null';
+  return `${head}${contact},"country":${country ? COUNTRY_JSON.get(country.code) : 'null'},"visitor_last_active_at":${jsonTime(visitorLastActiveAt)}${assignment}${jsonTime(lastMessageAt)}${preview},"first_response_due_at":${jsonTime(firstResponseDueAt)},"first_response_at":${jsonTime(firstResponseAt)},"resolution_due_at":${jsonTime(resolutionDueAt)},"resolved_at":${jsonTime(resolvedAt)},"created_at":${jsonTime(createdAt)},"updated_at":${jsonTime(updatedAt)}}`;
+}
+
+/** Where JSON text is written in pieces. */
+export interface TextSink {
+  write(text: string): void;
+}
+
+/** The list reply: the records in "data" and their count in "meta". */
+export function writeConversationList(rows: Iterable<ConversationListRow>, out: TextSink): void {
+  out.write('{"data":[');
+  let total = 0;
+  for (const row of rows) {
+    out.write(total === 0 ? conversationJson(row) : `,${conversationJson(row)}`);
+    total += 1;
+  }
+  out.write(`],"meta":{"total":${total}}}`);
 }

@@ -80,6 +80,8 @@ CREATE TABLE IF NOT EXISTS conversations (
 );
 CREATE INDEX IF NOT EXISTS conversations_by_business ON conversations (business_id, last_message_at DESC);
 CREATE INDEX IF NOT EXISTS conversations_by_contact ON conversations (contact_id);
+CREATE INDEX IF NOT EXISTS conversations_by_activity
+  ON conversations (business_id, COALESCE(last_message_at, created_at) DESC, id DESC);
 
 CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY,

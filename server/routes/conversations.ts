@@ -1,16 +1,16 @@
 import {
   findConversation,
-  listConversations,
+  listConversationRows,
   markConversationRead,
   updateConversation,
   type ConversationChanges,
   type ConversationFilter,
 } from '../db/conversations';
-import { conversationRecord } from '../db/records';
+import { conversationRecord, writeConversationList } from '../db/records';
 import { isMember } from '../db/users';
 import { readJsonObject } from '../http/body';
 import { invalid, notFound } from '../http/errors';
-import { json } from '../http/reply';
+import { json, JsonReplyWriter } from '../http/reply';
 import { idParam, type Router } from '../http/router';
 import { businessFor, conversationFor } from './access';
 import { authed, type RouteDef } from './context';
@@ -37,8 +37,9 @@ export function conversationRoutes(r: Router<RouteDef>): void {
         assignedTo: assigned === 'me' ? user.id : assigned === 'unassigned' ? null : undefined,
         q: q || undefined,
       };
-      const rows = listConversations(s.db, business.id, filter);
-      return json({ data: rows.map(conversationRecord), meta: { total: rows.length } });
+      const out = new JsonReplyWriter();
+      writeConversationList(listConversationRows(s.db, business.id, filter), out);
+      return out.reply();
     }),
   );
 
