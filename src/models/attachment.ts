@@ -1,5 +1,5 @@
 import { asBool, asInt, asString } from '../utils/json';
-import { strictText } from './record_readers';
+import { strictTextValue } from './record_readers';
 
 export interface Attachment {
   readonly id: number;
@@ -16,8 +16,8 @@ export interface Attachment {
 export const Attachment = {
   /** Throws a TypeError when "url" or "signed_url" holds something other than a text or null. */
   fromJson(json: Record<string, unknown>): Attachment {
-    const url = strictText(json, 'url');
-    const signedUrl = strictText(json, 'signed_url');
+    const url = strictTextValue(json.url, 'url');
+    const signedUrl = strictTextValue(json.signed_url, 'signed_url');
     const mimeType = asString(json.mime_type);
     return {
       id: asInt(json.id),

@@ -1,6 +1,6 @@
 import { DateTime } from '../utils/date_time';
 import { asDateOrNull, asInt, asString } from '../utils/json';
-import { strictText } from './record_readers';
+import { strictText, strictTextValue } from './record_readers';
 
 /** The short form of a contact: a contact-list row, or the visitor a conversation carries. */
 export interface Contact {
@@ -59,12 +59,24 @@ export function readContactBasics(json: Record<string, unknown>): ContactBasics 
 }
 
 export const Contact = {
-  /** Throws a TypeError when a text member holds another type. */
+  /**
+   * Throws a TypeError when a text member holds another type. One flat literal rather than the
+   * shared members spread: every conversation of a list carries a contact, and a spread object
+   * takes the engine's slow path and several times the memory.
+   */
   fromJson(json: Record<string, unknown>): Contact {
+    const countryCode = strictTextValue(json.country_code, 'country_code');
     return {
-      ...readContactBasics(json),
-      avatarUrl: strictText(json, 'avatar_url'),
+      id: asInt(json.id),
+      name: asString(json.name, 'Visitor'),
+      email: strictTextValue(json.email, 'email'),
+      phone: strictTextValue(json.phone, 'phone'),
+      avatarUrl: strictTextValue(json.avatar_url, 'avatar_url'),
+      countryCode,
+      countryName: strictTextValue(json.country_name, 'country_name'),
+      lastSeenAt: asDateOrNull(json.last_seen_at),
       conversationCount: asInt(json.conversation_count),
+      flag: flag(countryCode),
     };
   },
 };

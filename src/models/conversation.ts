@@ -1,7 +1,7 @@
 import { DateTime } from '../utils/date_time';
-import { asBool, asDate, asDateOrNull, asInt, asString } from '../utils/json';
+import { asBool, asDate, asDateOrNull, asInt, asString, isJsonObject } from '../utils/json';
 import { Contact } from './contact';
-import { nested, strictText } from './record_readers';
+import { strictTextValue } from './record_readers';
 
 /** The latest message of a conversation, as the inbox row shows it. */
 export interface LastMessagePreview {
@@ -87,20 +87,24 @@ export interface Conversation {
 export const Conversation = {
   /** Throws a TypeError when "subject", or a text of the contact, holds another type. */
   fromJson(json: Record<string, unknown>): Conversation {
+    // Nested records are read at their own call sites rather than through a shared helper, so
+    // each site always calls the same reader.
     return {
       id: asInt(json.id),
       businessId: asInt(json.business_id),
-      subject: strictText(json, 'subject'),
+      subject: strictTextValue(json.subject, 'subject'),
       status: asString(json.status, 'open'),
       priority: asString(json.priority, 'normal'),
-      channel: nested(json.channel, ConversationChannel.fromJson),
-      contact: nested(json.contact, Contact.fromJson),
-      country: nested(json.country, Country.fromJson),
+      channel: isJsonObject(json.channel) ? ConversationChannel.fromJson(json.channel) : undefined,
+      contact: isJsonObject(json.contact) ? Contact.fromJson(json.contact) : undefined,
+      country: isJsonObject(json.country) ? Country.fromJson(json.country) : undefined,
       visitorLastActiveAt: asDateOrNull(json.visitor_last_active_at),
-      assignedTo: nested(json.assigned_to, Assignee.fromJson),
+      assignedTo: isJsonObject(json.assigned_to) ? Assignee.fromJson(json.assigned_to) : undefined,
       unreadCount: asInt(json.unread_count),
       lastMessageAt: asDateOrNull(json.last_message_at),
-      lastMessagePreview: nested(json.last_message_preview, LastMessagePreview.fromJson),
+      lastMessagePreview: isJsonObject(json.last_message_preview)
+        ? LastMessagePreview.fromJson(json.last_message_preview)
+        : undefined,
       firstResponseDueAt: asDateOrNull(json.first_response_due_at),
       firstResponseAt: asDateOrNull(json.first_response_at),
       resolutionDueAt: asDateOrNull(json.resolution_due_at),

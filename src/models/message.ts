@@ -1,7 +1,7 @@
 import { DateTime } from '../utils/date_time';
 import { asDate, asDateOrNull, asInt, asString, isJsonObject } from '../utils/json';
 import { Attachment } from './attachment';
-import { nested, strictText } from './record_readers';
+import { strictTextValue } from './record_readers';
 
 /** The agent who wrote an outbound message. */
 export interface MessageAgent {
@@ -43,10 +43,10 @@ export const Message = {
       id: asInt(json.id),
       conversationId: asInt(json.conversation_id),
       direction,
-      sentBy: strictText(json, 'sent_by'),
+      sentBy: strictTextValue(json.sent_by, 'sent_by'),
       type: asString(json.type, 'text'),
       content: asString(json.content),
-      agent: nested(json.agent, MessageAgent.fromJson),
+      agent: isJsonObject(json.agent) ? MessageAgent.fromJson(json.agent) : undefined,
       attachments: readAttachments(json.attachments),
       deliveredAt: asDateOrNull(json.delivered_at),
       readAt: asDateOrNull(json.read_at),

@@ -5,7 +5,14 @@ import { isJsonObject } from '../utils/json';
  * Any other type makes the whole record, and the reply that holds it, unreadable.
  */
 export function strictText(json: Record<string, unknown>, key: string): string | undefined {
-  const value = json[key];
+  return strictTextValue(json[key], key);
+}
+
+/**
+ * The same rule for a member the caller has read by name: a hot reader then looks up a fixed
+ * key rather than one that varies with every caller.
+ */
+export function strictTextValue(value: unknown, key: string): string | undefined {
   if (value == null) return undefined;
   if (typeof value !== 'string') {
     throw new TypeError(`"${key}" must be a text, got ${Array.isArray(value) ? 'array' : typeof value}`);

@@ -43,6 +43,18 @@ describe('parseIso8601', () => {
     expect(parseIso8601(text)).toEqual(new DateTime(epochMs, isUtc, microsecond));
   });
 
+  test('a text read again gives the same value, whatever was read in between', () => {
+    const texts = [
+      '2024-05-01T12:30:00.000250Z',
+      '2024-05-01T12:30:00.000250Z',
+      '2024-05-01 12:30:00',
+      'abc',
+    ];
+    const first = texts.map((text) => parseIso8601(text));
+    expect([...texts].reverse().map((text) => parseIso8601(text))).toEqual([...first].reverse());
+    expect(parseIso8601(texts[0])).toEqual(new DateTime(utc(2024, 4, 1, 12, 30), true, 250));
+  });
+
   test('years below 100 are taken as written', () => {
     const d = parseIso8601('0099-03-04T05:06:07Z');
     expect([d?.year, d?.month, d?.day, d?.hour]).toEqual([99, 3, 4, 5]);

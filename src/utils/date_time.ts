@@ -140,8 +140,24 @@ export class DateTime {
  * So is an instant beyond what Date can hold. Fraction digits past the microsecond are dropped.
  */
 export function parseIso8601(text: string): DateTime | undefined {
+  if (text === latestText) return latestZoned;
   const common = readCommonForm(text);
-  if (common !== NOT_COMMON) return common;
+  const parsed = common !== NOT_COMMON ? common : readFullGrammar(text);
+  if (parsed?.isUtc) {
+    latestText = text;
+    latestZoned = parsed;
+  }
+  return parsed;
+}
+
+// A record repeats an instant in neighbouring members (a visitor's last visit and activity, a
+// last message and its preview), so the latest zoned reading is kept. A local one is not: the
+// device's zone may change between two readings of the same text. The empty text it starts
+// with reads as absent anyway.
+let latestText = '';
+let latestZoned: DateTime | undefined;
+
+function readFullGrammar(text: string): DateTime | undefined {
   const m = ISO_8601.exec(text);
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', z, sign, zh, zm = '0'] = m;
@@ -173,6 +189,8 @@ const DASH = 45;
 const PLUS = 43;
 const DOT = 46;
 const COMMA = 44;
+// Microseconds per unit of the last fraction digit read, by the count of digits read.
+const FRACTION_SCALE = [1, 100_000, 10_000, 1000, 100, 10, 1];
 
 /**
  * The shape the backend sends, "2024-05-01T12:30:00.123456Z" (or with "+02:00", or no zone),
@@ -192,24 +210,28 @@ function readCommonForm(text: string): DateTime | undefined | typeof NOT_COMMON 
   ) {
     return NOT_COMMON;
   }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return NOT_COMMON;
+  const century = twoDigits(text, 0);
+  const yearOfCentury = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  // Each is -1 when not two digits, and only a negative makes the bitwise or negative.
+  if ((century | yearOfCentury | month | day | hour | minute | second) < 0) return NOT_COMMON;
   let at = 19;
   let micros = 0;
   const mark = text.charCodeAt(at);
   if (mark === DOT || mark === COMMA) {
     const start = ++at;
-    while (at < length && isDigit(text.charCodeAt(at))) {
-      if (at - start < 6) micros = micros * 10 + text.charCodeAt(at) - DIGIT_0;
+    while (at < length) {
+      const digit = text.charCodeAt(at) - DIGIT_0;
+      if (digit < 0 || digit > 9) break;
+      if (at - start < 6) micros = micros * 10 + digit;
       at++;
     }
     if (at === start) return NOT_COMMON;
-    micros *= 10 ** Math.max(0, 6 - (at - start));
+    micros *= FRACTION_SCALE[Math.min(6, at - start)];
   }
   let offsetMinutes: number | undefined;
   if (at < length) {
@@ -217,31 +239,23 @@ function readCommonForm(text: string): DateTime | undefined | typeof NOT_COMMON 
     if ((zone === 90 || zone === 122) && at + 1 === length) {
       offsetMinutes = 0;
     } else if ((zone === PLUS || zone === DASH) && at + 6 === length && text.charCodeAt(at + 3) === COLON) {
-      const offsetHours = digitsAt(text, at + 1, 2);
-      const offsetMins = digitsAt(text, at + 4, 2);
-      if (offsetHours < 0 || offsetMins < 0) return NOT_COMMON;
+      const offsetHours = twoDigits(text, at + 1);
+      const offsetMins = twoDigits(text, at + 4);
+      if ((offsetHours | offsetMins) < 0) return NOT_COMMON;
       if (offsetHours > 23 || offsetMins > 59) return undefined;
       offsetMinutes = (zone === DASH ? -1 : 1) * (offsetHours * 60 + offsetMins);
     } else {
       return NOT_COMMON;
     }
   }
-  return fromParsed(year, month, day, hour, minute, second, micros, offsetMinutes);
+  return fromParsed(century * 100 + yearOfCentury, month, day, hour, minute, second, micros, offsetMinutes);
 }
 
-function isDigit(code: number): boolean {
-  return code >= DIGIT_0 && code <= DIGIT_0 + 9;
-}
-
-/** The decimal value of `count` ASCII digits from `at`, or -1 when one of them is not a digit. */
-function digitsAt(text: string, at: number, count: number): number {
-  let value = 0;
-  for (let i = at; i < at + count; i++) {
-    const code = text.charCodeAt(i);
-    if (!isDigit(code)) return -1;
-    value = value * 10 + code - DIGIT_0;
-  }
-  return value;
+/** The value of the two ASCII digits at `at`, or -1 when either is not one. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - DIGIT_0;
+  const ones = text.charCodeAt(at + 1) - DIGIT_0;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
 }
 
 /** `offsetMinutes` is the zone's offset, or undefined for the device's local time. */

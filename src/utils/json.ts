@@ -9,7 +9,7 @@ export interface JsonObject {
 
 const WHOLE_NUMBER = /^([+-]?)(?:0x([0-9a-fA-F]+)|(\d+))$/;
 // Plain digits short enough to be exact as a double need neither the full grammar nor BigInt.
-const SHORT_DECIMAL = /^\d{1,15}$/;
+const SHORT_DECIMAL_DIGITS = 15;
 // Trimmed as blanks: everything `\s` covers, plus U+0085, which String.prototype.trim keeps.
 const EDGE_BLANKS = /^[\s\u0085]+|[\s\u0085]+$/g;
 const INT64_MIN = -(2n ** 63n);
@@ -26,6 +26,7 @@ export function isJsonObject(v: unknown): v is Record<string, unknown> {
  * is "2"; lists and objects as "[1, a, {k: 2}]", with absent items as "null".
  */
 export function asString(v: unknown, fallback = ''): string {
+  if (typeof v === 'string') return v;
   return v == null ? fallback : textForm(v);
 }
 
@@ -55,6 +56,7 @@ export function asBool(v: unknown): boolean {
 
 /** Numbers are not epoch times: their decimal text goes through the date grammar like any text. */
 export function asDateOrNull(v: unknown): DateTime | undefined {
+  if (typeof v === 'string') return parseIso8601(v);
   if (v == null) return undefined;
   if (v instanceof DateTime) return v;
   return parseIso8601(textForm(v));
@@ -80,11 +82,25 @@ function textForm(v: unknown): string {
 // Optional sign, then decimal digits or "0x" and hex digits, within the signed 64-bit range.
 // Values beyond 2^53 come back as the nearest JavaScript number.
 function readWholeNumber(text: string): number | undefined {
-  if (SHORT_DECIMAL.test(text)) return Number(text);
+  const short = shortDecimal(text);
+  if (short >= 0) return short;
   const m = WHOLE_NUMBER.exec(text.replace(EDGE_BLANKS, ''));
   if (!m) return undefined;
   const [, sign, hex, decimal] = m;
   const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal);
   const n = sign === '-' ? -magnitude : magnitude;
   return n >= INT64_MIN && n <= INT64_MAX ? Number(n) : undefined;
+}
+
+/** The value of 1 to 15 ASCII digits and nothing else, or -1 for any other text. */
+function shortDecimal(text: string): number {
+  const length = text.length;
+  if (length === 0 || length > SHORT_DECIMAL_DIGITS) return -1;
+  let value = 0;
+  for (let i = 0; i < length; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
 }
