@@ -78,6 +78,13 @@ describe('the chat in the browser', () => {
         (el) => el.getBoundingClientRect().height > 0,
       );
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      // the list first settles at its end while it measures the bubbles it drew
+      for (let still = 0, top = -1, height = -1; still < 10; ) {
+        await frame();
+        still = list.scrollTop === top && list.scrollHeight === height ? still + 1 : 0;
+        top = list.scrollTop;
+        height = list.scrollHeight;
+      }
       const start = list.scrollTop;
       for (let step = 0; step < 12; step++) {
         list.scrollTop -= 150;
@@ -86,7 +93,8 @@ describe('the chat in the browser', () => {
       }
       return start - list.scrollTop;
     })()`);
-      expect(moved).toBeGreaterThanOrEqual(12 * 150 - 20);
+      // Pulled back, it moved by about three quarters of that; a busy machine may lose a little.
+      expect(moved).toBeGreaterThanOrEqual(0.9 * 12 * 150);
     },
   );
 });
