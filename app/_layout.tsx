@@ -5,7 +5,7 @@ import { clearResultsOnAgentChange } from '../src/auth/agent_change';
 import { OndariMobileApp } from '../src/ondari_mobile_app';
 import { createQueryClient } from '../src/query_client';
 import { AppStack } from '../src/router/app_stack';
-import { SplashScreen } from '../src/screens/splash_screen';
+import { SplashScreen } from '../src/screens/splash_screen/splash_screen';
 import { startup } from '../src/start';
 
 const registry = createStore();
@@ -22,7 +22,7 @@ export default function RootLayout() {
   }, []);
   return (
     <OndariMobileApp registry={registry} queryClient={queryClient}>
-      {started ? <AppStack /> : <SplashScreen />}
+      {started ? <AppStack whileRedirecting={<SplashScreen />} /> : <SplashScreen />}
     </OndariMobileApp>
   );
 }

@@ -1,3 +1,3 @@
-import { LoginScreen } from '../src/screens/login_screen';
+import { LoginScreen } from '../src/screens/sign_in/login_screen';
 
 export default LoginScreen;

@@ -1,3 +1,3 @@
-import { VisitorIntelligenceScreen } from '../../src/screens/visitor_intelligence_screen';
+import { VisitorIntelligenceScreen } from '../../src/screens/visitor_intelligence_screen/visitor_intelligence_screen';
 
 export default VisitorIntelligenceScreen;

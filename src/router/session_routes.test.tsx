@@ -66,7 +66,7 @@ function renderApp(initialUrl: string): { registry: Registry; result: ReturnType
   function RootLayout() {
     return (
       <OndariMobileApp registry={registry} queryClient={queryClient}>
-        <AppStack />
+        <AppStack whileRedirecting={<SplashRoute />} />
       </OndariMobileApp>
     );
   }

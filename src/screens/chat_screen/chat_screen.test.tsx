@@ -1,0 +1,340 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import axios from 'axios';
+import { AppState, AppStateStatus } from 'react-native';
+
+import { renderWithApp } from '../../../test/render';
+import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
+import { signedInRegistry } from '../../../test/signed_in_app';
+import { messageServiceProvider } from '../../api/message_service';
+import { reverbServiceProvider } from '../../api/reverb_service';
+import { Message } from '../../models/message';
+import { ImagePicker } from '../../platform/image_picker_types';
+import { imagePickerProvider } from '../../platform/image_picker_provider';
+import { DateTime } from '../../utils/date_time';
+import { JsonObject } from '../../utils/json';
+import { setDebugSink } from '../../utils/log';
+import { localDateOf } from './calendar_date';
+import { label } from './day_label';
+import { ChatScreen } from './chat_screen';
+
+jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
+
+// Conversation 1 of the demo business: a visitor with several days of messages.
+const CHAT = 1;
+const AGENT_ID = 1;
+const PIXEL = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII='),
+  (c) => c.charCodeAt(0),
+);
+
+let sandbox: TestSandbox;
+
+beforeEach(async () => {
+  sandbox = await startTestSandbox();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await sandbox?.close();
+});
+
+/** Opens the chat of `conversationId` for the signed-in demo agent; fake timers when asked. */
+async function openChat(
+  conversationId = CHAT,
+  { fakeTimers = false, picker }: { fakeTimers?: boolean; picker?: ImagePicker } = {},
+) {
+  const { registry, requests } = await signedInRegistry(sandbox);
+  const service = registry.get(messageServiceProvider);
+  const listed = await service.list(conversationId).catch(() => []);
+  if (picker) registry.set(imagePickerProvider, picker);
+  requests.length = 0;
+  // The network and the live streams' delivery keep running; timers and the clock are ours.
+  if (fakeTimers) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  renderWithApp(<ChatScreen conversationId={conversationId} />, { registry });
+  const reverb = registry.get(reverbServiceProvider);
+  const publish = async (event: string, data: JsonObject) => {
+    await act(async () => reverb.events.publish({ event, data }));
+  };
+  return { registry, requests, service, listed, publish, reverb };
+}
+
+/** Waits for `probe` without moving the clock: the network answers while timers stay still. */
+async function until<T>(probe: () => T | null | undefined | false): Promise<T> {
+  for (let i = 0; i < 20_000; i += 1) {
+    const found = probe();
+    if (found) return found;
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  throw new Error('the screen never got there');
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const shownTexts = () => screen.queryAllByTestId('message-content').map((t) => t.props.children as string);
+const presence = () => screen.getByTestId('chat-presence').props.children as string;
+const reads = (requests: string[]) => requests.filter((r) => r === `POST /conversations/${CHAT}/read`).length;
+
+/** A visitor message of the chat as its live event carries it. */
+function visitorPayload(id: number, content: string): JsonObject {
+  return { id, conversation_id: CHAT, content, direction: 'inbound', created_at: new Date().toISOString() };
+}
+
+describe('opening', () => {
+  it('loads the conversation, then its messages, then marks it read, and shows them by day', async () => {
+    const { requests, listed } = await openChat();
+    expect(await screen.findByText('Rafael Smith')).toBeTruthy();
+    expect(requests.slice(0, 3)).toEqual([
+      `GET /conversations/${CHAT}`,
+      `GET /conversations/${CHAT}/messages`,
+      `POST /conversations/${CHAT}/read`,
+    ]);
+    expect(shownTexts()).toEqual(listed.map((m) => m.content).filter((c) => c !== ''));
+    const today = localDateOf(DateTime.now());
+    const days = [...new Set(listed.map((m) => label(localDateOf(m.createdAt), today)))];
+    expect(days.length).toBeGreaterThan(1);
+    expect(screen.getAllByTestId('day-marker').map((d) => within(d).getByText(/./).props.children)).toEqual(
+      days,
+    );
+    expect(['Online', 'Away']).toContain(presence());
+  });
+
+  it('shows the failure of the first load, and keeps showing it when a live message arrives', async () => {
+    const { publish, requests } = await openChat(987654);
+    expect(await screen.findByText('Failed to load')).toBeTruthy();
+    expect(screen.getByText('Conversation not found.')).toBeTruthy();
+    expect(screen.getByTestId('chat-title').props.children).toBe('Conversation');
+    await publish('MessageCreated', { ...visitorPayload(9_000, 'Late'), conversation_id: 987654 });
+    expect(screen.getByText('Failed to load')).toBeTruthy();
+    expect(screen.queryByText('Late')).toBeNull();
+    expect(requests).toContain('POST /conversations/987654/read');
+  });
+});
+
+describe('live messages', () => {
+  it('appends a visitor message once and marks the conversation read; ignores other shapes', async () => {
+    const { publish, requests, listed } = await openChat();
+    await screen.findByText('Rafael Smith');
+    await waitFor(() => expect(reads(requests)).toBe(1));
+    const lines: string[] = [];
+    const restoreSink = setDebugSink((line) => lines.push(line));
+    try {
+      await publish('MessageCreated', { id: 9_001, conversation_id: CHAT, content: 'Is anyone there?' });
+    } finally {
+      restoreSink();
+    }
+    expect(lines).toContain(
+      'Reverb MessageCreated payload: {id: 9001, conversation_id: 1, content: Is anyone there?}',
+    );
+    await publish('MessageCreated', visitorPayload(9_001, 'Is anyone there?'));
+    await publish('MessageCreated', { ...visitorPayload(9_002, 'Elsewhere'), conversation_id: CHAT + 1 });
+    await publish('MessageCreated', {
+      ...visitorPayload(9_003, 'Own echo'),
+      direction: 'outbound',
+      user_id: AGENT_ID,
+    });
+    expect(shownTexts()).toEqual([
+      ...listed.map((m) => m.content).filter((c) => c !== ''),
+      'Is anyone there?',
+    ]);
+    await waitFor(() => expect(reads(requests)).toBe(2));
+  });
+
+  it('leaves a message unread while the app is in the background, and reads it on return', async () => {
+    const listeners: ((status: AppStateStatus) => void)[] = [];
+    jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
+      listeners.push(listener as (status: AppStateStatus) => void);
+      return { remove: jest.fn() };
+    });
+    const { publish, requests } = await openChat();
+    await screen.findByText('Rafael Smith');
+    await waitFor(() => expect(reads(requests)).toBe(1));
+    const appState = AppState as { currentState: unknown };
+    const original = appState.currentState;
+    try {
+      appState.currentState = 'background';
+      await publish('MessageCreated', visitorPayload(9_010, 'While away'));
+      expect(await screen.findByText('While away')).toBeTruthy();
+      expect(reads(requests)).toBe(1);
+    } finally {
+      appState.currentState = original;
+    }
+    act(() => listeners.forEach((l) => l('active')));
+    await waitFor(() => expect(reads(requests)).toBe(2));
+    act(() => listeners.forEach((l) => l('active')));
+    expect(reads(requests)).toBe(2);
+  });
+
+  it('after a reconnection lists again and adds only what it missed, in list order', async () => {
+    const { reverb, listed } = await openChat();
+    await screen.findByText('Rafael Smith');
+    for (const content of ['Missed one', 'Missed two']) {
+      await axios.post(`${sandbox.url}/__sandbox/conversations/${CHAT}/messages`, { content });
+    }
+    await act(async () => reverb.reconnected.publish());
+    await screen.findByText('Missed two');
+    await act(async () => reverb.reconnected.publish());
+    await waitFor(() =>
+      expect(shownTexts()).toEqual([
+        ...listed.map((m) => m.content).filter((c) => c !== ''),
+        'Missed one',
+        'Missed two',
+      ]),
+    );
+  });
+});
+
+describe('typing and presence', () => {
+  it('two typing events 2 s apart keep the indicator 5 s in all', async () => {
+    const { publish } = await openChat(CHAT, { fakeTimers: true });
+    await until(() => screen.queryByText('Rafael Smith'));
+    const typing = { conversation_id: CHAT, sender_type: 'visitor' };
+    await publish('ConversationTyping', { ...typing, sender_type: 'agent' });
+    expect(screen.queryByLabelText('Visitor is typing')).toBeNull();
+    await publish('ConversationTyping', typing);
+    expect(screen.getByLabelText('Visitor is typing')).toBeTruthy();
+    await advance(2_000);
+    await publish('ConversationTyping', typing);
+    await advance(2_999);
+    expect(screen.getByLabelText('Visitor is typing')).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByLabelText('Visitor is typing')).toBeNull();
+  });
+
+  it('"Online" after visitor activity falls back to "Away" within 75 s', async () => {
+    const { publish } = await openChat(CHAT, { fakeTimers: true });
+    await until(() => screen.queryByText('Rafael Smith'));
+    await advance(60_000);
+    expect(presence()).toBe('Away');
+    await publish('VisitorOnline', { conversation_id: CHAT + 1 });
+    expect(presence()).toBe('Away');
+    await publish('VisitorOnline', { conversation_id: CHAT });
+    expect(presence()).toBe('Online');
+    await advance(59_000);
+    expect(presence()).toBe('Online');
+    await advance(16_000);
+    expect(presence()).toBe('Away');
+  });
+
+  it('"Mark as resolved" closes the conversation and the header says "Closed"', async () => {
+    const { requests } = await openChat();
+    await screen.findByText('Rafael Smith');
+    fireEvent.press(screen.getByLabelText('Conversation menu'));
+    fireEvent.press(await screen.findByText('Mark as resolved'));
+    await waitFor(() => expect(presence()).toBe('Closed'));
+    expect(requests).toContain(`PATCH /conversations/${CHAT}`);
+  });
+});
+
+describe('the composer', () => {
+  const input = () => screen.getByTestId('composer-input');
+  const sends = (requests: string[]) =>
+    requests.filter((r) => r === `POST /conversations/${CHAT}/messages`).length;
+
+  it('does not send blanks, and keeps them', async () => {
+    const { requests } = await openChat();
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), '  \n  ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(input().props.value).toBe('  \n  ');
+    expect(sends(requests)).toBe(0);
+  });
+
+  it('sends the trimmed text once, ignores a second tap, and drops the live echo', async () => {
+    const { requests, publish, service } = await openChat();
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), '  Hello there  ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(input().props.value).toBe('');
+    expect(await screen.findByText('Hello there')).toBeTruthy();
+    const sent = (await service.list(CHAT)).at(-1) as Message;
+    expect(sent.content).toBe('Hello there');
+    await publish('MessageCreated', {
+      id: sent.id,
+      conversation_id: CHAT,
+      content: 'Hello there',
+      direction: 'outbound',
+      user_id: AGENT_ID,
+      type: 'text',
+    });
+    expect(screen.getAllByText('Hello there')).toHaveLength(1);
+    expect(sends(requests)).toBe(1);
+  });
+
+  it('puts the text back, spaces and all, before what was typed meanwhile, when the send fails', async () => {
+    await openChat();
+    await screen.findByText('Rafael Smith');
+    await sandbox.close();
+    fireEvent.changeText(input(), '  word  ');
+    fireEvent.press(screen.getByLabelText('Send'));
+    fireEvent.changeText(input(), 'more');
+    expect(await screen.findByText(/^Could not send: /)).toBeTruthy();
+    expect(input().props.value).toBe('  word  more');
+  });
+
+  it('an emoji replaces the selected characters; without a cursor it goes at the end', async () => {
+    await openChat();
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), 'abc');
+    fireEvent.press(screen.getByLabelText('Emoji'));
+    fireEvent.press(await screen.findByLabelText('😀'));
+    expect(input().props.value).toBe('abc😀');
+    fireEvent.changeText(input(), 'abcde');
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 4 } } });
+    fireEvent.press(screen.getByLabelText('Emoji'));
+    fireEvent.press(await screen.findByLabelText('👍'));
+    expect(input().props.value).toBe('a👍e');
+    expect(input().props.selection).toEqual({ start: 3, end: 3 });
+  });
+
+  it('sends one typing notice for three characters in a second, and another on a cursor move 3 s later', async () => {
+    const { service } = await openChat(CHAT, { fakeTimers: true });
+    await until(() => screen.queryByText('Rafael Smith'));
+    const typing = jest.spyOn(service, 'typing');
+    for (const text of ['a', 'ab', 'abc']) {
+      fireEvent.changeText(input(), text);
+      await advance(300);
+    }
+    expect(typing).toHaveBeenCalledTimes(1);
+    await advance(3_000);
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    expect(typing).toHaveBeenCalledTimes(2);
+    expect(typing).toHaveBeenLastCalledWith(CHAT);
+  });
+});
+
+describe('pictures', () => {
+  const picker = (pick: ImagePicker['pickPicture']): ImagePicker => ({ pickPicture: jest.fn(pick) });
+
+  it('uploads the picked picture at quality 0.88; the picture comes in by its live event', async () => {
+    const fake = picker(async () => ({
+      file: new Blob([PIXEL], { type: 'image/png' }),
+      fileName: 'pixel.png',
+    }));
+    const { service } = await openChat(CHAT, { picker: fake });
+    await screen.findByText('Rafael Smith');
+    fireEvent.press(screen.getByLabelText('Attach picture'));
+    fireEvent.press(await screen.findByText('Photo from gallery'));
+    expect(await screen.findByText('Uploading…')).toBeTruthy();
+    expect(fake.pickPicture).toHaveBeenCalledWith('gallery', 0.88);
+    await waitFor(async () =>
+      expect((await service.list(CHAT)).at(-1)?.attachments[0]?.fileName).toBe('pixel.png'),
+    );
+    expect(screen.queryAllByTestId('attachment-picture')).toHaveLength(0);
+  });
+
+  it('shows nothing when the agent cancels, and "Upload failed: " when the camera fails', async () => {
+    let outcome: () => Promise<undefined> = async () => undefined;
+    await openChat(CHAT, { picker: picker(() => outcome()) });
+    await screen.findByText('Rafael Smith');
+    fireEvent.press(screen.getByLabelText('Attach picture'));
+    fireEvent.press(await screen.findByText('Take photo'));
+    await act(async () => undefined);
+    expect(screen.queryByText(/Uploading|Upload failed/)).toBeNull();
+    outcome = async () => {
+      throw new Error('Camera permission denied');
+    };
+    fireEvent.press(screen.getByLabelText('Attach picture'));
+    fireEvent.press(await screen.findByText('Take photo'));
+    expect(await screen.findByText('Upload failed: Camera permission denied')).toBeTruthy();
+  });
+});

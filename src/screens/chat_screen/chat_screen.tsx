@@ -1,0 +1,148 @@
+import { useRouter } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { conversationServiceProvider } from '../../api/conversation_service';
+import { messageServiceProvider } from '../../api/message_service';
+import { authStateProvider } from '../../auth/auth_provider';
+import { imagePickerProvider } from '../../platform/image_picker_provider';
+import { PictureSource } from '../../platform/image_picker_types';
+import {
+  liveMessageCreatedProvider,
+  liveReconnectedProvider,
+  liveConversationTypingProvider,
+  liveVisitorOnlineProvider,
+} from '../../state/live_streams';
+import { useLiveEvent } from '../../state/use_live_event';
+import { Palette } from '../../theme/palette';
+import { DateTime } from '../../utils/date_time';
+import { OdEmptyState } from '../../widgets/empty_state';
+import { useMessageBar } from '../../widgets/message_bar';
+import { AttachmentSheet } from './attachment_sheet';
+import { ChatHeader } from './chat_header';
+import { ChatMenu } from './chat_menu';
+import { ChatSession } from './chat_session';
+import { ChatState } from './chat_state';
+import { Composer, liveSelection } from './composer';
+import { ComposerSession } from './composer_session';
+import { EmojiSheet } from './emoji_sheet';
+import { MessageList } from './message_list';
+import { presenceOf } from './presence';
+import { TypingIndicator } from './typing_indicator';
+
+type Sheet = 'menu' | 'emoji' | 'attachment';
+
+/** One conversation: its messages by day, the visitor's typing and presence, and the composer. */
+export function ChatScreen({ conversationId }: { conversationId: number }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const registry = useStore();
+  const conversations = useAtomValue(conversationServiceProvider);
+  const messages = useAtomValue(messageServiceProvider);
+  const picker = useAtomValue(imagePickerProvider);
+  const bar = useMessageBar();
+  const chat = useMemo(
+    () =>
+      new ChatSession(conversationId, {
+        conversations,
+        messages,
+        signedInUserId: () => registry.get(authStateProvider).user?.id,
+      }),
+    [conversationId, conversations, messages, registry],
+  );
+  const composer = useMemo(
+    () =>
+      new ComposerSession(conversationId, {
+        messages,
+        picker,
+        showMessage: bar.show,
+        appendSent: chat.appendSent,
+      }),
+    [bar, chat, conversationId, messages, picker],
+  );
+  const state = useSyncExternalStore(chat.subscribe, chat.getState);
+  const composed = useSyncExternalStore(composer.subscribe, composer.getSnapshot);
+  useEffect(() => chat.attach(), [chat]);
+  useEffect(() => composer.attach(), [composer]);
+  useLiveEvent(liveMessageCreatedProvider, chat.onLiveMessage);
+  useLiveEvent(liveConversationTypingProvider, chat.onTyping);
+  useLiveEvent(liveVisitorOnlineProvider, chat.onVisitorOnline);
+  useLiveEvent(liveReconnectedProvider, chat.onReconnected);
+  const inputRef = useRef<TextInput>(null);
+  const [sheet, setSheet] = useState<Sheet>();
+  const close = () => setSheet(undefined);
+
+  const resolve = () => {
+    close();
+    chat.markResolved();
+  };
+  const insertEmoji = (emoji: string) => {
+    close();
+    composer.insertAtCursor(emoji, liveSelection(inputRef.current));
+  };
+  // Called within the tap, so that a browser still lets the file chooser open.
+  const pick = (source: PictureSource) => {
+    close();
+    composer.pickAndUpload(source);
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      testID="chat-screen"
+    >
+      <ChatHeader
+        conversation={state.conversation}
+        presence={presenceOf(state.conversation, state.visitorLastSeen, DateTime.now())}
+        onBack={() => router.back()}
+        onMenu={() => setSheet('menu')}
+      />
+      <View style={styles.body}>{buildBody(state, chat)}</View>
+      {state.typing && <TypingIndicator />}
+      <View style={{ paddingBottom: insets.bottom }}>
+        <Composer
+          composer={composer}
+          snapshot={composed}
+          inputRef={inputRef}
+          onEmoji={() => setSheet('emoji')}
+          onAttach={() => setSheet('attachment')}
+        />
+      </View>
+      <ChatMenu visible={sheet === 'menu'} onDismiss={close} onResolve={resolve} />
+      <EmojiSheet visible={sheet === 'emoji'} onDismiss={close} onPick={insertEmoji} />
+      <AttachmentSheet visible={sheet === 'attachment'} onDismiss={close} onPick={pick} />
+    </KeyboardAvoidingView>
+  );
+}
+
+function buildBody(state: ChatState, chat: ChatSession): ReactNode {
+  if (state.loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading conversation" color={Palette.brandIndigo} />
+      </View>
+    );
+  }
+  if (state.errorText !== undefined) {
+    return <OdEmptyState icon="cloud-off-outline" title="Failed to load" detail={state.errorText} />;
+  }
+  if (state.messages.length === 0) {
+    return (
+      <OdEmptyState
+        icon="chat-outline"
+        title="No messages yet"
+        detail="Send the first reply to get the conversation rolling."
+      />
+    );
+  }
+  return <MessageList messages={state.messages} listRef={chat.listRef} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  body: { flex: 1, justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

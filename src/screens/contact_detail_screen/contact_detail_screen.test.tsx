@@ -1,0 +1,149 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { contactPages, contactReply, isDisabled, missingContact } from '../../../test/contact_pages';
+import { ContactDetailScreen } from './contact_detail_screen';
+
+// Animations and the message bar run on timers; fake ones keep them inside each test.
+jest.useFakeTimers();
+
+const NOTES_HINT = 'Internal notes (only your team sees this)…';
+
+const pages = contactPages();
+const { backend } = pages;
+
+describe('ContactDetailScreen', () => {
+  it('shows a seeded contact with its sections, and opens the chat and the composer', async () => {
+    await pages.render(<ContactDetailScreen contactId={pages.withEmail.id} />);
+    expect(await screen.findByText('Overview')).toBeTruthy();
+    for (const text of [
+      pages.withEmail.name,
+      pages.withEmail.email as string,
+      'Conversations',
+      'Notes',
+      'Avg response',
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(isDisabled('Chat')).toBe(false);
+    fireEvent.press(screen.getByLabelText('Chat'));
+    expect(pages.push).toHaveBeenLastCalledWith(expect.stringMatching(/^\/conversations\/\d+$/));
+    fireEvent.press(screen.getByLabelText('Send mail'));
+    expect(pages.push).toHaveBeenLastCalledWith(`/contacts/${pages.withEmail.id}/send-mail`);
+  });
+
+  it('without conversations or e-mail both buttons are disabled and those sections are left out', async () => {
+    backend.answer = contactReply({ id: 7, name: '', analytics: { avg_response_seconds: '42' } });
+    await pages.render(<ContactDetailScreen contactId={7} />);
+    expect(await screen.findByText('V')).toBeTruthy();
+    expect(isDisabled('Chat')).toBe(true);
+    expect(isDisabled('Send mail')).toBe(true);
+    fireEvent.press(screen.getByLabelText('Chat'));
+    expect(pages.push).not.toHaveBeenCalled();
+    // "Conversations" and "Sessions" stay as labels of their overview tiles.
+    expect(screen.getAllByText('Conversations').length).toBe(1);
+    expect(screen.getAllByText('Sessions').length).toBe(1);
+    for (const title of ['Emails sent', 'Recent activity', 'Geo profile']) {
+      expect(screen.queryByText(title) === null).toBe(true);
+    }
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('No replies yet')).toBeTruthy();
+  });
+
+  it('counts all 40 page events but lists 15, and shows 5 of 8 profiles without a count', async () => {
+    backend.answer = contactReply({
+      id: 7,
+      name: 'Ann',
+      page_events: Array.from({ length: 40 }, (_, i) => ({ id: i, url: `https://shop.test/p${i}` })),
+      visitor_profiles: Array.from({ length: 8 }, (_, i) => ({
+        id: i,
+        city: `City ${i}`,
+        country_name: 'France',
+      })),
+      analytics: { avg_response_seconds: 90, messages_inbound: 12 },
+    });
+    await pages.render(<ContactDetailScreen contactId={7} />);
+    expect(await screen.findByText('Recent activity')).toBeTruthy();
+    expect(screen.getByText('40')).toBeTruthy();
+    expect(screen.getAllByTestId('page-event').length).toBe(15);
+    expect(screen.getByText('Geo profile')).toBeTruthy();
+    expect(screen.getAllByTestId('geo-profile').length).toBe(5);
+    expect(screen.queryByText('8')).toBeNull();
+    expect(screen.getByText('2m')).toBeTruthy();
+    expect(screen.getByText('across 12 msgs')).toBeTruthy();
+  });
+
+  it('shows a failed e-mail in red with its error, conversations with their chips', async () => {
+    backend.answer = contactReply({
+      id: 7,
+      name: 'Ann',
+      email: 'ann@shop.test',
+      emails: [
+        { subject: 'Invoice', status: 'failed', sender_name: 'Ann', error: 'Mailbox full' },
+        { subject: 'Welcome', status: 'sent' },
+      ],
+      conversations: [
+        { id: 31, status: 'snoozed', unread_count: 2, channel: { type: 'widget' } },
+        { id: 32 },
+      ],
+      visitor_sessions: [{ country_name: 'Germany', utm_source: 'google' }, {}],
+    });
+    await pages.render(<ContactDetailScreen contactId={7} />);
+    expect(await screen.findByText('from Ann · failed')).toBeTruthy();
+    expect(screen.getByText('Mailbox full')).toBeTruthy();
+    expect(screen.getAllByTestId('email-meta').map((m) => m.props.children)).toEqual([
+      'from Ann · failed',
+      '',
+    ]);
+    for (const text of [
+      'snoozed',
+      'open',
+      'widget',
+      '2 unread',
+      'Germany',
+      'via google',
+      'Unknown location',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getAllByText('Untitled conversation').length).toBe(2);
+    fireEvent.press(screen.getByLabelText('Chat'));
+    expect(pages.push).toHaveBeenLastCalledWith('/conversations/31');
+  });
+
+  it('a failed load offers "Retry", which loads again', async () => {
+    backend.answer = missingContact;
+    const { requests } = await pages.render(<ContactDetailScreen contactId={7} />);
+    expect(await screen.findByText("Couldn't load contact")).toBeTruthy();
+    expect(screen.getByText('Contact not found.')).toBeTruthy();
+    backend.answer = contactReply({ id: 7, name: 'Ann' });
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Ann')).toBeTruthy();
+    expect(requests()).toEqual(['GET /contacts/7', 'GET /contacts/7']);
+  });
+
+  it('saves the trimmed notes, says so and reloads with the saved text', async () => {
+    const { requests } = await pages.render(<ContactDetailScreen contactId={pages.withEmail.id} />);
+    const field = await screen.findByPlaceholderText(NOTES_HINT);
+    fireEvent.changeText(field, '  Call back on Monday \n');
+    fireEvent.press(screen.getByLabelText('Save notes'));
+    expect(isDisabled('Save notes')).toBe(true);
+    expect(await screen.findByText('Notes saved')).toBeTruthy();
+    await waitFor(() => expect(requests()).toHaveLength(3));
+    expect(requests()[1]).toBe(`PATCH /contacts/${pages.withEmail.id}`);
+    expect(backend.stub.requests.find((r) => r.method === 'PATCH')?.body).toEqual({
+      notes: 'Call back on Monday',
+    });
+    expect((await screen.findByPlaceholderText(NOTES_HINT)).props.value).toBe('Call back on Monday');
+  });
+
+  it('a refused save keeps the typed notes and shows the message', async () => {
+    backend.answer = (req) =>
+      req.method === 'PATCH' ? { status: 422, body: { message: 'The notes are too long.' } } : undefined;
+    await pages.render(<ContactDetailScreen contactId={pages.withEmail.id} />);
+    fireEvent.changeText(await screen.findByPlaceholderText(NOTES_HINT), 'Long text');
+    fireEvent.press(screen.getByLabelText('Save notes'));
+    expect(await screen.findByText('The notes are too long.')).toBeTruthy();
+    expect(screen.getByPlaceholderText(NOTES_HINT).props.value).toBe('Long text');
+    expect(isDisabled('Save notes')).toBe(false);
+  });
+});

@@ -1,0 +1,177 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ContactDetail } from '../../models/contact_detail';
+import { useAppTheme } from '../../theme/app_theme';
+import { Palette } from '../../theme/palette';
+import { badgeText } from '../../utils/contact_texts';
+import { BORDER_GREY, IconName, ago } from './detail_parts';
+
+const DISABLED_FILL = '#F3F4F6';
+const DISABLED_INK = '#C4C8CF';
+const DARK_GREY = '#374151';
+
+function PillChip({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.pill}>
+      <MaterialCommunityIcons name={icon} size={13} color={Palette.white} />
+      <Text style={styles.pillText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The gradient card at the top: badge, name, ways to reach the contact, country and last visit. */
+export function HeroCard({ contact }: { contact: ContactDetail }) {
+  return (
+    <LinearGradient
+      colors={[Palette.brandGradientStart, Palette.brandGradientEnd]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+    >
+      <View style={styles.heroTop}>
+        <View style={styles.heroBadge}>
+          <Text style={contact.flag !== '' ? styles.heroFlag : styles.heroInitial}>
+            {badgeText(contact.flag, contact.name)}
+          </Text>
+        </View>
+        <View style={styles.heroText}>
+          <Text style={styles.heroName} numberOfLines={1}>
+            {contact.name}
+          </Text>
+          {contact.email !== undefined && (
+            <Text style={styles.heroLine} numberOfLines={1}>
+              {contact.email}
+            </Text>
+          )}
+          {contact.phone !== undefined && <Text style={styles.heroLine}>{contact.phone}</Text>}
+        </View>
+      </View>
+      {(contact.countryName !== undefined || contact.lastSeenAt !== undefined) && (
+        <View style={styles.pills}>
+          {contact.countryName !== undefined && <PillChip icon="earth" text={contact.countryName} />}
+          {contact.lastSeenAt !== undefined && (
+            <PillChip icon="clock-outline" text={`seen ${ago(contact.lastSeenAt)}`} />
+          )}
+        </View>
+      )}
+    </LinearGradient>
+  );
+}
+
+/** "Chat" opens the latest conversation, "Send mail" the e-mail form; each only when it can. */
+export function ActionButtons({ contact }: { contact: ContactDetail }) {
+  const router = useRouter();
+  const first = contact.conversations[0];
+  return (
+    <View style={styles.actions}>
+      <ActionButton
+        icon="chat-outline"
+        label="Chat"
+        primary
+        enabled={first !== undefined}
+        onPress={() => first && router.push(`/conversations/${first.id}`)}
+      />
+      <ActionButton
+        icon="email-outline"
+        label="Send mail"
+        primary={false}
+        enabled={contact.email !== undefined}
+        onPress={() => router.push(`/contacts/${contact.id}/send-mail`)}
+      />
+    </View>
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  primary,
+  enabled,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  primary: boolean;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  let fill: string = DISABLED_FILL;
+  let ink: string = DISABLED_INK;
+  let kind = styles.actionDisabled;
+  if (enabled && primary) {
+    fill = Palette.brandIndigo;
+    ink = Palette.white;
+    kind = styles.actionPrimary;
+  } else if (enabled) {
+    fill = theme.colors.surface;
+    ink = DARK_GREY;
+    kind = styles.actionSecondary;
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.action, kind, { backgroundColor: fill }]}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={ink} />
+      <Text style={[styles.actionLabel, { color: ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { borderRadius: 20, padding: 18 },
+  heroTop: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  heroBadge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heroFlag: { fontSize: 36 },
+  heroInitial: { fontSize: 28, fontWeight: '700', color: Palette.white },
+  heroText: { flex: 1, minWidth: 0 },
+  heroName: { fontSize: 20, fontWeight: '700', color: Palette.white },
+  heroLine: { fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', marginTop: 2 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  pillText: { fontSize: 12, color: Palette.white },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 14,
+    paddingVertical: 12,
+  },
+  actionPrimary: {
+    shadowColor: Palette.brandIndigo,
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  actionSecondary: { borderWidth: 1, borderColor: BORDER_GREY },
+  actionDisabled: {},
+  actionLabel: { fontSize: 15, fontWeight: '600' },
+});

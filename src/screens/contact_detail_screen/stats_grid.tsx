@@ -1,0 +1,80 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ContactAnalytics } from '../../models/contact_detail';
+import { useAppTheme } from '../../theme/app_theme';
+import { withOpacity } from '../../theme/color_scheme';
+import { formatDuration } from './contact_detail_rules';
+import { Card, IconName, PALE_GREY } from './detail_parts';
+
+/** The "Overview" grid: conversations, messages, response time and sessions, two by two. */
+export function StatsGrid({ analytics: a }: { analytics: ContactAnalytics }) {
+  const avg = a.avgResponseSeconds;
+  return (
+    <View style={styles.kpiGrid}>
+      <View style={styles.kpiRow}>
+        <KpiCard
+          icon="chat-outline"
+          accent="#5B5FEF"
+          label="Conversations"
+          value={String(a.conversationsTotal)}
+          sub={`${a.conversationsOpen} open · ${a.conversationsClosed} closed`}
+        />
+        <KpiCard
+          icon="message-badge-outline"
+          accent="#10B981"
+          label="Messages"
+          value={String(a.messagesTotal)}
+          sub={`${a.messagesInbound} in · ${a.messagesOutbound} out`}
+        />
+      </View>
+      <View style={styles.kpiRow}>
+        <KpiCard
+          icon="timer-outline"
+          accent="#F59E0B"
+          label="Avg response"
+          value={avg === undefined ? '—' : formatDuration(avg)}
+          sub={avg === undefined ? 'No replies yet' : `across ${a.messagesInbound} msgs`}
+        />
+        <KpiCard
+          icon="earth"
+          accent="#6366F1"
+          label="Sessions"
+          value={String(a.sessionsTotal)}
+          sub={`${a.pageViews} page views`}
+        />
+      </View>
+    </View>
+  );
+}
+
+function KpiCard(props: { icon: IconName; accent: string; label: string; value: string; sub: string }) {
+  const theme = useAppTheme();
+  return (
+    <Card style={styles.kpiCard}>
+      <View style={[styles.kpiIcon, { backgroundColor: withOpacity(props.accent, 0.12) }]}>
+        <MaterialCommunityIcons name={props.icon} size={18} color={props.accent} />
+      </View>
+      <Text style={[styles.kpiValue, { color: theme.colors.onSurface }]} numberOfLines={1}>
+        {props.value}
+      </Text>
+      <Text style={[styles.kpiLabel, { color: withOpacity(theme.colors.onSurface, 0.7) }]}>
+        {props.label}
+      </Text>
+      <Text style={styles.kpiSub} numberOfLines={1}>
+        {props.sub}
+      </Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  kpiGrid: { gap: 12 },
+  kpiRow: { flexDirection: 'row', gap: 12 },
+  kpiCard: { flex: 1, padding: 14 },
+  kpiIcon: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  kpiValue: { fontSize: 22, fontWeight: '700', marginTop: 10 },
+  kpiLabel: { fontSize: 13, marginTop: 2 },
+  kpiSub: { fontSize: 11, color: PALE_GREY, marginTop: 2 },
+});

@@ -1,0 +1,145 @@
+import type { ContactService } from '../../api/contact_service';
+import type { Contact } from '../../models/contact';
+import { trimBlanks } from '../../utils/blanks';
+
+export const SEARCH_DEBOUNCE_MS = 280;
+const LOAD_MORE_DISTANCE = 400;
+
+export interface ContactsListState {
+  readonly rows: readonly Contact[];
+  readonly nextCursor?: string;
+  /** A first-page load is under way. */
+  readonly loading: boolean;
+  readonly loadingMore: boolean;
+  readonly hasMore: boolean;
+  /** The failure of the last first-page load. */
+  readonly error?: unknown;
+}
+
+/** Less than 400 pixels from the end of the list: time to fetch the next page. */
+export function isNearEnd(offset: number, maxScrollExtent: number): boolean {
+  return offset > maxScrollExtent - LOAD_MORE_DISTANCE;
+}
+
+/**
+ * The contact list's pages for the selected business and the search text: first-page loads
+ * (reloads), next-page loads, and the search debounce.
+ *
+ * Every reload starts a new generation; an answer of an older generation (a slower search, the
+ * previous business, a next page of the list being replaced) is dropped, so lists never mix.
+ * A next page uses the business and query of the list it extends, not text typed since.
+ */
+export class ContactsListLoader {
+  private state: ContactsListState = { rows: [], loading: true, loadingMore: false, hasMore: true };
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private businessId: number | undefined;
+  private businessKnown = false;
+  private query = '';
+  private list: { businessId: number; q?: string } | undefined;
+  private debounce: ReturnType<typeof setTimeout> | undefined;
+  private active = true;
+
+  constructor(private readonly service: ContactService) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): ContactsListState => this.state;
+
+  /** Starts delivering answers; the returned function stops it and cancels the debounce. */
+  attach(): () => void {
+    this.active = true;
+    return () => {
+      this.active = false;
+      this.generation += 1;
+      clearTimeout(this.debounce);
+      this.debounce = undefined;
+    };
+  }
+
+  /** The selected business; a different id (to or from none included) reloads at once. */
+  selectBusiness(id: number | undefined): void {
+    if (this.businessKnown && id === this.businessId) return;
+    this.businessKnown = true;
+    this.businessId = id;
+    void this.reload();
+  }
+
+  /** The search field changed: reload with the trimmed text once typing pauses. */
+  search(text: string): void {
+    this.query = trimBlanks(text);
+    clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = undefined;
+      void this.reload();
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /** Loads the first page again; settles when this load has ended, whatever its outcome. */
+  async reload(): Promise<void> {
+    const generation = ++this.generation;
+    const businessId = this.businessId;
+    if (businessId === undefined) {
+      this.list = undefined;
+      this.set({ ...this.state, rows: [], loading: false, loadingMore: false });
+      return;
+    }
+    const q = this.query === '' ? undefined : this.query;
+    this.list = { businessId, q };
+    this.set({ rows: [], nextCursor: undefined, loading: true, loadingMore: false, hasMore: true });
+    try {
+      const page = await this.service.list(businessId, q);
+      if (!this.current(generation)) return;
+      this.set({
+        ...this.state,
+        rows: page.contacts,
+        nextCursor: page.nextCursor,
+        hasMore: page.nextCursor !== undefined,
+        loading: false,
+      });
+    } catch (error) {
+      if (!this.current(generation)) return;
+      this.set({ ...this.state, error, loading: false });
+    }
+  }
+
+  /**
+   * Loads the page after the last one, unless one is loading, nothing more exists or no business
+   * is selected. A failure is silent and keeps the cursor, so the next attempt asks again.
+   */
+  async loadMore(): Promise<void> {
+    const s = this.state;
+    const list = this.list;
+    const cursor = s.nextCursor;
+    if (s.loadingMore || s.loading || !s.hasMore || cursor === undefined) return;
+    if (this.businessId === undefined || list === undefined) return;
+    const generation = this.generation;
+    this.set({ ...s, loadingMore: true });
+    try {
+      const page = await this.service.list(list.businessId, list.q, { cursor });
+      if (!this.current(generation)) return;
+      this.set({
+        ...this.state,
+        rows: [...this.state.rows, ...page.contacts],
+        nextCursor: page.nextCursor,
+        hasMore: page.nextCursor !== undefined,
+        loadingMore: false,
+      });
+    } catch {
+      if (!this.current(generation)) return;
+      this.set({ ...this.state, loadingMore: false });
+    }
+  }
+
+  private current(generation: number): boolean {
+    return this.active && generation === this.generation;
+  }
+
+  private set(next: ContactsListState): void {
+    this.state = next;
+    for (const listener of this.listeners) listener();
+  }
+}

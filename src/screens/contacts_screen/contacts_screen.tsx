@@ -1,0 +1,211 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { contactServiceProvider } from '../../api/contact_service';
+import { Contact } from '../../models/contact';
+import { selectedBusinessProvider } from '../../state/selected_business';
+import { useAppTheme } from '../../theme/app_theme';
+import { withOpacity } from '../../theme/color_scheme';
+import { Palette } from '../../theme/palette';
+import { now } from '../../utils/clock';
+import { errorText } from '../../utils/log';
+import { OdEmptyState } from '../../widgets/empty_state';
+import { SearchField } from '../../widgets/search_field';
+import { relative } from '../../utils/contact_relative_time';
+import { badgeText, contactLine } from '../../utils/contact_texts';
+import { ContactsListLoader, isNearEnd } from './contacts_list_loader';
+import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
+
+// Room under the shell's floating bottom navigation.
+const BOTTOM_GAP = 110;
+
+/** The contacts tab: the selected business's contacts, searchable and paged as the agent scrolls. */
+export function ContactsScreen() {
+  const theme = useAppTheme();
+  const business = useAtomValue(selectedBusinessProvider);
+  const service = useAtomValue(contactServiceProvider);
+  const loader = useMemo(() => new ContactsListLoader(service), [service]);
+  const state = useSyncExternalStore(loader.subscribe, loader.getState);
+  const [text, setText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const focused = useScreenFocused();
+
+  useEffect(() => loader.attach(), [loader]);
+  const businessId = business?.id;
+  useEffect(() => loader.selectBusiness(businessId), [loader, businessId]);
+
+  const onChangeText = useCallback(
+    (value: string) => {
+      setText(value);
+      loader.search(value);
+    },
+    [loader],
+  );
+
+  const onScroll = useCallback(
+    ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const maxExtent = Math.max(0, e.contentSize.height - e.layoutMeasurement.height);
+      if (isNearEnd(e.contentOffset.y, maxExtent)) void loader.loadMore();
+    },
+    [loader],
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await loader.reload();
+    setRefreshing(false);
+  }, [loader]);
+
+  let body;
+  if (state.loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading contacts" color={theme.colors.primary} />
+      </View>
+    );
+  } else if (state.error !== undefined) {
+    body = (
+      <OdEmptyState icon="cloud-off-outline" title="Couldn't load contacts" detail={errorText(state.error)} />
+    );
+  } else if (state.rows.length === 0) {
+    body = (
+      <OdEmptyState
+        icon="account-multiple-outline"
+        title="No contacts yet"
+        detail="When visitors share their name and email through the chat widget, they show up here."
+      />
+    );
+  } else {
+    body = (
+      <FlashList
+        testID="contacts-list"
+        data={state.rows}
+        keyExtractor={(c, i) => `${c.id}:${i}`}
+        renderItem={({ item }) => <ContactTile contact={item} />}
+        ListFooterComponent={state.hasMore ? <MoreRow /> : null}
+        contentContainerStyle={{ paddingBottom: BOTTOM_GAP }}
+        alwaysBounceVertical
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: theme.colors.onSurface }]}>Contacts</Text>
+        <Text
+          style={[styles.subtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]}
+          numberOfLines={1}
+        >
+          {business?.name ?? 'No business selected'}
+        </Text>
+      </View>
+      <SearchField
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Search by name, email, or phone"
+        inputMode="text"
+        style={styles.search}
+      />
+      <View style={styles.body}>
+        <HeldWhileCovered covered={!focused}>{body}</HeldWhileCovered>
+      </View>
+    </View>
+  );
+}
+
+function MoreRow() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.more}>
+      <ActivityIndicator
+        size="small"
+        accessibilityLabel="Loading more contacts"
+        color={theme.colors.primary}
+      />
+    </View>
+  );
+}
+
+/** One contact row; a tap opens the contact. */
+export function ContactTile({ contact }: { contact: Contact }) {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const muted = withOpacity(theme.colors.onSurface, 0.55);
+  const hasFlag = contact.flag !== '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push(`/contacts/${contact.id}`)}
+      style={({ pressed }) => [
+        styles.tile,
+        pressed && { backgroundColor: withOpacity(theme.colors.onSurface, 0.04) },
+      ]}
+    >
+      <View
+        style={[
+          styles.badge,
+          {
+            backgroundColor: hasFlag
+              ? theme.scheme.surfaceContainerHigh
+              : withOpacity(Palette.brandIndigo, 0.12),
+          },
+        ]}
+      >
+        <Text style={hasFlag ? styles.badgeFlag : [styles.badgeInitial, { color: Palette.brandIndigo }]}>
+          {badgeText(contact.flag, contact.name)}
+        </Text>
+      </View>
+      <View style={styles.tileText}>
+        <View style={styles.tileFirstLine}>
+          <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
+            {contact.name}
+          </Text>
+          {contact.lastSeenAt && (
+            <Text style={[styles.time, { color: muted }]}>{relative(contact.lastSeenAt, now())}</Text>
+          )}
+        </View>
+        <Text style={[styles.secondLine, { color: muted }]} numberOfLines={1}>
+          {contactLine(contact)}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={20} color={muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
+  title: { fontSize: 26, fontWeight: '700' },
+  subtitle: { fontSize: 13, marginTop: 2 },
+  search: { marginBottom: 8 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  more: { paddingVertical: 16, alignItems: 'center' },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  badgeFlag: { fontSize: 22 },
+  badgeInitial: { fontSize: 17, fontWeight: '700' },
+  tileText: { flex: 1, minWidth: 0 },
+  tileFirstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, fontSize: 15, fontWeight: '600' },
+  time: { fontSize: 12 },
+  secondLine: { fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { contactPages, contactReply, isDisabled, missingContact } from '../../../test/contact_pages';
+import { StubHandler } from '../../../test/stub_backend';
+import { SendMailScreen } from './send_mail_screen';
+
+// Animations and the message bar run on timers; fake ones keep them inside each test.
+jest.useFakeTimers();
+
+const pages = contactPages();
+const { backend } = pages;
+
+describe('SendMailScreen', () => {
+  const fill = (subject: string, body: string) => {
+    fireEvent.changeText(screen.getByPlaceholderText('Subject'), subject);
+    fireEvent.changeText(screen.getByPlaceholderText('Write your message…'), body);
+    fireEvent.press(screen.getByLabelText('Send mail'));
+  };
+
+  it.each<[string, string, string]>([
+    ['   ', 'Hello', 'Add a subject before sending.'],
+    ['Hi', ' \n ', 'Add a message body before sending.'],
+    ['', '', 'Add a subject before sending.'],
+  ])('subject %j and body %j: %s, nothing sent', async (subject, body, message) => {
+    const { requests } = await pages.render(<SendMailScreen contactId={pages.withEmail.id} />);
+    expect(await screen.findByText(`${pages.withEmail.name} <${pages.withEmail.email}>`)).toBeTruthy();
+    fill(subject, body);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(requests()).toEqual([`GET /contacts/${pages.withEmail.id}`]);
+  });
+
+  it('sends the trimmed e-mail; the 201 answer closes it with "Email sent."', async () => {
+    await pages.render(<SendMailScreen contactId={pages.withEmail.id} />);
+    await screen.findByPlaceholderText('Subject');
+    fill('  Your order ', 'Hello,\n\nIt ships today.  ');
+    expect(await screen.findByText('Email sent.')).toBeTruthy();
+    expect(pages.back).toHaveBeenCalledTimes(1);
+    expect(backend.stub.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      path: `/contacts/${pages.withEmail.id}/email`,
+      body: { subject: 'Your order', body: 'Hello,\n\nIt ships today.' },
+    });
+  });
+
+  it('a 422 answer keeps the form as typed and shows the failure', async () => {
+    backend.answer = (req) =>
+      req.method === 'POST' ? { status: 422, body: { message: 'Mail is paused.' } } : undefined;
+    await pages.render(<SendMailScreen contactId={pages.withEmail.id} />);
+    await screen.findByPlaceholderText('Subject');
+    fill('Hi', 'There');
+    expect(await screen.findByText('Mail is paused.')).toBeTruthy();
+    expect(pages.back).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Subject').props.value).toBe('Hi');
+    expect(isDisabled('Send mail')).toBe(false);
+  });
+
+  it.each<[string, StubHandler, string]>([
+    [
+      'a contact without an address',
+      contactReply({ id: 7, name: 'Ann' }),
+      'This contact has no email on file. Ask them to share it via the chat first.',
+    ],
+    ['a failed load', missingContact, 'Failed to load contact: Contact not found.'],
+  ])('%s shows only its notice', async (_, handler, text) => {
+    backend.answer = handler;
+    await pages.render(<SendMailScreen contactId={7} />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Subject')).toBeNull();
+    act(() => fireEvent.press(screen.getByLabelText('Close')));
+    expect(pages.back).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,208 @@
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { Ref, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  TextInputProps,
+  View,
+} from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { contactServiceProvider } from '../../api/contact_service';
+import { ContactDetail } from '../../models/contact_detail';
+import { useAppTheme } from '../../theme/app_theme';
+import { Palette } from '../../theme/palette';
+import { errorText } from '../../utils/log';
+import { BusyButton } from '../../widgets/busy_button';
+import { useMessageBar } from '../../widgets/message_bar';
+import { checkMail } from './send_mail_rules';
+
+const LINE = 20;
+const LIGHT_GREY = '#E5E7EB';
+const PALE_GREY = '#9CA3AF';
+
+/** Writes an e-mail to a contact's address; the backend sends it. */
+export function SendMailScreen({ contactId }: { contactId: number }) {
+  const theme = useAppTheme();
+  const router = useRouter();
+  const service = useAtomValue(contactServiceProvider);
+  // Loaded afresh on every opening: the address may have gone since the detail screen was shown.
+  const { data, error, isPending } = useQuery({
+    queryKey: ['contacts', 'composer', contactId],
+    queryFn: () => service.show(contactId),
+    gcTime: 0,
+  });
+
+  let body;
+  if (isPending) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading contact" color={theme.colors.primary} />
+      </View>
+    );
+  } else if (error) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.centerText}>{`Failed to load contact: ${errorText(error)}`}</Text>
+      </View>
+    );
+  } else if (data.email === undefined) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.centerText}>
+          This contact has no email on file. Ask them to share it via the chat first.
+        </Text>
+      </View>
+    );
+  } else {
+    body = <Composer contact={data} email={data.email} onSent={() => router.back()} />;
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
+        <Appbar.Action icon="close" accessibilityLabel="Close" onPress={() => router.back()} />
+        <Appbar.Content title="Send mail" titleStyle={theme.appBar.title} />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+function Composer({ contact, email, onSent }: { contact: ContactDetail; email: string; onSent: () => void }) {
+  const theme = useAppTheme();
+  const service = useAtomValue(contactServiceProvider);
+  const messages = useMessageBar();
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const shown = useRef(true);
+  const messageField = useRef<TextInput>(null);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const send = async () => {
+    // A second tap before the redraw must not send the e-mail twice.
+    if (inFlight.current) return;
+    const mail = checkMail(subject, message);
+    if (!mail.ok) {
+      messages.show(mail.message);
+      return;
+    }
+    inFlight.current = true;
+    setSending(true);
+    try {
+      await service.sendEmail(contact.id, mail.subject, mail.body);
+      if (!shown.current) return;
+      messages.show('Email sent.');
+      onSent();
+    } catch (e) {
+      if (!shown.current) return;
+      messages.show(errorText(e));
+    } finally {
+      inFlight.current = false;
+    }
+    if (shown.current) setSending(false);
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <View style={styles.toLine}>
+          <Text style={styles.toLabel}>To</Text>
+          <Text style={[styles.toValue, { color: theme.colors.onSurface }]} numberOfLines={1}>
+            {`${contact.name} <${email}>`}
+          </Text>
+        </View>
+        <BorderedInput
+          value={subject}
+          onChangeText={setSubject}
+          placeholder="Subject"
+          style={styles.subject}
+          returnKeyType="next"
+          onSubmitEditing={() => messageField.current?.focus()}
+        />
+        <BorderedInput
+          ref={messageField}
+          value={message}
+          onChangeText={setMessage}
+          placeholder="Write your message…"
+          multiline
+          autoCapitalize="sentences"
+          textAlignVertical="top"
+          style={styles.message}
+        />
+        <View style={styles.note}>
+          <Text style={styles.noteText}>
+            Replies will land in your email inbox (Reply-To is set to your address).
+          </Text>
+        </View>
+      </ScrollView>
+      <View style={[styles.bar, { backgroundColor: theme.colors.surface }]}>
+        <BusyButton label="Send mail" busy={sending} onPress={() => void send()} />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** A text field with the composer's outline: light grey, indigo and thicker while focused. */
+function BorderedInput({ style, ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...props}
+      ref={ref}
+      placeholderTextColor={PALE_GREY}
+      onFocus={(e) => {
+        setFocused(true);
+        props.onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        props.onBlur?.(e);
+      }}
+      style={[
+        styles.input,
+        { color: theme.colors.onSurface, backgroundColor: theme.colors.surface },
+        focused ? styles.inputFocused : null,
+        style,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centerText: { textAlign: 'center', color: '#6B7280' },
+  form: { padding: 16, gap: 12 },
+  toLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  toLabel: { fontSize: 13, color: PALE_GREY, fontWeight: '600' },
+  toValue: { flex: 1, fontSize: 14 },
+  input: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: LIGHT_GREY,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 15,
+  },
+  inputFocused: { borderColor: Palette.brandIndigo, borderWidth: 1.5 },
+  subject: { fontWeight: '600' },
+  message: { minHeight: 8 * LINE + 24, maxHeight: 16 * LINE + 24, lineHeight: LINE },
+  note: { borderRadius: 12, padding: 12, backgroundColor: Palette.paleIndigo },
+  noteText: { fontSize: 13, color: Palette.brandIndigo },
+  bar: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: LIGHT_GREY },
+});

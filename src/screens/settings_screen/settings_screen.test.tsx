@@ -1,0 +1,95 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getItemAsync } from '../../../test/fakes/expo_secure_store';
+import { renderWithApp } from '../../../test/render';
+import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
+import { signedInRegistry } from '../../../test/signed_in_app';
+import { authStateProvider } from '../../auth/auth_provider';
+import { initials } from '../../widgets/avatar_rules';
+import { SettingsScreen } from './settings_screen';
+
+const TOKEN_KEY = 'ondari_auth_token';
+
+let sandbox: TestSandbox;
+let running: boolean;
+
+beforeEach(async () => {
+  sandbox = await startTestSandbox();
+  running = true;
+});
+
+afterEach(async () => {
+  if (running) await sandbox.close();
+});
+
+/** The settings page of a signed-in demo agent, with every request it sends recorded. */
+async function renderSignedIn() {
+  const { registry, requests } = await signedInRegistry(sandbox);
+  renderWithApp(<SettingsScreen />, { registry });
+  expect(screen.getByText(sandbox.demo.email)).toBeTruthy();
+  return { registry, requests };
+}
+
+describe('SettingsScreen', () => {
+  it('shows the signed-in agent, the rows and the footer', async () => {
+    const { registry } = await renderSignedIn();
+    const name = registry.get(authStateProvider).user?.name ?? '';
+    expect(screen.getByText(name)).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText(initials(name))).toBeTruthy();
+    for (const text of [
+      'Settings',
+      'NOTIFICATIONS',
+      'Push notifications',
+      'New conversations and messages',
+      'ACCOUNT',
+      'Change password',
+      'Sign out from all devices',
+      'Sign out',
+      'Ondari Mobile · v1.0.0',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByRole('switch', { name: 'Push notifications' })).toBeChecked();
+    expect(screen.getByText('Sign out from all devices')).toHaveStyle({ color: '#F43F5E' });
+    expect(screen.getByText('Change password')).not.toHaveStyle({ color: '#F43F5E' });
+  });
+
+  it('"Cancel" in the confirmation closes it and makes no request', async () => {
+    const { registry, requests } = await renderSignedIn();
+    fireEvent.press(screen.getByText('Sign out from all devices'));
+    expect(await screen.findByText('Sign out everywhere?')).toBeTruthy();
+    expect(screen.getByText('You will be signed out of every device, including this one.')).toBeTruthy();
+    // The dialog fades out before it leaves the tree.
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    jest.useRealTimers();
+    expect(screen.queryByText('Sign out everywhere?')).toBeNull();
+    expect(requests).toEqual([]);
+    expect(registry.get(authStateProvider).user).toBeDefined();
+    expect(await getItemAsync(TOKEN_KEY)).not.toBeNull();
+  });
+
+  it('"Sign out" in the confirmation signs out at the backend and here', async () => {
+    const { registry, requests } = await renderSignedIn();
+    fireEvent.press(screen.getByText('Sign out from all devices'));
+    await screen.findByText('Sign out everywhere?');
+    const buttons = screen.getAllByText('Sign out');
+    fireEvent.press(buttons[buttons.length - 1]);
+    await waitFor(() => expect(registry.get(authStateProvider)).toEqual({ isLoading: false }));
+    expect(requests).toContain('POST /auth/logout');
+    expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+    expect(screen.queryByText('Sign out everywhere?')).toBeNull();
+  });
+
+  it('"Sign out" signs out at once, even with the backend gone', async () => {
+    const { registry } = await renderSignedIn();
+    await sandbox.close();
+    running = false;
+    fireEvent.press(screen.getByText('Sign out'));
+    await waitFor(() => expect(registry.get(authStateProvider)).toEqual({ isLoading: false }));
+    expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,188 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAtomValue } from 'jotai';
+import { ReactNode, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Switch } from 'react-native-paper';
+
+import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
+import { withOpacity } from '../../theme/color_scheme';
+import { useAppTheme } from '../../theme/app_theme';
+import { Palette } from '../../theme/palette';
+import { OdAvatar } from '../../widgets/avatar';
+import { IconName } from '../../widgets/empty_state';
+
+const DESTRUCTIVE = Palette.rose;
+// Room for the floating navigation bar below the last item.
+const BOTTOM_SPACE = 110;
+
+/** The fifth home tab: who is signed in, the notification and account rows, and sign-out. */
+export function SettingsScreen() {
+  const theme = useAppTheme();
+  const { user } = useAtomValue(authStateProvider);
+  const controller = useAtomValue(authControllerProvider);
+  const [confirming, setConfirming] = useState(false);
+  const faded = withOpacity(theme.colors.onSurface, 0.6);
+
+  const signOutEverywhere = async () => {
+    setConfirming(false);
+    await controller.logout();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
+        <Appbar.Content title="Settings" titleStyle={theme.appBar.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        {user && (
+          <View style={[styles.card, styles.profile, cardColours(theme)]}>
+            <OdAvatar name={user.name} size={56} />
+            <View style={styles.profileText}>
+              <Text style={[styles.userName, { color: theme.colors.onSurface }]}>{user.name}</Text>
+              <Text style={[styles.userEmail, { color: faded }]}>{user.email}</Text>
+            </View>
+          </View>
+        )}
+        <SectionHeader text="Notifications" />
+        <Tile
+          icon="bell-outline"
+          title="Push notifications"
+          subtitle="New conversations and messages"
+          trailing={<Switch value onValueChange={nothingYet} accessibilityLabel="Push notifications" />}
+        />
+        <SectionHeader text="Account" />
+        <Tile icon="lock-outline" title="Change password" onTap={nothingYet} />
+        <Tile
+          icon="devices"
+          title="Sign out from all devices"
+          destructive
+          onTap={() => setConfirming(true)}
+        />
+        <Button
+          mode="text"
+          icon="logout"
+          textColor={DESTRUCTIVE}
+          style={styles.signOut}
+          onPress={() => void controller.logout()}
+        >
+          Sign out
+        </Button>
+        <Text style={[styles.footer, { color: withOpacity(theme.colors.onSurface, 0.45) }]}>
+          Ondari Mobile · v1.0.0
+        </Text>
+      </ScrollView>
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+          <Dialog.Title>Sign out everywhere?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={{ color: theme.colors.onSurfaceVariant }}>
+              You will be signed out of every device, including this one.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)}>Cancel</Button>
+            <Button mode="contained" buttonColor={DESTRUCTIVE} onPress={() => void signOutEverywhere()}>
+              Sign out
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+// The switch always stands on and the password row leads nowhere yet: what they control is open.
+function nothingYet(): void {}
+
+function cardColours(theme: ReturnType<typeof useAppTheme>) {
+  return { backgroundColor: theme.colors.surface, borderColor: withOpacity(theme.colors.outline, 0.2) };
+}
+
+function SectionHeader({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text style={[styles.sectionHeader, { color: withOpacity(theme.colors.onSurface, 0.55) }]}>
+      {text.toUpperCase()}
+    </Text>
+  );
+}
+
+function Tile({
+  icon,
+  title,
+  subtitle,
+  trailing,
+  onTap,
+  destructive = false,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  onTap?: () => void;
+  destructive?: boolean;
+}) {
+  const theme = useAppTheme();
+  const color = destructive ? DESTRUCTIVE : theme.colors.onSurface;
+  let end: ReactNode = null;
+  if (trailing) end = trailing;
+  else if (onTap) {
+    end = (
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={22}
+        color={withOpacity(theme.colors.onSurface, 0.4)}
+      />
+    );
+  }
+  return (
+    <Pressable
+      onPress={onTap}
+      disabled={!onTap}
+      accessibilityRole={onTap ? 'button' : undefined}
+      android_ripple={{ color: withOpacity(theme.colors.onSurface, 0.08) }}
+      style={[styles.card, styles.tile, cardColours(theme)]}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <View style={styles.tileText}>
+        <Text style={[styles.tileTitle, { color }]}>{title}</Text>
+        {subtitle !== undefined && (
+          <Text style={[styles.tileSubtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+            {subtitle}
+          </Text>
+        )}
+      </View>
+      {end}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, paddingBottom: BOTTOM_SPACE },
+  card: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  profile: { flexDirection: 'row', alignItems: 'center', padding: 16, marginBottom: 8 },
+  profileText: { flex: 1, marginLeft: 14 },
+  userName: { fontSize: 16, fontWeight: '700' },
+  userEmail: { fontSize: 13, marginTop: 2 },
+  sectionHeader: {
+    fontSize: 11,
+    fontWeight: '600',
+    letterSpacing: 0.6,
+    marginTop: 20,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    marginBottom: 8,
+  },
+  tileText: { flex: 1, marginLeft: 14 },
+  tileTitle: { fontSize: 15, fontWeight: '500' },
+  tileSubtitle: { fontSize: 12.5, marginTop: 2 },
+  signOut: { alignSelf: 'center', marginTop: 16 },
+  footer: { textAlign: 'center', fontSize: 12, marginTop: 12 },
+});

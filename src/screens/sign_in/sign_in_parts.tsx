@@ -1,0 +1,242 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ComponentProps, ReactNode, Ref, useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  TextInput as NativeTextInput,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '../../theme/app_theme';
+import { withOpacity } from '../../theme/color_scheme';
+import { Palette } from '../../theme/palette';
+
+// The views the sign-in and password-reset pages share.
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const BRAND_GRADIENT = [Palette.brandGradientStart, Palette.brandGradientEnd] as const;
+const LEFT_TO_RIGHT = { start: { x: 0, y: 0 }, end: { x: 1, y: 0 } };
+
+export const EMAIL_HINT = 'you@company.com';
+
+/** The round brand badge at the top of the page. */
+export function BrandBadge({ icon }: { icon: IconName }) {
+  return (
+    <LinearGradient colors={BRAND_GRADIENT} {...LEFT_TO_RIGHT} style={styles.badge}>
+      <MaterialCommunityIcons name={icon} size={34} color={Palette.white} />
+    </LinearGradient>
+  );
+}
+
+export function FieldLabel({ children }: { children: string }) {
+  return (
+    <Text variant="labelLarge" style={styles.label}>
+      {children}
+    </Text>
+  );
+}
+
+/** The error box above the fields. */
+export function ErrorBox({ text }: { text: string }) {
+  return (
+    <View
+      style={[
+        styles.errorBox,
+        { backgroundColor: withOpacity(Palette.rose, 0.08), borderColor: withOpacity(Palette.rose, 0.35) },
+      ]}
+      accessibilityRole="alert"
+    >
+      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={Palette.rose} />
+      <Text style={[styles.errorText, { color: Palette.rose }]}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * The filled input of both pages: light grey, no border at rest, a brand border when focused and
+ * an error border with its message below when invalid.
+ */
+export function FilledInput({
+  icon,
+  error,
+  inputRef,
+  ...props
+}: Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'left'> & {
+  icon: IconName;
+  error?: string;
+  inputRef?: Ref<NativeTextInput>;
+}) {
+  const theme = useAppTheme();
+  const input = theme.components.input;
+  return (
+    <View>
+      <TextInput
+        {...props}
+        ref={inputRef}
+        mode="outlined"
+        left={<TextInput.Icon icon={icon} />}
+        style={[{ backgroundColor: input.backgroundColor }, props.style]}
+        outlineStyle={{ borderRadius: input.borderRadius, borderWidth: error ? 1 : input.focusedBorderWidth }}
+        outlineColor={error ? Palette.rose : 'transparent'}
+        activeOutlineColor={error ? Palette.rose : input.focusedBorderColor}
+      />
+      {error !== undefined && (
+        <HelperText type="error" style={{ color: Palette.rose }}>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+/** The labelled e-mail field of both forms. */
+export function EmailField(props: Omit<ComponentProps<typeof FilledInput>, 'icon'>) {
+  return (
+    <>
+      <FieldLabel>Email</FieldLabel>
+      <FilledInput
+        icon="email-outline"
+        placeholder={EMAIL_HINT}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        {...props}
+      />
+    </>
+  );
+}
+
+/** The full-width gradient button; while busy it shows a small white ring and ignores taps. */
+export function PrimaryButton({
+  label,
+  busy,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      onPress={busy ? undefined : onPress}
+    >
+      <LinearGradient colors={BRAND_GRADIENT} {...LEFT_TO_RIGHT} style={styles.button}>
+        {busy ? (
+          <ActivityIndicator size={20} color={Palette.white} />
+        ) : (
+          <Text style={styles.buttonLabel}>{label}</Text>
+        )}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+/** The white card that holds a form. */
+export function FormCard({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  // White on light pages; the dark theme's raised surface keeps its text readable.
+  const backgroundColor = theme.dark ? theme.colors.elevation.level2 : Palette.white;
+  return <View style={[styles.card, { backgroundColor }]}>{children}</View>;
+}
+
+/** The page around both forms: centred, scrolling, kept clear of the keyboard. */
+export function SignInPage({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <KeyboardAvoidingView
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>{children}</View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** A ref that stays true while the page is shown. */
+export function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/**
+ * One submission at a time: `submit` runs `send` once `valid()` passes, with `busy` set meanwhile
+ * and `error` holding the failure's text. Nothing is set once the page is gone.
+ */
+export function useSubmission(failureText: (error: unknown) => string) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const shown = useShown();
+  const running = useRef(false);
+
+  const submit = async (valid: () => boolean, send: () => Promise<void>) => {
+    // The busy flag of this render may be stale for a second tap in the same frame.
+    if (running.current || !valid()) return;
+    running.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await send();
+    } catch (e) {
+      if (shown.current) setError(failureText(e));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+  return { busy, error, shown, submit };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420 },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  label: { marginTop: 16, marginBottom: 6, fontWeight: '600' },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 16,
+  },
+  errorText: { flex: 1 },
+  button: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  buttonLabel: { color: Palette.white, fontSize: 15, fontWeight: '600' },
+  card: {
+    borderRadius: 20,
+    padding: 20,
+    marginTop: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+});

@@ -1,0 +1,86 @@
+import { useQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
+import { VIJourneyListItem } from '../../models/visitor_intelligence';
+import { useAppTheme } from '../../theme/app_theme';
+import { OdEmptyState } from '../../widgets/empty_state';
+import { openJourney } from './journey_link';
+import { ScorePill } from './score_pill';
+import { ListGap, TabLoad } from '../../widgets/tab_load';
+import { viJourneysLoad } from '../../state/visitor_intelligence';
+import {
+  engageText,
+  intentLabel,
+  pagesAndTime,
+  relative,
+  shortVisitorId,
+} from '../../utils/visitor_intelligence_rules';
+import { MONOSPACE, viStyles } from '../../widgets/visitor_intelligence_styles';
+
+export function JourneyTile({ journey }: { journey: VIJourneyListItem }) {
+  const theme = useAppTheme();
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const sessionId = journey.visitorSessionId;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      disabled={sessionId === undefined}
+      onPress={sessionId === undefined ? undefined : () => openJourney(sessionId)}
+      style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}
+    >
+      <View style={viStyles.row}>
+        <Text style={[viStyles.grow, styles.visitorId]} numberOfLines={1}>
+          {shortVisitorId(journey.visitorId)}
+        </Text>
+        {journey.lastProcessedAt !== undefined && (
+          <Text style={[styles.small, muted]}>{relative(journey.lastProcessedAt)}</Text>
+        )}
+      </View>
+      <Text style={[styles.small, muted]}>{pagesAndTime(journey.pagesViewed, journey.timeOnSiteSec)}</Text>
+      <View style={[viStyles.row, styles.pills]}>
+        <ScorePill kind="intent" score={journey.intentScore} label={intentLabel(journey.intentType)} />
+        <View style={styles.pillGap} />
+        <ScorePill kind="risk" score={journey.riskScore} />
+        <View style={viStyles.grow} />
+        <Text style={[styles.small, muted]}>{engageText(journey.engagementScore)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function JourneysTab({ businessId }: { businessId: number }) {
+  const service = useAtomValue(visitorIntelligenceServiceProvider);
+  const query = useQuery(viJourneysLoad(service, businessId));
+  return (
+    <TabLoad query={query}>
+      {(journeys, refreshControl) => (
+        <FlatList
+          data={journeys}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item }) => <JourneyTile journey={item} />}
+          ItemSeparatorComponent={ListGap}
+          ListEmptyComponent={
+            <OdEmptyState
+              icon="timeline-outline"
+              title="No journeys yet"
+              detail="Once visitors produce events, you'll see one row per session here."
+            />
+          }
+          contentContainerStyle={journeys.length > 0 ? viStyles.list : styles.emptyList}
+          refreshControl={refreshControl}
+        />
+      )}
+    </TabLoad>
+  );
+}
+
+const styles = StyleSheet.create({
+  visitorId: { fontFamily: MONOSPACE, fontSize: 13 },
+  small: { fontSize: 12, marginTop: 2 },
+  pills: { marginTop: 8 },
+  pillGap: { width: 6 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+});

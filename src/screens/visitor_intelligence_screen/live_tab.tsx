@@ -1,0 +1,87 @@
+import { useQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { FlatList, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
+import { VISessionRow } from '../../models/visitor_intelligence';
+import { useAppTheme } from '../../theme/app_theme';
+import { OdEmptyState } from '../../widgets/empty_state';
+import { openJourney } from './journey_link';
+import { ScorePill } from './score_pill';
+import { ListGap, TabLoad } from '../../widgets/tab_load';
+import { viLiveLoad } from '../../state/visitor_intelligence';
+import { intentLabel, joinPresent, placeTitle, relative } from '../../utils/visitor_intelligence_rules';
+import { viStyles } from '../../widgets/visitor_intelligence_styles';
+
+export function SessionTile({ session }: { session: VISessionRow }) {
+  const theme = useAppTheme();
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const title = placeTitle(session.countryName, session.city);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="session-tile"
+      onPress={() => openJourney(session.sessionId)}
+      style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}
+    >
+      <View style={viStyles.row}>
+        <Text style={[viStyles.grow, styles.title]} numberOfLines={1}>
+          {title}
+        </Text>
+        {session.lastActiveAt !== undefined && (
+          <Text style={[styles.small, muted]}>{relative(session.lastActiveAt)}</Text>
+        )}
+      </View>
+      <Text style={[styles.small, muted]}>{joinPresent([session.browser, session.os])}</Text>
+      {session.currentUrl != null && session.currentUrl !== '' && (
+        <NativeText style={[styles.small, muted]} numberOfLines={1} ellipsizeMode="tail">
+          {session.currentUrl}
+        </NativeText>
+      )}
+      <View style={[viStyles.row, styles.pills]}>
+        {session.intentScore !== undefined && (
+          <>
+            <ScorePill kind="intent" score={session.intentScore} label={intentLabel(session.intentType)} />
+            <View style={styles.pillGap} />
+          </>
+        )}
+        {session.riskScore !== undefined && <ScorePill kind="risk" score={session.riskScore} />}
+      </View>
+    </Pressable>
+  );
+}
+
+export function LiveTab({ businessId }: { businessId: number }) {
+  const service = useAtomValue(visitorIntelligenceServiceProvider);
+  const query = useQuery(viLiveLoad(service, businessId));
+  return (
+    <TabLoad query={query}>
+      {(sessions, refreshControl) => (
+        <FlatList
+          data={sessions}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item }) => <SessionTile session={item} />}
+          ItemSeparatorComponent={ListGap}
+          ListEmptyComponent={
+            <OdEmptyState
+              icon="web"
+              title="No live visitors"
+              detail="Visitors active in the last 15 minutes will appear here."
+            />
+          }
+          contentContainerStyle={sessions.length > 0 ? viStyles.list : styles.emptyList}
+          refreshControl={refreshControl}
+        />
+      )}
+    </TabLoad>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '600' },
+  small: { fontSize: 12, marginTop: 2 },
+  pills: { marginTop: 8 },
+  pillGap: { width: 6 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+});

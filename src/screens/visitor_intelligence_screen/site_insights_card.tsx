@@ -1,0 +1,70 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { VISiteSummary } from '../../models/visitor_intelligence';
+import { Palette } from '../../theme/palette';
+import { useAppTheme } from '../../theme/app_theme';
+import { generatedFooter, hasSummaryText } from '../../utils/visitor_intelligence_rules';
+import { viStyles } from '../../widgets/visitor_intelligence_styles';
+
+const HINT =
+  'No insights generated yet for this range. Tap Generate to produce a 4-paragraph briefing based on the aggregated activity below.';
+
+export function SiteInsightsCard({
+  summary,
+  busy,
+  onGenerate,
+}: {
+  summary: VISiteSummary;
+  busy: boolean;
+  onGenerate: () => void;
+}) {
+  const theme = useAppTheme();
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const footer = generatedFooter(summary);
+  return (
+    <View style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}>
+      <View style={viStyles.row}>
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="creation" size={18} color={Palette.white} />
+        </View>
+        <View style={viStyles.grow}>
+          <Text style={styles.title}>AI Site Insights</Text>
+          <Text style={[styles.small, muted]}>What&apos;s happening on your site.</Text>
+        </View>
+        {busy ? (
+          <ActivityIndicator size={16} accessibilityLabel="Generating" style={styles.spinner} />
+        ) : (
+          <Button compact onPress={onGenerate}>
+            {hasSummaryText(summary) ? 'Regenerate' : 'Generate'}
+          </Button>
+        )}
+      </View>
+      {hasSummaryText(summary) ? (
+        <Text style={styles.body}>{summary.summary}</Text>
+      ) : (
+        <Text style={[styles.body, styles.hint, muted]}>{HINT}</Text>
+      )}
+      {footer !== undefined && <Text style={[styles.footer, muted]}>{footer}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    backgroundColor: Palette.brandIndigo,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  title: { fontSize: 15, fontWeight: '700' },
+  small: { fontSize: 12 },
+  spinner: { marginHorizontal: 16 },
+  body: { marginTop: 12, lineHeight: 20 },
+  hint: { fontStyle: 'italic' },
+  footer: { marginTop: 10, fontSize: 11 },
+});

@@ -1,0 +1,53 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { UseQueryResult } from '@tanstack/react-query';
+import { ReactElement, ReactNode } from 'react';
+import { RefreshControl, RefreshControlProps, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/app_theme';
+import { errorText } from '../utils/log';
+
+export function CentredSpinner() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** A failed load; it does not scroll, so it cannot be pulled to refresh. */
+export function ErrorBlock({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <MaterialCommunityIcons name="cloud-off-outline" size={40} color={theme.colors.onSurfaceVariant} />
+      <Text style={[styles.errorText, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * Follows a tab's pending load: a spinner while any load runs (a pull included), the failure,
+ * or the content with a pull-to-refresh control that starts a new load.
+ */
+export function TabLoad<T>({
+  query,
+  children,
+}: {
+  query: UseQueryResult<T>;
+  children: (data: T, refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
+}) {
+  if (query.isFetching) return <CentredSpinner />;
+  if (query.isError) return <ErrorBlock text={errorText(query.error)} />;
+  if (query.data === undefined) return null;
+  return children(query.data, <RefreshControl refreshing={false} onRefresh={() => void query.refetch()} />);
+}
+
+/** The 8-point gap between list tiles. */
+export const ListGap = () => <View style={styles.listGap} />;
+
+const styles = StyleSheet.create({
+  listGap: { height: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { marginTop: 12, textAlign: 'center' },
+});
