@@ -3,8 +3,8 @@ import { atom } from 'jotai';
 import { AnalyticsCategory, AnalyticsResponse } from '../models/analytics';
 import { isJsonObject } from '../utils/json';
 import { ApiClient, apiClientProvider } from './api_client';
-import { ApiException } from './api_exception';
 import { Endpoints } from './endpoints';
+import { accept } from './reply';
 
 /** The body of a 200 reply as a response: its members without "range", or nothing when not an object. */
 export function success(body: unknown): AnalyticsResponse {
@@ -20,7 +20,7 @@ export class AnalyticsService {
   /** One category's figures for a business over the last `preset` days. */
   async fetch(businessId: number, category: AnalyticsCategory, preset: number): Promise<AnalyticsResponse> {
     const reply = await this.api.get(Endpoints.businessAnalytics(businessId, category), { preset });
-    if (reply.status !== 200) throw ApiException.fromResponse(reply);
+    accept(reply, 200);
     return success(reply.data);
   }
 }

@@ -71,4 +71,6 @@ export class ApiClient {
 /** The backend's origin; read lazily so that tests can point a registry at their own backend. */
 export const apiOriginProvider = atomWithLazy(configuredApiOrigin);
 
-export const apiClientProvider = atom((get) => new ApiClient(get(tokenStorageProvider), get(apiOriginProvider)));
+export const apiClientProvider = atom(
+  (get) => new ApiClient(get(tokenStorageProvider), get(apiOriginProvider)),
+);

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../utils/json';
 import type { ApiReply } from './api_client';
 
 const FALLBACK_MESSAGE = 'Something went wrong.';
@@ -7,11 +8,8 @@ export class ApiException extends Error {
   override name = 'ApiException';
 
   static fromResponse(reply: Pick<ApiReply, 'data'>): ApiException {
-    const body = reply.data;
-    if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-      const message = (body as Record<string, unknown>).message;
-      if (typeof message === 'string') return new ApiException(message);
-    }
+    const message = isJsonObject(reply.data) ? reply.data.message : undefined;
+    if (typeof message === 'string') return new ApiException(message);
     return new ApiException(FALLBACK_MESSAGE);
   }
 

@@ -1,5 +1,4 @@
-/** Cleartext is allowed only towards this machine or the Android emulator's host alias. */
-const CLEARTEXT_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
+import { allowsCleartext } from './transport_security';
 
 export class ApiOriginError extends Error {
   override name = 'ApiOriginError';
@@ -12,8 +11,7 @@ export function checkApiOrigin(origin: string): string {
   const scheme = match[1].toLowerCase();
   const hostPort = match[2].toLowerCase();
   const host = hostPort.startsWith('[') ? hostPort.replace(/]:\d+$/, ']') : hostPort.replace(/:\d+$/, '');
-  const isLoopback = CLEARTEXT_HOSTS.has(host) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-  if (scheme === 'http' && !isLoopback) {
+  if (scheme === 'http' && !allowsCleartext(host)) {
     throw new ApiOriginError(`API origin "${origin}" must use HTTPS`);
   }
   return `${scheme}://${hostPort}`;

@@ -3,8 +3,8 @@ import { atom } from 'jotai';
 import { User } from '../models/user';
 import { isJsonObject } from '../utils/json';
 import { ApiClient, apiClientProvider } from './api_client';
-import { ApiException } from './api_exception';
 import { Endpoints } from './endpoints';
+import { accept } from './reply';
 
 const DEVICE_NAME = 'Android Phone';
 
@@ -20,7 +20,7 @@ export class AuthService {
   /** A reply of the wrong shape fails with a TypeError, not an ApiException. */
   async login(email: string, password: string): Promise<SignInResult> {
     const reply = await this.api.post(Endpoints.login, { email, password, device_name: DEVICE_NAME });
-    if (reply.status !== 200) throw ApiException.fromResponse(reply);
+    accept(reply, 200);
     const body = reply.data;
     const token = isJsonObject(body) ? body.token : undefined;
     const user = isJsonObject(body) ? body.user : undefined;
@@ -32,7 +32,7 @@ export class AuthService {
   /** The profile is the body itself, never wrapped in "data". */
   async me(): Promise<User> {
     const reply = await this.api.get(Endpoints.me);
-    if (reply.status !== 200) throw ApiException.fromResponse(reply);
+    accept(reply, 200);
     if (!isJsonObject(reply.data)) throw new TypeError('Profile reply must be a JSON object');
     return User.fromJson(reply.data);
   }

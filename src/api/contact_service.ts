@@ -2,16 +2,10 @@ import { atom } from 'jotai';
 
 import { Contact } from '../models/contact';
 import { ContactDetail, ContactPage } from '../models/contact_detail';
-import { ApiClient, ApiReply, Query, apiClientProvider } from './api_client';
-import { ApiException } from './api_exception';
+import { ApiClient, Query, apiClientProvider } from './api_client';
 import { Endpoints } from './endpoints';
 import { nextCursorOf } from './next_cursor';
-import { readList, unwrap } from './reply';
-
-function accept(reply: ApiReply, ...statuses: number[]): ApiReply {
-  if (!statuses.includes(reply.status)) throw ApiException.fromResponse(reply);
-  return reply;
-}
+import { accept, readList, unwrap } from './reply';
 
 /** The backend's contact endpoints. Callers trim and validate what they send. */
 export class ContactService {

@@ -2,14 +2,8 @@ import { atom } from 'jotai';
 
 import { Conversation } from '../models/conversation';
 import { ApiClient, ApiReply, Query, apiClientProvider } from './api_client';
-import { ApiException } from './api_exception';
 import { Endpoints } from './endpoints';
-import { readList, unwrap } from './reply';
-
-function accept(reply: ApiReply, ...statuses: number[]): ApiReply {
-  if (!statuses.includes(reply.status)) throw ApiException.fromResponse(reply);
-  return reply;
-}
+import { accept, readList, unwrap } from './reply';
 
 function conversationOf(reply: ApiReply): Conversation {
   return Conversation.fromJson({ ...unwrap(reply.data) });

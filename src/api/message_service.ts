@@ -2,15 +2,9 @@ import { atom } from 'jotai';
 
 import { Message } from '../models/message';
 import { UploadFile, uploadForm } from '../platform/upload_file';
-import { ApiClient, ApiReply, apiClientProvider } from './api_client';
-import { ApiException } from './api_exception';
+import { ApiClient, apiClientProvider } from './api_client';
 import { Endpoints } from './endpoints';
-import { readList, unwrap } from './reply';
-
-function accept(reply: ApiReply, ...statuses: number[]): ApiReply {
-  if (!statuses.includes(reply.status)) throw ApiException.fromResponse(reply);
-  return reply;
-}
+import { accept, readList, unwrap } from './reply';
 
 /** The backend's message endpoints. */
 export class MessageService {

@@ -3,12 +3,11 @@ import { atom } from 'jotai';
 import { NotificationPage, OdNotification } from '../models/notification';
 import { isJsonObject } from '../utils/json';
 import { ApiClient, ApiReply, apiClientProvider } from './api_client';
-import { ApiException } from './api_exception';
 import { Endpoints } from './endpoints';
-import { readList } from './reply';
+import { accept, readList } from './reply';
 
 function ok(reply: ApiReply): ApiReply {
-  if (reply.status !== 200) throw ApiException.fromResponse(reply);
+  accept(reply, 200);
   return reply;
 }
 

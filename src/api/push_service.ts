@@ -4,9 +4,9 @@ import { PushMessage, PushMessaging, pushMessaging } from '../platform/push_mess
 import { refreshNotificationUnreadProvider } from '../state/notification_unread';
 import { debugLog, errorText } from '../utils/log';
 import { ApiClient, apiClientProvider } from './api_client';
-import { ApiException } from './api_exception';
 import { Endpoints } from './endpoints';
 import { NotificationRenderer } from './notification_renderer';
+import { accept } from './reply';
 
 type Registry = ReturnType<typeof createStore>;
 type Unsubscribe = () => void;
@@ -48,7 +48,7 @@ export class PushService {
 
   async registerWithBackend(token: string): Promise<void> {
     const reply = await this.api.post(Endpoints.pushTokens, { token, provider: 'fcm', platform: 'android' });
-    if (reply.status !== 200 && reply.status !== 201) throw ApiException.fromResponse(reply);
+    accept(reply, 200, 201);
   }
 
   onForegroundMessage(message: PushMessage): void {

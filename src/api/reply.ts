@@ -1,4 +1,12 @@
 import { isJsonObject } from '../utils/json';
+import type { ApiReply } from './api_client';
+import { ApiException } from './api_exception';
+
+/** The reply when its status is one of `statuses`; otherwise the failure its body tells of. */
+export function accept(reply: ApiReply, ...statuses: number[]): ApiReply {
+  if (!statuses.includes(reply.status)) throw ApiException.fromResponse(reply);
+  return reply;
+}
 
 /** A list reply: the body itself, or its "data" member when the body is an object. */
 export function listFrom(body: unknown): unknown {

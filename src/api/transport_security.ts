@@ -4,6 +4,7 @@ const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 // scheme, optional user part, then the host (a bracketed IPv6 address or up to a port, path or query)
 const ABSOLUTE_ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/\\?#@]*@)?(\[[^\]/\\?#]*\]|[^/\\?#:]*)/i;
 
+/** Whether an address on `host` may be sent in clear: the API origin, the realtime auth address and the socket ask this. */
 export function allowsCleartext(host: string): boolean {
   const name = host.toLowerCase();
   return CLEARTEXT_HOSTS.has(name) || LOOPBACK_V4.test(name);

@@ -10,9 +10,8 @@ import {
 } from '../models/visitor_intelligence';
 import { isJsonObject } from '../utils/json';
 import { ApiClient, apiClientProvider } from './api_client';
-import { ApiException } from './api_exception';
 import { Endpoints } from './endpoints';
-import { listFrom, readList, unwrap } from './reply';
+import { accept, listFrom, readList, unwrap } from './reply';
 
 type Reader<T> = (json: Record<string, unknown>) => T;
 
@@ -32,26 +31,26 @@ export class VisitorIntelligenceService {
 
   async overview(businessId: number, range: VIRange): Promise<VIOverview> {
     const reply = await this.api.get(Endpoints.viOverview(businessId), { range });
-    if (reply.status !== 200) throw ApiException.fromResponse(reply);
+    accept(reply, 200);
     return VIOverview.fromJson(unwrap(reply.data));
   }
 
   /** The sessions active now, in the backend's order. */
   async live(businessId: number): Promise<VISessionRow[]> {
     const reply = await this.api.get(Endpoints.viLive(businessId));
-    if (reply.status !== 200) throw ApiException.fromResponse(reply);
+    accept(reply, 200);
     return listed(reply.data, VISessionRow.fromJson);
   }
 
   async journeys(businessId: number): Promise<VIJourneyListItem[]> {
     const reply = await this.api.get(Endpoints.viJourneys(businessId));
-    if (reply.status !== 200) throw ApiException.fromResponse(reply);
+    accept(reply, 200);
     return listed(reply.data, VIJourneyListItem.fromJson);
   }
 
   async journey(sessionId: number): Promise<VIJourneyDetail> {
     const reply = await this.api.get(Endpoints.visitorJourney(sessionId));
-    if (reply.status !== 200) throw ApiException.fromResponse(reply);
+    accept(reply, 200);
     return VIJourneyDetail.fromJson(unwrap(reply.data));
   }
 

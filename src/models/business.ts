@@ -1,4 +1,5 @@
 import { asInt, asString, isJsonObject } from '../utils/json';
+import { strictText } from './record_readers';
 
 export interface BusinessPlan {
   readonly name: string;
@@ -20,15 +21,11 @@ export interface Business {
 export const Business = {
   /** A "logo_url" that is neither text nor absent makes the record unreadable. */
   fromJson(json: Record<string, unknown>): Business {
-    const logo = json.logo_url;
-    if (logo != null && typeof logo !== 'string') {
-      throw new TypeError(`"logo_url" must be a text, got ${typeof logo}`);
-    }
     return {
       id: asInt(json.id),
       name: asString(json.name),
       plan: isJsonObject(json.plan) ? BusinessPlan.fromJson(json.plan) : undefined,
-      logoUrl: logo ?? undefined,
+      logoUrl: strictText(json, 'logo_url'),
     };
   },
 };

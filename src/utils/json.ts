@@ -1,3 +1,4 @@
+import { trimBlanks } from './blanks';
 import { DateTime, parseIso8601 } from './date_time';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -10,8 +11,6 @@ export interface JsonObject {
 const WHOLE_NUMBER = /^([+-]?)(?:0x([0-9a-fA-F]+)|(\d+))$/;
 // Plain digits short enough to be exact as a double need neither the full grammar nor BigInt.
 const SHORT_DECIMAL_DIGITS = 15;
-// Trimmed as blanks: everything `\s` covers, plus U+0085, which String.prototype.trim keeps.
-const EDGE_BLANKS = /^[\s\u0085]+|[\s\u0085]+$/g;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 // 2^63 is exactly representable, so a real is within 64 bits when -2^63 <= x < 2^63.
@@ -84,7 +83,7 @@ function textForm(v: unknown): string {
 function readWholeNumber(text: string): number | undefined {
   const short = shortDecimal(text);
   if (short >= 0) return short;
-  const m = WHOLE_NUMBER.exec(text.replace(EDGE_BLANKS, ''));
+  const m = WHOLE_NUMBER.exec(trimBlanks(text));
   if (!m) return undefined;
   const [, sign, hex, decimal] = m;
   const magnitude = hex !== undefined ? BigInt(`0x${hex}`) : BigInt(decimal);

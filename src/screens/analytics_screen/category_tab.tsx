@@ -1,14 +1,27 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { analyticsServiceProvider } from '../../api/analytics_service';
+import { AnalyticsService, analyticsServiceProvider } from '../../api/analytics_service';
 import { AnalyticsCategory } from '../../models/analytics';
 import { useAppTheme } from '../../theme/app_theme';
 import { errorText } from '../../utils/log';
 import { AnalyticsBody } from './analytics_body';
 import { CenteredMessage } from './centered_message';
-import { usePendingLoad } from './use_pending_load';
+
+/** One category's figures for a business and range preset. */
+export function analyticsFutureProvider(
+  service: AnalyticsService,
+  businessId: number,
+  category: AnalyticsCategory,
+  preset: number,
+) {
+  return queryOptions({
+    queryKey: ['analytics', 'category', businessId, category, preset],
+    queryFn: () => service.fetch(businessId, category, preset),
+  });
+}
 
 /** One category's page: a load when created, another on each pull to refresh. */
 export function CategoryTab({
@@ -24,43 +37,37 @@ export function CategoryTab({
   const registry = useStore();
   // Read once: a rebuilt service does not restart a page's load.
   const [service] = useState(() => registry.get(analyticsServiceProvider));
-  const { state, reload } = usePendingLoad(() => service.fetch(businessId, category, preset));
+  const { data, error, isError, isFetching, refetch } = useQuery(
+    analyticsFutureProvider(service, businessId, category, preset),
+  );
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await reload();
+      await refetch();
     } finally {
       setRefreshing(false);
     }
-  }, [reload]);
+  }, [refetch]);
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
-  switch (state.status) {
-    case 'waiting':
-      return (
-        <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading analytics" color={theme.colors.primary} />
-        </View>
-      );
-    case 'failed':
-      return (
-        <ScrollView
-          alwaysBounceVertical
-          contentContainerStyle={styles.failure}
-          refreshControl={refreshControl}
-        >
-          <View style={styles.blank} />
-          <CenteredMessage
-            icon="cloud-off-outline"
-            title="Couldn't load analytics"
-            detail={errorText(state.error)}
-          />
-        </ScrollView>
-      );
-    case 'done':
-      return <AnalyticsBody category={category} data={state.value.data} refreshControl={refreshControl} />;
+  if (isFetching) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading analytics" color={theme.colors.primary} />
+      </View>
+    );
   }
+  if (isError) {
+    return (
+      <ScrollView alwaysBounceVertical contentContainerStyle={styles.failure} refreshControl={refreshControl}>
+        <View style={styles.blank} />
+        <CenteredMessage icon="cloud-off-outline" title="Couldn't load analytics" detail={errorText(error)} />
+      </ScrollView>
+    );
+  }
+  if (data === undefined) return null;
+  return <AnalyticsBody category={category} data={data.data} refreshControl={refreshControl} />;
 }
 
 const styles = StyleSheet.create({
