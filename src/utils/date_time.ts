@@ -142,7 +142,7 @@ export class DateTime {
 export function parseIso8601(text: string): DateTime | undefined {
   if (text === latestText) return latestZoned;
   const common = readCommonForm(text);
-  const parsed = common !== NOT_COMMON ? common : readFullGrammar(text);
+  const parsed = common !== NOT_COMMON ? common : parseIso8601ByGrammar(text);
   if (parsed?.isUtc) {
     latestText = text;
     latestZoned = parsed;
@@ -157,7 +157,11 @@ export function parseIso8601(text: string): DateTime | undefined {
 let latestText = '';
 let latestZoned: DateTime | undefined;
 
-function readFullGrammar(text: string): DateTime | undefined {
+/**
+ * The same reading by the grammar alone, without the quick path for the backend's own shape or
+ * the kept reading: `parseIso8601` must give what this gives for every text.
+ */
+export function parseIso8601ByGrammar(text: string): DateTime | undefined {
   const m = ISO_8601.exec(text);
   if (!m) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', z, sign, zh, zm = '0'] = m;
