@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import { useEffect, useState } from 'react';
 
 import { clearResultsOnAgentChange } from '../src/auth/agent_change';
@@ -7,8 +6,9 @@ import { createQueryClient } from '../src/query_client';
 import { AppStack } from '../src/router/app_stack';
 import { SplashScreen } from '../src/screens/splash_screen/splash_screen';
 import { startup } from '../src/start';
+import { createRegistry } from '../src/registry';
 
-const registry = createStore();
+const registry = createRegistry();
 const queryClient = createQueryClient();
 clearResultsOnAgentChange(registry, queryClient);
 

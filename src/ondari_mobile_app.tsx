@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Provider as RegistryProvider, createStore } from 'jotai';
+import { Provider as RegistryProvider } from 'jotai';
 import { ReactNode, useMemo } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,8 +9,7 @@ import { useRealtimeLifecycle } from './state/realtime_lifecycle';
 import { AppTheme, withFontMultiplier } from './theme/app_theme';
 import { fontSizeMultiplier } from './theme/text_scale';
 import { MessageBarHost } from './widgets/message_bar';
-
-type Registry = ReturnType<typeof createStore>;
+import { Registry } from './registry';
 
 /** The root view: registry, pending results, theme for the system's mode, and the text-size rule. */
 export function OndariMobileApp({

@@ -1,17 +1,21 @@
 import { QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import { createStore } from 'jotai';
+
 import { ReactElement } from 'react';
 
 import { OndariMobileApp } from '../src/ondari_mobile_app';
 import { createQueryClient } from '../src/query_client';
+import { Registry, createRegistry } from '../src/registry';
 
-export type Registry = ReturnType<typeof createStore>;
+export type { Registry };
 
 /** Renders a view inside the app's root providers with a fresh registry and query client. */
 export function renderWithApp(
   ui: ReactElement,
-  { registry = createStore(), queryClient = createQueryClient() }: { registry?: Registry; queryClient?: QueryClient } = {},
+  {
+    registry = createRegistry(),
+    queryClient = createQueryClient(),
+  }: { registry?: Registry; queryClient?: QueryClient } = {},
 ) {
   const result = render(
     <OndariMobileApp registry={registry} queryClient={queryClient}>

@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 
 import { apiClientProvider, apiOriginProvider, serializeQuery } from '../src/api/api_client';
 import { authControllerProvider, authStateProvider } from '../src/auth/auth_provider';
 import { clearAll, setItemAsync } from './fakes/expo_secure_store';
 import { TestSandbox, signedInClient, startTestSandbox } from './sandbox';
 import { StubBackend, StubHandler, startStubBackend } from './stub_backend';
+import { createRegistry } from '../src/registry';
 
 const TOKEN_KEY = 'ondari_auth_token';
 
@@ -18,7 +18,7 @@ export async function signedInRegistry(sandbox: TestSandbox, origin: string = sa
   clearAll();
   const token = await (await signedInClient(sandbox)).tokenStorage.readToken();
   await setItemAsync(TOKEN_KEY, token ?? '');
-  const registry = createStore();
+  const registry = createRegistry();
   registry.set(apiOriginProvider, origin);
   const requests: string[] = [];
   registry.get(apiClientProvider).transport.interceptors.request.use((config) => {

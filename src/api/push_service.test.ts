@@ -1,5 +1,3 @@
-import { createStore } from 'jotai';
-
 import { clearAll } from '../../test/fakes/expo_secure_store';
 import { fakeNotifications } from '../../test/fakes/local_notifications';
 import { FakePushMessaging } from '../../test/fakes/push_messaging';
@@ -10,8 +8,7 @@ import { PushMessaging } from '../platform/push_messaging_types';
 import { setDebugSink } from '../utils/log';
 import { ApiClient, apiClientProvider, apiOriginProvider } from './api_client';
 import { PushService, pushMessagingProvider, pushServiceProvider } from './push_service';
-
-type Registry = ReturnType<typeof createStore>;
+import { Registry, createRegistry } from '../registry';
 
 interface RecordedPush {
   token: string;
@@ -50,7 +47,7 @@ function recordRequests(api: ApiClient): string[] {
 
 /** A push service in a registry signed in as the demo agent, with its requests recorded. */
 async function signedInService(adapter: PushMessaging = messaging) {
-  const registry = createStore();
+  const registry = createRegistry();
   registry.set(apiOriginProvider, sandbox.url);
   const api = registry.get(apiClientProvider);
   await api.tokenStorage.saveToken((await (await signedInClient(sandbox)).tokenStorage.readToken()) ?? '');
@@ -190,7 +187,7 @@ describe('unregisterForCurrentSession', () => {
   it('without an earlier registration still removes the current token', async () => {
     const { api, service, sent } = await signedInService();
     // Registered by an earlier run of the app.
-    await new PushService(api, createStore(), messaging).registerForCurrentSession();
+    await new PushService(api, createRegistry(), messaging).registerForCurrentSession();
     expect(await visitorWrites()).toEqual(['fcm-token-1']);
     sent.length = 0;
     await service.unregisterForCurrentSession();
@@ -240,7 +237,7 @@ it('the web build registers nothing, removes nothing and logs nothing', async ()
 
 describe('with the session', () => {
   function appRegistry(): Registry {
-    const registry = createStore();
+    const registry = createRegistry();
     registry.set(apiOriginProvider, sandbox.url);
     registry.set(pushMessagingProvider, messaging);
     return registry;

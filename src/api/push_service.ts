@@ -1,4 +1,4 @@
-import { atom, createStore } from 'jotai';
+import { atom } from 'jotai';
 
 import { PushMessage, PushMessaging, pushMessaging } from '../platform/push_messaging';
 import { refreshNotificationUnreadProvider } from '../state/notification_unread';
@@ -7,8 +7,8 @@ import { ApiClient, apiClientProvider } from './api_client';
 import { Endpoints } from './endpoints';
 import { NotificationRenderer } from './notification_renderer';
 import { accept } from './reply';
+import { Registry, registryProvider } from '../registry';
 
-type Registry = ReturnType<typeof createStore>;
 type Unsubscribe = () => void;
 
 /**
@@ -99,14 +99,6 @@ export class PushService {
 /** The push-messaging service the app talks to; tests put a fake here. */
 export const pushMessagingProvider = atom<PushMessaging>(pushMessaging);
 
-// jotai hands an atom its store only through INTERNAL_onInit (as the session controller's slot does).
-const registrySlot = atom<Registry | undefined>(undefined);
-registrySlot.INTERNAL_onInit = (registry) => {
-  registry.set(registrySlot, registry);
-};
-
 export const pushServiceProvider = atom((get) => {
-  const registry = get(registrySlot);
-  if (!registry) throw new Error('The push service has no registry');
-  return new PushService(get(apiClientProvider), registry, get(pushMessagingProvider));
+  return new PushService(get(apiClientProvider), get(registryProvider), get(pushMessagingProvider));
 });

@@ -1,7 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
-import { atom, createStore } from 'jotai';
-
-type Registry = ReturnType<typeof createStore>;
+import { atom } from 'jotai';
+import { Registry } from '../registry';
 
 /** The id of the agent who signed in last during this run; it survives sign-outs. */
 export const lastAgentIdProvider = atom<number | undefined>(undefined);

@@ -1,5 +1,4 @@
 import { QueryClient } from '@tanstack/react-query';
-import { createStore } from 'jotai';
 
 import { TestSandbox, sandboxClient, startTestSandbox } from '../../test/sandbox';
 import { deadOrigin, startStubBackend } from '../../test/stub_backend';
@@ -12,13 +11,12 @@ import { notificationUnreadProvider } from '../state/notification_unread';
 import { selectedBusinessProvider } from '../state/selected_business';
 import { clearResultsOnAgentChange } from './agent_change';
 import { AuthController, AuthState, authControllerProvider, authStateProvider } from './auth_provider';
-
-type Registry = ReturnType<typeof createStore>;
+import { Registry, createRegistry } from '../registry';
 
 const TOKEN_KEY = 'ondari_auth_token';
 
 function registryAt(origin: string): Registry {
-  const registry = createStore();
+  const registry = createRegistry();
   registry.set(apiOriginProvider, origin);
   return registry;
 }

@@ -1,15 +1,14 @@
-import { Atom, atom, createStore } from 'jotai';
+import { atom } from 'jotai';
 
 import { apiClientProvider } from '../api/api_client';
 import { authServiceProvider } from '../api/auth_service';
 import { pushServiceProvider } from '../api/push_service';
 import { reverbServiceProvider } from '../api/reverb_service';
 import { User } from '../models/user';
+import { Registry, registryProvider } from '../registry';
 import { notificationUnreadProvider } from '../state/notification_unread';
 import { selectedBusinessProvider } from '../state/selected_business';
 import { lastAgentIdProvider } from './agent_change';
-
-type Registry = ReturnType<typeof createStore>;
 
 /** The session: Restoring (no user, loading), Signed out, or Signed in. */
 export interface AuthState {
@@ -42,8 +41,8 @@ async function ignoringFailure(step: () => Promise<void>): Promise<void> {
 export class AuthController {
   private signingOut: Promise<void> | undefined;
 
+  // Built while its slot is read: nothing here writes to the registry before the first await.
   constructor(private readonly registry: Registry) {
-    registry.set(authStateProvider, RESTORING);
     this.api.onUnauthorized = () => {
       if (this.registry.get(authStateProvider).user) void this.silentLogout();
     };
@@ -131,13 +130,5 @@ export class AuthController {
   }
 }
 
-// jotai hands an atom its store only through INTERNAL_onInit (its own `unwrap` relies on it; the
-// version is pinned): the first look at the controller in a registry creates it there, before the
-// slot is read, so the session state the constructor writes is never written during a read.
-const controllerSlot = atom<AuthController | undefined>(undefined);
-controllerSlot.INTERNAL_onInit = (registry) => {
-  registry.set(controllerSlot, new AuthController(registry));
-};
-
-/** Read-only to everyone else: the slot is filled once, when it is first looked at. */
-export const authControllerProvider = controllerSlot as Atom<AuthController>;
+/** One controller per registry, made the first time it is looked at. */
+export const authControllerProvider = atom((get) => new AuthController(get(registryProvider)));

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { createStore, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Button, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -19,8 +19,7 @@ import { OndariMobileApp } from '../ondari_mobile_app';
 import { createQueryClient } from '../query_client';
 import { AppStack } from './app_stack';
 import { routeId } from './route_id';
-
-type Registry = ReturnType<typeof createStore>;
+import { Registry, createRegistry } from '../registry';
 
 const TOKEN_KEY = 'ondari_auth_token';
 
@@ -60,7 +59,7 @@ function ChatRoute() {
 }
 
 function renderApp(initialUrl: string): { registry: Registry; result: ReturnType<typeof renderRouter> } {
-  const registry = createStore();
+  const registry = createRegistry();
   registry.set(apiOriginProvider, backend.stub.url);
   const queryClient = createQueryClient();
   function RootLayout() {

@@ -1,5 +1,3 @@
-import { createStore } from 'jotai';
-
 import { captureLog, eventually, nextValue, socketRecorder } from '../../test/realtime_kit';
 import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
 import { apiOriginProvider } from '../api/api_client';
@@ -16,12 +14,13 @@ import {
   liveConversationTypingProvider,
   liveVisitorOnlineProvider,
 } from './live_streams';
+import { Registry, createRegistry } from '../registry';
 
 const CHANNEL = 'private-business.1';
 
 describe('live streams over the sandbox socket', () => {
   let sandbox: TestSandbox;
-  let registry: ReturnType<typeof createStore>;
+  let registry: Registry;
   let log: ReturnType<typeof captureLog>;
 
   const service = () => registry.get(reverbServiceProvider);
@@ -38,7 +37,7 @@ describe('live streams over the sandbox socket', () => {
 
   beforeEach(async () => {
     sandbox = await startTestSandbox();
-    registry = createStore();
+    registry = createRegistry();
     registry.set(apiOriginProvider, sandbox.url);
     registry.set(webSocketClassProvider, { Socket: socketRecorder().Socket });
     const token = await (await signedInClient(sandbox)).tokenStorage.readToken();

@@ -1,9 +1,9 @@
-import { createStore } from 'jotai';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { renderWithApp } from '../../test/render';
 import { apiOriginProvider } from '../api/api_client';
 import { reverbServiceProvider } from '../api/reverb_service';
+import { createRegistry } from '../registry';
 
 describe('the realtime lifecycle at the app root', () => {
   it('resumes the realtime client each time the app comes to the foreground, until unmounted', () => {
@@ -11,7 +11,7 @@ describe('the realtime lifecycle at the app root', () => {
     const addListener = jest.mocked(AppState.addEventListener);
     addListener.mockClear();
     addListener.mockReturnValue({ remove });
-    const registry = createStore();
+    const registry = createRegistry();
     registry.set(apiOriginProvider, 'http://127.0.0.1:9');
     const resume = jest
       .spyOn(registry.get(reverbServiceProvider), 'resume')

@@ -1,10 +1,8 @@
-import type { createStore } from 'jotai';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { reverbServiceProvider } from '../api/reverb_service';
-
-type Registry = ReturnType<typeof createStore>;
+import { Registry } from '../registry';
 
 /**
  * Back in the foreground (on the web: the page shown again), a socket that is waiting out its

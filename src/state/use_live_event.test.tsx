@@ -1,9 +1,10 @@
 import { render } from '@testing-library/react-native';
-import { Provider, atom, createStore } from 'jotai';
+import { Provider, atom } from 'jotai';
 import { act } from 'react';
 
 import { Broadcast, type Listenable } from '../utils/broadcast';
 import { useLiveEvent } from './use_live_event';
+import { createRegistry } from '../registry';
 
 function Probe({ label, onValue }: { label: string; onValue: (label: string, value: number) => void }) {
   useLiveEvent(streamProvider, (value) => onValue(label, value));
@@ -20,7 +21,7 @@ async function publish(value: number): Promise<void> {
 
 describe('useLiveEvent', () => {
   it('calls the latest handler while mounted, with one subscription, and stops at unmount', async () => {
-    const registry = createStore();
+    const registry = createRegistry();
     const onValue = jest.fn();
     const tree = (label: string) => (
       <Provider store={registry}>

@@ -1,11 +1,8 @@
-import { createStore } from 'jotai';
-
 import { businessServiceProvider } from '../../api/business_service';
 import { Business } from '../../models/business';
 import { selectedBusinessProvider } from '../../state/selected_business';
 import { debugLog, errorText } from '../../utils/log';
-
-type Registry = ReturnType<typeof createStore>;
+import { Registry } from '../../registry';
 
 /**
  * Selects the business at once, so every business screen reloads without waiting, and records

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { createStore } from 'jotai';
 
 import { renderWithApp } from '../../../test/render';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { StubBackend, startStubBackend } from '../../../test/stub_backend';
 import { apiOriginProvider } from '../../api/api_client';
 import { ForgotPasswordScreen } from './forgot_password_screen';
+import { createRegistry } from '../../registry';
 
 const EMAIL_HINT = 'you@company.com';
 const SEND_FAILED = 'Could not send reset link. Check your connection and try again.';
@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 
 function renderPage() {
-  const registry = createStore();
+  const registry = createRegistry();
   registry.set(apiOriginProvider, recorder.url);
   renderWithApp(<ForgotPasswordScreen />, { registry });
 }

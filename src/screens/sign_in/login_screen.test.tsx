@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { createStore } from 'jotai';
+
 import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -11,6 +11,7 @@ import { deadOrigin, startStubBackend } from '../../../test/stub_backend';
 import { apiOriginProvider } from '../../api/api_client';
 import { authStateProvider } from '../../auth/auth_provider';
 import { LoginScreen } from './login_screen';
+import { createRegistry } from '../../registry';
 
 const EMAIL_HINT = 'you@company.com';
 const PASSWORD_HINT = '••••••••••';
@@ -19,7 +20,7 @@ const backend = stubbedSandbox();
 beforeEach(() => clearAll());
 
 async function renderAt(origin: string) {
-  const registry = createStore();
+  const registry = createRegistry();
   registry.set(apiOriginProvider, origin);
   renderWithApp(<LoginScreen />, { registry });
   await waitFor(() => expect(registry.get(authStateProvider).isLoading).toBe(false));
