@@ -1,6 +1,7 @@
 import { VISiteSummary } from '../models/visitor_intelligence';
 import { now } from './clock';
 import { DateTime } from './date_time';
+import { joinPresent } from './join_present';
 
 export interface PillColours {
   readonly text: string;
@@ -48,10 +49,6 @@ export function relative(t: DateTime, nowMs: number = now()): string {
 }
 
 const isShown = (part: string | undefined): part is string => part != null && part !== '';
-
-/** The parts that are present and not empty, joined with " · ". */
-export const joinPresent = (parts: readonly (string | undefined)[]): string =>
-  parts.filter(isShown).join(' · ');
 
 /** Country and city, or "Visitor" when neither is known. */
 export const placeTitle = (countryName: string | undefined, city: string | undefined): string =>

@@ -43,11 +43,7 @@ export function TabLoad<T>({
   return children(query.data, <RefreshControl refreshing={false} onRefresh={() => void query.refetch()} />);
 }
 
-/** The 8-point gap between list tiles. */
-export const ListGap = () => <View style={styles.listGap} />;
-
 const styles = StyleSheet.create({
-  listGap: { height: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { marginTop: 12, textAlign: 'center' },
 });

@@ -5,9 +5,9 @@ import { Text } from 'react-native-paper';
 
 import { ContactPageEvent, VisitorProfile, VisitorSession } from '../../models/contact_detail';
 import { Palette } from '../../theme/palette';
+import { joinPresent } from '../../utils/join_present';
 import {
   campaignPill,
-  joinPresent,
   pageEventLines,
   sessionDevice,
   sessionLocale,

@@ -3,7 +3,6 @@ import {
   campaignPill,
   emailMeta,
   formatDuration,
-  joinPresent,
   pageEventLines,
   sessionDevice,
   sessionLocation,
@@ -36,14 +35,6 @@ describe('location and device lines', () => {
     [{}, 'Unknown location'],
     [{ city: '' }, 'Unknown location'],
   ])('session %j is located at %p', (fields, text) => expect(sessionLocation(session(fields))).toBe(text));
-
-  test.each<[(string | undefined)[], string, string]>([
-    [['Lyon', 'France'], ', ', 'Lyon, France'],
-    [[undefined, 'France'], ', ', 'France'],
-    [[undefined, ''], ', ', ''],
-  ])('%j joined by %p reads %p', (parts, separator, text) =>
-    expect(joinPresent(parts, separator)).toBe(text),
-  );
 
   test('device parts are filtered and joined', () => {
     expect(sessionDevice(session({ browser: 'Chrome', os: '', deviceType: 'mobile' }))).toBe(

@@ -1,4 +1,5 @@
 import type { ContactEmail, ContactPageEvent, VisitorSession } from '../../models/contact_detail';
+import { joinPresent } from '../../utils/join_present';
 
 const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
@@ -14,10 +15,6 @@ export function formatDuration(seconds: number): string {
 }
 
 /** The parts that are present and not empty, joined. */
-export function joinPresent(parts: readonly (string | undefined)[], separator: string): string {
-  return parts.filter((p): p is string => p !== undefined && p !== '').join(separator);
-}
-
 export function sessionLocation(s: VisitorSession): string {
   return joinPresent([s.city, s.region, s.countryName], ' · ') || 'Unknown location';
 }

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
@@ -9,7 +9,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { openJourney } from './journey_link';
 import { ScorePill } from './score_pill';
-import { ListGap, TabLoad } from '../../widgets/tab_load';
+import { TileListTab } from './tile_list_tab';
 import { viJourneysLoad } from '../../state/visitor_intelligence';
 import {
   engageText,
@@ -55,25 +55,17 @@ export function JourneysTab({ businessId }: { businessId: number }) {
   const service = useAtomValue(visitorIntelligenceServiceProvider);
   const query = useQuery(viJourneysLoad(service, businessId));
   return (
-    <TabLoad query={query}>
-      {(journeys, refreshControl) => (
-        <FlatList
-          data={journeys}
-          keyExtractor={(_, i) => String(i)}
-          renderItem={({ item }) => <JourneyTile journey={item} />}
-          ItemSeparatorComponent={ListGap}
-          ListEmptyComponent={
-            <OdEmptyState
-              icon="timeline-outline"
-              title="No journeys yet"
-              detail="Once visitors produce events, you'll see one row per session here."
-            />
-          }
-          contentContainerStyle={journeys.length > 0 ? viStyles.list : styles.emptyList}
-          refreshControl={refreshControl}
+    <TileListTab
+      query={query}
+      tile={(item) => <JourneyTile journey={item} />}
+      empty={
+        <OdEmptyState
+          icon="timeline-outline"
+          title="No journeys yet"
+          detail="Once visitors produce events, you'll see one row per session here."
         />
-      )}
-    </TabLoad>
+      }
+    />
   );
 }
 
@@ -82,5 +74,4 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, marginTop: 2 },
   pills: { marginTop: 8 },
   pillGap: { width: 6 },
-  emptyList: { flexGrow: 1, justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { FlatList, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
@@ -9,9 +9,10 @@ import { useAppTheme } from '../../theme/app_theme';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { openJourney } from './journey_link';
 import { ScorePill } from './score_pill';
-import { ListGap, TabLoad } from '../../widgets/tab_load';
+import { TileListTab } from './tile_list_tab';
 import { viLiveLoad } from '../../state/visitor_intelligence';
-import { intentLabel, joinPresent, placeTitle, relative } from '../../utils/visitor_intelligence_rules';
+import { joinPresent } from '../../utils/join_present';
+import { intentLabel, placeTitle, relative } from '../../utils/visitor_intelligence_rules';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
 
 export function SessionTile({ session }: { session: VISessionRow }) {
@@ -56,25 +57,17 @@ export function LiveTab({ businessId }: { businessId: number }) {
   const service = useAtomValue(visitorIntelligenceServiceProvider);
   const query = useQuery(viLiveLoad(service, businessId));
   return (
-    <TabLoad query={query}>
-      {(sessions, refreshControl) => (
-        <FlatList
-          data={sessions}
-          keyExtractor={(_, i) => String(i)}
-          renderItem={({ item }) => <SessionTile session={item} />}
-          ItemSeparatorComponent={ListGap}
-          ListEmptyComponent={
-            <OdEmptyState
-              icon="web"
-              title="No live visitors"
-              detail="Visitors active in the last 15 minutes will appear here."
-            />
-          }
-          contentContainerStyle={sessions.length > 0 ? viStyles.list : styles.emptyList}
-          refreshControl={refreshControl}
+    <TileListTab
+      query={query}
+      tile={(item) => <SessionTile session={item} />}
+      empty={
+        <OdEmptyState
+          icon="web"
+          title="No live visitors"
+          detail="Visitors active in the last 15 minutes will appear here."
         />
-      )}
-    </TabLoad>
+      }
+    />
   );
 }
 
@@ -83,5 +76,4 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, marginTop: 2 },
   pills: { marginTop: 8 },
   pillGap: { width: 6 },
-  emptyList: { flexGrow: 1, justifyContent: 'center' },
 });

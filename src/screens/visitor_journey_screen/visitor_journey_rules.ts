@@ -1,7 +1,8 @@
 import { VISessionRow } from '../../models/visitor_intelligence';
 import { DateTime } from '../../utils/date_time';
 import { asString } from '../../utils/json';
-import { PillColours, intentColours, joinPresent, riskBand } from '../../utils/visitor_intelligence_rules';
+import { joinPresent } from '../../utils/join_present';
+import { PillColours, intentColours, riskBand } from '../../utils/visitor_intelligence_rules';
 
 type RawMap = Readonly<Record<string, unknown>>;
 

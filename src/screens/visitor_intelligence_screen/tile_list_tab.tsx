@@ -1,0 +1,41 @@
+import { UseQueryResult } from '@tanstack/react-query';
+import { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { TabLoad } from '../../widgets/tab_load';
+import { viStyles } from '../../widgets/visitor_intelligence_styles';
+
+/** The 8-point gap between list tiles. */
+const ListGap = () => <View style={styles.listGap} />;
+
+/** A tab that lists one tile a row, 8 apart, and `empty` when its load brings none. */
+export function TileListTab<T>({
+  query,
+  tile,
+  empty,
+}: {
+  query: UseQueryResult<readonly T[]>;
+  tile: (item: T) => ReactElement;
+  empty: ReactElement;
+}) {
+  return (
+    <TabLoad query={query}>
+      {(items, refreshControl) => (
+        <FlatList
+          data={items}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={({ item }) => tile(item)}
+          ItemSeparatorComponent={ListGap}
+          ListEmptyComponent={empty}
+          contentContainerStyle={items.length > 0 ? viStyles.list : styles.emptyList}
+          refreshControl={refreshControl}
+        />
+      )}
+    </TabLoad>
+  );
+}
+
+const styles = StyleSheet.create({
+  listGap: { height: 8 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+});
