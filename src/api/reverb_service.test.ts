@@ -1,3 +1,6 @@
+// Over 300 lines: the socket client's whole state table runs against one local Pusher-protocol
+// server and its recorder; split, each part would repeat that set-up.
+
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';

@@ -1,3 +1,6 @@
+// Over 300 lines: one state machine (connect, greet, authorise, subscribe, ping, back off) whose
+// transitions read each other's fields; split, its states would be spread over files.
+
 import { create as createAxios } from 'axios';
 import { atom } from 'jotai';
 

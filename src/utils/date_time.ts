@@ -1,3 +1,6 @@
+// Over 300 lines: the date-time value, its ISO 8601 reader (the grammar and its quick path, held
+// alike by a property test) and the calendar arithmetic both need.
+
 import { now } from './clock';
 
 // The range of instants a JavaScript Date can hold.

@@ -1,3 +1,5 @@
+// Over 300 lines: one table of cases for each of the eight categories' section builders.
+
 import type { Kpi, Rank } from './records';
 import { ChartSpec, Data, kpiGrid, sectionBuilders, SectionPart } from './sections';
 

@@ -1,3 +1,6 @@
+// Over 300 lines: the chat's load, send, live, read-mark and failure cases share one signed-in
+// sandbox and socket set-up.
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { AppState, AppStateStatus } from 'react-native';

@@ -1,3 +1,6 @@
+// Over 300 lines: the inbox's journeys (business, filters, search, live reloads, failures) share one
+// sandbox, socket and stub set-up, and read best side by side.
+
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { router } from 'expo-router';
