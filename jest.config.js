@@ -11,6 +11,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{server,src,scripts,bench}/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.bridge\\.test\\.ts$'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup_node.ts'],
@@ -27,6 +28,14 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+    },
+    {
+      // The platform adapters over the real notifee and Firebase JavaScript, on a fake native side.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/platform/**/*.bridge.test.ts'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/setup_node.ts'],
     },
     {
       displayName: 'ui',

@@ -1,5 +1,6 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 
+import { onStandaloneNotificationAction } from './api/notification_actions';
 import { NotificationRenderer } from './api/notification_renderer';
 import { FirebaseOptions, PushMessage, PushMessaging, pushMessaging } from './platform/push_messaging';
 import { enShortMessages, registerRelativeTimeLocale } from './utils/relative_time';
@@ -21,7 +22,8 @@ export interface StartupServices {
 
 const platformServices: StartupServices = {
   push: pushMessaging,
-  initNotifications: () => NotificationRenderer.init(),
+  // Quick actions are handled here too: a reply typed into a notification may start this process.
+  initNotifications: () => NotificationRenderer.init(undefined, onStandaloneNotificationAction),
 };
 
 /** Shows a push message while the app is in the background or not running; never throws. */

@@ -1,6 +1,11 @@
 import { create as createAxios } from 'axios';
 
-import { localNotifications } from '../platform/local_notifications';
+import {
+  LocalNotification,
+  NotificationAction,
+  NotificationActionId,
+  localNotifications,
+} from '../platform/local_notifications';
 import { PushMessage } from '../platform/push_messaging_types';
 import { Palette } from '../theme/palette';
 import { now } from '../utils/clock';
@@ -11,10 +16,12 @@ export const CHANNEL_ID = 'ondari_messages_v2';
 export const SMALL_ICON = 'ic_notification';
 
 type TapCallback = (location: string) => void;
+type ActionHandler = (action: NotificationAction) => Promise<void>;
 
 // Process-wide, one copy per execution context (the background handler has its own).
 let initialised = false;
 let tapCallback: TapCallback | undefined;
+let actionHandler: ActionHandler | undefined;
 
 // Android notification ids are signed 32-bit.
 const MAX_NOTIFICATION_ID = 0x7fffffff;
@@ -56,8 +63,7 @@ const inRange = (id: number) => (id <= MAX_NOTIFICATION_ID ? id : ((id - 1) % MA
  * seconds. Ids beyond the platform's 32-bit range are folded into it the same way every time.
  */
 export function stableId(data: Readonly<Record<string, string | undefined>>): number {
-  const id = asIntOrNull(asString(data.conversation_id));
-  return inRange(id !== undefined && id > 0 ? id : Math.floor(now() / 1000));
+  return inRange(conversationIdOf(data) ?? Math.floor(now() / 1000));
 }
 
 /** The business logo's bytes for the large icon, or undefined. */
@@ -90,12 +96,65 @@ function tooLargeError(): Error {
   return new Error(`the logo is larger than ${MAX_LOGO_BYTES} bytes`);
 }
 
+/** The conversation a message is about, when its data names one. */
+export function conversationIdOf(data: Readonly<Record<string, string | undefined>>): number | undefined {
+  const id = asIntOrNull(asString(data.conversation_id));
+  return id !== undefined && id > 0 ? id : undefined;
+}
+
+/** One tray group per business; pushes that name none share the app's group. */
+export function groupIdOf(data: Readonly<Record<string, string | undefined>>): string {
+  const business = asIntOrNull(asString(data.business_id));
+  return business !== undefined && business > 0 ? `business-${business}` : 'ondari';
+}
+
+const QUICK_ACTIONS: readonly NotificationActionId[] = ['reply', 'mark_read'];
+
+function notificationFor(
+  id: number,
+  data: Readonly<Record<string, string>>,
+  title: string,
+  body: string,
+): LocalNotification {
+  return {
+    id,
+    title,
+    body,
+    payload: data.link,
+    channelId: CHANNEL_ID,
+    smallIcon: SMALL_ICON,
+    accentColor: Palette.brandIndigo,
+    ticker: 'Ondari',
+    // The action handler runs where nothing but the notification is known.
+    extras: data,
+    ...(conversationIdOf(data) !== undefined && { actions: QUICK_ACTIONS }),
+    groupId: groupIdOf(data),
+  };
+}
+
+async function summarise(data: Readonly<Record<string, string>>): Promise<void> {
+  await localNotifications.summarise({
+    groupId: groupIdOf(data),
+    title: 'Ondari',
+    channelId: CHANNEL_ID,
+    smallIcon: SMALL_ICON,
+    accentColor: Palette.brandIndigo,
+    describe: (count) => `${count} new notifications`,
+  });
+}
+
 /** Turns push messages into system notifications and taps into in-app locations. */
 export const NotificationRenderer = {
-  async init(onTap?: TapCallback): Promise<void> {
+  /** `onAction` handles the quick actions (reply, mark as read) pressed on a notification. */
+  async init(onTap?: TapCallback, onAction?: ActionHandler): Promise<void> {
     if (onTap) tapCallback = onTap;
+    if (onAction) actionHandler = onAction;
     if (initialised) return;
-    await localNotifications.setUp({ smallIcon: SMALL_ICON, onTap: NotificationRenderer.onResponse });
+    await localNotifications.setUp({
+      smallIcon: SMALL_ICON,
+      onTap: NotificationRenderer.onResponse,
+      onAction: async (action) => actionHandler?.(action),
+    });
     await localNotifications.createChannel({
       id: CHANNEL_ID,
       name: 'Messages',
@@ -116,17 +175,25 @@ export const NotificationRenderer = {
     const body = asString(data.body);
     if (title === '' && body === '') return;
     const largeIcon = await resolveLargeIcon(data.business_logo);
-    await localNotifications.show({
-      id: stableId(data),
-      title,
-      body,
-      payload: data.link,
-      channelId: CHANNEL_ID,
-      smallIcon: SMALL_ICON,
-      accentColor: Palette.brandIndigo,
-      largeIcon,
-      ticker: 'Ondari',
-    });
+    const notification = notificationFor(stableId(data), data, title, body);
+    await localNotifications.show(largeIcon ? { ...notification, largeIcon } : notification);
+    await summarise(data);
+  },
+
+  /** Replaces a shown notification with a new text, without sounding again. */
+  async showUpdate(
+    id: number,
+    data: Readonly<Record<string, string>>,
+    title: string,
+    body: string,
+  ): Promise<void> {
+    await localNotifications.show({ ...notificationFor(id, data, title, body), alertOnce: true });
+  },
+
+  /** Takes a notification out of the tray, and its group's summary when it was one of the last two. */
+  async remove(id: number, data: Readonly<Record<string, string>>): Promise<void> {
+    await localNotifications.cancel(id);
+    await summarise(data);
   },
 
   /** A tap on one of this app's notifications while its process runs. */

@@ -1,13 +1,30 @@
-import notifee, { AndroidImportance, Event, EventType } from '@notifee/react-native';
+import notifee, {
+  AndroidAction,
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  AuthorizationStatus,
+  Event,
+  EventType,
+  Notification,
+  NotificationAndroid,
+} from '@notifee/react-native';
 import { File, Paths } from 'expo-file-system';
 
-import { LocalNotifications } from './local_notifications_types';
+import { LocalNotification, LocalNotifications, NotificationActionId } from './local_notifications_types';
 
 export * from './local_notifications_types';
 
 const PAYLOAD_KEY = 'payload';
 
-function payloadOf(data: Record<string, string | object | number> | undefined): string | undefined {
+type NotifeeData = Notification['data'];
+
+function textsOf(data: NotifeeData): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data ?? {})) if (typeof value === 'string') texts[key] = value;
+  return texts;
+}
+
+function payloadOf(data: NotifeeData): string | undefined {
   const payload = data?.[PAYLOAD_KEY];
   return typeof payload === 'string' ? payload : undefined;
 }
@@ -18,6 +35,49 @@ function largeIconFile(id: number, bytes: Uint8Array): string {
   file.write(bytes);
   return file.uri;
 }
+
+// No launchActivity: acting on a notification never brings the app to the front.
+const ACTIONS: Record<NotificationActionId, AndroidAction> = {
+  reply: {
+    title: 'Reply',
+    pressAction: { id: 'reply' },
+    input: { placeholder: 'Reply', allowFreeFormInput: true, allowGeneratedReplies: false },
+  },
+  mark_read: { title: 'Mark as read', pressAction: { id: 'mark_read' } },
+};
+
+const isActionId = (id: string | undefined): id is NotificationActionId =>
+  id === 'reply' || id === 'mark_read';
+
+/**
+ * The notifee request for a notification. notifee refuses a key that is present without a value
+ * (largeIcon: undefined throws), so every optional key is added only with one.
+ */
+export function notifeeRequest(n: LocalNotification): Notification {
+  const android: NotificationAndroid = {
+    channelId: n.channelId,
+    smallIcon: n.smallIcon,
+    color: n.accentColor,
+    importance: AndroidImportance.HIGH,
+    autoCancel: true,
+    ongoing: false,
+    showTimestamp: true,
+    pressAction: { id: 'default', launchActivity: 'default' },
+  };
+  if (n.largeIcon) android.largeIcon = largeIconFile(n.id, n.largeIcon);
+  if (n.ticker) android.ticker = n.ticker;
+  if (n.actions?.length) android.actions = n.actions.map((id) => ACTIONS[id]);
+  if (n.groupId) {
+    android.groupId = n.groupId;
+    android.groupAlertBehavior = AndroidGroupAlertBehavior.CHILDREN;
+  }
+  if (n.alertOnce) android.onlyAlertOnce = true;
+  const data: Record<string, string> = { ...n.extras };
+  if (n.payload !== undefined) data[PAYLOAD_KEY] = n.payload;
+  return { id: String(n.id), title: n.title, body: n.body, data, android };
+}
+
+const summaryId = (groupId: string) => `summary-${groupId}`;
 
 // A set-up that is run again (after a failed channel) replaces its tap listener instead of adding one.
 let stopForegroundEvents: (() => void) | undefined;
@@ -37,14 +97,24 @@ async function readLaunch(): Promise<{ payload?: string } | null> {
 }
 
 export const localNotifications: LocalNotifications = {
-  async setUp({ onTap }) {
+  async setUp({ onTap, onAction }) {
     // The small icon is set per notification; notifee has no process-wide default.
     const onEvent = async ({ type, detail }: Event) => {
       if (type === EventType.PRESS) onTap(payloadOf(detail.notification?.data));
+      const id = detail.pressAction?.id;
+      if (type === EventType.ACTION_PRESS && isActionId(id) && detail.notification?.id !== undefined) {
+        await onAction({
+          action: id,
+          notificationId: Number(detail.notification.id),
+          extras: textsOf(detail.notification.data),
+          ...(detail.input !== undefined && { input: detail.input }),
+        });
+      }
     };
     stopForegroundEvents?.();
     stopForegroundEvents = notifee.onForegroundEvent(onEvent);
-    // A tap while the app runs behind another one arrives as a background event.
+    // A tap while the app runs behind another one, and every action of a process without a
+    // view, arrives as a background event.
     notifee.onBackgroundEvent(onEvent);
   },
   // notifee creates channels with the notification audio usage; it offers no other setting.
@@ -61,27 +131,47 @@ export const localNotifications: LocalNotifications = {
     });
   },
   async show(n) {
+    await notifee.displayNotification(notifeeRequest(n));
+  },
+  async summarise({ groupId, title, channelId, smallIcon, accentColor, describe }) {
+    const members = (await notifee.getDisplayedNotifications()).filter(
+      ({ notification }) => notification.android?.groupId === groupId && !notification.android.groupSummary,
+    ).length;
+    if (members < 2) {
+      await notifee.cancelNotification(summaryId(groupId));
+      return;
+    }
     await notifee.displayNotification({
-      id: String(n.id),
-      title: n.title,
-      body: n.body,
-      data: n.payload === undefined ? {} : { [PAYLOAD_KEY]: n.payload },
+      id: summaryId(groupId),
+      title,
+      body: describe(members),
       android: {
-        channelId: n.channelId,
-        smallIcon: n.smallIcon,
-        color: n.accentColor,
-        largeIcon: n.largeIcon ? largeIconFile(n.id, n.largeIcon) : undefined,
-        importance: AndroidImportance.HIGH,
+        channelId,
+        smallIcon,
+        color: accentColor,
+        groupId,
+        groupSummary: true,
+        groupAlertBehavior: AndroidGroupAlertBehavior.CHILDREN,
         autoCancel: true,
-        ongoing: false,
-        showTimestamp: true,
-        ticker: n.ticker,
         pressAction: { id: 'default', launchActivity: 'default' },
       },
     });
   },
+  async cancel(id) {
+    await notifee.cancelNotification(String(id));
+  },
   launchPayload() {
     launch ??= readLaunch();
     return launch;
+  },
+  async permission() {
+    const { authorizationStatus } = await notifee.getNotificationSettings();
+    return authorizationStatus === AuthorizationStatus.AUTHORIZED ||
+      authorizationStatus === AuthorizationStatus.PROVISIONAL
+      ? 'allowed'
+      : 'blocked';
+  },
+  async openSettings() {
+    await notifee.openNotificationSettings();
   },
 };

@@ -7,7 +7,13 @@ export const localNotifications: LocalNotifications = {
   async setUp() {},
   async createChannel() {},
   async show() {},
+  async summarise() {},
+  async cancel() {},
   async launchPayload() {
     return null;
   },
+  async permission() {
+    return 'unsupported';
+  },
+  async openSettings() {},
 };

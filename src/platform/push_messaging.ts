@@ -3,11 +3,12 @@ import {
   AuthorizationStatus,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onTokenRefresh,
-  requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { FirebaseOptions, PushMessaging, PushPermission, pushMessageFrom } from './push_messaging_types';
 
@@ -28,13 +29,24 @@ function permissionFrom(status: number): PushPermission {
 
 const messaging = () => getMessaging(getApp());
 
+// Android 13 brought the run-time notification permission; before it notifications are on
+// unless the agent turned them off in the system settings.
+const RUNTIME_PERMISSION_API = 33;
+
+// The messaging library answers "authorized" on Android without asking anyone: ask the system.
+async function askAndroid(): Promise<PushPermission | undefined> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < RUNTIME_PERMISSION_API) return undefined;
+  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  return answer === PermissionsAndroid.RESULTS.GRANTED ? undefined : 'denied';
+}
+
 export const pushMessaging: PushMessaging = {
   async initialise(options: FirebaseOptions) {
     // The native side may already have configured the default app from its resources.
     if (getApps().length === 0) await initializeApp(options);
   },
   async requestPermission() {
-    return permissionFrom(await requestPermission(messaging(), { alert: true, badge: true, sound: true }));
+    return (await askAndroid()) ?? permissionFrom(await hasPermission(messaging()));
   },
   async getToken() {
     return getToken(messaging());

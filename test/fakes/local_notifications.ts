@@ -1,7 +1,10 @@
 import type {
+  GroupSummary,
   LocalNotification,
   LocalNotifications,
+  NotificationAction,
   NotificationChannel,
+  NotificationPermission,
 } from '../../src/platform/local_notifications_types';
 
 /**
@@ -15,6 +18,11 @@ export const fakeNotifications = {
   setUpCalls: 0,
   smallIcon: undefined as string | undefined,
   onTap: undefined as ((payload: string | undefined) => void) | undefined,
+  onAction: undefined as ((action: NotificationAction) => Promise<void>) | undefined,
+  /** The shown summaries by group, with the count each was made for. */
+  summaries: new Map<string, { summary: GroupSummary; count: number }>(),
+  permission: 'allowed' as NotificationPermission,
+  settingsOpened: 0,
   launch: null as { payload?: string } | null,
   /** Resolves with each notification shown, in order. */
   shown: [] as LocalNotification[],
@@ -26,6 +34,10 @@ export const fakeNotifications = {
     this.setUpCalls = 0;
     this.smallIcon = undefined;
     this.onTap = undefined;
+    this.onAction = undefined;
+    this.summaries.clear();
+    this.permission = 'allowed';
+    this.settingsOpened = 0;
     this.launch = null;
     this.shown = [];
     this.waiters = [];
@@ -40,10 +52,11 @@ export const fakeNotifications = {
 };
 
 export const localNotifications: LocalNotifications = {
-  async setUp({ smallIcon, onTap }) {
+  async setUp({ smallIcon, onTap, onAction }) {
     fakeNotifications.setUpCalls += 1;
     fakeNotifications.smallIcon = smallIcon;
     fakeNotifications.onTap = onTap;
+    fakeNotifications.onAction = onAction;
   },
   async createChannel(channel) {
     if (!fakeNotifications.channels.some((c) => c.id === channel.id))
@@ -55,7 +68,21 @@ export const localNotifications: LocalNotifications = {
     if (waiter) waiter(notification);
     else fakeNotifications.shown.push(notification);
   },
+  async summarise(summary) {
+    const count = [...fakeNotifications.tray.values()].filter((n) => n.groupId === summary.groupId).length;
+    if (count < 2) fakeNotifications.summaries.delete(summary.groupId);
+    else fakeNotifications.summaries.set(summary.groupId, { summary, count });
+  },
+  async cancel(id) {
+    fakeNotifications.tray.delete(id);
+  },
   async launchPayload() {
     return fakeNotifications.launch;
+  },
+  async permission() {
+    return fakeNotifications.permission;
+  },
+  async openSettings() {
+    fakeNotifications.settingsOpened += 1;
   },
 };

@@ -1,0 +1,82 @@
+import { TokenStorage } from '../auth/token_storage';
+import { NotificationAction } from '../platform/local_notifications';
+import { secureStore } from '../platform/secure_store';
+import { trimBlanks } from '../utils/blanks';
+import { debugLog, errorText } from '../utils/log';
+import { ApiClient } from './api_client';
+import { configuredApiOrigin } from './api_origin';
+import { ConversationService } from './conversation_service';
+import { MessageService } from './message_service';
+import { NotificationRenderer, conversationIdOf } from './notification_renderer';
+
+/** What the quick actions reach: the two REST calls and the tray. */
+export interface NotificationActionServices {
+  messages: Pick<MessageService, 'send'>;
+  conversations: Pick<ConversationService, 'markRead'>;
+  tray: Pick<typeof NotificationRenderer, 'showUpdate' | 'remove'>;
+}
+
+/**
+ * The services as a process without a view has them: the app's registry may not exist, so they
+ * are built from the stored token and the build's API origin.
+ */
+export function standaloneActionServices(): NotificationActionServices {
+  const api = new ApiClient(new TokenStorage(secureStore), configuredApiOrigin());
+  return {
+    messages: new MessageService(api),
+    conversations: new ConversationService(api),
+    tray: NotificationRenderer,
+  };
+}
+
+export const COULD_NOT_SEND = 'Could not send';
+
+/** A reply typed into a notification, or "Mark as read" pressed on one. Never fails. */
+export async function onNotificationAction(
+  { action, notificationId, extras, input }: NotificationAction,
+  services: NotificationActionServices,
+): Promise<void> {
+  const conversationId = conversationIdOf(extras);
+  if (conversationId === undefined) return;
+  const title = extras.title ?? '';
+  if (action === 'mark_read') {
+    try {
+      await services.conversations.markRead(conversationId);
+      await services.tray.remove(notificationId, extras);
+    } catch (error) {
+      debugLog(`NotificationActions mark read failed: ${errorText(error)}`);
+    }
+    return;
+  }
+  const text = trimBlanks(input ?? '');
+  try {
+    // An empty reply sends nothing; showing the notification again ends the input's spinner.
+    if (text === '') {
+      await services.tray.showUpdate(notificationId, extras, title, extras.body ?? '');
+      return;
+    }
+    try {
+      await services.messages.send(conversationId, text);
+    } catch (error) {
+      debugLog(`NotificationActions reply failed: ${errorText(error)}`);
+      // The typed text stays in the notification, so nothing is lost.
+      await services.tray.showUpdate(notificationId, extras, COULD_NOT_SEND, text);
+      return;
+    }
+    await services.tray.showUpdate(notificationId, extras, title, `You: ${text}`);
+  } catch (error) {
+    debugLog(`NotificationActions notification update failed: ${errorText(error)}`);
+  }
+}
+
+/** The handler the notification service calls, in the app or in a process without a view. */
+export async function onStandaloneNotificationAction(action: NotificationAction): Promise<void> {
+  let services: NotificationActionServices;
+  try {
+    services = standaloneActionServices();
+  } catch (error) {
+    debugLog(`NotificationActions failed: ${errorText(error)}`);
+    return;
+  }
+  await onNotificationAction(action, services);
+}
