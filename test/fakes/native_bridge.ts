@@ -129,7 +129,8 @@ const permissions = {
   checkPermission: record('checkPermission', async () => bridge.notificationsEnabled === 1),
   shouldShowRequestPermissionRationale: async () => false,
   requestPermission: record('requestPermission', async () => {
-    if (bridge.apiLevel >= 33 && bridge.dialogAnswer === 'granted') bridge.notificationsEnabled = 1;
+    if (bridge.apiLevel >= 33 && bridge.dialogAnswer === 'granted' && bridge.notificationsEnabled === 0)
+      bridge.notificationsEnabled = 1;
     return bridge.apiLevel >= 33 ? bridge.dialogAnswer : 'denied';
   }),
 };
