@@ -8,6 +8,7 @@ import {
   MAX_LOGO_BYTES,
   NotificationRenderer,
   SMALL_ICON,
+  groupIdOf,
   isPictureBytes,
   resolveLargeIcon,
   stableId,
@@ -228,14 +229,25 @@ describe('NotificationRenderer', () => {
         accentColor: '#4F46E5',
         largeIcon: expect.any(Uint8Array),
         ticker: 'Ondari',
+        extras: {
+          title: 'Ana',
+          body: 'Hi there',
+          conversation_id: '42',
+          link: '/conversations/42',
+          business_logo: `${origin}/logo.png`,
+          type: 'new_message',
+        },
+        actions: ['reply', 'mark_read'],
+        groupId: 'ondari',
       });
       expect(Buffer.from(shown?.largeIcon ?? [])).toEqual(PNG);
     });
 
-    it('a title alone is shown with an empty text, a clock id and no link', async () => {
+    it('a title alone is shown with an empty text, a clock id, no link and no quick actions', async () => {
       await NotificationRenderer.showFromMessage({ data: { title: 'Assigned to you' } });
       expect(fakeNotifications.tray.get(CLOCK_ID)).toMatchObject({ title: 'Assigned to you', body: '' });
       expect(fakeNotifications.tray.get(CLOCK_ID)?.payload).toBeUndefined();
+      expect(fakeNotifications.tray.get(CLOCK_ID)?.actions).toBeUndefined();
     });
 
     it.each(['/missing.png', '/huge.png', '/page'])(
@@ -260,5 +272,63 @@ describe('NotificationRenderer', () => {
       expect([...fakeNotifications.tray.keys()]).toEqual([42]);
       expect(fakeNotifications.tray.get(42)?.body).toBe('second');
     });
+  });
+
+  describe('one group per business', () => {
+    const push = (conversation: string, business?: string) =>
+      NotificationRenderer.showFromMessage({
+        data: {
+          title: 'Ana',
+          body: 'Hi',
+          conversation_id: conversation,
+          ...(business && { business_id: business }),
+        },
+      });
+
+    it.each([
+      [{ business_id: '3' }, 'business-3'],
+      [{ business_id: ' 3 ' }, 'business-3'],
+      [{ business_id: 'abc' }, 'ondari'],
+      [{}, 'ondari'],
+    ])('%j → group %j', (data, group) => {
+      expect(groupIdOf(data)).toBe(group);
+    });
+
+    it('gets a summary from its second conversation on, and loses it below two', async () => {
+      await push('1', '3');
+      await push('1', '3');
+      await push('2', '4');
+      expect([...fakeNotifications.summaries.keys()]).toEqual([]);
+      await push('5', '3');
+      expect(fakeNotifications.summaries.get('business-3')).toMatchObject({ count: 2 });
+      expect(fakeNotifications.summaries.get('business-3')?.summary.describe(2)).toBe('2 new notifications');
+      await NotificationRenderer.remove(5, { conversation_id: '5', business_id: '3' });
+      expect([...fakeNotifications.tray.keys()].sort()).toEqual([1, 2]);
+      expect(fakeNotifications.summaries.size).toBe(0);
+    });
+  });
+
+  it('replaces a shown notification quietly, keeping its id, link and actions', async () => {
+    const data = { title: 'Ana', body: 'Hi', conversation_id: '42', link: '/conversations/42' };
+    await NotificationRenderer.showFromMessage({ data });
+    await NotificationRenderer.showUpdate(42, data, 'Ana', 'You: Thanks');
+    expect([...fakeNotifications.tray.keys()]).toEqual([42]);
+    expect(fakeNotifications.tray.get(42)).toMatchObject({
+      body: 'You: Thanks',
+      payload: '/conversations/42',
+      actions: ['reply', 'mark_read'],
+      alertOnce: true,
+    });
+  });
+
+  it('hands quick actions to the latest action handler', async () => {
+    const first = jest.fn(async () => undefined);
+    const second = jest.fn(async () => undefined);
+    await NotificationRenderer.init(undefined, first);
+    await NotificationRenderer.init(undefined, second);
+    const action = { action: 'mark_read', notificationId: 42, extras: { conversation_id: '42' } } as const;
+    await fakeNotifications.onAction?.(action);
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls).toEqual([[action]]);
   });
 });

@@ -28,13 +28,13 @@ export const fakeNotifications = {
   shown: [] as LocalNotification[],
   waiters: [] as ((n: LocalNotification) => void)[],
 
+  /** Empties the tray; the action handler stays, as the renderer sets it up once per process. */
   reset(): void {
     this.tray.clear();
     this.channels = [];
     this.setUpCalls = 0;
     this.smallIcon = undefined;
     this.onTap = undefined;
-    this.onAction = undefined;
     this.summaries.clear();
     this.permission = 'allowed';
     this.settingsOpened = 0;

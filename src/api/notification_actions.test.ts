@@ -1,0 +1,170 @@
+import { fakeNotifications } from '../../test/fakes/local_notifications';
+import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
+import { TokenStorage } from '../auth/token_storage';
+import { NotificationAction } from '../platform/local_notifications';
+import { secureStore } from '../platform/secure_store';
+import { setDebugSink } from '../utils/log';
+import { ApiException } from './api_exception';
+import { ConversationService } from './conversation_service';
+import { MessageService } from './message_service';
+import {
+  COULD_NOT_SEND,
+  NotificationActionServices,
+  onNotificationAction,
+  onStandaloneNotificationAction,
+} from './notification_actions';
+import { NotificationRenderer } from './notification_renderer';
+
+jest.mock('../platform/local_notifications', () =>
+  jest.requireActual('../../test/fakes/local_notifications'),
+);
+
+const extras = { title: 'Ana', body: 'Hi', conversation_id: '42', link: '/conversations/42' };
+
+let lines: string[];
+let restoreSink: () => void;
+beforeEach(() => {
+  lines = [];
+  restoreSink = setDebugSink((line) => lines.push(line));
+  fakeNotifications.reset();
+});
+afterEach(() => restoreSink());
+
+describe('onNotificationAction', () => {
+  function services(failure?: Error) {
+    const calls: unknown[][] = [];
+    const record =
+      (name: string) =>
+      async (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        if (failure && (name === 'send' || name === 'markRead')) throw failure;
+      };
+    const fake = {
+      messages: { send: record('send') },
+      conversations: { markRead: record('markRead') },
+      tray: { showUpdate: record('showUpdate'), remove: record('remove') },
+    } as unknown as NotificationActionServices;
+    return { fake, calls };
+  }
+
+  it.each<[string, Partial<NotificationAction>, Error | undefined, unknown[][]]>([
+    [
+      'a reply is sent trimmed and shown as sent',
+      { action: 'reply', input: '  Thanks!\n' },
+      undefined,
+      [
+        ['send', 42, 'Thanks!'],
+        ['showUpdate', 42, extras, 'Ana', 'You: Thanks!'],
+      ],
+    ],
+    [
+      'a failed reply keeps the typed text in the notification',
+      { action: 'reply', input: ' Thanks! ' },
+      new ApiException('Unauthenticated.'),
+      [
+        ['send', 42, 'Thanks!'],
+        ['showUpdate', 42, extras, COULD_NOT_SEND, 'Thanks!'],
+      ],
+    ],
+    [
+      'a blank reply sends nothing and shows the message again',
+      { action: 'reply', input: ' \n ' },
+      undefined,
+      [['showUpdate', 42, extras, 'Ana', 'Hi']],
+    ],
+    [
+      'mark as read marks it and removes the notification',
+      { action: 'mark_read' },
+      undefined,
+      [
+        ['markRead', 42],
+        ['remove', 42, extras],
+      ],
+    ],
+    [
+      'a failed mark as read leaves the notification',
+      { action: 'mark_read' },
+      new Error('Network Error'),
+      [['markRead', 42]],
+    ],
+    [
+      'an action without a conversation does nothing',
+      { action: 'reply', input: 'Hi', extras: { title: 'Ana' } },
+      undefined,
+      [],
+    ],
+  ])('%s', async (_name, action, failure, expected) => {
+    const { fake, calls } = services(failure);
+    await expect(
+      onNotificationAction({ action: 'reply', notificationId: 42, extras, ...action }, fake),
+    ).resolves.toBeUndefined();
+    expect(calls).toEqual(expected);
+    expect(lines).toHaveLength(failure ? 1 : 0);
+    // What the agent typed stays out of the log.
+    for (const line of lines) expect(line).not.toContain('Thanks');
+  });
+});
+
+describe('a reply from the notification, against the sandbox', () => {
+  let sandbox: TestSandbox;
+  let conversationId: number;
+  let messages: MessageService;
+  const originBefore = process.env.EXPO_PUBLIC_API_ORIGIN;
+
+  beforeAll(async () => {
+    sandbox = await startTestSandbox();
+    const client = await signedInClient(sandbox);
+    messages = new MessageService(client);
+    [{ id: conversationId }] = await new ConversationService(client).list(1, 'active', 'any', '');
+    process.env.EXPO_PUBLIC_API_ORIGIN = sandbox.url;
+    await NotificationRenderer.init();
+  });
+  afterAll(async () => {
+    process.env.EXPO_PUBLIC_API_ORIGIN = originBefore;
+    await new TokenStorage(secureStore).clearToken();
+    await sandbox.close();
+  });
+
+  const reply = (input: string) => {
+    const data = {
+      title: 'Ana',
+      body: 'Hi',
+      conversation_id: String(conversationId),
+      link: `/conversations/${conversationId}`,
+    };
+    return onStandaloneNotificationAction({
+      action: 'reply',
+      notificationId: conversationId,
+      extras: data,
+      input,
+    });
+  };
+  const contents = async () => (await messages.list(conversationId)).map((m) => m.content);
+
+  it('is stored once with the stored token, and the notification shows it as sent', async () => {
+    const client = await signedInClient(sandbox);
+    await new TokenStorage(secureStore).saveToken((await client.tokenStorage.readToken()) ?? '');
+    const before = await contents();
+    await reply('  On my way  ');
+    expect(await contents()).toEqual([...before, 'On my way']);
+    expect(fakeNotifications.tray.get(conversationId)).toMatchObject({
+      title: 'Ana',
+      body: 'You: On my way',
+      alertOnce: true,
+    });
+  });
+
+  it('answered 401 stores nothing, says so and keeps the text', async () => {
+    await new TokenStorage(secureStore).saveToken('no-longer-valid');
+    const before = await contents();
+    await reply('Still there?');
+    expect(await contents()).toEqual(before);
+    expect(fakeNotifications.tray.get(conversationId)).toMatchObject({
+      title: COULD_NOT_SEND,
+      body: 'Still there?',
+      actions: ['reply', 'mark_read'],
+      payload: `/conversations/${conversationId}`,
+    });
+    expect(lines).toHaveLength(1);
+  });
+});
