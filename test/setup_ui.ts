@@ -14,7 +14,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => null),
   onMessage: jest.fn(() => () => undefined),
   onTokenRefresh: jest.fn(() => () => undefined),
-  requestPermission: jest.fn(async () => 0),
+  hasPermission: jest.fn(async () => 0),
   setBackgroundMessageHandler: jest.fn(),
 }));
 jest.mock(

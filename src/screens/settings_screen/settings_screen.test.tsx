@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, AppStateStatus } from 'react-native';
 
 import { getItemAsync } from '../../../test/fakes/expo_secure_store';
+import { fakeNotifications } from '../../../test/fakes/local_notifications';
 import { renderWithApp } from '../../../test/render';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
@@ -8,12 +10,17 @@ import { authStateProvider } from '../../auth/auth_provider';
 import { initials } from '../../widgets/avatar_rules';
 import { SettingsScreen } from './settings_screen';
 
+jest.mock('../../platform/local_notifications', () =>
+  jest.requireActual('../../../test/fakes/local_notifications'),
+);
+
 const TOKEN_KEY = 'ondari_auth_token';
 
 let sandbox: TestSandbox;
 let running: boolean;
 
 beforeEach(async () => {
+  fakeNotifications.reset();
   sandbox = await startTestSandbox();
   running = true;
 });
@@ -91,5 +98,36 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByText('Sign out'));
     await waitFor(() => expect(registry.get(authStateProvider)).toEqual({ isLoading: false }));
     expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+  });
+
+  describe('the push row', () => {
+    const blockedText = 'Blocked in the system settings';
+
+    it.each([
+      ['allowed', false],
+      ['unsupported', false],
+      ['blocked', true],
+    ] as const)('with notifications %s, says blocked: %j', async (permission, blocked) => {
+      fakeNotifications.permission = permission;
+      await renderSignedIn();
+      if (blocked) expect(await screen.findByText(blockedText)).toBeTruthy();
+      else await waitFor(() => expect(screen.getByText('New conversations and messages')).toBeTruthy());
+      expect(screen.queryByRole('switch', { name: 'Push notifications' }) === null).toBe(blocked);
+      expect(screen.queryByText('Open settings') === null).toBe(!blocked);
+    });
+
+    it('opens the system settings and reads the setting again when the app is back in front', async () => {
+      fakeNotifications.permission = 'blocked';
+      await renderSignedIn();
+      fireEvent.press(await screen.findByText('Open settings'));
+      expect(fakeNotifications.settingsOpened).toBe(1);
+      fakeNotifications.permission = 'allowed';
+      const listeners = jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
+      act(() => listeners.forEach((listener) => listener('active')));
+      expect(await screen.findByRole('switch', { name: 'Push notifications' })).toBeChecked();
+      expect(screen.queryByText(blockedText)).toBeNull();
+    });
   });
 });

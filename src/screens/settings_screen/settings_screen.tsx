@@ -10,6 +10,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { OdAvatar } from '../../widgets/avatar';
 import { IconName } from '../../widgets/empty_state';
+import { useNotificationPermission } from './use_notification_permission';
 
 const DESTRUCTIVE = Palette.rose;
 // Room for the floating navigation bar below the last item.
@@ -21,6 +22,7 @@ export function SettingsScreen() {
   const { user } = useAtomValue(authStateProvider);
   const controller = useAtomValue(authControllerProvider);
   const [confirming, setConfirming] = useState(false);
+  const notifications = useNotificationPermission();
   const faded = withOpacity(theme.colors.onSurface, 0.6);
 
   const signOutEverywhere = async () => {
@@ -44,12 +46,25 @@ export function SettingsScreen() {
           </View>
         )}
         <SectionHeader text="Notifications" />
-        <Tile
-          icon="bell-outline"
-          title="Push notifications"
-          subtitle="New conversations and messages"
-          trailing={<Switch value onValueChange={nothingYet} accessibilityLabel="Push notifications" />}
-        />
+        {notifications.blocked ? (
+          <Tile
+            icon="bell-off-outline"
+            title="Push notifications"
+            subtitle="Blocked in the system settings"
+            trailing={
+              <Button mode="text" compact style={styles.openSettings} onPress={notifications.openSettings}>
+                Open settings
+              </Button>
+            }
+          />
+        ) : (
+          <Tile
+            icon="bell-outline"
+            title="Push notifications"
+            subtitle="New conversations and messages"
+            trailing={<Switch value onValueChange={nothingYet} accessibilityLabel="Push notifications" />}
+          />
+        )}
         <SectionHeader text="Account" />
         <Tile icon="lock-outline" title="Change password" onTap={nothingYet} />
         <Tile
@@ -183,6 +198,7 @@ const styles = StyleSheet.create({
   tileText: { flex: 1, marginLeft: 14 },
   tileTitle: { fontSize: 15, fontWeight: '500' },
   tileSubtitle: { fontSize: 12.5, marginTop: 2 },
+  openSettings: { minHeight: 48, justifyContent: 'center' },
   signOut: { alignSelf: 'center', marginTop: 16 },
   footer: { textAlign: 'center', fontSize: 12, marginTop: 12 },
 });
