@@ -8,6 +8,7 @@ import { authControllerProvider, authStateProvider } from '../../auth/auth_provi
 import { withOpacity } from '../../theme/color_scheme';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
+import { useMounted } from '../../utils/use_mounted';
 import { OdAvatar } from '../../widgets/avatar';
 import { IconName } from '../../widgets/empty_state';
 
@@ -21,11 +22,19 @@ export function SettingsScreen() {
   const { user } = useAtomValue(authStateProvider);
   const controller = useAtomValue(authControllerProvider);
   const [confirming, setConfirming] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
   const faded = withOpacity(theme.colors.onSurface, 0.6);
 
-  const signOutEverywhere = async () => {
-    setConfirming(false);
-    await controller.logout();
+  const shown = useMounted();
+  // The sign-out can wait on a silent network for a long time: it shows its work, and a second
+  // tap joins the first.
+  const signOut = () => {
+    setSigningOut(true);
+    void controller.logout().finally(() => {
+      if (!shown.current) return;
+      setSigningOut(false);
+      setConfirming(false);
+    });
   };
 
   return (
@@ -63,7 +72,9 @@ export function SettingsScreen() {
           icon="logout"
           textColor={DESTRUCTIVE}
           style={styles.signOut}
-          onPress={() => void controller.logout()}
+          loading={signingOut && !confirming}
+          disabled={signingOut}
+          onPress={signOut}
         >
           Sign out
         </Button>
@@ -72,7 +83,7 @@ export function SettingsScreen() {
         </Text>
       </ScrollView>
       <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} dismissable={!signingOut}>
           <Dialog.Title>Sign out everywhere?</Dialog.Title>
           <Dialog.Content>
             <Text style={{ color: theme.colors.onSurfaceVariant }}>
@@ -80,8 +91,16 @@ export function SettingsScreen() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)}>Cancel</Button>
-            <Button mode="contained" buttonColor={DESTRUCTIVE} onPress={() => void signOutEverywhere()}>
+            <Button onPress={() => setConfirming(false)} disabled={signingOut}>
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={DESTRUCTIVE}
+              loading={signingOut}
+              disabled={signingOut}
+              onPress={signOut}
+            >
               Sign out
             </Button>
           </Dialog.Actions>
