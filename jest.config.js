@@ -17,6 +17,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup_node.ts'],
       moduleNameMapper: {
         '^expo-secure-store$': '<rootDir>/test/fakes/expo_secure_store.ts',
+        '^expo-sqlite/kv-store$': '<rootDir>/test/fakes/expo_sqlite_kv_store.ts',
         // Native push and notifications cannot load in plain Node: their adapters are fakes here.
         '^(\\.{1,2}/)+(src/)?platform/push_messaging$': '<rootDir>/test/fakes/push_messaging.ts',
         '^(\\.{1,2}/)+(src/)?platform/local_notifications$': '<rootDir>/test/fakes/local_notifications.ts',
@@ -43,6 +44,8 @@ module.exports = {
       testMatch: ['<rootDir>/{src,app}/**/*.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup_ui.ts'],
+      // The key-value store's database is native; its JavaScript front is replaced whole.
+      moduleNameMapper: { '^expo-sqlite/kv-store$': '<rootDir>/test/fakes/expo_sqlite_kv_store.ts' },
     },
   ],
 };

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { BusinessService } from '../src/api/business_service';
 import { ContactService } from '../src/api/contact_service';
 import { Contact } from '../src/models/contact';
-import { renderWithApp } from './render';
+import { Registry, renderWithApp } from './render';
 import { signedInClient } from './sandbox';
 import { stubbedSandbox } from './signed_in_app';
 import { StubHandler } from './stub_backend';
@@ -33,11 +33,18 @@ export function contactPages() {
     withEmail: undefined as unknown as Contact,
     push: undefined as unknown as jest.SpyInstance,
     back: undefined as unknown as jest.SpyInstance,
-    /** Renders `ui` signed in; `requests()` lists what it asked of the contacts endpoints. */
-    async render(ui: ReactElement) {
-      const { registry, requests } = await backend.signedIn();
-      renderWithApp(ui, { registry });
-      return { requests: () => requests.filter((r) => r.includes('/contacts/')) };
+    /**
+     * Renders `ui` signed in, in `registry` when given; `requests()` lists what it asked of the
+     * contacts endpoints.
+     */
+    async render(ui: ReactElement, registry?: Registry) {
+      const signedIn = registry ? { registry, requests: [] } : await backend.signedIn();
+      const view = renderWithApp(ui, { registry: signedIn.registry });
+      return {
+        registry: signedIn.registry,
+        unmount: view.unmount,
+        requests: () => signedIn.requests.filter((r) => r.includes('/contacts/')),
+      };
     },
   };
   beforeAll(async () => {

@@ -3,6 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { apiClientProvider, apiOriginProvider, serializeQuery } from '../src/api/api_client';
 import { authControllerProvider, authStateProvider } from '../src/auth/auth_provider';
 import { clearAll, setItemAsync } from './fakes/expo_secure_store';
+import { clearKeyValueStore } from './fakes/expo_sqlite_kv_store';
 import { TestSandbox, signedInClient, startTestSandbox } from './sandbox';
 import { StubBackend, StubHandler, startStubBackend } from './stub_backend';
 import { createRegistry } from '../src/registry';
@@ -16,6 +17,7 @@ const TOKEN_KEY = 'ondari_auth_token';
  */
 export async function signedInRegistry(sandbox: TestSandbox, origin: string = sandbox.url) {
   clearAll();
+  clearKeyValueStore();
   const token = await (await signedInClient(sandbox)).tokenStorage.readToken();
   await setItemAsync(TOKEN_KEY, token ?? '');
   const registry = createRegistry();

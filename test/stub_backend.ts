@@ -17,10 +17,20 @@ export interface StubReply {
 }
 
 /**
+ * A broken network: the connection is cut before the request reaches the upstream backend, or
+ * after the backend has handled it but before its reply gets back.
+ */
+export interface StubDrop {
+  drop: 'before-upstream' | 'after-upstream';
+}
+
+/**
  * Answers a request itself, or returns undefined to pass it on to the upstream backend. A promise
  * holds the answer back until it settles, so tests can deliver replies out of order.
  */
-export type StubHandler = (req: StubRequest) => StubReply | undefined | Promise<StubReply | undefined>;
+export type StubHandler = (
+  req: StubRequest,
+) => StubReply | StubDrop | undefined | Promise<StubReply | StubDrop | undefined>;
 
 export interface StubBackend {
   url: string;
@@ -55,22 +65,34 @@ export async function startStubBackend(handler: StubHandler, upstream?: string):
     };
     requests.push(stubReq);
     const reply = await handler(stubReq);
+    const forward = (onReply: (up: IncomingMessage) => void) => {
+      const target = new URL(req.url ?? '/', upstream);
+      const forwarded = request(
+        target,
+        { method: req.method, headers: { ...req.headers, host: target.host } },
+        onReply,
+      );
+      forwarded.on('error', () => res.destroy());
+      forwarded.end(raw);
+    };
+    if (reply !== undefined && 'drop' in reply) {
+      if (reply.drop === 'before-upstream' || upstream === undefined) res.destroy();
+      else
+        forward((up) => {
+          up.resume();
+          up.on('end', () => res.destroy());
+        });
+      return;
+    }
     if (reply !== undefined || upstream === undefined) {
       res.writeHead(reply?.status ?? 404, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(reply?.body ?? { message: 'No stub for this request.' }));
       return;
     }
-    const target = new URL(req.url ?? '/', upstream);
-    const forwarded = request(
-      target,
-      { method: req.method, headers: { ...req.headers, host: target.host } },
-      (up) => {
-        res.writeHead(up.statusCode ?? 502, up.headers);
-        up.pipe(res);
-      },
-    );
-    forwarded.on('error', () => res.destroy());
-    forwarded.end(raw);
+    forward((up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -134,6 +134,26 @@ describe('ApiClient', () => {
     expect(onUnauthorized).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, string | null, boolean]>([
+    ['the same token still stored', 'old', true],
+    ['another token stored since', 'new', false],
+    ['no token stored since', null, false],
+  ])('a 401 with %s reaches the callback: %p', async (_, storedAtReply, reported) => {
+    // The request goes out with "old"; by the time its reply is read, the store holds another.
+    const reads = ['old', storedAtReply];
+    const store: SecureStore = {
+      read: async () => (reads.length > 1 ? (reads.shift() as string | null) : reads[0]),
+      write: async () => undefined,
+      remove: async () => undefined,
+    };
+    const api = new ApiClient(new TokenStorage(store), origin);
+    const onUnauthorized = jest.fn();
+    api.onUnauthorized = onUnauthorized;
+    expect((await api.get('/expired')).status).toBe(401);
+    expect(seen[0].authorization).toBe('Bearer old');
+    expect(onUnauthorized).toHaveBeenCalledTimes(reported ? 1 : 0);
+  });
+
   it('raises a connection failure unchanged', async () => {
     const api = new ApiClient(new TokenStorage(memoryStore(null)), 'http://127.0.0.1:9');
     await expect(api.get('/ok')).rejects.toMatchObject({ code: 'ECONNREFUSED' });

@@ -24,6 +24,10 @@ export function serializeQuery(query: Record<string, unknown>): string {
     .join('&');
 }
 
+// The token each request went out with, to tell a 401 of this session from one of a session
+// that has since ended.
+const sentTokens = new WeakMap<object, string | null>();
+
 /** The one HTTP client bound to the backend. */
 export class ApiClient {
   readonly transport: AxiosInstance;
@@ -43,10 +47,14 @@ export class ApiClient {
     this.transport.interceptors.request.use(async (config) => {
       const token = await this.tokenStorage.readToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      sentTokens.set(config, token || null);
       return config;
     });
-    this.transport.interceptors.response.use((reply) => {
-      if (reply.status === 401) this.onUnauthorized?.();
+    this.transport.interceptors.response.use(async (reply) => {
+      if (reply.status === 401 && this.onUnauthorized) {
+        const stored = await this.tokenStorage.readToken().catch(() => null);
+        if ((sentTokens.get(reply.config) ?? null) === (stored || null)) this.onUnauthorized?.();
+      }
       return reply;
     });
   }

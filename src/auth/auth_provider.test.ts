@@ -228,6 +228,37 @@ describe('sign-out', () => {
     expect(disconnects).toHaveBeenCalled();
   });
 
+  it('two taps on sign-out run one sign-out', async () => {
+    const { registry, controller } = await signedIn(sandbox.url);
+    const logouts: string[] = [];
+    registry.get(apiClientProvider).transport.interceptors.request.use((config) => {
+      if (config.url === '/auth/logout') logouts.push(config.url);
+      return config;
+    });
+    await Promise.all([controller.logout(), controller.logout()]);
+    expect(logouts).toHaveLength(1);
+    expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
+  });
+
+  it('a late 401 of the previous session leaves the new one signed in', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = await startStubBackend(async (req) => {
+      if (req.path !== '/businesses') return undefined;
+      await held;
+      return { status: 401, body: { message: 'Unauthenticated.' } };
+    }, sandbox.url);
+    const { registry, controller } = await signedIn(slow.url);
+    const late = registry.get(apiClientProvider).get('/businesses');
+    await controller.logout();
+    await controller.login(sandbox.demo.email, sandbox.demo.password);
+    release();
+    expect((await late).status).toBe(401);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(registry.get(authStateProvider).user).toBeDefined();
+    await slow.close();
+  });
+
   it('three 401 replies at once sign out once and leave a consistent state', async () => {
     const { registry, token } = await signedIn(sandbox.url);
     const api = registry.get(apiClientProvider);

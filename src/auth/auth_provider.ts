@@ -6,6 +6,7 @@ import { pushServiceProvider } from '../api/push_service';
 import { reverbServiceProvider } from '../api/reverb_service';
 import { User } from '../models/user';
 import { Registry, registryProvider } from '../registry';
+import { draftStoreProvider } from '../state/drafts';
 import { notificationUnreadProvider } from '../state/notification_unread';
 import { selectedBusinessProvider } from '../state/selected_business';
 import { lastAgentIdProvider } from './agent_change';
@@ -40,6 +41,7 @@ async function ignoringFailure(step: () => Promise<void>): Promise<void> {
 /** Restores, opens and closes the agent's session; one per registry. */
 export class AuthController {
   private signingOut: Promise<void> | undefined;
+  private loggingOut: Promise<void> | undefined;
 
   // Built while its slot is read: nothing here writes to the registry before the first await.
   constructor(private readonly registry: Registry) {
@@ -61,18 +63,31 @@ export class AuthController {
     return this.registry.get(authServiceProvider);
   }
 
+  private get drafts() {
+    return this.registry.get(draftStoreProvider);
+  }
+
   async login(email: string, password: string): Promise<void> {
     const result = await this.auth.login(email, password);
     await this.tokens.saveToken(result.token);
+    await this.drafts.claimFor(result.user.id);
     this.signIn(result.user);
   }
 
-  /** The full sign-out from the settings page. */
-  async logout(): Promise<void> {
+  /** The full sign-out from the settings page; taps while one runs join it. */
+  logout(): Promise<void> {
+    this.loggingOut ??= this.signOutFully().finally(() => {
+      this.loggingOut = undefined;
+    });
+    return this.loggingOut;
+  }
+
+  private async signOutFully(): Promise<void> {
     await ignoringFailure(() => this.disconnectRealtime());
     await ignoringFailure(() => this.registry.get(pushServiceProvider).unregisterForCurrentSession());
     // The token is still stored, so the backend learns whose session ends.
     await ignoringFailure(() => this.auth.logout());
+    await ignoringFailure(() => this.drafts.clearAll());
     await this.silentLogout();
   }
 
@@ -107,6 +122,7 @@ export class AuthController {
       this.registry.set(authStateProvider, SIGNED_OUT);
       return;
     }
+    await this.drafts.claimFor(user.id);
     this.signIn(user);
   }
 

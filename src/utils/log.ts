@@ -20,8 +20,12 @@ export function setDebugSink(next: Sink): () => void {
   };
 }
 
-/** The text form of a caught failure, as log lines and error views show it. */
+/**
+ * The text form of a caught failure, as log lines and error views show it. A backend failure is
+ * its message exactly, even an empty one; another error without a message is named by its kind.
+ */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
+  if (error instanceof Error)
+    return error.message !== '' || error.name === 'ApiException' ? error.message : error.name;
   return String(error);
 }

@@ -1,15 +1,29 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The centred icon, title and optional detail that empty and failed lists show. */
-export function OdEmptyState({ icon, title, detail }: { icon: IconName; title: string; detail?: string }) {
+/**
+ * The centred icon, title and optional detail that empty and failed lists show. `pullRetry` is
+ * the load again of a list that is pulled to refresh: the web build, which cannot be pulled,
+ * shows it as a "Retry" button.
+ */
+export function OdEmptyState({
+  icon,
+  title,
+  detail,
+  pullRetry,
+}: {
+  icon: IconName;
+  title: string;
+  detail?: string;
+  pullRetry?: () => void;
+}) {
   const theme = useAppTheme();
   return (
     <View style={styles.block}>
@@ -22,6 +36,11 @@ export function OdEmptyState({ icon, title, detail }: { icon: IconName; title: s
       {detail !== undefined && (
         <Text style={[styles.detail, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>{detail}</Text>
       )}
+      {pullRetry !== undefined && Platform.OS === 'web' && (
+        <Button mode="contained" onPress={pullRetry} style={styles.retry}>
+          Retry
+        </Button>
+      )}
     </View>
   );
 }
@@ -31,4 +50,5 @@ const styles = StyleSheet.create({
   circle: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 16, fontWeight: '600', textAlign: 'center' },
   detail: { marginTop: 4, textAlign: 'center' },
+  retry: { marginTop: 16 },
 });

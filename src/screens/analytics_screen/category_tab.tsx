@@ -62,7 +62,12 @@ export function CategoryTab({
     return (
       <ScrollView alwaysBounceVertical contentContainerStyle={styles.failure} refreshControl={refreshControl}>
         <View style={styles.blank} />
-        <CenteredMessage icon="cloud-off-outline" title="Couldn't load analytics" detail={errorText(error)} />
+        <CenteredMessage
+          icon="cloud-off-outline"
+          title="Couldn't load analytics"
+          detail={errorText(error)}
+          pullRetry={() => void onRefresh()}
+        />
       </ScrollView>
     );
   }

@@ -8,6 +8,9 @@ import { AppState, AppStateStatus } from 'react-native';
 import { renderWithApp } from '../../../test/render';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
+import { StubBackend, StubDrop, StubHandler, startStubBackend } from '../../../test/stub_backend';
+import { apiClientProvider } from '../../api/api_client';
+import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
 import { messageServiceProvider } from '../../api/message_service';
 import { reverbServiceProvider } from '../../api/reverb_service';
 import { Message } from '../../models/message';
@@ -44,21 +47,25 @@ afterEach(async () => {
 /** Opens the chat of `conversationId` for the signed-in demo agent; fake timers when asked. */
 async function openChat(
   conversationId = CHAT,
-  { fakeTimers = false, picker }: { fakeTimers?: boolean; picker?: ImagePicker } = {},
+  {
+    fakeTimers = false,
+    picker,
+    origin,
+  }: { fakeTimers?: boolean; picker?: ImagePicker; origin?: string } = {},
 ) {
-  const { registry, requests } = await signedInRegistry(sandbox);
+  const { registry, requests } = await signedInRegistry(sandbox, origin);
   const service = registry.get(messageServiceProvider);
   const listed = await service.list(conversationId).catch(() => []);
   if (picker) registry.set(imagePickerProvider, picker);
   requests.length = 0;
   // The network and the live streams' delivery keep running; timers and the clock are ours.
   if (fakeTimers) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  renderWithApp(<ChatScreen conversationId={conversationId} />, { registry });
+  const view = renderWithApp(<ChatScreen conversationId={conversationId} />, { registry });
   const reverb = registry.get(reverbServiceProvider);
   const publish = async (event: string, data: JsonObject) => {
     await act(async () => reverb.events.publish({ event, data }));
   };
-  return { registry, requests, service, listed, publish, reverb };
+  return { registry, requests, service, listed, publish, reverb, view };
 }
 
 /** Waits for `probe` without moving the clock: the network answers while timers stay still. */
@@ -302,6 +309,71 @@ describe('the composer', () => {
     fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
     expect(typing).toHaveBeenCalledTimes(2);
     expect(typing).toHaveBeenLastCalledWith(CHAT);
+  });
+});
+
+describe('what the agent types', () => {
+  const input = () => screen.getByTestId('composer-input');
+  const openWith = (net: StubHandler) =>
+    startStubBackend(net, sandbox.url).then(async (stub) => {
+      closing.push(stub);
+      return openChat(CHAT, { origin: stub.url });
+    });
+  const closing: StubBackend[] = [];
+  afterEach(async () => {
+    for (const stub of closing.splice(0)) await stub.close();
+  });
+  const sendBreaks =
+    (drop: StubDrop['drop']): StubHandler =>
+    (req) =>
+      req.method === 'POST' && req.path === `/conversations/${CHAT}/messages` ? { drop } : undefined;
+
+  it('is there again when the agent leaves the chat and comes back', async () => {
+    const { registry, view } = await openChat();
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), 'Half a reply');
+    view.unmount();
+    renderWithApp(<ChatScreen conversationId={CHAT} />, { registry });
+    await screen.findByText('Rafael Smith');
+    expect(input().props.value).toBe('Half a reply');
+  });
+
+  it('is not sent twice when the backend stored it but the reply was lost', async () => {
+    const { service } = await openWith(sendBreaks('after-upstream'));
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), 'Stored, reply lost');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText('Stored, reply lost')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Send')).not.toBeBusy());
+    expect(input().props.value).toBe('');
+    expect(screen.queryByText(/^Could not send: /)).toBeNull();
+    const stored = (await service.list(CHAT)).filter((m) => m.content === 'Stored, reply lost');
+    expect(stored).toHaveLength(1);
+  });
+
+  it('comes back when the connection broke before the backend had it', async () => {
+    const { service } = await openWith(sendBreaks('before-upstream'));
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), 'Never arrived');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText(/^Could not send: /)).toBeTruthy();
+    expect(input().props.value).toBe('Never arrived');
+    expect((await service.list(CHAT)).some((m) => m.content === 'Never arrived')).toBe(false);
+  });
+
+  it('survives a 401 during the send and a new sign-in as the same agent', async () => {
+    const { registry, view } = await openChat();
+    await screen.findByText('Rafael Smith');
+    const revoke = registry.get(apiClientProvider);
+    await revoke.post('/auth/logout');
+    fireEvent.changeText(input(), 'Typed before the session ended');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() => expect(registry.get(authStateProvider).user).toBeUndefined());
+    view.unmount();
+    await act(() => registry.get(authControllerProvider).login(sandbox.demo.email, sandbox.demo.password));
+    renderWithApp(<ChatScreen conversationId={CHAT} />, { registry });
+    await screen.findByText('Rafael Smith');
+    expect(input().props.value).toBe('Typed before the session ended');
   });
 });
 

@@ -31,6 +31,7 @@ import { EmojiSheet } from './emoji_sheet';
 import { MessageList } from './message_list';
 import { presenceOf } from './presence';
 import { TypingIndicator } from './typing_indicator';
+import { DraftKey, draftStoreProvider } from '../../state/drafts';
 
 type Sheet = 'menu' | 'emoji' | 'attachment';
 
@@ -42,6 +43,7 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
   const conversations = useAtomValue(conversationServiceProvider);
   const messages = useAtomValue(messageServiceProvider);
   const picker = useAtomValue(imagePickerProvider);
+  const drafts = useAtomValue(draftStoreProvider);
   const bar = useMessageBar();
   const chat = useMemo(
     () =>
@@ -59,8 +61,10 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
         picker,
         showMessage: bar.show,
         appendSent: chat.appendSent,
+        shownMessageIds: () => chat.getState().messages.map((m) => m.id),
+        draft: drafts.slot(DraftKey.composer(conversationId)),
       }),
-    [bar, chat, conversationId, messages, picker],
+    [bar, chat, conversationId, drafts, messages, picker],
   );
   const state = useSyncExternalStore(chat.subscribe, chat.getState);
   const composed = useSyncExternalStore(composer.subscribe, composer.getSnapshot);

@@ -1,13 +1,18 @@
+import { ApiException } from '../../api/api_exception';
 import type { MessageService } from '../../api/message_service';
 import { Message } from '../../models/message';
+import type { DraftSlot } from '../../state/drafts';
 import { ImagePicker, PictureSource } from '../../platform/image_picker_types';
 import { trimBlanks } from '../../utils/blanks';
 import { now } from '../../utils/clock';
 import { errorText } from '../../utils/log';
+import { settledWithin } from '../../utils/settled_within';
 import { ComposerValue, Selection, insertAtCursor, restoredText, typingNoticeDue } from './composer_rules';
 
 const PICTURE_QUALITY = 0.88;
 const UPLOADING_SHOWN_MS = 1_000;
+// How long a failed send waits for the conversation's list that tells whether it landed after all.
+const LANDED_CHECK_MS = 5_000;
 
 const ignore = () => undefined;
 
@@ -24,11 +29,15 @@ export interface ComposerServices {
   showMessage(text: string, durationMs?: number): void;
   /** Adds a sent message to the chat. */
   appendSent(message: Message): void;
+  /** The ids of the messages the chat shows. */
+  shownMessageIds(): readonly number[];
+  /** The unsent text, kept beyond this composer's life. */
+  readonly draft: DraftSlot;
 }
 
 /** The chat's input side: the composer's text and cursor, sending, typing notices and uploads. */
 export class ComposerSession {
-  private snapshot: ComposerSnapshot = { value: { text: '' }, sending: false };
+  private snapshot: ComposerSnapshot;
   private readonly listeners = new Set<() => void>();
   // The start of the epoch, so that the first keystroke notifies at once.
   private lastTypingNotice = 0;
@@ -37,7 +46,9 @@ export class ComposerSession {
   constructor(
     readonly conversationId: number,
     private readonly services: ComposerServices,
-  ) {}
+  ) {
+    this.snapshot = { value: { text: services.draft.read() ?? '' }, sending: false };
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -68,6 +79,7 @@ export class ComposerSession {
     const unsent = this.snapshot.value.text;
     const text = trimBlanks(unsent);
     if (text === '' || this.snapshot.sending) return;
+    const known = new Set(this.services.shownMessageIds());
     this.update({ sending: true });
     const cleared = this.snapshot.value.selection ? { start: 0, end: 0 } : undefined;
     this.setValue({ text: '', selection: cleared }, cleared !== undefined);
@@ -76,21 +88,37 @@ export class ComposerSession {
         if (this.shown) this.services.appendSent(message);
         this.update({ sending: false });
       },
-      (error: unknown) => {
-        if (!this.shown) return;
-        // Whatever was typed meanwhile stays, after the text that comes back.
-        const typed = this.snapshot.value;
-        const shift = (n: number) => n + unsent.length;
-        const selection = typed.selection && {
-          start: shift(typed.selection.start),
-          end: shift(typed.selection.end),
-        };
-        this.setValue({ text: restoredText(unsent, typed.text), selection }, selection !== undefined);
-        this.update({ sending: false });
-        this.services.showMessage(`Could not send: ${errorText(error)}`);
-      },
+      (error: unknown) => void this.sendFailed(unsent, text, known, error),
     );
   };
+
+  private async sendFailed(unsent: string, text: string, known: Set<number>, error: unknown): Promise<void> {
+    // A transport failure may come after the backend stored the message: a second send would
+    // reach the visitor twice.
+    const landed = error instanceof ApiException ? undefined : await this.landedAfterAll(text, known);
+    if (landed) {
+      if (this.shown) this.services.appendSent(landed);
+      this.update({ sending: false });
+      return;
+    }
+    // Whatever was typed meanwhile stays, after the text that comes back. A composer that is gone
+    // gives it back to the draft, for the next one.
+    const typed = this.shown ? this.snapshot.value : { text: this.services.draft.read() ?? '' };
+    const shift = (n: number) => n + unsent.length;
+    const selection = typed.selection && {
+      start: shift(typed.selection.start),
+      end: shift(typed.selection.end),
+    };
+    this.setValue({ text: restoredText(unsent, typed.text), selection }, selection !== undefined);
+    this.update({ sending: false });
+    if (this.shown) this.services.showMessage(`Could not send: ${errorText(error)}`);
+  }
+
+  /** The agent's message with exactly `text` that the chat did not show when the send began. */
+  private async landedAfterAll(text: string, known: Set<number>): Promise<Message | undefined> {
+    const list = await settledWithin(this.services.messages.list(this.conversationId), LANDED_CHECK_MS);
+    return list?.find((m) => m.isFromAgent && m.content === text && !known.has(m.id));
+  }
 
   /** `live` is the field's own cursor where the platform can read it at the moment of inserting. */
   readonly insertAtCursor = (text: string, live?: Selection): void => {
@@ -126,6 +154,8 @@ export class ComposerSession {
   }
 
   private setValue(value: ComposerValue, placeCursor = false): void {
+    if (value.text === '') this.services.draft.clear();
+    else this.services.draft.write(value.text);
     this.update({ value, placedSelection: placeCursor ? value.selection : undefined });
   }
 

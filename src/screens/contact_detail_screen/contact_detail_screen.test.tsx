@@ -146,4 +146,19 @@ describe('ContactDetailScreen', () => {
     expect(screen.getByPlaceholderText(NOTES_HINT).props.value).toBe('Long text');
     expect(isDisabled('Save notes')).toBe(false);
   });
+
+  it('keeps typed notes when the agent leaves, until they are saved', async () => {
+    const page = <ContactDetailScreen contactId={pages.withEmail.id} />;
+    const first = await pages.render(page);
+    fireEvent.changeText(await screen.findByPlaceholderText(NOTES_HINT), 'Call back Monday');
+    first.unmount();
+    const again = await pages.render(page, first.registry);
+    expect((await screen.findByPlaceholderText(NOTES_HINT)).props.value).toBe('Call back Monday');
+    fireEvent.press(screen.getByLabelText('Save notes'));
+    expect(await screen.findByText('Notes saved')).toBeTruthy();
+    again.unmount();
+    backend.answer = contactReply({ id: pages.withEmail.id, name: 'Ann', notes: 'From the backend' });
+    await pages.render(page, first.registry);
+    expect((await screen.findByPlaceholderText(NOTES_HINT)).props.value).toBe('From the backend');
+  });
 });

@@ -4,6 +4,8 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
+import { DraftKey } from '../../state/drafts';
+import { useDraft } from '../../state/use_draft';
 import { useAppTheme } from '../../theme/app_theme';
 import { trimBlanks } from '../../utils/blanks';
 import { errorText } from '../../utils/log';
@@ -19,7 +21,7 @@ export function NotesSection({ contact, onSaved }: { contact: ContactDetail; onS
   const theme = useAppTheme();
   const service = useAtomValue(contactServiceProvider);
   const messages = useMessageBar();
-  const [text, setText] = useState(contact.notes ?? '');
+  const [text, setText, discardDraft] = useDraft(DraftKey.notes(contact.id), contact.notes ?? '');
   const [saving, setSaving] = useState(false);
   const shown = useMounted();
 
@@ -27,6 +29,7 @@ export function NotesSection({ contact, onSaved }: { contact: ContactDetail; onS
     setSaving(true);
     try {
       await service.update(contact.id, trimBlanks(text));
+      discardDraft();
       if (shown.current) {
         messages.show('Notes saved');
         onSaved();

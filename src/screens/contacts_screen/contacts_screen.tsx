@@ -77,7 +77,12 @@ export function ContactsScreen() {
     );
   } else if (state.error !== undefined) {
     body = (
-      <OdEmptyState icon="cloud-off-outline" title="Couldn't load contacts" detail={errorText(state.error)} />
+      <OdEmptyState
+        icon="cloud-off-outline"
+        title="Couldn't load contacts"
+        detail={errorText(state.error)}
+        pullRetry={() => void onRefresh()}
+      />
     );
   } else if (state.rows.length === 0) {
     body = (

@@ -47,6 +47,7 @@ export function ConversationList({
           icon="cloud-off-outline"
           title="Couldn't load conversations"
           detail={errorText(state.error)}
+          pullRetry={refresh}
         />
       ) : (
         <OdEmptyState

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { contactPages, contactReply, isDisabled, missingContact } from '../../../test/contact_pages';
 import { StubHandler } from '../../../test/stub_backend';
+import { signedInClient } from '../../../test/sandbox';
+import { ContactService } from '../../api/contact_service';
 import { SendMailScreen } from './send_mail_screen';
 
 // Animations and the message bar run on timers; fake ones keep them inside each test.
@@ -68,5 +70,35 @@ describe('SendMailScreen', () => {
     expect(screen.queryByPlaceholderText('Subject')).toBeNull();
     act(() => fireEvent.press(screen.getByLabelText('Close')));
     expect(pages.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what was typed when the agent leaves, and forgets it once sent', async () => {
+    const page = <SendMailScreen contactId={pages.withEmail.id} />;
+    const first = await pages.render(page);
+    fireEvent.changeText(await screen.findByPlaceholderText('Subject'), 'Your order');
+    fireEvent.changeText(screen.getByPlaceholderText('Write your message…'), 'It ships');
+    first.unmount();
+    const again = await pages.render(page, first.registry);
+    expect((await screen.findByPlaceholderText('Subject')).props.value).toBe('Your order');
+    expect(screen.getByPlaceholderText('Write your message…').props.value).toBe('It ships');
+    fireEvent.press(screen.getByLabelText('Send mail'));
+    expect(await screen.findByText('Email sent.')).toBeTruthy();
+    again.unmount();
+    await pages.render(page, first.registry);
+    expect((await screen.findByPlaceholderText('Subject')).props.value).toBe('');
+  });
+
+  it('counts an e-mail the backend took before the connection broke as sent, once', async () => {
+    const emails = async () =>
+      (await new ContactService(await signedInClient(backend.sandbox)).show(pages.withEmail.id)).emails;
+    const before = (await emails()).length;
+    backend.answer = (req) =>
+      req.method === 'POST' && req.path.endsWith('/email') ? { drop: 'after-upstream' } : undefined;
+    await pages.render(<SendMailScreen contactId={pages.withEmail.id} />);
+    await screen.findByPlaceholderText('Subject');
+    fill('Lost reply', 'Body');
+    expect(await screen.findByText('Email sent.')).toBeTruthy();
+    expect(pages.back).toHaveBeenCalledTimes(1);
+    expect((await emails()).length).toBe(before + 1);
   });
 });

@@ -21,6 +21,9 @@ import { Palette } from '../../theme/palette';
 import { errorText } from '../../utils/log';
 import { BusyButton } from '../../widgets/busy_button';
 import { useMessageBar } from '../../widgets/message_bar';
+import { DraftKey } from '../../state/drafts';
+import { useDraft } from '../../state/use_draft';
+import { deliverMail } from './deliver_mail';
 import { checkMail } from './send_mail_rules';
 
 const LINE = 20;
@@ -79,8 +82,8 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
   const theme = useAppTheme();
   const service = useAtomValue(contactServiceProvider);
   const messages = useMessageBar();
-  const [subject, setSubject] = useState('');
-  const [message, setMessage] = useState('');
+  const [subject, setSubject, discardSubject] = useDraft(DraftKey.mailSubject(contact.id));
+  const [message, setMessage, discardMessage] = useDraft(DraftKey.mailBody(contact.id));
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
   const shown = useRef(true);
@@ -103,7 +106,9 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
     inFlight.current = true;
     setSending(true);
     try {
-      await service.sendEmail(contact.id, mail.subject, mail.body);
+      await deliverMail(service, contact, mail.subject, mail.body);
+      discardSubject();
+      discardMessage();
       if (!shown.current) return;
       messages.show('Email sent.');
       onSent();

@@ -88,7 +88,18 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(registry.get(authStateProvider)).toEqual({ isLoading: false }));
     expect(requests).toContain('POST /auth/logout');
     expect(await getItemAsync(TOKEN_KEY)).toBeNull();
-    expect(screen.queryByText('Sign out everywhere?')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Sign out everywhere?')).toBeNull());
+  });
+
+  it('shows the sign-out at work and runs it once, however often it is tapped', async () => {
+    const { registry, requests } = await renderSignedIn();
+    const button = screen.getByRole('button', { name: 'Sign out' });
+    fireEvent.press(button);
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    fireEvent.press(screen.getByText('Sign out from all devices'));
+    await waitFor(() => expect(registry.get(authStateProvider)).toEqual({ isLoading: false }));
+    expect(requests.filter((r) => r === 'POST /auth/logout')).toHaveLength(1);
   });
 
   it('"Sign out" signs out at once, even with the backend gone', async () => {

@@ -8,6 +8,7 @@ import { authControllerProvider, authStateProvider } from '../../auth/auth_provi
 import { withOpacity } from '../../theme/color_scheme';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
+import { useMounted } from '../../utils/use_mounted';
 import { OdAvatar } from '../../widgets/avatar';
 import { IconName } from '../../widgets/empty_state';
 import { useNotificationPermission } from './use_notification_permission';
@@ -23,11 +24,19 @@ export function SettingsScreen() {
   const controller = useAtomValue(authControllerProvider);
   const [confirming, setConfirming] = useState(false);
   const notifications = useNotificationPermission();
+  const [signingOut, setSigningOut] = useState(false);
   const faded = withOpacity(theme.colors.onSurface, 0.6);
 
-  const signOutEverywhere = async () => {
-    setConfirming(false);
-    await controller.logout();
+  const shown = useMounted();
+  // The sign-out can wait on a silent network for a long time: it shows its work, and a second
+  // tap joins the first.
+  const signOut = () => {
+    setSigningOut(true);
+    void controller.logout().finally(() => {
+      if (!shown.current) return;
+      setSigningOut(false);
+      setConfirming(false);
+    });
   };
 
   return (
@@ -78,7 +87,9 @@ export function SettingsScreen() {
           icon="logout"
           textColor={DESTRUCTIVE}
           style={styles.signOut}
-          onPress={() => void controller.logout()}
+          loading={signingOut && !confirming}
+          disabled={signingOut}
+          onPress={signOut}
         >
           Sign out
         </Button>
@@ -87,7 +98,7 @@ export function SettingsScreen() {
         </Text>
       </ScrollView>
       <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} dismissable={!signingOut}>
           <Dialog.Title>Sign out everywhere?</Dialog.Title>
           <Dialog.Content>
             <Text style={{ color: theme.colors.onSurfaceVariant }}>
@@ -95,8 +106,16 @@ export function SettingsScreen() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)}>Cancel</Button>
-            <Button mode="contained" buttonColor={DESTRUCTIVE} onPress={() => void signOutEverywhere()}>
+            <Button onPress={() => setConfirming(false)} disabled={signingOut}>
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={DESTRUCTIVE}
+              loading={signingOut}
+              disabled={signingOut}
+              onPress={signOut}
+            >
               Sign out
             </Button>
           </Dialog.Actions>
