@@ -37,7 +37,10 @@ interface Change {
 
 const drawnAt = ({ from, to, t }: Change) => (t === 1 ? to : to.map((v, i) => from[i] + (v - from[i]) * t));
 
-/** The values as drawn: a change of equal length moves there linearly over 150 ms, others jump. */
+/**
+ * The heights as drawn: a change of equal length moves each point there linearly over 150 ms,
+ * others jump. Heights, not values, so that the refitted axis does not flip the line midway.
+ */
 function useLinearChange(target: readonly number[]): readonly number[] {
   const [change, setChange] = useState<Change>({ from: target, to: target, t: 1 });
   if (!sameValues(change.to, target)) {
@@ -127,8 +130,9 @@ function Plot({
   color: string;
   box: Size;
 }) {
-  const drawn = useLinearChange(values);
-  const points = linePoints(drawn, box);
+  const target = linePoints(values, box);
+  const heights = useLinearChange(target.map((p) => p.y));
+  const points = target.map((p, i) => ({ x: p.x, y: heights[i] }));
   const [touched, setTouched] = useState<number>();
   const touch = (e: GestureResponderEvent) => setTouched(pickIndex(points, e.nativeEvent.locationX));
   const release = () => setTouched(undefined);
@@ -136,6 +140,7 @@ function Plot({
   return (
     <View
       style={StyleSheet.absoluteFill}
+      testID="line-chart-plot"
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderGrant={touch}
