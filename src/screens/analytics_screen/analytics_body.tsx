@@ -3,7 +3,8 @@ import { RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native'
 
 import { AnalyticsCategory } from '../../models/analytics';
 import { BreakdownCard, ChartCard, KpiGrid, RankingCard } from './cards';
-import { BarChartView, DonutChartView, LineChartView } from './charts';
+import { BarChartView, DonutChartView } from './charts';
+import { LineChartView } from './line_chart_view';
 import { ChartSpec, Data, SectionPart, sectionBuilders } from './sections';
 
 function Chart({ spec }: { spec: ChartSpec }) {

@@ -66,7 +66,7 @@ describe('AnalyticsScreen', () => {
     await screen.findByText('Conversations / day');
     const current = registry.get(selectedBusinessProvider);
     const other = { ...current!, id: current!.id === 1 ? 2 : 1 };
-    registry.set(selectedBusinessProvider, other);
+    act(() => registry.set(selectedBusinessProvider, other));
     await waitFor(() =>
       expect(analyticsRequests(requests).at(-1)).toBe(
         `GET /businesses/${other.id}/analytics/overview?preset=30`,

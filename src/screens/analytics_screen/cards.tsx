@@ -5,6 +5,12 @@ import { Text } from 'react-native-paper';
 
 import { Palette } from '../../theme/palette';
 import { breakdownRows, DeltaTone, deltaLook, INDIGO } from './chart_rules';
+import {
+  CARD_BOTTOM_PADDING,
+  CARD_SIDE_PADDING,
+  CARD_TITLE_GAP,
+  CARD_TITLE_LINE,
+} from './line_chart_geometry';
 import type { Kpi, Rank } from './records';
 import { kpiGrid } from './sections';
 
@@ -70,8 +76,8 @@ export function KpiGrid({ tiles }: { tiles: Kpi[] }) {
 /** A titled card around one chart, in a box 180 high and as wide as the card. */
 export function ChartCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <View style={[styles.card, styles.chartCard]}>
-      <Text style={styles.title}>{title}</Text>
+    <View style={[styles.card, styles.chartCard]} testID="chart-card">
+      <Text style={[styles.title, styles.chartTitle]}>{title}</Text>
       <View style={styles.chartBox}>{children}</View>
     </View>
   );
@@ -135,7 +141,8 @@ const styles = StyleSheet.create({
   grey: { color: Palette.grey },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   pillText: { fontSize: 12, fontWeight: '700' },
-  kpi: { padding: 14, alignItems: 'flex-start' },
+  // A tile fills its cell, so the tiles of one row share the tallest one's height.
+  kpi: { flex: 1, padding: 14, alignItems: 'flex-start' },
   kpiIcon: {
     width: 34,
     height: 34,
@@ -151,7 +158,14 @@ const styles = StyleSheet.create({
   grid: { gap: 10 },
   gridRow: { flexDirection: 'row', gap: 10 },
   gridCell: { flex: 1 },
-  chartCard: { paddingHorizontal: 14, paddingTop: 14, paddingBottom: 10, gap: 12 },
+  // The line chart's tooltip may use this room, so the chart knows these sizes too.
+  chartCard: {
+    paddingHorizontal: CARD_SIDE_PADDING,
+    paddingTop: CARD_SIDE_PADDING,
+    paddingBottom: CARD_BOTTOM_PADDING,
+    gap: CARD_TITLE_GAP,
+  },
+  chartTitle: { lineHeight: CARD_TITLE_LINE },
   chartBox: { height: 180, alignSelf: 'stretch' },
   listCard: { padding: 14, marginBottom: 10 },
   breakdownRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },

@@ -60,7 +60,7 @@ export function CategoryTab({
   }
   if (isError) {
     return (
-      <ScrollView alwaysBounceVertical contentContainerStyle={styles.failure} refreshControl={refreshControl}>
+      <ScrollView alwaysBounceVertical refreshControl={refreshControl}>
         <View style={styles.blank} />
         <CenteredMessage
           icon="cloud-off-outline"
@@ -77,6 +77,5 @@ export function CategoryTab({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failure: { flexGrow: 1 },
   blank: { height: 80 },
 });

@@ -1,11 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { ReactElement } from 'react';
-import { BarChart, LineChart, PieChart } from 'react-native-gifted-charts';
+import { BarChart, PieChart } from 'react-native-gifted-charts';
 
 import { renderWithApp } from '../../../test/render';
 import { BreakdownCard, RankingCard } from './cards';
 import { DONUT_PALETTE } from './chart_rules';
-import { BarChartView, DonutChartView, LineChartView } from './charts';
+import { BarChartView, DonutChartView } from './charts';
+import { LineChartView } from './line_chart_view';
 
 // The drawer animates on timers of its own; fake ones keep them from outliving the test.
 jest.useFakeTimers();
@@ -88,18 +89,6 @@ describe('BarChartView', () => {
     expect(bars.maxValue).toBeCloseTo(top, 10);
     expect(bars.data.map((b: { value: number }) => b.value)).toEqual(values);
     expect(bars.barWidth).toBe(6);
-  });
-});
-
-describe('LineChartView tooltip', () => {
-  test.each<[number, string[]]>([
-    [1, ['Tue', '4.5']],
-    [2, ['7']],
-  ])('point %p of 3 values and 2 labels reads %j', (index, lines) => {
-    drawn(<LineChartView values={[3, 4.5, 7.0]} labels={['Mon', 'Tue']} color="#5B5FEF" />);
-    const { pointerConfig } = screen.UNSAFE_getByType(LineChart).props;
-    render(pointerConfig.pointerLabelComponent([], [], index));
-    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(lines);
   });
 });
 

@@ -1,11 +1,11 @@
 import { ReactNode, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { BarChart, LineChart, PieChart } from 'react-native-gifted-charts';
+import { BarChart, PieChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
-import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
-import { barAxisTop, donutEntries, INDIGO, tooltipLines } from './chart_rules';
+import { barAxisTop, donutEntries, INDIGO } from './chart_rules';
+import { EmptyChart } from './empty_chart';
 
 const ANIMATION_MS = 150;
 /** Height of the drawing area inside a chart card's 180-point box. */
@@ -15,22 +15,6 @@ const BAR_WIDTH = 6;
 const DONUT_RADIUS = 70;
 const DONUT_RING = 38;
 const DONUT_GAP = 3;
-const DOT_RADIUS = 5;
-const TOOLTIP_MAX_WIDTH = 120;
-const TOOLTIP_DISTANCE = 16;
-// The drawer places a tooltip by one fixed height; two lines of text and the distance fit in it.
-const TOOLTIP_BOX_HEIGHT = 44 + TOOLTIP_DISTANCE;
-// Room at the ends so the touch dot is not cut off at the first and last points.
-const LINE_END_ROOM = DOT_RADIUS + 2;
-
-/** Takes the chart's place in its card when there is nothing to draw. */
-export function EmptyChart() {
-  return (
-    <View style={styles.empty}>
-      <Text style={styles.emptyText}>No data in this range yet.</Text>
-    </View>
-  );
-}
 
 /** Fills the width it is given and draws its chart once that width is known. */
 function Measured({ children }: { children: (width: number) => ReactNode }) {
@@ -43,22 +27,7 @@ function Measured({ children }: { children: (width: number) => ReactNode }) {
   );
 }
 
-/** The dark bubble over a touched point: its label line, when it has one, then its value. */
-export function ChartTooltip({ lines }: { lines: string[] }) {
-  return (
-    <View style={styles.tooltipBox}>
-      <View style={styles.tooltip}>
-        {lines.map((line, i) => (
-          <Text key={i} style={styles.tooltipText}>
-            {line}
-          </Text>
-        ))}
-      </View>
-    </View>
-  );
-}
-
-// Both plots are drawn bare: no rules, axis lines or axis labels.
+// The bars are drawn bare: no rules, axis lines or axis labels.
 const NO_AXES = {
   hideRules: true,
   hideYAxisText: true,
@@ -67,66 +36,6 @@ const NO_AXES = {
   yAxisThickness: 0,
   xAxisLabelsHeight: 0,
 } as const;
-
-function TouchDot({ color }: { color: string }) {
-  return <View style={[styles.dot, { borderColor: color }]} />;
-}
-
-/** A smoothed line with a light area under it, and a guide, dot and tooltip at the touched point. */
-export function LineChartView({
-  values,
-  labels,
-  color,
-}: {
-  values: number[];
-  labels: string[];
-  color: string;
-}) {
-  if (values.length === 0) return <EmptyChart />;
-  const data = values.map((value) => ({ value }));
-  return (
-    <Measured>
-      {(width) => (
-        <LineChart
-          data={data}
-          width={width}
-          height={PLOT_HEIGHT}
-          initialSpacing={LINE_END_ROOM}
-          endSpacing={LINE_END_ROOM}
-          spacing={(width - 2 * LINE_END_ROOM) / Math.max(values.length - 1, 1)}
-          disableScroll
-          curved
-          thickness={2.5}
-          color={color}
-          hideDataPoints
-          areaChart
-          startFillColor={color}
-          endFillColor={color}
-          startOpacity={0.1}
-          endOpacity={0.1}
-          {...NO_AXES}
-          overflowTop={TOOLTIP_BOX_HEIGHT}
-          animateOnDataChange
-          onDataChangeAnimationDuration={ANIMATION_MS}
-          pointerConfig={{
-            radius: DOT_RADIUS,
-            pointerComponent: () => <TouchDot color={color} />,
-            pointerStripUptoDataPoint: true,
-            pointerStripColor: withOpacity(color, 0.4),
-            pointerStripWidth: 1,
-            strokeDashArray: [4, 4],
-            pointerLabelWidth: TOOLTIP_MAX_WIDTH,
-            pointerLabelHeight: TOOLTIP_BOX_HEIGHT,
-            autoAdjustPointerLabelPosition: true,
-            pointerLabelComponent: (_items: unknown, _secondary: unknown, index: number) => (
-              <ChartTooltip lines={tooltipLines(values, labels, index)} />
-            ),
-          }}
-        />
-      )}
-    </Measured>
-  );
-}
 
 /** A donut of the counts, in order and palette colours, with a legend of rounded shares beside it. */
 export function DonutChartView({ counts }: { counts: ReadonlyMap<string, number> }) {
@@ -198,28 +107,6 @@ export function BarChartView({ values }: { values: number[] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'visible' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: Palette.grey, textAlign: 'center' },
-  tooltipBox: {
-    height: TOOLTIP_BOX_HEIGHT - TOOLTIP_DISTANCE,
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-  },
-  tooltip: {
-    maxWidth: TOOLTIP_MAX_WIDTH,
-    backgroundColor: Palette.nearBlack,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-  },
-  tooltipText: { color: Palette.white, fontWeight: '700', fontSize: 11.5, textAlign: 'center' },
-  dot: {
-    width: DOT_RADIUS * 2,
-    height: DOT_RADIUS * 2,
-    borderRadius: DOT_RADIUS,
-    borderWidth: 2.5,
-    backgroundColor: Palette.white,
-  },
   donutRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   legend: { flex: 1, marginLeft: 12 },
   legendRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,0 +1,208 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, GestureResponderEvent, LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
+
+import { Palette } from '../../theme/palette';
+import { tooltipLines } from './chart_rules';
+import { EmptyChart } from './empty_chart';
+import {
+  areaPath,
+  CARD_SIDE_PADDING,
+  DOT_RADIUS,
+  DOT_RING,
+  linePath,
+  linePoints,
+  pickIndex,
+  Point,
+  Size,
+  tooltipOrigin,
+} from './line_chart_geometry';
+
+const ANIMATION_MS = 150;
+const TOOLTIP_MAX_WIDTH = 120;
+const LONE_DOT_RADIUS = 4;
+// The tooltip's resting place before its shift: the card's left edge, the widest room it has.
+const TOOLTIP_LEFT = -CARD_SIDE_PADDING;
+
+const sameValues = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+interface Change {
+  readonly from: readonly number[];
+  readonly to: readonly number[];
+  /** How far the change has gone, from 0 to 1. */
+  readonly t: number;
+}
+
+const drawnAt = ({ from, to, t }: Change) => (t === 1 ? to : to.map((v, i) => from[i] + (v - from[i]) * t));
+
+/**
+ * The heights as drawn: a change of equal length moves each point there linearly over 150 ms,
+ * others jump. Heights, not values, so that the refitted axis does not flip the line midway.
+ */
+function useLinearChange(target: readonly number[]): readonly number[] {
+  const [change, setChange] = useState<Change>({ from: target, to: target, t: 1 });
+  if (!sameValues(change.to, target)) {
+    const now = drawnAt(change);
+    setChange(
+      now.length === target.length ? { from: now, to: target, t: 0 } : { from: target, to: target, t: 1 },
+    );
+  }
+  const { from, to } = change;
+  useEffect(() => {
+    if (from === to) return;
+    const progress = new Animated.Value(0);
+    const id = progress.addListener(({ value }) => setChange((c) => (c.to === to ? { ...c, t: value } : c)));
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => {
+      run.stop();
+      progress.removeListener(id);
+    };
+  }, [from, to]);
+  return drawnAt(change);
+}
+
+/** The dark bubble over a touched point, measured first and then placed by its own size. */
+function Tooltip({ point, box, lines }: { point: Point; box: Size; lines: string[] }) {
+  const [size, setSize] = useState<Size>();
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize({ width, height });
+  };
+  // Placed by a shift from the card's left edge, so its width never depends on where it lands.
+  const origin = size ? tooltipOrigin(point, size, box) : undefined;
+  const placed = origin && {
+    opacity: 1,
+    transform: [{ translateX: origin.x - TOOLTIP_LEFT }, { translateY: origin.y }],
+  };
+  return (
+    <View pointerEvents="none" testID="chart-tooltip" onLayout={onLayout} style={[styles.tooltip, placed]}>
+      {lines.map((line, i) => (
+        <Text key={i} style={styles.tooltipText}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function TouchedPoint({ point, box, color }: { point: Point; box: Size; color: string }) {
+  return (
+    <>
+      <Line
+        x1={point.x}
+        y1={point.y}
+        x2={point.x}
+        y2={box.height}
+        stroke={color}
+        strokeOpacity={0.4}
+        strokeWidth={1}
+        strokeDasharray={[4, 4]}
+      />
+      <Circle
+        cx={point.x}
+        cy={point.y}
+        r={DOT_RADIUS}
+        fill={Palette.white}
+        stroke={color}
+        strokeWidth={DOT_RING}
+      />
+    </>
+  );
+}
+
+/** The drawing once the box's size is known; touch marks the nearest point within reach. */
+function Plot({
+  values,
+  labels,
+  color,
+  box,
+}: {
+  values: number[];
+  labels: string[];
+  color: string;
+  box: Size;
+}) {
+  const target = linePoints(values, box);
+  const heights = useLinearChange(target.map((p) => p.y));
+  const points = target.map((p, i) => ({ x: p.x, y: heights[i] }));
+  const [touched, setTouched] = useState<number>();
+  const touch = (e: GestureResponderEvent) => setTouched(pickIndex(points, e.nativeEvent.locationX));
+  const release = () => setTouched(undefined);
+  const point = touched === undefined ? undefined : points[touched];
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      testID="line-chart-plot"
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={touch}
+      onResponderMove={touch}
+      onResponderRelease={release}
+      onResponderTerminate={release}
+    >
+      <Svg width={box.width} height={box.height}>
+        <Path d={areaPath(points, box)} fill={color} fillOpacity={0.1} />
+        <Path
+          d={linePath(points, box)}
+          fill="none"
+          stroke={color}
+          strokeWidth={2.5}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+        {points.length === 1 && <Circle cx={points[0].x} cy={points[0].y} r={LONE_DOT_RADIUS} fill={color} />}
+        {point && <TouchedPoint point={point} box={box} color={color} />}
+      </Svg>
+      {point && touched !== undefined && (
+        <Tooltip key={touched} point={point} box={box} lines={tooltipLines(values, labels, touched)} />
+      )}
+    </View>
+  );
+}
+
+/** A smoothed line over an axis fitted to its values, with a light area under it. */
+export function LineChartView({
+  values,
+  labels,
+  color,
+}: {
+  values: number[];
+  labels: string[];
+  color: string;
+}) {
+  const [box, setBox] = useState<Size>();
+  if (values.length === 0) return <EmptyChart />;
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setBox((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  };
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="line-chart">
+      {box && box.width > 0 && <Plot values={values} labels={labels} color={color} box={box} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tooltip: {
+    position: 'absolute',
+    left: TOOLTIP_LEFT,
+    top: 0,
+    opacity: 0,
+    maxWidth: TOOLTIP_MAX_WIDTH,
+    backgroundColor: Palette.nearBlack,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  tooltipText: { color: Palette.white, fontWeight: '700', fontSize: 11.5, textAlign: 'center' },
+});
