@@ -18,6 +18,15 @@ interface Match {
   exact?: boolean;
 }
 
+/** Goes to `path` inside the running app, as a tap on a link would; a page load would restore the session at "/home" instead. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await page.waitForURL(`**${path}`);
+}
+
 /** A text on the page that is shown, not one of a hidden tab or page. */
 export const shown = (page: Page, text: string | RegExp, match: Match = {}) =>
   page.getByText(text, match).filter({ visible: true }).first();

@@ -1,6 +1,4 @@
-import { Page } from 'playwright-core';
-
-import { call, signIn } from './browser_steps';
+import { call, openInApp, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
 
 afterAll(() => closeBrowser());
@@ -8,15 +6,6 @@ afterAll(() => closeBrowser());
 // Conversation 1 of the demo business: a visitor with messages on several days.
 const CHAT = 1;
 const DAY_LABEL = /^(Today|Yesterday|Mon|Tue|Wed|Thu|Fri|Sat|Sun|\d{1,2}\/\d{1,2}\/\d{4})$/;
-
-/** Goes to `path` inside the running app; a page load would restore the session at "/home" instead. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.waitForURL(`**${path}`);
-}
 
 describe('the chat in the browser', () => {
   journey(

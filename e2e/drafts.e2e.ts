@@ -1,20 +1,11 @@
 import { Page } from 'playwright-core';
 
-import { API, apiLogin, button, call, shown, signIn } from './browser_steps';
+import { API, apiLogin, button, call, openInApp, shown, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
 
 afterAll(() => closeBrowser());
 
 const CHAT = 1;
-
-/** Goes to `path` inside the running app, as a tap on a link would. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await page.waitForURL(`**${path}`);
-}
 
 async function openChat(page: Page) {
   await openInApp(page, `/conversations/${CHAT}`);

@@ -1,22 +1,13 @@
+import { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { IconName, OdEmptyState } from '../../widgets/empty_state';
+import { OdEmptyState } from '../../widgets/empty_state';
 
 /** An icon, a title and a line of detail in the middle of the free space. */
-export function CenteredMessage({
-  icon,
-  title,
-  detail,
-  pullRetry,
-}: {
-  icon: IconName;
-  title: string;
-  detail: string;
-  pullRetry?: () => void;
-}) {
+export function CenteredMessage(props: ComponentProps<typeof OdEmptyState>) {
   return (
     <View style={styles.center}>
-      <OdEmptyState icon={icon} title={title} detail={detail} pullRetry={pullRetry} />
+      <OdEmptyState {...props} />
     </View>
   );
 }
