@@ -131,7 +131,7 @@ describe('ReverbService recovering from what real servers do', () => {
     while (log.seen(`Reverb subscribed: ${CHANNEL}`) < 2) {
       await eventually(
         () =>
-          (recorder.sockets.at(-1) as unknown as WebSocket).readyState === WebSocket.CLOSED ||
+          recorder.sockets.at(-1)?.readyState === WebSocket.CLOSED ||
           log.seen(`Reverb subscribed: ${CHANNEL}`) === 2,
         'attempt answered',
       );
