@@ -14,6 +14,8 @@ type Sandbox = AppSession['sandbox'];
 const WEB_DIR = path.resolve(__dirname, '..', process.env.E2E_WEB_DIR ?? 'dist');
 // The client backs off for up to several seconds before it tries the socket again.
 const RECONNECT_WAIT_MS = 30_000;
+// The resume check gives a silent socket 5 s, then the first reconnection waits 1 s.
+const FROZEN_FOUND_MS = 20_000;
 
 /** The business the inbox opens on and one of its active conversations. */
 async function inboxConversation(sandbox: Sandbox): Promise<{ businessId: number; id: number }> {
@@ -92,6 +94,16 @@ async function inboxPreviews(page: Page, text: string): Promise<void> {
   expect(await preview.count()).toBe(1);
 }
 
+/** The browser tab hidden and shown again, as when the agent comes back to it. */
+async function pageShownAgain(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -132,6 +144,26 @@ describe('realtime', () => {
       expect(await socketCount(sandbox)).toBe(1);
       await shownOnce(page, sandbox, id, 'Sent while offline');
       await inboxPreviews(page, 'Sent while offline');
+      expect(errors).toEqual([]);
+    },
+    90_000,
+  );
+
+  journey(
+    'a page shown again finds a frozen socket down and catches up on what it missed',
+    async ({ page, sandbox }) => {
+      const errors = pageErrors(page);
+      const { businessId, id } = await inboxConversation(sandbox);
+      await openChat(page, sandbox, businessId, id);
+
+      // The socket stays open but nothing comes through it any more, as after a long background.
+      await call(sandbox.url, '/__sandbox/sockets/freeze', {});
+      await visitor(sandbox, id).says('Sent while frozen');
+      await pageShownAgain(page);
+      // Well inside the minute that the socket's own pings would take to notice.
+      await chatOf(page).bubble('Sent while frozen').waitFor({ timeout: FROZEN_FOUND_MS });
+      await subscribed(page, sandbox, businessId);
+      await shownOnce(page, sandbox, id, 'Sent while frozen');
       expect(errors).toEqual([]);
     },
     90_000,

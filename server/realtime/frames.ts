@@ -52,6 +52,20 @@ export function error(message: string, code?: number): string {
   });
 }
 
+/** A refused signature as Reverb answers it: a plain error with code 4009, naming no channel. */
+export function unauthorized(): string {
+  return error('Connection is unauthorized', 4009);
+}
+
+/** A refused signature as other Pusher-protocol servers answer it. */
+export function subscriptionError(channel: string): string {
+  return JSON.stringify({
+    event: 'pusher:subscription_error',
+    channel,
+    data: JSON.stringify({ type: 'AuthError', error: 'Invalid signature', status: 401 }),
+  });
+}
+
 export function subscriptionSucceeded(channel: string): string {
   return JSON.stringify({ event: 'pusher_internal:subscription_succeeded', channel, data: '{}' });
 }

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { appEvent, connectionEstablished, error, ping } from './frames';
+import { appEvent, connectionEstablished, error, ping, subscriptionError, unauthorized } from './frames';
 import { watchLiveness, type Liveness } from './liveness';
 import { handleClientText, type SessionPort } from './session';
 import { channelAuth } from './signature';
@@ -36,6 +36,14 @@ export interface Realtime {
     dropAll(): void;
     /** refuse new upgrades (HTTP 503) for N seconds; 0 ends a refusal */
     refuseFor(seconds: number): void;
+    /** a restart: every socket gets error 4200 and is closed, and for N seconds every new one
+     * is answered the same way before any greeting; 0 ends a drain */
+    drainFor(seconds: number): void;
+    /** open sockets stay open but the server neither answers nor sends on them again */
+    freezeAll(): void;
+    /** turns every private-channel signature down, in Reverb's form (error 4009) or as a
+     * "pusher:subscription_error"; undefined checks signatures again */
+    refuseSignatures(form: SignatureRefusal | undefined): void;
     /** sends the exact text frame to the socket with that id and/or the subscribers of that
      * channel (every socket when neither is given); returns the count delivered */
     sendRaw(target: { socketId?: string; channel?: string }, frame: string): number;
@@ -46,14 +54,18 @@ export interface Realtime {
   close(): Promise<void>;
 }
 
+export type SignatureRefusal = 'error' | 'subscription_error';
+
 interface Client {
   socketId: string;
   ws: WebSocket;
   liveness: Liveness;
+  frozen: boolean;
 }
 
 const UNKNOWN_APP = 'Application does not exist';
 const PONG_MISSING = 'Pong reply not received';
+const RESTARTING = 'Server is restarting';
 // a peer that is really gone never answers the close frame
 const CLOSE_GRACE_MS = 1000;
 
@@ -74,10 +86,12 @@ export function createRealtime(options: RealtimeOptions): Realtime {
   const clients = new Map<string, Client>();
   const subscriptions = new Subscriptions<Client>();
   let refusedUntil = 0;
+  let drainingUntil = 0;
+  let signatureRefusal: SignatureRefusal | undefined;
   let closed = false;
 
   const send = (client: Client, frame: string): boolean => {
-    if (client.ws.readyState !== WebSocket.OPEN) return false;
+    if (client.frozen || client.ws.readyState !== WebSocket.OPEN) return false;
     client.ws.send(frame);
     return true;
   };
@@ -104,6 +118,7 @@ export function createRealtime(options: RealtimeOptions): Realtime {
     const client: Client = {
       socketId,
       ws,
+      frozen: false,
       liveness: watchLiveness({
         idleMs,
         pongTimeoutMs,
@@ -119,7 +134,13 @@ export function createRealtime(options: RealtimeOptions): Realtime {
 
     const port: SessionPort = {
       send: (frame) => void send(client, frame),
-      expectedAuth: (channel) => channelAuth(options.appKey, options.appSecret, socketId, channel),
+      expectedAuth: (channel) =>
+        signatureRefusal ? undefined : channelAuth(options.appKey, options.appSecret, socketId, channel),
+      refuseSubscription: (channel) =>
+        void send(
+          client,
+          signatureRefusal === 'subscription_error' ? subscriptionError(channel) : unauthorized(),
+        ),
       subscribe: (channel) => subscriptions.add(channel, client),
       unsubscribe: (channel) => subscriptions.remove(channel, client),
     };
@@ -130,11 +151,18 @@ export function createRealtime(options: RealtimeOptions): Realtime {
     ws.on('ping', () => client.liveness.touch());
     ws.on('pong', () => client.liveness.touch());
     ws.on('message', (data, isBinary) => {
+      if (client.frozen) return;
       client.liveness.touch();
       if (!isBinary) handleClientText(data.toString(), port);
     });
 
     send(client, connectionEstablished(socketId, activityTimeoutSeconds));
+  };
+
+  const restart = (ws: WebSocket): void => {
+    ws.on('error', () => undefined);
+    if (ws.readyState === WebSocket.OPEN) ws.send(error(RESTARTING, 4200));
+    ws.close(4200, RESTARTING);
   };
 
   const rejectUnknownApp = (ws: WebSocket): void => {
@@ -155,9 +183,11 @@ export function createRealtime(options: RealtimeOptions): Realtime {
         refuseUpgrade(socket);
         return true;
       }
-      wss.handleUpgrade(req, socket, head, (ws) =>
-        key === options.appKey ? accept(ws) : rejectUnknownApp(ws),
-      );
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        if (key !== options.appKey) rejectUnknownApp(ws);
+        else if (Date.now() < drainingUntil) restart(ws);
+        else accept(ws);
+      });
       return true;
     },
 
@@ -179,6 +209,27 @@ export function createRealtime(options: RealtimeOptions): Realtime {
         guard();
         if (!Number.isFinite(seconds) || seconds < 0) throw new RangeError(`bad refusal length: ${seconds}`);
         refusedUntil = Date.now() + seconds * 1000;
+      },
+      drainFor(seconds) {
+        guard();
+        if (!Number.isFinite(seconds) || seconds < 0) throw new RangeError(`bad drain length: ${seconds}`);
+        drainingUntil = Date.now() + seconds * 1000;
+        if (seconds === 0) return;
+        for (const client of [...clients.values()]) {
+          forget(client);
+          restart(client.ws);
+        }
+      },
+      freezeAll() {
+        guard();
+        for (const client of clients.values()) {
+          client.frozen = true;
+          client.liveness.stop();
+        }
+      },
+      refuseSignatures(form) {
+        guard();
+        signatureRefusal = form;
       },
       sendRaw(target, frame) {
         guard();

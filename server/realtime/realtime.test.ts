@@ -261,6 +261,75 @@ describe('test controls', () => {
     await Promise.all([a.client.close(), b.client.close()]);
   });
 
+  it('drainFor closes every socket with 4200, answers new ones the same way before any greeting, then greets again', async () => {
+    const existing = await RawClient.connect(server.port);
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    server.realtime.controls.drainFor(3);
+    const restarting = { event: 'pusher:error', data: { code: 4200, message: 'Server is restarting' } };
+    expect(JSON.parse((await existing.client.next()).raw)).toEqual(restarting);
+    expect(await existing.client.closed).toBe(4200);
+    expect(server.realtime.controls.socketCount()).toBe(0);
+
+    clock.mockReturnValue(now + 2999);
+    const during = await RawClient.open(server.port);
+    expect(JSON.parse((await during.next()).raw)).toEqual(restarting);
+    expect(await during.closed).toBe(4200);
+    expect(server.realtime.controls.socketCount()).toBe(0);
+
+    clock.mockReturnValue(now + 3000);
+    const after = await RawClient.connect(server.port);
+    expect(server.realtime.controls.socketCount()).toBe(1);
+    expect(() => server.realtime.controls.drainFor(-1)).toThrow(RangeError);
+    await after.client.close();
+  });
+
+  it('freezeAll leaves open sockets open but silent, and serves new ones as before', async () => {
+    const frozen = await RawClient.connect(server.port);
+    frozen.client.send({ event: 'pusher:subscribe', data: { channel: 'news' } });
+    await frozen.client.next();
+    server.realtime.controls.freezeAll();
+    frozen.client.send({ event: 'pusher:ping', data: {} });
+    server.realtime.broadcast('news', 'MessageCreated', { id: 1 });
+
+    const fresh = await RawClient.connect(server.port);
+    expect(await fresh.client.drainUntilPong()).toEqual([]);
+    // the fresh socket's whole exchange is done: the frozen one would have answered by now
+    expect(frozen.client.ws.readyState).toBe(frozen.client.ws.OPEN);
+    expect(await Promise.race([frozen.client.next(), fresh.client.drainUntilPong()])).toEqual([]);
+    await Promise.all([frozen.client.close(), fresh.client.close()]);
+  });
+
+  it.each([
+    ['error', { event: 'pusher:error', data: { code: 4009, message: 'Connection is unauthorized' } }],
+    [
+      'subscription_error',
+      {
+        event: 'pusher:subscription_error',
+        channel: 'private-business.1',
+        data: JSON.stringify({ type: 'AuthError', error: 'Invalid signature', status: 401 }),
+      },
+    ],
+  ] as const)(
+    'refuseSignatures(%s) turns a valid signature down in that form, until lifted',
+    async (form, frame) => {
+      const { client, socketId } = await RawClient.connect(server.port);
+      const channel = 'private-business.1';
+      const subscribe = () =>
+        client.send({
+          event: 'pusher:subscribe',
+          data: { channel, auth: server.realtime.authorize(socketId, channel) },
+        });
+      server.realtime.controls.refuseSignatures(form);
+      subscribe();
+      expect(JSON.parse((await client.next()).raw)).toEqual(frame);
+      server.realtime.controls.refuseSignatures(undefined);
+      subscribe();
+      expect((await client.next()).event).toBe('pusher_internal:subscription_succeeded');
+      await client.close();
+    },
+  );
+
   it('close() ends every socket and refuses later upgrades', async () => {
     const { client } = await RawClient.connect(server.port);
     await server.realtime.close();
@@ -277,6 +346,9 @@ describe('disabled controls', () => {
     ['dropAll', () => realtime.controls.dropAll()],
     ['refuseFor', () => realtime.controls.refuseFor(5)],
     ['sendRaw', () => realtime.controls.sendRaw({}, 'x')],
+    ['drainFor', () => realtime.controls.drainFor(5)],
+    ['freezeAll', () => realtime.controls.freezeAll()],
+    ['refuseSignatures', () => realtime.controls.refuseSignatures('error')],
   ])('%s throws', (_name, call) => {
     expect(call).toThrow('disabled');
   });

@@ -4,7 +4,10 @@ import { authMatches } from './signature';
 /** What one connection's frame handling may do; the socket and the registries stay outside. */
 export interface SessionPort {
   send(frame: string): void;
-  expectedAuth(channel: string): string;
+  /** the signature that admits this socket to the channel; undefined while every one is refused */
+  expectedAuth(channel: string): string | undefined;
+  /** tells the client its signature for the channel was turned down */
+  refuseSubscription(channel: string): void;
   subscribe(channel: string): void;
   unsubscribe(channel: string): void;
 }
@@ -45,9 +48,12 @@ function subscribe(data: unknown, port: SessionPort): void {
     port.send(error('Presence channels are not supported'));
     return;
   }
-  if (channel.startsWith('private-') && !authMatches(port.expectedAuth(channel), authOf(data))) {
-    port.send(error('Connection is unauthorized', 4009));
-    return;
+  if (channel.startsWith('private-')) {
+    const expected = port.expectedAuth(channel);
+    if (expected === undefined || !authMatches(expected, authOf(data))) {
+      port.refuseSubscription(channel);
+      return;
+    }
   }
   port.subscribe(channel);
   port.send(subscriptionSucceeded(channel));

@@ -115,9 +115,45 @@ describe('sandbox controls in test mode', () => {
     if (typeof again === 'object') again.ws.terminate();
   });
 
+  // The last of the socket cases here: the freeze silences this file's listener too.
+  it('drain, freeze and refuse signatures on the realtime server, and lift a refusal again', async () => {
+    const opened = await openSocket(sandbox, appKey);
+    if (typeof opened === 'number') throw new Error(`refused with ${opened}`);
+    const channel = 'private-business.1';
+    const subscribe = () =>
+      opened.ws.send(
+        JSON.stringify({
+          event: 'pusher:subscribe',
+          data: { channel, auth: sandbox.realtime.authorize(opened.socketId, channel) },
+        }),
+      );
+    const next = () => new Promise<string>((resolve) => opened.ws.once('message', (d) => resolve(String(d))));
+
+    expect(
+      (await http.post('/__sandbox/sockets/refuse-signatures', { json: { form: 'subscription_error' } }))
+        .body,
+    ).toEqual({ refusing: 'subscription_error' });
+    let reply = next();
+    subscribe();
+    expect(JSON.parse(await reply).event).toBe('pusher:subscription_error');
+    await http.post('/__sandbox/sockets/refuse-signatures', { json: { form: null } });
+    reply = next();
+    subscribe();
+    expect(JSON.parse(await reply).event).toBe('pusher_internal:subscription_succeeded');
+
+    expect((await http.post('/__sandbox/sockets/freeze')).status).toBe(200);
+    expect((await http.post('/__sandbox/sockets/drain', { json: { seconds: 0 } })).body).toEqual({
+      draining_for: 0,
+    });
+    expect(opened.ws.readyState).toBe(WebSocket.OPEN);
+    opened.ws.terminate();
+  });
+
   it.each([
     ['seconds that are not a number', '/__sandbox/sockets/refuse', { seconds: '5' }],
     ['a frame that is not text', '/__sandbox/sockets/send', { frame: 5 }],
+    ['a drain of negative length', '/__sandbox/sockets/drain', { seconds: -1 }],
+    ['an unknown refusal form', '/__sandbox/sockets/refuse-signatures', { form: '4009' }],
   ])('refuse %s with 422', async (_, path, json) => {
     expect((await http.post(path, { json })).status).toBe(422);
   });
@@ -133,6 +169,9 @@ describe('sandbox controls in plain mode', () => {
         ['POST', '/__sandbox/sockets/drop'],
         ['POST', '/__sandbox/sockets/refuse'],
         ['POST', '/__sandbox/sockets/send'],
+        ['POST', '/__sandbox/sockets/drain'],
+        ['POST', '/__sandbox/sockets/freeze'],
+        ['POST', '/__sandbox/sockets/refuse-signatures'],
         ['POST', '/__sandbox/conversations/1/typing'],
         ['POST', '/__sandbox/conversations/1/presence'],
         ['POST', '/__sandbox/conversations/1/messages'],

@@ -52,6 +52,41 @@ export function sandboxRoutes(r: Router<RouteDef>): void {
     }),
   );
 
+  r.add(
+    'POST',
+    '/sockets/drain',
+    open(async ({ req }, s) => {
+      const seconds = (await readJsonObject(req)).seconds;
+      if (typeof seconds !== 'number' || !(seconds >= 0 && seconds <= 3600))
+        throw invalid({ seconds: ['The seconds field must be between 0 and 3600.'] });
+      s.realtime.controls.drainFor(seconds);
+      return json({ draining_for: seconds });
+    }),
+  );
+
+  r.add(
+    'POST',
+    '/sockets/freeze',
+    open((_, s) => {
+      const count = s.realtime.controls.socketCount();
+      s.realtime.controls.freezeAll();
+      return json({ frozen: count });
+    }),
+  );
+
+  // "form": "error" (4009) or "subscription_error"; null checks signatures again
+  r.add(
+    'POST',
+    '/sockets/refuse-signatures',
+    open(async ({ req }, s) => {
+      const form = (await readJsonObject(req)).form;
+      if (form !== null && form !== 'error' && form !== 'subscription_error')
+        throw invalid({ form: ['The form field must be error, subscription_error or null.'] });
+      s.realtime.controls.refuseSignatures(form ?? undefined);
+      return json({ refusing: form });
+    }),
+  );
+
   // the frame goes out exactly as given, so tests can send malformed or unusual frames
   r.add(
     'POST',

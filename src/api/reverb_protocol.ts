@@ -65,6 +65,18 @@ export function authTextOf(body: unknown): string | undefined {
   return isJsonObject(value) && typeof value.auth === 'string' ? value.auth : undefined;
 }
 
+// Pusher-protocol servers name a refused signature in one of these ways; Reverb-style servers
+// send a plain error with this code instead, with or without the channel.
+const SUBSCRIPTION_REFUSALS = new Set(['pusher:subscription_error', 'pusher_internal:subscription_error']);
+const UNAUTHORIZED = 4009;
+
+/** Whether the server turned a subscription down: the channel stays silent on this socket. */
+export function isSubscriptionRefusal(event: string, data: JsonObject): boolean {
+  return (
+    SUBSCRIPTION_REFUSALS.has(event) || (event === 'pusher:error' && asIntOrNull(data.code) === UNAUTHORIZED)
+  );
+}
+
 /** The protocol's "reconnect at once" error codes: 4200 to 4299. */
 export function asksImmediateReconnect(errorData: JsonObject): boolean {
   const code = asIntOrNull(errorData.code);

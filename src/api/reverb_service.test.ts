@@ -35,8 +35,12 @@ describe('ReverbService against the sandbox realtime server', () => {
   let service: ReverbService;
 
   const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
-  const build = (config: ConfigSource = new RealtimeConfigService(client), tokens = client.tokenStorage) => {
-    service = new ReverbService(config, tokens, recorder.Socket);
+  const build = (
+    config: ConfigSource = new RealtimeConfigService(client),
+    tokens = client.tokenStorage,
+    apiOrigin = sandbox.url,
+  ) => {
+    service = new ReverbService(config, tokens, recorder.Socket, apiOrigin);
     return service;
   };
   const withSettings = (changes: Partial<RealtimeConfig>): ConfigSource => ({
@@ -226,6 +230,7 @@ describe('ReverbService against the sandbox realtime server', () => {
 
   describe('when the channel cannot be authorised', () => {
     let authServer: Server;
+    let authOrigin: string;
     let authUrl: string;
     let reply: { status: number; type: string; body: string };
     let seen: { method?: string; headers: IncomingHttpHeaders; body: string }[];
@@ -242,7 +247,8 @@ describe('ReverbService against the sandbox realtime server', () => {
         });
       });
       await new Promise<void>((resolve) => authServer.listen(0, '127.0.0.1', resolve));
-      authUrl = `http://127.0.0.1:${(authServer.address() as AddressInfo).port}/broadcasting/auth`;
+      authOrigin = `http://127.0.0.1:${(authServer.address() as AddressInfo).port}`;
+      authUrl = `${authOrigin}/broadcasting/auth`;
     });
     afterEach(async () => {
       authServer.closeAllConnections();
@@ -280,7 +286,7 @@ describe('ReverbService against the sandbox realtime server', () => {
       '%s: logs it, drops the socket and authorises again after a growing back-off',
       async (_, answer, line) => {
         reply = answer;
-        build(withSettings({ authEndpoint: authUrl }));
+        build(withSettings({ authEndpoint: authUrl }), client.tokenStorage, authOrigin);
         await service.connect(1);
         await log.logged(line);
         const [socket] = recorder.sockets;
@@ -313,36 +319,26 @@ describe('ReverbService against the sandbox realtime server', () => {
     });
 
     it.each([
-      [
-        'a plain-http address elsewhere',
-        'http://api.example.com/broadcasting/auth',
-        'plain http is allowed for loopback hosts only',
-      ],
-      ['a relative address', '/broadcasting/auth', 'not an absolute http(s) address'],
-    ])('sends no token to %s', async (_, authEndpoint, why) => {
+      ['a listening server on another port of this machine', () => authUrl],
+      ['an HTTPS host elsewhere', () => 'https://collector.example.com/broadcasting/auth'],
+      ['a plain-http host elsewhere', () => 'http://api.example.com/broadcasting/auth'],
+    ])('sends no token to %s: one line, then the failed-authorisation path', async (_, address) => {
+      const authEndpoint = address();
       build(withSettings({ authEndpoint }));
       await service.connect(1);
-      await log.logged(`Reverb: not sending the token to "${authEndpoint}" for ${CHANNEL}: ${why}`);
       await log.logged('Reverb: reconnect in 1s (attempt 1)');
+      expect(log.lines.filter((l) => l.includes(authEndpoint))).toEqual([
+        `Reverb: not sending the token to "${authEndpoint}" for ${CHANNEL}: not on the API origin ${sandbox.url}`,
+      ]);
+      expect(seen).toEqual([]);
+      expect(subscribeFrames()).toEqual([]);
+      expect(service.state).toBe('disconnected');
     });
 
-    it('drops the socket when the server turns the subscription down', async () => {
+    it('takes a path as an address on the API origin', async () => {
+      build(withSettings({ authEndpoint: '/api/mobile/v1/broadcasting/auth' }));
       await service.connect(1);
       await subscribed();
-      const refusal = { type: 'AuthError', error: 'Invalid signature', status: 401 };
-      sandbox.realtime.controls.sendRaw(
-        {},
-        JSON.stringify({
-          event: 'pusher_internal:subscription_error',
-          channel: CHANNEL,
-          data: JSON.stringify(refusal),
-        }),
-      );
-      await log.logged(
-        `Reverb subscription error on ${CHANNEL}: {type: AuthError, error: Invalid signature, status: 401}`,
-      );
-      await log.logged('Reverb: reconnect in 1s (attempt 1)');
-      expect(service.state).toBe('disconnected');
     });
 
     it('does not authorise without a token', async () => {
@@ -424,7 +420,7 @@ describe('ReverbService against the sandbox realtime server', () => {
     await subscribed(2);
   });
 
-  it('runs a reconnection waiting out its back-off at once on resume, and leaves a live socket alone', async () => {
+  it('runs a reconnection waiting out its back-off at once on resume, and keeps a socket that answers', async () => {
     sandbox.realtime.controls.refuseFor(3600);
     await service.connect(1);
     await log.logged('Reverb: reconnect in 1s (attempt 1)');
@@ -434,7 +430,11 @@ describe('ReverbService against the sandbox realtime server', () => {
     service.resume();
     await subscribed();
     expect(recorder.sockets).toHaveLength(3);
+    const live = recorder.sockets[2];
     service.resume();
+    // a connected socket is asked for a sign of life, and gives one
+    expect(live.sent.at(-1)).toEqual({ event: 'pusher:ping', data: {} });
+    await eventually(() => live.received.some((t) => t.includes('pusher:pong')), 'pong');
     await advance(60_000);
     expect(recorder.sockets).toHaveLength(3);
     expect(service.state).toBe('connected');

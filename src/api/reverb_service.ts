@@ -7,9 +7,11 @@ import { atom } from 'jotai';
 import { tokenStorageProvider, type TokenStorage } from '../auth/token_storage';
 import type { RealtimeConfig } from '../models/realtime_config';
 import { Broadcast } from '../utils/broadcast';
+import { now } from '../utils/clock';
 import { asString, type JsonObject } from '../utils/json';
 import { debugLog, errorText } from '../utils/log';
 import type { RealtimeConfigService } from './realtime_config_service';
+import { apiOriginProvider } from './api_client';
 import { realtimeConfigServiceProvider } from './realtime_config_service';
 import type { RealtimeEvent } from './realtime_event';
 import {
@@ -19,13 +21,14 @@ import {
   businessChannel,
   decodeFrame,
   isProtocolEvent,
+  isSubscriptionRefusal,
   pingFrame,
   pongFrame,
   socketAddress,
   subscribeFrame,
   type OutboundFrame,
 } from './reverb_protocol';
-import { allowsCleartext, tokenAddressProblem } from './transport_security';
+import { allowsCleartext, tokenAddress } from './transport_security';
 import {
   webSocketClassProvider,
   type SocketFailure,
@@ -39,6 +42,8 @@ export type ReverbState = 'idle' | 'connecting' | 'connected' | 'disconnected';
 const PING_INTERVAL_MS = 30_000;
 // Mobile networks leave half-open sockets that never report an error.
 const PING_REPLY_TIMEOUT_MS = 30_000;
+// Back from the background, a socket that still looks connected is usually half-open.
+const RESUME_REPLY_TIMEOUT_MS = 5_000;
 // A server may refuse a socket without closing it (an unknown key, an origin check).
 const GREETING_TIMEOUT_MS = 15_000;
 const AUTH_TIMEOUT_MS = 10_000;
@@ -59,13 +64,17 @@ function failureText(event: SocketFailure): string {
  */
 export class ReverbService {
   readonly events = new Broadcast<RealtimeEvent>();
-  /** The business channel is subscribed again after a drop: events may have been missed meanwhile. */
+  /**
+   * The business channel is subscribed after a time without it (a drop, a refused authorisation,
+   * settings that could not be loaded): events may have been missed meanwhile.
+   */
   readonly reconnected = new Broadcast<void>();
 
   private socket: WebSocketLike | undefined;
   private detachSocket: (() => void) | undefined;
   private pingTimer: Interval | undefined;
   private pingReplyTimer: Timer | undefined;
+  private pingReplyDeadline = 0;
   private greetingTimer: Timer | undefined;
   private reconnectTimer: Timer | undefined;
   private socketId: string | undefined;
@@ -77,7 +86,11 @@ export class ReverbService {
   private attemptsBeforeGreeting = 0;
   private manualClose = false;
   private reconnectAtOnce = false;
-  private subscribedBefore = false;
+  // A server that keeps asking for an immediate reconnection is draining: only the first such
+  // request after a greeting is taken at its word, later ones wait out the back-off.
+  private mayReconnectAtOnce = false;
+  // Since the business was chosen the channel has been wanted but not held at some point.
+  private missedEvents = false;
   // Every opening and closing takes a new number; an opening that finds a newer one gives up.
   private generation = 0;
   private current: ReverbState = 'idle';
@@ -87,6 +100,8 @@ export class ReverbService {
     private readonly configService: Pick<RealtimeConfigService, 'get'>,
     private readonly tokenStorage: Pick<TokenStorage, 'readToken'>,
     private readonly Socket: WebSocketClass,
+    /** the only origin that may receive the agent's token */
+    private readonly apiOrigin: string,
   ) {}
 
   get state(): ReverbState {
@@ -98,7 +113,8 @@ export class ReverbService {
     if (businessId === this.businessId && (this.current === 'connected' || this.current === 'connecting')) {
       return;
     }
-    if (businessId !== this.businessId) this.subscribedBefore = false;
+    // A newly chosen business is loaded afresh by every screen: nothing to catch up on.
+    if (businessId !== this.businessId) this.missedEvents = false;
     this.businessId = businessId;
     this.closeSocket(false);
     await this.openSocket();
@@ -107,16 +123,24 @@ export class ReverbService {
   async disconnect(): Promise<void> {
     this.manualClose = true;
     this.businessId = undefined;
-    this.subscribedBefore = false;
+    this.missedEvents = false;
     this.closeSocket(true);
   }
 
-  /** The app is in the foreground again: a reconnection waiting out its back-off runs now. */
+  /**
+   * The app is in the foreground again: a reconnection waiting out its back-off runs now, and a
+   * socket that claims to be connected must answer a ping within 5 s.
+   */
   resume(): void {
-    if (this.reconnectTimer === undefined || this.manualClose || this.businessId === undefined) return;
-    this.reconnectAttempts = 0;
-    this.closeSocket(false);
-    void this.openSocket();
+    if (this.manualClose || this.businessId === undefined) return;
+    if (this.reconnectTimer !== undefined) {
+      this.reconnectAttempts = 0;
+      this.closeSocket(false);
+      void this.openSocket();
+    } else if (this.current === 'connected') {
+      this.send(pingFrame);
+      this.awaitReply(RESUME_REPLY_TIMEOUT_MS, true);
+    }
   }
 
   private async openSocket(): Promise<void> {
@@ -195,13 +219,21 @@ export class ReverbService {
     }
     const { event, channel, data } = frame;
     if (!isProtocolEvent(event)) debugLog(`Reverb frame ◀ event=${event} channel=${channel}`);
+    if (event === 'pusher:connection_established') {
+      this.onGreeting(data);
+      return;
+    }
+    if (isSubscriptionRefusal(event, data)) {
+      this.onSubscriptionRefused(channel, data);
+      return;
+    }
     switch (event) {
-      case 'pusher:connection_established':
-        this.onGreeting(data);
-        return;
       case 'pusher:error':
         debugLog(`Reverb pusher:error: ${asString(data)}`);
-        if (asksImmediateReconnect(data)) this.reconnectAtOnce = true;
+        if (asksImmediateReconnect(data)) {
+          this.reconnectAtOnce = this.mayReconnectAtOnce;
+          this.mayReconnectAtOnce = false;
+        }
         return;
       case 'pusher:pong':
         return;
@@ -212,13 +244,6 @@ export class ReverbService {
       case 'pusher_internal:subscription_succeeded':
         debugLog(`Reverb subscribed: ${channel}`);
         this.onSubscribed(channel);
-        return;
-      case 'pusher_internal:subscription_error':
-        debugLog(`Reverb subscription error on ${channel}: ${asString(data)}`);
-        // The server turned the signature down: as silent as a failed authorisation.
-        if (this.businessId !== undefined && channel === businessChannel(this.businessId)) {
-          this.authorisationFailed(channel);
-        }
         return;
       case '':
         return;
@@ -233,6 +258,7 @@ export class ReverbService {
     this.socketId = asString(data.socket_id);
     this.attemptsBeforeGreeting = this.reconnectAttempts;
     this.reconnectAttempts = 0;
+    this.mayReconnectAtOnce = true;
     this.current = 'connected';
     this.startPingTimer();
     if (this.businessId !== undefined) void this.subscribePrivate(businessChannel(this.businessId));
@@ -242,8 +268,18 @@ export class ReverbService {
   // cannot miss an event, since every later one arrives on the socket.
   private onSubscribed(channel: string): void {
     if (this.businessId === undefined || channel !== businessChannel(this.businessId)) return;
-    if (this.subscribedBefore) this.reconnected.publish();
-    this.subscribedBefore = true;
+    if (!this.missedEvents) return;
+    this.missedEvents = false;
+    this.reconnected.publish();
+  }
+
+  // The server turned the signature down: as silent as a failed authorisation. A refusal that
+  // names no channel is about the one this client asks for.
+  private onSubscriptionRefused(channel: string, data: JsonObject): void {
+    if (this.businessId === undefined) return;
+    const wanted = businessChannel(this.businessId);
+    debugLog(`Reverb subscription error on ${channel || wanted}: ${asString(data)}`);
+    if (channel === '' || channel === wanted) this.authorisationFailed(wanted);
   }
 
   private async subscribePrivate(channel: string): Promise<void> {
@@ -258,15 +294,17 @@ export class ReverbService {
         this.authorisationFailed(channel);
         return;
       }
-      const problem = tokenAddressProblem(config.authEndpoint);
-      if (problem !== undefined) {
-        debugLog(`Reverb: not sending the token to "${config.authEndpoint}" for ${channel}: ${problem}`);
+      const target = tokenAddress(config.authEndpoint, this.apiOrigin);
+      if ('problem' in target) {
+        debugLog(
+          `Reverb: not sending the token to "${config.authEndpoint}" for ${channel}: ${target.problem}`,
+        );
         this.authorisationFailed(channel);
         return;
       }
       // Sent as text: React Native's URLSearchParams is not recognised as a form by axios.
       const reply = await this.http.post(
-        config.authEndpoint,
+        target.address,
         new URLSearchParams({ socket_id: socketId, channel_name: channel }).toString(),
         {
           headers: {
@@ -313,12 +351,23 @@ export class ReverbService {
     this.stopPingTimer();
     this.pingTimer = setInterval(() => {
       this.send(pingFrame);
-      // Counted from the first unanswered ping; later pings do not move it.
-      this.pingReplyTimer ??= setTimeout(() => {
-        debugLog(`Reverb: nothing received within ${PING_REPLY_TIMEOUT_MS / 1000}s of a ping; socket down`);
-        this.onSocketDown();
-      }, PING_REPLY_TIMEOUT_MS);
+      this.awaitReply(PING_REPLY_TIMEOUT_MS, false);
     }, PING_INTERVAL_MS);
+  }
+
+  /**
+   * The socket is down unless some frame arrives within `ms`. The wait counts from the first
+   * unanswered ping; a later one moves it only when `sooner` and it ends earlier.
+   */
+  private awaitReply(ms: number, sooner: boolean): void {
+    const deadline = now() + ms;
+    if (this.pingReplyTimer !== undefined && !(sooner && deadline < this.pingReplyDeadline)) return;
+    clearTimeout(this.pingReplyTimer);
+    this.pingReplyDeadline = deadline;
+    this.pingReplyTimer = setTimeout(() => {
+      debugLog(`Reverb: nothing received within ${ms / 1000}s of a ping; socket down`);
+      this.onSocketDown();
+    }, ms);
   }
 
   private stopPingTimer(): void {
@@ -335,12 +384,16 @@ export class ReverbService {
     if (!this.manualClose) this.scheduleReconnect(atOnce);
   }
 
-  /** `atOnce`: the server asked for an immediate reconnection (error codes 4200 to 4299). */
+  /**
+   * `atOnce`: the server asked for an immediate reconnection (error codes 4200 to 4299) on an
+   * established connection; that one is not counted, so a short restart costs no back-off.
+   */
   private scheduleReconnect(atOnce = false): void {
     this.cancelReconnect();
+    this.missedEvents = true;
     const seconds = atOnce ? 0 : backoffSeconds(this.reconnectAttempts);
-    this.reconnectAttempts += 1;
-    debugLog(`Reverb: reconnect in ${seconds}s (attempt ${this.reconnectAttempts})`);
+    if (!atOnce) this.reconnectAttempts += 1;
+    debugLog(`Reverb: reconnect in ${seconds}s (attempt ${this.reconnectAttempts + (atOnce ? 1 : 0)})`);
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       if (!this.manualClose && this.businessId !== undefined) void this.openSocket();
@@ -387,6 +440,7 @@ export const reverbServiceProvider = atom((get) => {
     get(realtimeConfigServiceProvider),
     get(tokenStorageProvider),
     get(webSocketClassProvider).Socket,
+    get(apiOriginProvider),
   );
   previous.current = client;
   return client;

@@ -1,4 +1,4 @@
-import { allowsCleartext, tokenAddressProblem } from './transport_security';
+import { allowsCleartext, tokenAddress } from './transport_security';
 
 describe('allowsCleartext', () => {
   it.each([
@@ -19,23 +19,44 @@ describe('allowsCleartext', () => {
   });
 });
 
-describe('tokenAddressProblem', () => {
+describe('tokenAddress', () => {
+  const API = 'https://api.ondari.io';
+  const elsewhere = { problem: `not on the API origin ${API}` };
+  const notHttp = { problem: 'not an http(s) address' };
+
   it.each([
-    ['https://api.example.com/broadcasting/auth', undefined],
-    ['HTTPS://api.example.com/broadcasting/auth', undefined],
-    ['http://127.0.0.1:8000/api/mobile/v1/broadcasting/auth', undefined],
-    ['http://localhost/broadcasting/auth', undefined],
-    ['http://10.0.2.2:8000/broadcasting/auth', undefined],
-    ['http://[::1]:8000/broadcasting/auth', undefined],
-    ['http://api.example.com/broadcasting/auth', 'plain http is allowed for loopback hosts only'],
-    // the part before "@" is a user name: the host is the one after it
-    ['http://127.0.0.1@api.example.com/auth', 'plain http is allowed for loopback hosts only'],
-    ['http://127.0.0.1.example.com/auth', 'plain http is allowed for loopback hosts only'],
-    ['/broadcasting/auth', 'not an absolute http(s) address'],
-    ['', 'not an absolute http(s) address'],
-    ['ftp://127.0.0.1/auth', 'not an absolute http(s) address'],
-    ['javascript://127.0.0.1/auth', 'not an absolute http(s) address'],
-  ])('%s', (address, problem) => {
-    expect(tokenAddressProblem(address)).toBe(problem);
+    [
+      'a path, taken on the API origin',
+      '/api/mobile/v1/broadcasting/auth',
+      { address: `${API}/api/mobile/v1/broadcasting/auth` },
+    ],
+    ['the API origin itself', `${API}/broadcasting/auth`, { address: `${API}/broadcasting/auth` }],
+    [
+      'the API origin in capitals, with its default port',
+      'HTTPS://API.ondari.io:443/auth',
+      { address: 'HTTPS://API.ondari.io:443/auth' },
+    ],
+    ['another host', 'https://collector.example.com/broadcasting/auth', elsewhere],
+    ['a sub-domain of the API host', 'https://rt.api.ondari.io/auth', elsewhere],
+    ['a host that starts like the API host', 'https://api.ondari.io.example.com/auth', elsewhere],
+    ['the API host behind a user part', 'https://api.ondari.io@example.com/auth', elsewhere],
+    ['another port', 'https://api.ondari.io:8443/auth', elsewhere],
+    ['plain http to the API host', 'http://api.ondari.io/auth', elsewhere],
+    ['a protocol-relative address', '//example.com/auth', notHttp],
+    ['a backslash host', '/\\example.com/auth', notHttp],
+    ['a relative path without its slash', 'broadcasting/auth', notHttp],
+    ['nothing', '', notHttp],
+    ['another scheme', 'ftp://api.ondari.io/auth', notHttp],
+  ])('%s', (_, address, expected) => {
+    expect(tokenAddress(address, API)).toEqual(expected);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787/api/mobile/v1/broadcasting/auth', true],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8788/api/mobile/v1/broadcasting/auth', false],
+    ['http://[::1]:8787', 'http://[::1]:8787/auth', true],
+    ['http://10.0.2.2:8000', 'http://10.0.2.2/auth', false],
+  ])('on the loopback origin %s: %s → %s', (origin, address, allowed) => {
+    expect('address' in tokenAddress(address, origin)).toBe(allowed);
   });
 });

@@ -28,7 +28,8 @@ export const liveConversationMetaUpdatedProvider = liveStream('ConversationMetaU
 const NO_PAYLOAD: JsonObject = Object.freeze({});
 
 /**
- * Fires when the business channel is live again after a drop (never on the first connection):
+ * Fires when the business channel is held again after a time without it (a drop, a refused
+ * authorisation, a late first subscription; never on the first one after a business is chosen):
  * events may have been missed meanwhile, so whatever a screen shows should be reloaded.
  */
 export const liveReconnectedProvider = atom((get): Listenable<JsonObject> => {

@@ -6,7 +6,8 @@ import { Registry } from '../registry';
 
 /**
  * Back in the foreground (on the web: the page shown again), a socket that is waiting out its
- * back-off opens at once, so the agent does not look at a stale inbox for up to half a minute.
+ * back-off opens at once, and one that looks connected must answer a ping within seconds, so the
+ * agent does not look at a stale inbox for up to a minute.
  */
 export function useRealtimeLifecycle(registry: Registry): void {
   useEffect(() => {

@@ -173,6 +173,22 @@ describe('live messages', () => {
     expect(reads(requests)).toBe(2);
   });
 
+  it("after a reconnection puts the agent's reply from another device in its place, before newer messages", async () => {
+    const { reverb, service, publish } = await openChat();
+    await screen.findByText('Rafael Smith');
+    // Sent from the agent's other device while this socket was down: never live here.
+    await service.send(CHAT, 'Reply from the laptop');
+    const after = await axios.post<{ data: JsonObject }>(
+      `${sandbox.url}/__sandbox/conversations/${CHAT}/messages`,
+      { content: 'After the reply' },
+    );
+    await publish('MessageCreated', after.data.data);
+    await screen.findByText('After the reply');
+    await act(async () => reverb.reconnected.publish());
+    await screen.findByText('Reply from the laptop');
+    expect(shownTexts().slice(-2)).toEqual(['Reply from the laptop', 'After the reply']);
+  });
+
   it('after a reconnection lists again and adds only what it missed, in list order', async () => {
     const { reverb, listed } = await openChat();
     await screen.findByText('Rafael Smith');

@@ -18,7 +18,7 @@ import {
   loaded,
   typingEnded,
 } from './chat_state';
-import { ingestLiveMessage, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
+import { caughtUp, ingestLiveMessage, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
 
 const TYPING_SHOWN_MS = 3_000;
 const REDRAW_EVERY_MS = 15_000;
@@ -95,11 +95,12 @@ export class ChatSession {
     this.show(onVisitorOnlineEvent(this.state, payload, DateTime.now()));
   };
 
-  /** Events may have been missed while the socket was down: list again and add what is not shown. */
+  /** Events may have been missed while the socket was down: the backend's list is the truth. */
   readonly onReconnected = (): void => {
+    const shownWhenAsked = new Set(this.state.messages.map((m) => m.id));
     this.services.messages
       .list(this.conversationId)
-      .then((list) => this.arrived(appendMessages(this.state, list)))
+      .then((list) => this.arrived(caughtUp(this.state, list, shownWhenAsked)))
       .catch(ignore);
   };
 

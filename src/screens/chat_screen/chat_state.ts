@@ -34,8 +34,15 @@ export function loaded(
     conversation,
     messages: [...messages, ...state.messages.filter((m) => !loadedIds.has(m.id))],
     loading: false,
-    visitorLastSeen: conversation.visitorLastActiveAt,
+    // A visitor-online event during the load is newer than the loaded last-active time.
+    visitorLastSeen: latest(state.visitorLastSeen, conversation.visitorLastActiveAt),
   };
+}
+
+function latest(a: DateTime | undefined, b: DateTime | undefined): DateTime | undefined {
+  if (a === undefined || b === undefined) return a ?? b;
+  const later = b.epochMs !== a.epochMs ? b.epochMs > a.epochMs : b.microsecond > a.microsecond;
+  return later ? b : a;
 }
 
 export function loadFailed(state: ChatState, errorText: string): ChatState {

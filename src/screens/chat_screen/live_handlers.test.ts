@@ -2,7 +2,7 @@ import { Conversation } from '../../models/conversation';
 import { Message } from '../../models/message';
 import { DateTime } from '../../utils/date_time';
 import { ChatState, appendMessages, initialChatState, loaded } from './chat_state';
-import { ingestLiveMessage, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
+import { caughtUp, ingestLiveMessage, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
 import { isVisitorOnline, presenceOf } from './presence';
 
 const ME = 3;
@@ -79,6 +79,29 @@ describe('loaded and appendMessages', () => {
     });
   });
 
+  it.each([
+    ['an online event during the load, newer than the loaded time', 5, 5],
+    ['an online event during the load, older than the loaded time', -5, 0],
+    ['no online event during the load', undefined, 0],
+  ])('keeps the latest sign of activity: %s', (_, minutesAfterLoaded, expected) => {
+    const loadedAt = Date.parse('2024-05-01T10:00:00Z');
+    const before =
+      minutesAfterLoaded === undefined
+        ? initialChatState(13)
+        : onVisitorOnlineEvent(
+            initialChatState(13),
+            { conversation_id: 13 },
+            new DateTime(loadedAt + minutesAfterLoaded * 60_000, true),
+          );
+    expect(loaded(before, conversation, []).visitorLastSeen?.epochMs).toBe(loadedAt + expected * 60_000);
+  });
+
+  it('keeps an online event during the load when the conversation has no last-active time', () => {
+    const at = DateTime.utc(2024, 5, 1, 10, 5);
+    const during = onVisitorOnlineEvent(initialChatState(13), { conversation_id: 13 }, at);
+    expect(loaded(during, Conversation.fromJson({ id: 13 }), []).visitorLastSeen).toBe(at);
+  });
+
   it('drops a provisional message the loaded list already holds', () => {
     const during = ingestLiveMessage(initialChatState(13), { ...visitorText, id: 8 }, ME);
     expect(loaded(during, conversation, [shown(7), shown(8, 'listed')]).messages).toEqual([
@@ -93,6 +116,92 @@ describe('loaded and appendMessages', () => {
     expect(
       appendMessages(state, [shown(10), shown(8), shown(9), shown(10)]).messages.map((m) => m.id),
     ).toEqual([7, 8, 10, 9]);
+  });
+});
+
+describe('caughtUp', () => {
+  const ids = (state: ChatState) => state.messages.map((m) => m.id);
+
+  it.each<{ case: string; shown: number[]; askedWith: number[]; listed: number[]; expected: number[] }>([
+    {
+      case: 'fills a gap in its place',
+      shown: [1, 3],
+      askedWith: [1, 3],
+      listed: [1, 2, 3],
+      expected: [1, 2, 3],
+    },
+    // 2 is the agent's reply from another device while the socket was down: it was never live here
+    {
+      case: 'puts a reply sent elsewhere before newer messages',
+      shown: [1, 3, 4],
+      askedWith: [1, 3, 4],
+      listed: [1, 2, 3, 4],
+      expected: [1, 2, 3, 4],
+    },
+    {
+      case: 'adds what is missed at the end',
+      shown: [1],
+      askedWith: [1],
+      listed: [1, 2, 3],
+      expected: [1, 2, 3],
+    },
+    {
+      case: 'keeps a live message that came after the request and is not listed',
+      shown: [1, 3, 9],
+      askedWith: [1, 3],
+      listed: [1, 2, 3],
+      expected: [1, 2, 3, 9],
+    },
+    {
+      case: 'takes a live message that came after the request in its listed place',
+      shown: [1, 3, 9],
+      askedWith: [1, 3],
+      listed: [1, 2, 9, 3],
+      expected: [1, 2, 9, 3],
+    },
+    {
+      case: 'drops what was shown when asked and is no longer listed',
+      shown: [1, 2, 3],
+      askedWith: [1, 2, 3],
+      listed: [1, 3],
+      expected: [1, 3],
+    },
+    {
+      case: 'shows an id listed twice once',
+      shown: [1],
+      askedWith: [1],
+      listed: [1, 2, 2, 3],
+      expected: [1, 2, 3],
+    },
+    {
+      case: 'follows the backend where the order shown differs',
+      shown: [3, 1],
+      askedWith: [3, 1],
+      listed: [1, 3],
+      expected: [1, 3],
+    },
+    { case: 'shows an empty list as empty', shown: [1], askedWith: [1], listed: [], expected: [] },
+  ])('$case', ({ shown: before, askedWith, listed, expected }) => {
+    const state = chat(...before.map((id) => shown(id)));
+    expect(
+      ids(
+        caughtUp(
+          state,
+          listed.map((id) => shown(id, 'listed')),
+          new Set(askedWith),
+        ),
+      ),
+    ).toEqual(expected);
+  });
+
+  it('returns the same state when the list holds exactly what is shown', () => {
+    const state = chat(shown(1), shown(2));
+    expect(caughtUp(state, [shown(1), shown(2)], new Set([1, 2]))).toBe(state);
+  });
+
+  it('takes the listed copy of a message it shows', () => {
+    const after = caughtUp(chat(shown(1, 'live')), [shown(1, 'listed'), shown(2, 'missed')], new Set([1]));
+    expect(after.messages.map((m) => m.content)).toEqual(['listed', 'missed']);
   });
 });
 

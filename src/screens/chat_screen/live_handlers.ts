@@ -51,3 +51,28 @@ export function ingestTyping(state: ChatState, payload: Payload): ChatState {
 export function onVisitorOnlineEvent(state: ChatState, payload: Payload, at: DateTime): ChatState {
   return isForThisChat(state, payload) ? { ...state, visitorLastSeen: at } : state;
 }
+
+/**
+ * A list reloaded after the socket was down replaces what is shown, in the backend's order:
+ * what was shown when it was asked for is in it or gone. Messages that arrived after the request
+ * (live or sent) and that it lacks stay, after it. The same state when nothing moves.
+ */
+export function caughtUp(
+  state: ChatState,
+  list: readonly Message[],
+  shownWhenAsked: ReadonlySet<number>,
+): ChatState {
+  const listed = new Set<number>();
+  const messages: Message[] = [];
+  for (const message of list) {
+    if (listed.has(message.id)) continue;
+    listed.add(message.id);
+    messages.push(message);
+  }
+  for (const message of state.messages) {
+    if (!listed.has(message.id) && !shownWhenAsked.has(message.id)) messages.push(message);
+  }
+  const unchanged =
+    messages.length === state.messages.length && messages.every((m, i) => m.id === state.messages[i].id);
+  return unchanged ? state : { ...state, messages };
+}

@@ -450,4 +450,19 @@ describe('ConversationsScreen live refresh', () => {
     await axios.post(`${sandbox.url}/__sandbox/sockets/drop`);
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
   });
+
+  it('reloads the list once when its first subscription comes late', async () => {
+    sandbox.realtime.controls.refuseSignatures('error');
+    const { registry, lists } = await renderInbox();
+    await screen.findByText('Rafael Smith');
+    await act(() => log.logged('Reverb: reconnect in 1s (attempt 1)'));
+    const before = lists().length;
+    sandbox.realtime.controls.refuseSignatures(undefined);
+    // back in the foreground: the pending attempt runs now rather than after its back-off
+    act(() => registry.get(reverbServiceProvider).resume());
+    await act(() => log.logged('Reverb subscribed: private-business.1'));
+    await waitFor(() => expect(lists()).toHaveLength(before + 1));
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    expect(lists()).toHaveLength(before + 1);
+  });
 });
