@@ -7,7 +7,7 @@ export interface RealtimeConfig {
   readonly port: number;
   readonly useTls: boolean;
   readonly path: string;
-  /** absolute address of the channel authorisation endpoint */
+  /** the channel authorisation address: a path, or a full address on the API's own origin */
   readonly authEndpoint: string;
 }
 
