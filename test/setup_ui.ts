@@ -27,10 +27,3 @@ const nodeAxios = jest.requireActual<typeof import('axios')>(
   path.join(__dirname, '../node_modules/axios/dist/node/axios.cjs'),
 );
 jest.requireActual<typeof import('axios')>('axios').default.defaults.adapter = nodeAxios.getAdapter('http');
-// Screens wait on a real local backend; on a loaded machine a reply can take longer than the
-// default second, which is a slow machine and not a fault.
-jest
-  .requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native')
-  .configure({
-    asyncUtilTimeout: 5_000,
-  });
