@@ -228,7 +228,8 @@
       const sentAt = performance.now();
       const reply = fetch(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        // the page is the sandbox's own origin, so it may send the controls' header
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'X-Sandbox-Control': '1' },
         body: JSON.stringify({ content: text }),
       }).then(() => performance.now());
       const [found, repliedAt] = await Promise.all([seen, reply]);

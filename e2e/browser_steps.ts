@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { CONTROL_HEADER } from '../server/routes/control_access';
+
 export interface Credentials {
   email: string;
   password: string;
@@ -48,6 +50,7 @@ export async function call(origin: string, path: string, body?: unknown, token?:
     headers: {
       Accept: 'application/json',
       'Content-Type': 'application/json',
+      ...(path.startsWith('/__sandbox') ? { [CONTROL_HEADER]: '1' } : {}),
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
     body: body === undefined ? undefined : JSON.stringify(body),

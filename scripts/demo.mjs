@@ -1,25 +1,47 @@
 // One address for the whole demo: the web build and the sandbox API with live simulated visitors.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 
-const portFlag = process.argv.indexOf('--port');
-const port = portFlag >= 0 ? process.argv[portFlag + 1] : '8787';
-if (!/^\d+$/.test(port ?? '')) {
-  console.error('Usage: npm run demo -- [--port N]');
+import { register as registerRequire } from 'tsx/cjs/api';
+import { register as registerImport } from 'tsx/esm/api';
+
+import { freshWebExport, removeWebExport } from './web_export.mjs';
+
+registerImport();
+registerRequire();
+// the sandbox's own reader and port check, so the demo takes exactly the sandbox's options
+const { USAGE, UsageError, parseArgs } = await import('../server/cli_args.ts');
+const { checkPortFree } = await import('../server/port_check.ts');
+
+// the developer's options come after the demo's defaults, so theirs win
+const args = ['--mode', 'demo', '--simulate', '--host', '127.0.0.1', ...process.argv.slice(2)];
+let options;
+try {
+  options = parseArgs(args);
+} catch (err) {
+  if (!(err instanceof UsageError)) throw err;
+  console.error(`${err.message}\n${USAGE.replace('npm run sandbox', 'npm run demo')}`);
   process.exit(2);
 }
+const busy = await checkPortFree(options.host, options.port);
+if (busy) {
+  console.error(busy);
+  process.exit(1);
+}
 
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env,
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
+mkdirSync('.sandbox', { recursive: true });
+const logFile = '.sandbox/demo-export.log';
+console.log(`Building the web app (its log: ${logFile}) …`);
+const webDir = freshWebExport('demo', logFile);
+if (!webDir) process.exit(1);
 
 // Node itself runs the sandbox (tsx as a loader), so a stop signal reaches the server and not a wrapper.
-const args = ['--mode', 'demo', '--simulate', '--host', '127.0.0.1', '--port', port, '--web-dir', 'dist'];
-const sandbox = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], {
+const sandbox = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args, '--web-dir', webDir], {
   stdio: 'inherit',
-  env,
+  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal));
-sandbox.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+sandbox.on('exit', (code, signal) => {
+  removeWebExport(webDir);
+  process.exit(code ?? (signal ? 0 : 1));
+});

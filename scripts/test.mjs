@@ -1,7 +1,9 @@
-// The whole check: types, lint, the web export the journeys drive, then every Jest project.
-// Ends with the plain summary line that CI reads.
+// The whole check: types, lint, formatting, the web export the journeys drive, then every Jest
+// project. Ends with the plain summary line that CI reads.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+
+import { freshWebExport, removeWebExport } from './web_export.mjs';
 
 const run = (label, cmd, args, env = {}) => {
   console.log(`\n== ${label}`);
@@ -14,16 +16,25 @@ const step = (label, cmd, args, env) => {
   if (!run(label, cmd, args, env)) failedSteps += 1;
 };
 
+step('route types', 'node', ['scripts/route_types.mjs']);
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
-step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-});
+step('formatting', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 
 mkdirSync('.sandbox', { recursive: true });
+console.log('\n== web export (its log: .sandbox/test-export.log)');
+// the journeys' own build: a demo running from this checkout keeps its files
+const webDir = freshWebExport('test', '.sandbox/test-export.log');
+if (!webDir) failedSteps += 1;
+
 const resultsFile = '.sandbox/jest-results.json';
-run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${resultsFile}`]);
+run(
+  'jest',
+  'npx',
+  ['jest', '--ci', '--json', `--outputFile=${resultsFile}`],
+  webDir ? { E2E_WEB_DIR: webDir } : {},
+);
+if (webDir) removeWebExport(webDir);
 
 let passed = 0;
 let failed = failedSteps;

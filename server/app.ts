@@ -11,12 +11,13 @@ import { isSeeded, openDatabase, seedScale, type Db } from './db/database';
 import { DEMO_EMAIL, seedDatabase } from './db/seed';
 import { findUserByEmail, setPasswordHash } from './db/users';
 import { refreshLiveSessions } from './db/visitors';
-import { isLoopback, listeningAddress } from './http/host';
+import { isLoopback, listeningAddress, parsePublicOrigin } from './http/host';
 import { Outbox } from './push/outbox';
 import { PushRecorder } from './push/recorder';
 import { createRealtime, type Realtime } from './realtime';
 import type { Services } from './routes/context';
 import { createHandler } from './routes/index';
+import { SignInLimit } from './routes/sign_in_limit';
 import { Simulator } from './simulator/simulator';
 
 export interface SandboxOptions {
@@ -31,6 +32,10 @@ export interface SandboxOptions {
   scale?: 'normal' | 'large';
   /** a static web export to serve next to the API */
   webDir?: string;
+  /** the origin links carry when clients use another address, e.g. "http://10.0.2.2:8787" */
+  publicOrigin?: string;
+  /** false lets tests fail sign-ins without limit */
+  signInLimit?: boolean;
   log?: (line: string) => void;
 }
 
@@ -43,6 +48,14 @@ export interface Sandbox {
 }
 
 export const DEFAULT_DB = path.join('.sandbox', 'ondari.db');
+
+// fitted to one developer's app, tests and browser: a slow or stuck client is let go quickly
+const SERVER_LIMITS = {
+  headersTimeout: 10_000,
+  requestTimeout: 60_000,
+  keepAliveTimeout: 5_000,
+  maxConnections: 256,
+};
 const DEFAULT_DEMO_PASSWORD = 'ondari-demo';
 
 /** The demo agent always signs in with the configured password, also on a database made earlier. */
@@ -84,6 +97,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const controlsEnabled = options.mode !== 'plain' && isLoopback(host);
   const clock = () => Date.now();
   const seed = options.seed ?? 1;
+  const publicOrigin = options.publicOrigin === undefined ? null : parsePublicOrigin(options.publicOrigin);
+  if (options.publicOrigin !== undefined && !publicOrigin)
+    throw new Error(`the public origin must be an http://host[:port] address, got "${options.publicOrigin}"`);
 
   const db = openDatabase(dbPath);
   const memory = dbPath === ':memory:';
@@ -120,12 +136,14 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     uploadsDir,
     clock,
     outbox: new Outbox(db, realtime, pushes, clock),
-    listening: listeningAddress(host, 0),
+    publicAddress: publicOrigin ?? listeningAddress(host, 0),
+    signInLimit: options.signInLimit === false ? null : new SignInLimit(clock),
   };
 
   const server = createServer(
     createHandler(services, { appKey, controlsEnabled, webDir: options.webDir, log }),
   );
+  Object.assign(server, SERVER_LIMITS);
   server.on('upgrade', (req, socket, head) => {
     if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
   });
@@ -144,14 +162,15 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     throw err;
   }
   const port = (server.address() as AddressInfo).port;
-  services.listening = listeningAddress(host, port);
+  const listening = listeningAddress(host, port);
+  if (!publicOrigin) services.publicAddress = listening;
 
   const simulator = options.simulate ? new Simulator(services, seed, log) : null;
   simulator?.start();
 
   let closing: Promise<void> | null = null;
   return {
-    url: services.listening.origin,
+    url: listening.origin,
     port,
     realtime,
     demo: { email: DEMO_EMAIL, password },

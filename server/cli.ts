@@ -1,5 +1,6 @@
 import { DEFAULT_DB, startSandbox } from './app';
 import { USAGE, UsageError, parseArgs } from './cli_args';
+import { portInUse } from './port_check';
 
 async function main(): Promise<void> {
   let options;
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EADDRINUSE') console.error(portInUse(parseArgs(process.argv.slice(2)).port ?? 8787));
+  else console.error(err instanceof Error ? err.message : err);
   process.exit(1);
 });

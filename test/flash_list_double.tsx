@@ -44,7 +44,8 @@ export function FlashList<T>(props: FlashListProps<T>) {
     onScroll?.(event);
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const remaining = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    if (onEndReached && remaining <= (onEndReachedThreshold ?? 0.5) * layoutMeasurement.height) onEndReached();
+    if (onEndReached && remaining <= (onEndReachedThreshold ?? 0.5) * layoutMeasurement.height)
+      onEndReached();
   };
   const control =
     refreshControl ??

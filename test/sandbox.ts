@@ -2,9 +2,13 @@ import { ApiClient } from '../src/api/api_client';
 import { TokenStorage } from '../src/auth/token_storage';
 import { SecureStore } from '../src/platform/secure_store';
 import { startSandbox } from '../server/app';
+import { CONTROL_HEADER } from '../server/routes/control_access';
 import { StubBackend, StubReply, startStubBackend } from './stub_backend';
 
 export type TestSandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+/** Headers that open the sandbox's /__sandbox controls to a test. */
+export const CONTROL_HEADERS = { [CONTROL_HEADER]: '1' };
 
 /** A fresh in-memory sandbox on a free loopback port. */
 export function startTestSandbox(options: { simulate?: boolean } = {}): Promise<TestSandbox> {

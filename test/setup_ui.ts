@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./fakes/expo_secure_store'));
-jest.mock('expo-font');
+jest.mock('expo-font', () => jest.requireActual('./fakes/expo_font'));
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 jest.mock('@react-native-firebase/app', () => ({
   getApp: jest.fn(),

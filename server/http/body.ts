@@ -16,6 +16,13 @@ const tooLarge = (limit: number) =>
     },
   );
 
+/** The client closed its connection before its request was read. */
+export class ClientGone extends Error {
+  constructor() {
+    super('the client went away');
+  }
+}
+
 /** Reads the whole body, refusing (413) as soon as it would pass `limit` bytes. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
@@ -47,6 +54,12 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (done) return;
       done = true;
       reject(err);
+    });
+    // a peer that leaves mid-body may close without an error: the read must still end
+    req.on('close', () => {
+      if (done) return;
+      done = true;
+      reject(new ClientGone());
     });
   });
 }

@@ -1,31 +1,32 @@
-import type { IncomingMessage } from 'node:http';
-
 export interface PublicAddress {
-  /** host name as the client wrote it ("[::1]" keeps its brackets) */
+  /** host name as links carry it ("[::1]" keeps its brackets) */
   host: string;
   port: number;
-  /** "http://host:port" */
+  /** "http://host[:port]" */
   origin: string;
-}
-
-const HOST_HEADER = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/;
-
-/**
- * The address the client used to reach the sandbox, from its Host header, so that links the
- * sandbox hands out (socket settings, file addresses) work from an emulator or another
- * machine. A missing or malformed header falls back to the listening address.
- */
-export function publicAddress(req: IncomingMessage, fallback: PublicAddress): PublicAddress {
-  const m = HOST_HEADER.exec(req.headers.host ?? '');
-  if (!m) return fallback;
-  const port = m[2] ? Number(m[2]) : 80;
-  if (port < 1 || port > 65535) return fallback;
-  return { host: m[1], port, origin: `http://${m[1]}${port === 80 ? '' : `:${port}`}` };
 }
 
 export function listeningAddress(host: string, port: number): PublicAddress {
   const h = host.includes(':') ? `[${host}]` : host;
   return { host: h, port, origin: `http://${h}:${port}` };
+}
+
+/**
+ * The address links should carry when clients reach the sandbox by another name than the one it
+ * listens on (an emulator's 10.0.2.2, another machine). Only a plain origin is accepted: the
+ * request's own Host header is never used, as any page could choose it.
+ */
+export function parsePublicOrigin(text: string): PublicAddress | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' || url.username || url.password) return null;
+  if (url.pathname !== '/' || url.search || url.hash) return null;
+  const port = url.port ? Number(url.port) : 80;
+  return { host: url.hostname, port, origin: url.origin };
 }
 
 export function isLoopback(host: string): boolean {

@@ -7,6 +7,7 @@ import type { Reply } from '../http/reply';
 import type { Outbox } from '../push/outbox';
 import type { PushRecorder } from '../push/recorder';
 import type { Realtime } from '../realtime';
+import type { SignInLimit } from './sign_in_limit';
 
 /** What the route handlers share for the life of the sandbox. */
 export interface Services {
@@ -16,14 +17,17 @@ export interface Services {
   pushes: PushRecorder;
   uploadsDir: string;
   clock: () => number;
-  listening: PublicAddress;
+  /** the address links in replies carry */
+  publicAddress: PublicAddress;
+  /** null when tests turn the limit off */
+  signInLimit: SignInLimit | null;
 }
 
 export interface Call {
   req: IncomingMessage;
   params: Record<string, string>;
   query: URLSearchParams;
-  /** the address the client used, for links in replies */
+  /** the sandbox's public address, for links in replies */
   origin: PublicAddress;
   user: UserRow | null;
   token: string | null;

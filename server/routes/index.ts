@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { userForToken } from '../db/users';
+import { ClientGone } from '../http/body';
 import { HttpError } from '../http/errors';
-import { publicAddress } from '../http/host';
 import { send, type Reply } from '../http/reply';
 import { Router } from '../http/router';
 import { serveStatic } from '../http/static_files';
@@ -11,6 +11,7 @@ import { authRoutes } from './auth';
 import { businessRoutes } from './businesses';
 import { contactRoutes } from './contacts';
 import type { RouteDef, Services } from './context';
+import { isControlRequest } from './control_access';
 import { conversationRoutes } from './conversations';
 import { messageRoutes } from './messages';
 import { notificationRoutes } from './notifications';
@@ -42,6 +43,13 @@ function bearer(req: IncomingMessage): string | null {
 }
 
 const under = (path: string, base: string) => path === base || path.startsWith(`${base}/`);
+
+/** The path alone, so a log line never carries a query's search text. */
+const pathOf = (req: IncomingMessage) => (req.url ?? '/').split('?', 1)[0];
+
+const isClientGone = (err: unknown, req: IncomingMessage) =>
+  err instanceof ClientGone ||
+  ((err as NodeJS.ErrnoException | null)?.code === 'ECONNRESET' && req.destroyed);
 
 /** The sandbox's request handler: API, sandbox controls, uploaded files and the web app. */
 export function createHandler(
@@ -81,7 +89,7 @@ export function createHandler(
     if (under(path, API_BASE)) {
       router = api;
       rest = path.slice(API_BASE.length) || '/';
-    } else if (controls && under(path, SANDBOX_BASE)) {
+    } else if (controls && under(path, SANDBOX_BASE) && isControlRequest(req)) {
       router = controls;
       rest = path.slice(SANDBOX_BASE.length) || '/';
     } else if (under(path, '/uploads')) {
@@ -116,7 +124,7 @@ export function createHandler(
         req,
         params: match.params,
         query: url.searchParams,
-        origin: publicAddress(req, s.listening),
+        origin: s.publicAddress,
         user,
         token: user ? token : null,
       },
@@ -125,12 +133,21 @@ export function createHandler(
   }
 
   return (req, res) => {
+    // the controls are never for another origin's page: no CORS, not even for a preflight
+    const cors = under(pathOf(req), SANDBOX_BASE) ? {} : CORS;
     if (req.method === 'OPTIONS') {
-      send(res, { status: 204, headers: CORS });
+      send(
+        res,
+        cors === CORS ? { status: 204, headers: CORS } : { status: 404, body: { message: 'Not found.' } },
+      );
       return;
     }
     dispatch(req)
-      .catch((err: unknown): Reply => {
+      .catch((err: unknown): Reply | null => {
+        if (isClientGone(err, req)) {
+          o.log(`sandbox: ${req.method} ${pathOf(req)}: the client went away`);
+          return null;
+        }
         if (err instanceof HttpError) {
           return {
             status: err.status,
@@ -144,9 +161,13 @@ export function createHandler(
         return { status: 500, body: { message: 'Server Error' } };
       })
       .then((reply) => {
+        if (!reply) {
+          res.destroy();
+          return;
+        }
         // a body the handler did not read is discarded so the connection stays usable
         if (!req.complete) req.resume();
-        send(res, { ...reply, headers: { ...CORS, ...reply.headers } });
+        send(res, { ...reply, headers: { ...cors, ...reply.headers } });
       })
       .catch((err: unknown) => {
         o.log(`sandbox: reply failed: ${String(err)}`);

@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-/** GET with a Host header of our choosing, as an emulator or another machine would send it. */
+/** GET with a Host header of our choosing, as a rebound DNS name would send it. */
 function configAs(host: string): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const req = request(
@@ -35,7 +35,7 @@ const form = (fields: Record<string, string>) => ({
 });
 
 describe('realtime settings', () => {
-  it('point the socket at the address the client used, with an absolute authorisation address', async () => {
+  it('point the socket at the sandbox, with an absolute authorisation address', async () => {
     const res = await http.get('/realtime/config', { token });
     expect(res.status).toBe(200);
     expect(res.body).toEqual({
@@ -49,20 +49,28 @@ describe('realtime settings', () => {
     });
   });
 
-  it.each([
-    ['10.0.2.2:8787', '10.0.2.2', 8787, 'http://10.0.2.2:8787'],
-    ['[::1]:9000', '[::1]', 9000, 'http://[::1]:9000'],
-    ['demo.local', 'demo.local', 80, 'http://demo.local'],
-    ['bad host/with/slashes', '127.0.0.1', 0, ''],
-  ])('follow a Host header of %s', async (header, host, port, origin) => {
-    const config = await configAs(header);
-    const expectedPort = port || sandbox.port;
-    const expectedOrigin = origin || sandbox.url;
-    expect(config).toMatchObject({
-      host,
-      port: expectedPort,
-      auth_endpoint: `${expectedOrigin}/api/mobile/v1/broadcasting/auth`,
-    });
+  it.each(['10.0.2.2:8787', '[::1]:9000', 'demo.local', 'bad host/with/slashes'])(
+    'keep the listening address whatever the Host header says (%s)',
+    async (header) => {
+      expect(await configAs(header)).toMatchObject({
+        host: '127.0.0.1',
+        port: sandbox.port,
+        auth_endpoint: `${sandbox.url}/api/mobile/v1/broadcasting/auth`,
+      });
+    },
+  );
+
+  it('carry the public origin the sandbox was started with', async () => {
+    const emulator = await signedInSandbox({ publicOrigin: 'http://10.0.2.2:8787' });
+    try {
+      expect((await emulator.http.get('/realtime/config', { token: emulator.token })).body).toMatchObject({
+        host: '10.0.2.2',
+        port: 8787,
+        auth_endpoint: 'http://10.0.2.2:8787/api/mobile/v1/broadcasting/auth',
+      });
+    } finally {
+      await emulator.sandbox.close();
+    }
   });
 });
 

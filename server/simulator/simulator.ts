@@ -73,7 +73,7 @@ export class Simulator {
   }
 
   private play(scene: Scene): void {
-    const origin = this.s.listening.origin;
+    const origin = this.s.publicAddress.origin;
     switch (scene.kind) {
       case 'reply': {
         const c = findConversation(this.s.db, scene.conversationId);

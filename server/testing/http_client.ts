@@ -1,4 +1,5 @@
 import { startSandbox, type Sandbox, type SandboxOptions } from '../app';
+import { CONTROL_HEADER } from '../routes/control_access';
 
 export interface Res {
   status: number;
@@ -33,7 +34,10 @@ export async function signedInSandbox(o: Partial<SandboxOptions> = {}): Promise<
   return { sandbox, http, token };
 }
 
-/** Plain HTTP against a running sandbox, relative to the API base unless the path is absolute. */
+/**
+ * Plain HTTP against a running sandbox, relative to the API base unless the path is absolute; calls
+ * to the controls carry their header.
+ */
 export class Http {
   constructor(readonly origin: string) {}
 
@@ -47,7 +51,9 @@ export class Http {
           ? path
           : this.origin + path
         : `${this.origin}/api/mobile/v1${path}`;
-    const headers: Record<string, string> = { Accept: 'application/json', ...r.headers };
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (path.startsWith('/__sandbox')) headers[CONTROL_HEADER] = '1';
+    Object.assign(headers, r.headers);
     if (r.token) headers.Authorization = `Bearer ${r.token}`;
     let body = r.body;
     if (r.json !== undefined) {

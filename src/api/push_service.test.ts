@@ -1,7 +1,7 @@
 import { clearAll } from '../../test/fakes/expo_secure_store';
 import { fakeNotifications } from '../../test/fakes/local_notifications';
 import { FakePushMessaging } from '../../test/fakes/push_messaging';
-import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
+import { CONTROL_HEADERS, TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
 import { authControllerProvider, authStateProvider } from '../auth/auth_provider';
 import { notificationUnreadProvider } from '../state/notification_unread';
 import { PushMessaging } from '../platform/push_messaging_types';
@@ -62,14 +62,16 @@ async function visitorWrites(): Promise<string[]> {
   const conversations = (await api.get(`/businesses/${businesses.data[0].id}/conversations`)).data as {
     data: { id: number }[];
   };
-  await fetch(`${sandbox.url}/__sandbox/pushes`, { method: 'DELETE' });
+  await fetch(`${sandbox.url}/__sandbox/pushes`, { method: 'DELETE', headers: CONTROL_HEADERS });
   const reply = await fetch(`${sandbox.url}/__sandbox/conversations/${conversations.data[0].id}/messages`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...CONTROL_HEADERS },
     body: JSON.stringify({ content: 'Is anyone there?' }),
   });
   expect(reply.status).toBe(201);
-  const pushes = (await (await fetch(`${sandbox.url}/__sandbox/pushes`)).json()) as { data: RecordedPush[] };
+  const pushes = (await (
+    await fetch(`${sandbox.url}/__sandbox/pushes`, { headers: CONTROL_HEADERS })
+  ).json()) as { data: RecordedPush[] };
   return pushes.data.map((p) => p.token);
 }
 

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { Href, router, useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Button, Text } from 'react-native';
@@ -142,7 +142,7 @@ describe('routes under the session guard', () => {
     expect(result.getPathname()).toBe('/home');
   });
 
-  it.each(['/login', '/forgot-password', '/splash'])(
+  it.each(['/login', '/forgot-password', '/splash'] as const)(
     'sends a signed-in agent from %s to the home page',
     async (path) => {
       await storeDemoToken();
@@ -178,7 +178,8 @@ describe('routes under the session guard', () => {
       await storeDemoToken();
       const { result } = renderApp('/');
       expect(await screen.findByText('Home of Alex Rivera')).toBeTruthy();
-      act(() => router.push(path));
+      // a location from outside the app (a typed URL, a link) is any text, not a known route
+      act(() => router.push(path as Href));
       expect(await screen.findByText('Not found')).toBeTruthy();
       expect(backend.stub.requests.filter((r) => /^\/(contacts|conversations)/.test(r.path))).toEqual([]);
       fireEvent.press(screen.getByText('Go to home'));

@@ -6,7 +6,7 @@ import axios from 'axios';
 import { AppState, AppStateStatus } from 'react-native';
 
 import { renderWithApp } from '../../../test/render';
-import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
+import { CONTROL_HEADERS, TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
 import { StubBackend, StubDrop, StubHandler, startStubBackend } from '../../../test/stub_backend';
 import { apiClientProvider } from '../../api/api_client';
@@ -193,7 +193,11 @@ describe('live messages', () => {
     const { reverb, listed } = await openChat();
     await screen.findByText('Rafael Smith');
     for (const content of ['Missed one', 'Missed two']) {
-      await axios.post(`${sandbox.url}/__sandbox/conversations/${CHAT}/messages`, { content });
+      await axios.post(
+        `${sandbox.url}/__sandbox/conversations/${CHAT}/messages`,
+        { content },
+        { headers: CONTROL_HEADERS },
+      );
     }
     await act(async () => reverb.reconnected.publish());
     await screen.findByText('Missed two');

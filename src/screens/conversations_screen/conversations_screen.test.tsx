@@ -11,7 +11,7 @@ import { WebSocket } from 'ws';
 
 import { captureLog } from '../../../test/realtime_kit';
 import { Registry, renderWithApp } from '../../../test/render';
-import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
+import { CONTROL_HEADERS, TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
 import { StubBackend, StubHandler, startStubBackend } from '../../../test/stub_backend';
 import { apiClientProvider } from '../../api/api_client';
@@ -347,17 +347,25 @@ describe('ConversationsScreen live refresh', () => {
 
   /** Sends a frame on the business channel; the inbox's socket is subscribed, so it must reach it. */
   async function sendFrame(event: string, data: unknown) {
-    const reply = await axios.post<{ delivered: number }>(`${sandbox.url}/__sandbox/sockets/send`, {
-      channel: 'private-business.1',
-      frame: JSON.stringify({ event, channel: 'private-business.1', data: JSON.stringify(data) }),
-    });
+    const reply = await axios.post<{ delivered: number }>(
+      `${sandbox.url}/__sandbox/sockets/send`,
+      {
+        channel: 'private-business.1',
+        frame: JSON.stringify({ event, channel: 'private-business.1', data: JSON.stringify(data) }),
+      },
+      { headers: CONTROL_HEADERS },
+    );
     expect(reply.data.delivered).toBeGreaterThan(0);
   }
 
   it("reloads the list on a visitor's message and shows it", async () => {
     const { lists } = await liveInbox();
     const before = lists().length;
-    await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content: 'Is anyone there?' });
+    await axios.post(
+      `${sandbox.url}/__sandbox/conversations/1/messages`,
+      { content: 'Is anyone there?' },
+      { headers: CONTROL_HEADERS },
+    );
     expect(await screen.findByText('Is anyone there?')).toBeTruthy();
     expect(lists()).toHaveLength(before + 1);
   });
@@ -374,7 +382,11 @@ describe('ConversationsScreen live refresh', () => {
     // The screen has to keep drawing meanwhile, so this waits by polling rather than inside act().
     await waitFor(() => expect(log.seen('Reverb subscribed: private-business.1')).toBe(1));
     await waitFor(() => expect(lists()).toHaveLength(1));
-    await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content: 'Still there?' });
+    await axios.post(
+      `${sandbox.url}/__sandbox/conversations/1/messages`,
+      { content: 'Still there?' },
+      { headers: CONTROL_HEADERS },
+    );
     await waitFor(() => expect(log.seen('Reverb frame ◀ event=MessageCreated')).toBe(1));
     await act(async () => new Promise((resolve) => setImmediate(resolve)));
     open();
@@ -392,7 +404,11 @@ describe('ConversationsScreen live refresh', () => {
       return reply;
     });
     for (const content of ['One', 'Two', 'Three'])
-      await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content });
+      await axios.post(
+        `${sandbox.url}/__sandbox/conversations/1/messages`,
+        { content },
+        { headers: CONTROL_HEADERS },
+      );
     await waitFor(() => expect(log.seen('Reverb frame ◀ event=MessageCreated')).toBe(3));
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
     open();
@@ -413,14 +429,22 @@ describe('ConversationsScreen live refresh', () => {
       if (reply.config.url?.endsWith('/conversations')) await gate;
       return reply;
     });
-    await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content: 'Anyone?' });
+    await axios.post(
+      `${sandbox.url}/__sandbox/conversations/1/messages`,
+      { content: 'Anyone?' },
+      { headers: CONTROL_HEADERS },
+    );
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
     await page.cover();
     open();
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(screen.queryByText('Anyone?')).toBeNull();
     // An event while covered only marks the list out of date.
-    await axios.post(`${sandbox.url}/__sandbox/conversations/1/messages`, { content: 'Hello?' });
+    await axios.post(
+      `${sandbox.url}/__sandbox/conversations/1/messages`,
+      { content: 'Hello?' },
+      { headers: CONTROL_HEADERS },
+    );
     await act(() => log.logged('Reverb frame ◀ event=MessageCreated', 2));
     await act(async () => new Promise((resolve) => setImmediate(resolve)));
     expect(lists()).toHaveLength(before + 1);
@@ -447,7 +471,7 @@ describe('ConversationsScreen live refresh', () => {
     const before = lists().length;
     // The server asks for an immediate reconnection, then the socket drops.
     await sendFrame('pusher:error', { code: 4200, message: 'Reconnect now' });
-    await axios.post(`${sandbox.url}/__sandbox/sockets/drop`);
+    await axios.post(`${sandbox.url}/__sandbox/sockets/drop`, undefined, { headers: CONTROL_HEADERS });
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
   });
 

@@ -1,0 +1,49 @@
+// Each demo and test run builds its own web export and serves only that, so a second run never
+// deletes the files a running one is serving.
+import { spawnSync } from 'node:child_process';
+import { closeSync, openSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+
+const OWN = /^dist-(demo|test)-(\d+)(\.partial)?$/;
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return err.code === 'EPERM';
+  }
+};
+
+/** Folders left by runs that were killed before they could clean up. */
+function removeAbandoned() {
+  for (const name of readdirSync('.')) {
+    const m = OWN.exec(name);
+    if (m && !alive(Number(m[2]))) rmSync(name, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Builds the web app into a folder of this process, named only once the build is complete; the
+ * build's output goes to `logFile`. Returns the folder, or null (after printing the log) on failure.
+ */
+export function freshWebExport(kind, logFile) {
+  removeAbandoned();
+  const dir = `dist-${kind}-${process.pid}`;
+  const partial = `${dir}.partial`;
+  rmSync(partial, { recursive: true, force: true });
+  const log = openSync(logFile, 'w');
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], {
+    stdio: ['ignore', log, log],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  closeSync(log);
+  if (built.status !== 0) {
+    process.stderr.write(readFileSync(logFile, 'utf8'));
+    rmSync(partial, { recursive: true, force: true });
+    return null;
+  }
+  renameSync(partial, dir);
+  return dir;
+}
+
+export const removeWebExport = (dir) => rmSync(dir, { recursive: true, force: true });
