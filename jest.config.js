@@ -44,6 +44,7 @@ module.exports = {
       testMatch: ['<rootDir>/{src,app}/**/*.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup_ui.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_ui_after_env.ts'],
       // The key-value store's database is native; its JavaScript front is replaced whole.
       moduleNameMapper: { '^expo-sqlite/kv-store$': '<rootDir>/test/fakes/expo_sqlite_kv_store.ts' },
     },
