@@ -181,6 +181,7 @@ describe('live messages', () => {
     const after = await axios.post<{ data: JsonObject }>(
       `${sandbox.url}/__sandbox/conversations/${CHAT}/messages`,
       { content: 'After the reply' },
+      { headers: CONTROL_HEADERS },
     );
     await publish('MessageCreated', after.data.data);
     await screen.findByText('After the reply');
