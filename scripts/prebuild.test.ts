@@ -72,6 +72,8 @@ describe('Android prebuild', () => {
       'android.permission.VIBRATE',
     ]);
     expect(manifest.match(/<data android:scheme="ondari"\/>/g)).toHaveLength(1);
+    // the launcher's and the links' (the development client adds its own scheme to the latter)
+    expect(manifest.match(/<intent-filter/g)).toHaveLength(2);
     expect(manifest).toContain(
       '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/ic_notification"/>',
     );
@@ -91,6 +93,20 @@ describe('Android prebuild', () => {
     }
     expect(read('build.gradle')).toContain('signingConfig signingConfigs.debugKeyForLocalTestsOnly');
     expect(existsSync(join(project, 'android/app/google-services.json'))).toBe(true);
+  });
+
+  it('links no native code of the libraries the app does not use', () => {
+    const result = spawnSync(
+      join(ROOT, 'node_modules/.bin/expo-modules-autolinking'),
+      ['react-native-config', '--platform', 'android', '--json'],
+      { cwd: project, encoding: 'utf8' },
+    );
+    const linked = Object.keys(JSON.parse(result.stdout).dependencies);
+    expect(linked).toEqual(
+      expect.arrayContaining(['@notifee/react-native', '@react-native-firebase/messaging']),
+    );
+    expect(linked).not.toContain('react-native-reanimated');
+    expect(linked).not.toContain('react-native-gesture-handler');
   });
 
   it.each([

@@ -20,6 +20,7 @@ step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir'
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
 });
+step('android export', 'npm', ['run', 'export:android']);
 
 mkdirSync('.sandbox', { recursive: true });
 const resultsFile = '.sandbox/jest-results.json';
