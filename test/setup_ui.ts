@@ -1,7 +1,8 @@
 import path from 'node:path';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./fakes/expo_secure_store'));
-jest.mock('expo-font');
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({ ...jest.createMockFromModule<object>('expo-font'), isLoaded: () => true }));
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 jest.mock('@react-native-firebase/app', () => ({
   getApp: jest.fn(),
