@@ -15,6 +15,9 @@ clearResultsOnAgentChange(registry, queryClient);
 // A detail page opened straight from a link still has the home page beneath it.
 export const unstable_settings = { initialRouteName: 'home' };
 
+// A render failure shows a page with a way back instead of closing the app.
+export { ErrorScreen as ErrorBoundary } from '../src/screens/error_screen/error_screen';
+
 export default function RootLayout() {
   const [started, setStarted] = useState(false);
   useEffect(() => {

@@ -1,16 +1,34 @@
-// Copies the monochrome notification icon into the Android drawables under the name the app uses.
+// Copies the monochrome notification icon, one file per screen density, into the Android drawables
+// under the name the app uses, and makes it Firebase's default for messages shown by the system.
 const fs = require('fs');
 const path = require('path');
-const { withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-module.exports = function withNotificationIcon(config, { icon, name }) {
-  return withDangerousMod(config, [
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const DEFAULT_ICON = 'com.google.firebase.messaging.default_notification_icon';
+
+module.exports = function withNotificationIcon(config, { icons, name }) {
+  config = withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const target = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
-      fs.mkdirSync(target, { recursive: true });
-      fs.copyFileSync(path.resolve(cfg.modRequest.projectRoot, icon), path.join(target, `${name}.png`));
+      const res = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res');
+      for (const density of DENSITIES) {
+        const target = path.join(res, `drawable-${density}`);
+        fs.mkdirSync(target, { recursive: true });
+        const source = path.resolve(cfg.modRequest.projectRoot, icons, `${density}.png`);
+        fs.copyFileSync(source, path.join(target, `${name}.png`));
+      }
       return cfg;
     },
   ]);
+  return withAndroidManifest(config, (cfg) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      DEFAULT_ICON,
+      `@drawable/${name}`,
+      'resource',
+    );
+    return cfg;
+  });
 };

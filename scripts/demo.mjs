@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { register as registerRequire } from 'tsx/cjs/api';
 import { register as registerImport } from 'tsx/esm/api';
 
-import { freshWebExport, removeWebExport } from './web_export.mjs';
+import { freshExport, removeExport } from './fresh_export.mjs';
 
 registerImport();
 registerRequire();
@@ -32,7 +32,7 @@ if (busy) {
 mkdirSync('.sandbox', { recursive: true });
 const logFile = '.sandbox/demo-export.log';
 console.log(`Building the web app (its log: ${logFile}) …`);
-const webDir = freshWebExport('demo', logFile);
+const webDir = freshExport('demo', logFile);
 if (!webDir) process.exit(1);
 
 // Node itself runs the sandbox (tsx as a loader), so a stop signal reaches the server and not a wrapper.
@@ -42,6 +42,6 @@ const sandbox = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal));
 sandbox.on('exit', (code, signal) => {
-  removeWebExport(webDir);
+  removeExport(webDir);
   process.exit(code ?? (signal ? 0 : 1));
 });

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 
-import { freshWebExport, removeWebExport } from './web_export.mjs';
+import { freshExport, removeExport } from './fresh_export.mjs';
 
 const run = (label, cmd, args, env = {}) => {
   console.log(`\n== ${label}`);
@@ -24,8 +24,14 @@ step('formatting', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 mkdirSync('.sandbox', { recursive: true });
 console.log('\n== web export (its log: .sandbox/test-export.log)');
 // the journeys' own build: a demo running from this checkout keeps its files
-const webDir = freshWebExport('test', '.sandbox/test-export.log');
+const webDir = freshExport('test', '.sandbox/test-export.log');
 if (!webDir) failedSteps += 1;
+
+console.log('\n== android export (its log: .sandbox/test-android-export.log)');
+// Native-only imports fail here, not on a phone.
+const androidDir = freshExport('test', '.sandbox/test-android-export.log', 'android');
+if (androidDir) removeExport(androidDir);
+else failedSteps += 1;
 
 const resultsFile = '.sandbox/jest-results.json';
 run(
@@ -34,7 +40,7 @@ run(
   ['jest', '--ci', '--json', `--outputFile=${resultsFile}`],
   webDir ? { E2E_WEB_DIR: webDir } : {},
 );
-if (webDir) removeWebExport(webDir);
+if (webDir) removeExport(webDir);
 
 let passed = 0;
 let failed = failedSteps;

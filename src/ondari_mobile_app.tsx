@@ -3,7 +3,6 @@ import { Provider as RegistryProvider } from 'jotai';
 import { ReactNode, useMemo } from 'react';
 import { useColorScheme, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useRealtimeLifecycle } from './state/realtime_lifecycle';
 import { AppTheme, withFontMultiplier } from './theme/app_theme';
@@ -31,11 +30,10 @@ export function OndariMobileApp({
   return (
     <RegistryProvider store={registry}>
       <QueryClientProvider client={queryClient}>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme}>
-            <MessageBarHost>{children}</MessageBarHost>
-          </PaperProvider>
-        </SafeAreaProvider>
+        {/* The router's root already provides the safe-area insets. */}
+        <PaperProvider theme={theme}>
+          <MessageBarHost>{children}</MessageBarHost>
+        </PaperProvider>
       </QueryClientProvider>
     </RegistryProvider>
   );

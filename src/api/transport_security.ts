@@ -1,5 +1,6 @@
 // Plain text is acceptable only towards this machine or the Android emulator's alias for it.
-const CLEARTEXT_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '[::1]', '10.0.2.2']);
+export const CLEARTEXT_HOSTS: readonly string[] = ['localhost', '127.0.0.1', '::1', '[::1]', '10.0.2.2'];
+const CLEARTEXT_HOST_SET = new Set(CLEARTEXT_HOSTS);
 const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 // scheme, optional user part, the host (a bracketed IPv6 address or up to a port, path or query),
 // then an optional port, and the end of the address or the start of its path, query or fragment
@@ -10,7 +11,7 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 /** Whether an address on `host` may be sent in clear: the API origin and the socket ask this. */
 export function allowsCleartext(host: string): boolean {
   const name = host.toLowerCase();
-  return CLEARTEXT_HOSTS.has(name) || LOOPBACK_V4.test(name);
+  return CLEARTEXT_HOST_SET.has(name) || LOOPBACK_V4.test(name);
 }
 
 /** "scheme://host[:port]" in lower case without a default port; undefined for no http(s) address. */

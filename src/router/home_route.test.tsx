@@ -1,5 +1,8 @@
+import { ReactTestInstance } from 'react-test-renderer';
 import { cleanup, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { WebSocket } from 'ws';
 
 import Home from '../../app/home';
@@ -49,4 +52,47 @@ describe('the home page', () => {
     await waitFor(() => expect(requests).toContain('GET /businesses'));
     await registry.get(reverbServiceProvider).disconnect();
   });
+
+  // Edge to edge, the status bar lies over the top of every page.
+  it('keeps the top bar of every tab page clear of the status bar', async () => {
+    const STATUS_BAR = 32;
+    const { registry, requests } = await signedInRegistry(sandbox);
+    registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
+    renderWithApp(
+      <SafeAreaInsetsContext.Provider value={{ top: STATUS_BAR, bottom: 0, left: 0, right: 0 }}>
+        <Home />
+      </SafeAreaInsetsContext.Provider>,
+      { registry },
+    );
+    await screen.findAllByRole('tab');
+    // Every tab page loads at once: let them all finish before the page is left.
+    await waitFor(() =>
+      expect(screen.queryAllByRole('progressbar', { includeHiddenElements: true }).length).toBe(0),
+    );
+    await waitFor(() => expect(requests).toContain('GET /notifications/unread-count'));
+    for (const title of ['Visitor Intelligence', 'Contacts', 'Messages', 'Analytics', 'Settings']) {
+      const [inTopBar] = screen
+        .getAllByText(title, { includeHiddenElements: true })
+        .filter((text) => !ancestors(text).some((a) => a.props.accessibilityRole === 'tablist'));
+      expect({ title, clear: offsetFromTop(inTopBar) >= STATUS_BAR }).toEqual({ title, clear: true });
+    }
+    await registry.get(reverbServiceProvider).disconnect();
+  });
 });
+
+function ancestors(element: ReactTestInstance): ReactTestInstance[] {
+  const chain: ReactTestInstance[] = [];
+  for (let at = element.parent; at; at = at.parent) chain.push(at);
+  return chain;
+}
+
+/** The top padding and margins that lie above a view's content, from the view up to the root. */
+function offsetFromTop(element: ReactTestInstance): number {
+  return [element, ...ancestors(element)]
+    .filter((at) => typeof at.type === 'string')
+    .reduce((sum, at) => {
+      const style = StyleSheet.flatten(at.props.style) ?? {};
+      const top = (v: unknown) => (typeof v === 'number' ? v : 0);
+      return sum + top(style.paddingTop ?? style.paddingVertical ?? style.padding) + top(style.marginTop);
+    }, 0);
+}

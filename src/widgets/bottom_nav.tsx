@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../theme/palette';
 
-export type NavIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type NavIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface NavItem {
   readonly icon: NavIcon;
@@ -14,11 +14,11 @@ export interface NavItem {
 
 /** The home page's five tabs, in the order of its pages. */
 export const NAV_ITEMS: readonly NavItem[] = [
-  { icon: 'insights', label: 'Intelligence' },
-  { icon: 'people', label: 'Contacts' },
-  { icon: 'chat-bubble', label: 'Chats' },
-  { icon: 'bar-chart', label: 'Analytics' },
-  { icon: 'settings', label: 'Settings' },
+  { icon: 'chart-timeline-variant-shimmer', label: 'Intelligence' },
+  { icon: 'account-group', label: 'Contacts' },
+  { icon: 'chat', label: 'Chats' },
+  { icon: 'chart-bar', label: 'Analytics' },
+  { icon: 'cog', label: 'Settings' },
 ];
 
 const SELECTED = Palette.brandIndigo;
@@ -65,7 +65,7 @@ export function NavSlot({ item, selected, onTap }: { item: NavItem; selected: bo
       accessibilityLabel={item.label}
     >
       <Animated.View testID={`nav-dot-${item.label}`} style={[styles.dot, { width: dotWidth }]} />
-      <MaterialIcons name={item.icon} size={23} color={color} />
+      <MaterialCommunityIcons name={item.icon} size={23} color={color} />
       <Text style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}>{item.label}</Text>
     </Pressable>
   );

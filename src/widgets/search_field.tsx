@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleProp, StyleSheet, TextInput, View, ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { UseQueryResult } from '@tanstack/react-query';
 import { ReactElement, ReactNode } from 'react';
 import { RefreshControl, RefreshControlProps, StyleSheet, View } from 'react-native';

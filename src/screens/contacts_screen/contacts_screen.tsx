@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -11,6 +11,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from 'react-native-paper';
 
 import { contactServiceProvider } from '../../api/contact_service';
@@ -34,6 +35,7 @@ const BOTTOM_GAP = 110;
 /** The contacts tab: the selected business's contacts, searchable and paged as the agent scrolls. */
 export function ContactsScreen() {
   const theme = useAppTheme();
+  const { top } = useSafeAreaInsets();
   const business = useAtomValue(selectedBusinessProvider);
   const service = useAtomValue(contactServiceProvider);
   const loader = useMemo(() => new ContactsListLoader(service), [service]);
@@ -112,7 +114,8 @@ export function ContactsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <View style={styles.header}>
+      {/* Below the status bar, which the page runs under edge to edge. */}
+      <View style={[styles.header, { paddingTop: HEADER_TOP + top }]}>
         <Text style={[styles.title, { color: theme.colors.onSurface }]}>Contacts</Text>
         <Text
           style={[styles.subtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]}
@@ -195,9 +198,11 @@ export function ContactTile({ contact }: { contact: Contact }) {
   );
 }
 
+const HEADER_TOP = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
+  header: { paddingHorizontal: 20, paddingBottom: 8 },
   title: { fontSize: 26, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 2 },
   search: { marginBottom: 8 },

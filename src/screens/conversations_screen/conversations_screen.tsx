@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { businessServiceProvider } from '../../api/business_service';
 import { conversationServiceProvider } from '../../api/conversation_service';
@@ -41,6 +42,7 @@ import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
 /** The inbox tab: the selected business's conversations, searchable and filtered, kept live. */
 export function ConversationsScreen() {
   const theme = useAppTheme();
+  const { top } = useSafeAreaInsets();
   const registry = useStore();
   const router = useRouter();
   const queryClient = useQueryClient();
@@ -123,7 +125,7 @@ export function ConversationsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: HEADER_TOP + top }]}>
         <View style={styles.titles}>
           <Text style={[styles.title, { color: theme.colors.onSurface }]}>Messages</Text>
           <BusinessSwitcher business={loaded?.length ? shown : undefined} onTap={openSwitcher} />
@@ -148,6 +150,9 @@ export function ConversationsScreen() {
   );
 }
 
+// Below the status bar, which the page runs under edge to edge.
+const HEADER_TOP = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: {
@@ -155,7 +160,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 20,
-    paddingTop: 16,
     paddingBottom: 12,
   },
   titles: { flex: 1, minWidth: 0 },

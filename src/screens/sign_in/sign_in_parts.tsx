@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ComponentProps, ReactNode, Ref, useEffect, useRef, useState } from 'react';
 import {
@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
@@ -152,12 +153,15 @@ export function FormCard({ children }: { children: ReactNode }) {
 /** The page around both forms: centred, scrolling, kept clear of the keyboard. */
 export function SignInPage({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  // Scrolled content stays clear of the system bars, which the page runs under edge to edge.
+  const clear = { paddingTop: PAGE_PADDING + insets.top, paddingBottom: PAGE_PADDING + insets.bottom };
   return (
     <KeyboardAvoidingView
       style={[styles.page, { backgroundColor: theme.pageBackground }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.scroll, clear]} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>{children}</View>
       </ScrollView>
     </KeyboardAvoidingView>
@@ -204,9 +208,11 @@ export function useSubmission(failureText: (error: unknown) => string) {
   return { busy, error, shown, submit };
 }
 
+const PAGE_PADDING = 24;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: PAGE_PADDING },
   column: { width: '100%', maxWidth: 420 },
   badge: {
     width: 72,

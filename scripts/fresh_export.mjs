@@ -1,9 +1,9 @@
-// Each demo and test run builds its own web export and serves only that, so a second run never
+// Each demo and test run builds its own exports and serves only those, so a second run never
 // deletes the files a running one is serving.
 import { spawnSync } from 'node:child_process';
 import { closeSync, openSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 
-const OWN = /^dist-(demo|test)-(\d+)(\.partial)?$/;
+const OWN = /^dist-(?:android-)?(demo|test)-(\d+)(\.partial)?$/;
 
 const alive = (pid) => {
   try {
@@ -23,16 +23,17 @@ function removeAbandoned() {
 }
 
 /**
- * Builds the web app into a folder of this process, named only once the build is complete; the
- * build's output goes to `logFile`. Returns the folder, or null (after printing the log) on failure.
+ * Builds the app for `platform` into a folder of this process, named only once the build is
+ * complete; the build's output goes to `logFile`. Returns the folder, or null (after printing the
+ * log) on failure.
  */
-export function freshWebExport(kind, logFile) {
+export function freshExport(kind, logFile, platform = 'web') {
   removeAbandoned();
-  const dir = `dist-${kind}-${process.pid}`;
+  const dir = `dist-${platform === 'web' ? '' : `${platform}-`}${kind}-${process.pid}`;
   const partial = `${dir}.partial`;
   rmSync(partial, { recursive: true, force: true });
   const log = openSync(logFile, 'w');
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', partial], {
     stdio: ['ignore', log, log],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
@@ -46,4 +47,4 @@ export function freshWebExport(kind, logFile) {
   return dir;
 }
 
-export const removeWebExport = (dir) => rmSync(dir, { recursive: true, force: true });
+export const removeExport = (dir) => rmSync(dir, { recursive: true, force: true });
