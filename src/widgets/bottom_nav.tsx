@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ComponentProps, useEffect, useState } from 'react';
+import { ComponentProps } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../theme/palette';
+import { useEasedValue } from './use_eased_value';
 
 export type NavIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -25,6 +26,7 @@ const SELECTED = Palette.brandIndigo;
 const UNSELECTED = Palette.slate;
 const DOT = 5;
 const DOT_MS = 220;
+const DOT_EASING = Easing.out(Easing.cubic);
 
 /** The floating bar of the home page: one equal slot per item; a tap reports the slot's index. */
 export function OdBottomNav({ index, onTap }: { index: number; onTap: (index: number) => void }) {
@@ -44,17 +46,11 @@ export function OdBottomNav({ index, onTap }: { index: number; onTap: (index: nu
 
 /** Dot, icon and label; the dot grows to full width when the slot is selected. */
 export function NavSlot({ item, selected, onTap }: { item: NavItem; selected: boolean; onTap: () => void }) {
-  const [dotWidth] = useState(() => new Animated.Value(selected ? DOT : 0));
-  useEffect(() => {
-    const animation = Animated.timing(dotWidth, {
-      toValue: selected ? DOT : 0,
-      duration: DOT_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [dotWidth, selected]);
+  const dotWidth = useEasedValue(selected ? DOT : 0, {
+    durationMs: DOT_MS,
+    easing: DOT_EASING,
+    nativeDriver: false,
+  });
   const color = selected ? SELECTED : UNSELECTED;
   return (
     <Pressable

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
@@ -16,6 +16,7 @@ import { businessesFutureProvider } from './businesses_future';
 import { CategoryTab } from './category_tab';
 import { CenteredMessage } from './centered_message';
 import { RangePresetBar } from './range_preset_bar';
+import { useEasedValue } from '../../widgets/use_eased_value';
 
 type CategoryRoute = { key: AnalyticsCategory; title: string };
 
@@ -42,15 +43,11 @@ export function AnalyticsScreen() {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [preset, setPreset] = useState(FIRST_PRESET);
-  const [position] = useState(() => new Animated.Value(0));
+  const position = useEasedValue(index, { durationMs: TAB_MOVE_MS, nativeDriver: false });
   const businessService = useAtomValue(businessServiceProvider);
   const businesses = useQuery(businessesFutureProvider(businessService));
   const user = useAtomValue(authStateProvider).user;
   const [selected, setSelected] = useAtom(selectedBusinessProvider);
-
-  useEffect(() => {
-    Animated.timing(position, { toValue: index, duration: TAB_MOVE_MS, useNativeDriver: false }).start();
-  }, [index, position]);
 
   const list = businesses.data;
   const needsSelection = list !== undefined && list.length > 0 && selected === undefined;

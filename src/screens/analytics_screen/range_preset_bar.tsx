@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
+import { useEasedValue } from '../../widgets/use_eased_value';
 
 export const RANGE_PRESETS: readonly { days: number; caption: string }[] = [
   { days: 1, caption: '24h' },
@@ -13,6 +13,7 @@ export const RANGE_PRESETS: readonly { days: number; caption: string }[] = [
 
 const CHIP_GREY = '#E5E7EB';
 const LOOK_CHANGE_MS = 160;
+const LOOK_EASING = Easing.inOut(Easing.ease);
 
 function PresetChip({
   caption,
@@ -23,16 +24,11 @@ function PresetChip({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(shown, {
-      toValue: selected ? 1 : 0,
-      duration: LOOK_CHANGE_MS,
-      easing: Easing.inOut(Easing.ease),
-      // Colours cannot run on the native driver.
-      useNativeDriver: false,
-    }).start();
-  }, [selected, shown]);
+  const shown = useEasedValue(selected ? 1 : 0, {
+    durationMs: LOOK_CHANGE_MS,
+    easing: LOOK_EASING,
+    nativeDriver: false,
+  });
   const color = shown.interpolate({ inputRange: [0, 1], outputRange: [Palette.nearBlack, Palette.white] });
   return (
     <Pressable

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Filter, FILTERS, filterLabel } from '../../state/inbox_filter';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
+import { useEasedValue } from '../../widgets/use_eased_value';
 
 const HIGHLIGHT_MS = 180;
 
@@ -35,16 +35,7 @@ function FilterChip({
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const move = Animated.timing(shown, {
-      toValue: selected ? 1 : 0,
-      duration: HIGHLIGHT_MS,
-      useNativeDriver: true,
-    });
-    move.start();
-    return () => move.stop();
-  }, [selected, shown]);
+  const shown = useEasedValue(selected ? 1 : 0, { durationMs: HIGHLIGHT_MS, nativeDriver: true });
   const label = filterLabel(filter);
   // The highlighted face fades in over the grey one, so only opacity moves.
   return (
