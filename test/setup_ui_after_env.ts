@@ -1,6 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
+import { setDebugSink } from '../src/utils/log';
+
 // Screens wait on a real local backend; on a loaded machine its replies can take longer than the
 // library's one-second default, which would fail a test that is right.
 configure({ asyncUtilTimeout: 5_000 });
@@ -17,3 +19,6 @@ afterAll(() => {
   for (const client of shown) client.clear();
   shown.clear();
 });
+
+// Debug lines are for developers at a device; tests that read them capture them themselves.
+setDebugSink(() => undefined);
