@@ -15,6 +15,7 @@ function query(queryKey: unknown[], data: unknown, dataUpdatedAt = 1): Dehydrate
   return {
     queryKey,
     queryHash: JSON.stringify(queryKey),
+    dehydratedAt: dataUpdatedAt,
     state: {
       data,
       dataUpdateCount: 1,
