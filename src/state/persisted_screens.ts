@@ -12,8 +12,11 @@ import { Registry } from '../registry';
 import { debugLog, errorText } from '../utils/log';
 import { notificationUnreadProvider } from './notification_unread';
 import {
+  ChatCopy,
   DehydratedQuery,
+  CHAT_MESSAGES_KEPT,
   busterFor,
+  chatCopyKey,
   decodeScreens,
   encodeScreens,
   isPersistedKey,
@@ -25,7 +28,8 @@ export const SCREENS_KEY = 'ondari_screens';
 export const SAVE_DELAY_MS = 1_000;
 
 /**
- * What the agent last saw (the inbox's businesses and lists, the unread count), kept on the device
+ * What the agent last saw (the inbox's businesses and lists, the chats she opened, the unread
+ * count), kept on the device
  * so that a restart paints it at once while the screens load afresh. It belongs to one agent: the
  * store is read only for the agent who owns it, another agent's sign-in and a full sign-out drop it.
  */
@@ -101,6 +105,26 @@ export class ScreenCache {
   /** True while what `key` shows is the copy from the device, not an answer of this run. */
   isFromDevice(key: QueryKey, dataUpdatedAt: number): boolean {
     return this.restored.get(hashKey(key)) === dataUpdatedAt;
+  }
+
+  /** The chat as the device kept it, until this run has loaded it afresh. */
+  chatCopy(conversationId: number): ChatCopy | undefined {
+    const hash = hashKey(chatCopyKey(conversationId));
+    const kept = this.kept.get(hash);
+    const restoredAt = this.restored.get(hash);
+    return restoredAt !== undefined && kept?.state.dataUpdatedAt === restoredAt
+      ? (kept.state.data as ChatCopy)
+      : undefined;
+  }
+
+  /** What an open chat shows, loaded afresh, kept for the next start. */
+  keepChat(conversationId: number, copy: ChatCopy): void {
+    if (this.owner === undefined) return;
+    this.restored.delete(hashKey(chatCopyKey(conversationId)));
+    this.queryClient.setQueryData(chatCopyKey(conversationId), {
+      conversation: copy.conversation,
+      messages: copy.messages.slice(-CHAT_MESSAGES_KEPT),
+    });
   }
 
   /** Settles once every write asked for so far is done (tests, and before the app goes away). */

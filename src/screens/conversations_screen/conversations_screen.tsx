@@ -137,7 +137,10 @@ export function ConversationsScreen() {
         <BellIconButton />
         <BusinessAvatar business={shown} onTap={openSwitcher} />
       </View>
-      <DeviceCopyLine notice={listCopy.notice ?? businessesCopy.notice} />
+      <DeviceCopyLine
+        notice={listCopy.notice ?? businessesCopy.notice}
+        color={theme.colors.onSurfaceVariant}
+      />
       {/* The field shows the kept search text, so the list is never filtered by a text that is not shown. */}
       <SearchField value={q} onChangeText={setQ} placeholder="Search conversations" inputMode="search" />
       <FilterChips value={filter} onChange={setFilter} />

@@ -1,24 +1,16 @@
-import { QueryClient } from '@tanstack/react-query';
 import { act, cleanup, configure, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { WebSocket } from 'ws';
 
 import { renderWithApp } from '../../../test/render';
+import { startApp, stopApps, storeDemoSession } from '../../../test/restarted_app';
 import { TestSandbox, signedInClient, startTestSandbox } from '../../../test/sandbox';
 import { StubBackend, StubHandler, startStubBackend } from '../../../test/stub_backend';
 import { clearKeyValueStore, storedValues } from '../../../test/fakes/expo_sqlite_kv_store';
-import { clearAll as clearSecureStore, setItemAsync } from '../../../test/fakes/expo_secure_store';
-import { apiOriginProvider } from '../../api/api_client';
+import { clearAll as clearSecureStore } from '../../../test/fakes/expo_secure_store';
 import { ConversationService } from '../../api/conversation_service';
-import { reverbServiceProvider } from '../../api/reverb_service';
-import { WebSocketClass, webSocketClassProvider } from '../../api/web_socket';
-import { clearResultsOnAgentChange } from '../../auth/agent_change';
-import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
 import { keyValueStore } from '../../platform/key_value_store';
-import { createQueryClient } from '../../query_client';
-import { Registry, createRegistry } from '../../registry';
 import { OFFLINE_TEXT, UPDATING_TEXT } from '../../state/device_copy';
-import { SCREENS_KEY, ScreenCache, screenCacheProvider } from '../../state/persisted_screens';
+import { SCREENS_KEY } from '../../state/persisted_screens';
 import { ConversationsScreen } from './conversations_screen';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
@@ -30,7 +22,6 @@ const LIST_PATH = '/businesses/1/conversations';
 let sandbox: TestSandbox;
 let stub: StubBackend;
 let answer: StubHandler = () => undefined;
-const started: { registry: Registry; cache: ScreenCache; queryClient: QueryClient }[] = [];
 
 beforeEach(async () => {
   sandbox = await startTestSandbox();
@@ -39,36 +30,22 @@ beforeEach(async () => {
   clearKeyValueStore();
   answer = () => undefined;
   jest.spyOn(router, 'push').mockImplementation(() => undefined);
-  const token = await (await signedInClient(sandbox)).tokenStorage.readToken();
-  await setItemAsync('ondari_auth_token', token ?? '');
+  await storeDemoSession(sandbox);
 });
 
 afterEach(async () => {
   cleanup();
-  for (const { registry, cache, queryClient } of started.splice(0)) {
-    await cache.flush();
-    queryClient.clear();
-    await registry.get(reverbServiceProvider).disconnect();
-  }
+  await stopApps();
   jest.restoreAllMocks();
   await stub.close();
   await sandbox.close();
 });
 
-/** One start of the app as the root makes it: the stored session restored, the kept screens installed. */
-async function startApp() {
-  const registry = createRegistry();
-  registry.set(apiOriginProvider, stub.url);
-  registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
-  const queryClient = createQueryClient();
-  clearResultsOnAgentChange(registry, queryClient);
-  const cache = new ScreenCache(keyValueStore, queryClient, registry);
-  registry.set(screenCacheProvider, cache);
-  started.push({ registry, cache, queryClient });
-  registry.get(authControllerProvider);
-  await waitFor(() => expect(registry.get(authStateProvider).user).toBeDefined());
-  renderWithApp(<ConversationsScreen />, { registry, queryClient });
-  return { registry, cache };
+/** A start of the app showing the inbox. */
+async function startInbox() {
+  const app = await startApp(stub.url);
+  renderWithApp(<ConversationsScreen />, app);
+  return app;
 }
 
 /** Holds every inbox list request until the returned function is called. */
@@ -85,7 +62,7 @@ function holdLists(reply: StubHandler = () => undefined) {
 
 /** A first run that saw the inbox and kept it. */
 async function seenOnce() {
-  const { cache } = await startApp();
+  const { cache } = await startInbox();
   await screen.findByText('Rafael Smith');
   await cache.flush();
   cleanup();
@@ -102,7 +79,7 @@ describe('the inbox after a restart', () => {
     await service.update(rafael.id);
 
     const release = holdLists();
-    await startApp();
+    await startInbox();
     expect(await screen.findByText('Rafael Smith')).toBeTruthy();
     expect(screen.getByText(UPDATING_TEXT)).toBeTruthy();
     expect(screen.queryByLabelText('Loading conversations')).toBeNull();
@@ -115,7 +92,7 @@ describe('the inbox after a restart', () => {
   it('without a network after the profile call, keeps the kept rows with the offline line', async () => {
     await seenOnce();
     const release = holdLists(() => ({ drop: 'before-upstream' }));
-    await startApp();
+    await startInbox();
     await screen.findByText('Rafael Smith');
     await release();
     expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
@@ -126,7 +103,7 @@ describe('the inbox after a restart', () => {
   it('shows a delivered failure as the failure, not as being offline', async () => {
     await seenOnce();
     const release = holdLists(() => ({ status: 403, body: { message: 'No access to this business.' } }));
-    await startApp();
+    await startInbox();
     await screen.findByText('Rafael Smith');
     await release();
     expect(await screen.findByText('No access to this business.')).toBeTruthy();
@@ -140,7 +117,7 @@ describe('the inbox after a restart', () => {
   ])('with a kept copy that is %s, starts clean and drops it', async (_, text) => {
     await keyValueStore.write(SCREENS_KEY, text);
     const release = holdLists();
-    await startApp();
+    await startInbox();
     expect(await screen.findByLabelText('Loading conversations')).toBeTruthy();
     expect(screen.queryByText(UPDATING_TEXT)).toBeNull();
     await release();
