@@ -216,7 +216,14 @@ async function restoreStart(browser: Browser, sandbox: Sandbox): Promise<void> {
   const afterProfile: number[] = [];
   const profileTrip: number[] = [];
   const beforeList: number[] = [];
+  const shellAfterProfile: number[] = [];
   for (let run = 0; run < RESTORE_RUNS; run++) {
+    // the baseline: the home shell's own first paint after the profile call, whatever it shows
+    await page.reload();
+    const shell = await call<number>(page, `__bench.paintedAfterNavigation(${arg(HOME)})`);
+    const shellMe = await call<{ start: number; end: number } | undefined>(page, requestTiming('/auth/me'));
+    if (shellMe) shellAfterProfile.push(shell - shellMe.end);
+
     await page.reload();
     const painted = await call<number>(page, `__bench.paintedAfterNavigation(${arg(INBOX_ROW)})`);
     const me = await call<{ start: number; end: number } | undefined>(page, requestTiming('/auth/me'));
@@ -232,6 +239,7 @@ async function restoreStart(browser: Browser, sandbox: Sandbox): Promise<void> {
   report('restore_first_inbox_row_painted', median(afterNavigation), 'ms');
   report('restore_first_row_after_profile_call', median(afterProfile), 'ms');
   report('restore_profile_call_baseline', median(profileTrip), 'ms');
+  report('restore_home_shell_after_profile_call_baseline', median(shellAfterProfile), 'ms');
   report('restore_row_ahead_of_list_reply', median(beforeList), 'ms');
   await context.close();
 }
@@ -483,6 +491,15 @@ async function main(): Promise<void> {
     report('live_samples', live.toDom.length, 'samples');
     report('live_missed', live.missed, 'samples');
     report('live_inbox_list_requests', live.listRequests, 'requests');
+    await page.waitForFunction(
+      (id) => localStorage.getItem('ondari_screens')?.includes(`"chat",${id}`),
+      liveChat,
+    );
+    report(
+      'kept_screens_store_size_after_chats',
+      await call<number>(page, `new Blob([localStorage.getItem('ondari_screens') ?? '']).size`),
+      'bytes',
+    );
     await context.close();
   } catch (error) {
     // the figures taken so far still count; the rest are named as missing by the budget check
