@@ -7,10 +7,13 @@ import { AppStack } from '../src/router/app_stack';
 import { SplashScreen } from '../src/screens/splash_screen/splash_screen';
 import { startup } from '../src/start';
 import { createRegistry } from '../src/registry';
+import { keyValueStore } from '../src/platform/key_value_store';
+import { ScreenCache, screenCacheProvider } from '../src/state/persisted_screens';
 
 const registry = createRegistry();
 const queryClient = createQueryClient();
 clearResultsOnAgentChange(registry, queryClient);
+registry.set(screenCacheProvider, new ScreenCache(keyValueStore, queryClient, registry));
 
 // A detail page opened straight from a link still has the home page beneath it.
 export const unstable_settings = { initialRouteName: 'home' };

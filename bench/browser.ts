@@ -191,6 +191,59 @@ async function coldStart(browser: Browser, sandbox: Sandbox): Promise<boolean> {
   return inboxShown;
 }
 
+const RESTORE_RUNS = Number(process.env.BENCH_RESTORE_RUNS ?? 5);
+
+// the resource timing of the first request whose address holds `part`, after a reload
+const requestTiming = (part: string) => `(() => {
+  const e = performance.getEntriesByType('resource').find((r) => r.name.includes(${JSON.stringify(part)}));
+  return e ? { start: e.startTime, end: e.responseEnd } : undefined;
+})()`;
+
+/** Reloads of a signed-in inbox: its first row painted from the device, against the profile call. */
+async function restoreStart(browser: Browser, sandbox: Sandbox): Promise<void> {
+  const { context, page } = await freshPage(browser);
+  await page.goto(sandbox.url);
+  await page.locator(EMAIL).waitFor();
+  await signIn(page, sandbox);
+  await page.locator(INBOX_ROW).first().waitFor();
+  await page.waitForFunction(() => window.localStorage.getItem('ondari_screens') !== null);
+  report(
+    'kept_screens_store_size',
+    await call<number>(page, `new Blob([localStorage.getItem('ondari_screens') ?? '']).size`),
+    'bytes',
+  );
+  const afterNavigation: number[] = [];
+  const afterProfile: number[] = [];
+  const profileTrip: number[] = [];
+  const beforeList: number[] = [];
+  const shellAfterProfile: number[] = [];
+  for (let run = 0; run < RESTORE_RUNS; run++) {
+    // the baseline: the home shell's own first paint after the profile call, whatever it shows
+    await page.reload();
+    const shell = await call<number>(page, `__bench.paintedAfterNavigation(${arg(HOME)})`);
+    const shellMe = await call<{ start: number; end: number } | undefined>(page, requestTiming('/auth/me'));
+    if (shellMe) shellAfterProfile.push(shell - shellMe.end);
+
+    await page.reload();
+    const painted = await call<number>(page, `__bench.paintedAfterNavigation(${arg(INBOX_ROW)})`);
+    const me = await call<{ start: number; end: number } | undefined>(page, requestTiming('/auth/me'));
+    await page.waitForFunction(requestTiming('/conversations?'));
+    const list = await call<{ start: number; end: number }>(page, requestTiming('/conversations?'));
+    afterNavigation.push(painted);
+    if (me) {
+      afterProfile.push(painted - me.end);
+      profileTrip.push(me.end - me.start);
+    }
+    beforeList.push(list.end - painted);
+  }
+  report('restore_first_inbox_row_painted', median(afterNavigation), 'ms');
+  report('restore_first_row_after_profile_call', median(afterProfile), 'ms');
+  report('restore_profile_call_baseline', median(profileTrip), 'ms');
+  report('restore_home_shell_after_profile_call_baseline', median(shellAfterProfile), 'ms');
+  report('restore_row_ahead_of_list_reply', median(beforeList), 'ms');
+  await context.close();
+}
+
 // when the last script of the page had arrived, since navigation start
 const SCRIPTS_LOADED = `Math.max(0, ...performance.getEntriesByType('resource')
   .filter((e) => e.initiatorType === 'script').map((e) => e.responseEnd))`;
@@ -346,6 +399,10 @@ async function main(): Promise<void> {
 
     progress('cold start and sign-in');
     const inbox = await coldStart(browser, sandbox);
+    if (inbox) {
+      progress('restart from the device');
+      await restoreStart(browser, sandbox);
+    }
     progress('baseline list');
     await scrollBaseline(browser, sandbox);
 
@@ -434,6 +491,15 @@ async function main(): Promise<void> {
     report('live_samples', live.toDom.length, 'samples');
     report('live_missed', live.missed, 'samples');
     report('live_inbox_list_requests', live.listRequests, 'requests');
+    await page.waitForFunction(
+      (id) => localStorage.getItem('ondari_screens')?.includes(`"chat",${id}`),
+      liveChat,
+    );
+    report(
+      'kept_screens_store_size_after_chats',
+      await call<number>(page, `new Blob([localStorage.getItem('ondari_screens') ?? '']).size`),
+      'bytes',
+    );
     await context.close();
   } catch (error) {
     // the figures taken so far still count; the rest are named as missing by the budget check

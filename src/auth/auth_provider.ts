@@ -8,6 +8,7 @@ import { User } from '../models/user';
 import { Registry, registryProvider } from '../registry';
 import { draftStoreProvider } from '../state/drafts';
 import { notificationUnreadProvider } from '../state/notification_unread';
+import { screenCacheProvider } from '../state/persisted_screens';
 import { selectedBusinessProvider } from '../state/selected_business';
 import { lastAgentIdProvider } from './agent_change';
 
@@ -71,7 +72,7 @@ export class AuthController {
     const result = await this.auth.login(email, password);
     await this.tokens.saveToken(result.token);
     await this.drafts.claimFor(result.user.id);
-    this.signIn(result.user);
+    await this.signIn(result.user);
   }
 
   /** The full sign-out from the settings page; taps while one runs join it. */
@@ -88,6 +89,7 @@ export class AuthController {
     // The token is still stored, so the backend learns whose session ends.
     await ignoringFailure(() => this.auth.logout());
     await ignoringFailure(() => this.drafts.clearAll());
+    await ignoringFailure(async () => this.registry.get(screenCacheProvider)?.clearAll());
     await this.silentLogout();
   }
 
@@ -123,16 +125,18 @@ export class AuthController {
       return;
     }
     await this.drafts.claimFor(user.id);
-    this.signIn(user);
+    await this.signIn(user);
   }
 
-  private signIn(user: User): void {
+  private async signIn(user: User): Promise<void> {
     // Another agent starts clean: nothing selected, nothing counted, no cached results.
     if (this.registry.get(lastAgentIdProvider) !== user.id) {
       this.registry.set(selectedBusinessProvider, undefined);
       this.registry.set(notificationUnreadProvider, 0);
       this.registry.set(lastAgentIdProvider, user.id);
     }
+    // After the change of agent has emptied the cache: the screens she last saw are painted at once.
+    await this.registry.get(screenCacheProvider)?.claimFor(user.id);
     this.registry.set(authStateProvider, AuthState.signedIn(user));
     this.registerPushSilently();
   }

@@ -24,7 +24,7 @@ import { AttachmentSheet } from './attachment_sheet';
 import { ChatHeader } from './chat_header';
 import { ChatMenu } from './chat_menu';
 import { ChatSession } from './chat_session';
-import { ChatState } from './chat_state';
+import { ChatState, deviceNotice } from './chat_state';
 import { Composer, liveSelection } from './composer';
 import { ComposerSession } from './composer_session';
 import { EmojiSheet } from './emoji_sheet';
@@ -32,6 +32,8 @@ import { MessageList } from './message_list';
 import { presenceOf } from './presence';
 import { TypingIndicator } from './typing_indicator';
 import { DraftKey, draftStoreProvider } from '../../state/drafts';
+import { screenCacheProvider } from '../../state/persisted_screens';
+import { DeviceCopyLine } from '../../widgets/device_copy_line';
 
 type Sheet = 'menu' | 'emoji' | 'attachment';
 
@@ -51,6 +53,7 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
         conversations,
         messages,
         signedInUserId: () => registry.get(authStateProvider).user?.id,
+        kept: registry.get(screenCacheProvider),
       }),
     [conversationId, conversations, messages, registry],
   );
@@ -104,6 +107,8 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
         onBack={() => router.back()}
         onMenu={() => setSheet('menu')}
       />
+      {/* On the chat's fixed white body. */}
+      <DeviceCopyLine notice={deviceNotice(state)} color={Palette.grey} />
       <View style={styles.body}>{buildBody(state, chat)}</View>
       {state.typing && <TypingIndicator />}
       <View style={{ paddingBottom: insets.bottom }}>

@@ -5,6 +5,8 @@ import { AppState, AppStateStatus } from 'react-native';
 import type { ConversationService } from '../../api/conversation_service';
 import type { MessageService } from '../../api/message_service';
 import { Message } from '../../models/message';
+import { isOffline } from '../../state/device_copy';
+import type { ChatCopy } from '../../state/persisted_format';
 import { DateTime } from '../../utils/date_time';
 import { JsonObject, asString } from '../../utils/json';
 import { debugLog, errorText } from '../../utils/log';
@@ -13,6 +15,8 @@ import {
   ChatState,
   appendMessages,
   conversationUpdated,
+  deviceCopyOffline,
+  fromDevice,
   initialChatState,
   loadFailed,
   loaded,
@@ -30,6 +34,11 @@ export interface ChatServices {
   readonly messages: MessageService;
   /** Read when a live message arrives, so a change of agent is seen at once. */
   signedInUserId(): number | undefined;
+  /** What the device keeps of opened chats, where the app keeps them. */
+  readonly kept?: {
+    chatCopy(conversationId: number): ChatCopy | undefined;
+    keepChat(conversationId: number, copy: ChatCopy): void;
+  };
 }
 
 /**
@@ -117,14 +126,17 @@ export class ChatSession {
   };
 
   private async bootstrap(): Promise<void> {
-    const { conversations, messages } = this.services;
+    const { conversations, messages, kept } = this.services;
+    const copy = kept?.chatCopy(this.conversationId);
+    if (copy && this.show(fromDevice(this.state, copy.conversation, copy.messages))) this.jumpToBottom();
     try {
       const conversation = await conversations.show(this.conversationId);
       const list = await messages.list(this.conversationId);
       this.markRead();
       if (this.show(loaded(this.state, conversation, list))) this.jumpToBottom();
     } catch (error) {
-      this.show(loadFailed(this.state, errorText(error)));
+      if (this.state.deviceCopy && isOffline(error)) this.show(deviceCopyOffline(this.state));
+      else this.show(loadFailed(this.state, errorText(error)));
     }
   }
 
@@ -149,6 +161,13 @@ export class ChatSession {
   /** Draws `next`; false when nothing changed or the screen is gone. */
   private show(next: ChatState): boolean {
     if (!this.shown || next === this.state) return false;
+    const { conversation, messages } = next;
+    if (
+      conversation &&
+      !next.deviceCopy &&
+      (conversation !== this.state.conversation || messages !== this.state.messages)
+    )
+      this.services.kept?.keepChat(this.conversationId, { conversation, messages });
     this.state = next;
     for (const listener of [...this.listeners]) listener();
     return true;

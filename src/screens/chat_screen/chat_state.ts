@@ -1,5 +1,6 @@
 import { Conversation } from '../../models/conversation';
 import { Message } from '../../models/message';
+import { OFFLINE_TEXT, UPDATING_TEXT } from '../../state/device_copy';
 import { DateTime } from '../../utils/date_time';
 
 /** What the chat shows of one conversation. */
@@ -13,15 +14,29 @@ export interface ChatState {
   readonly typing: boolean;
   /** The last sign of visitor activity. */
   readonly visitorLastSeen?: DateTime;
+  /** Set while the chat shows what the device kept: its first messages are that copy's. */
+  readonly deviceCopy?: { readonly keptCount: number; readonly offline: boolean };
 }
 
 export function initialChatState(conversationId: number): ChatState {
   return { conversationId, messages: [], loading: true, typing: false };
 }
 
+/** The chat as the device kept it, shown at once while it loads afresh. */
+export function fromDevice(
+  state: ChatState,
+  conversation: Conversation,
+  messages: readonly Message[],
+): ChatState {
+  return {
+    ...loaded(state, conversation, messages),
+    deviceCopy: { keptCount: messages.length, offline: false },
+  };
+}
+
 /**
- * The first load's result replaces the provisional list; messages that arrived live meanwhile
- * and that the loaded list lacks stay, after it.
+ * The first load's result replaces the provisional list (and the device's copy); messages that
+ * arrived live meanwhile and that the loaded list lacks stay, after it.
  */
 export function loaded(
   state: ChatState,
@@ -29,24 +44,36 @@ export function loaded(
   messages: readonly Message[],
 ): ChatState {
   const loadedIds = new Set(messages.map((m) => m.id));
+  const live = state.deviceCopy ? state.messages.slice(state.deviceCopy.keptCount) : state.messages;
   return {
     ...state,
     conversation,
-    messages: [...messages, ...state.messages.filter((m) => !loadedIds.has(m.id))],
+    messages: [...messages, ...live.filter((m) => !loadedIds.has(m.id))],
     loading: false,
     // A visitor-online event during the load is newer than the loaded last-active time.
     visitorLastSeen: latest(state.visitorLastSeen, conversation.visitorLastActiveAt),
+    deviceCopy: undefined,
   };
 }
 
 function latest(a: DateTime | undefined, b: DateTime | undefined): DateTime | undefined {
   if (a === undefined || b === undefined) return a ?? b;
-  const later = b.epochMs !== a.epochMs ? b.epochMs > a.epochMs : b.microsecond > a.microsecond;
-  return later ? b : a;
+  return b.compare(a) > 0 ? b : a;
 }
 
 export function loadFailed(state: ChatState, errorText: string): ChatState {
-  return { ...state, loading: false, errorText };
+  return { ...state, loading: false, errorText, deviceCopy: undefined };
+}
+
+/** What the chat says of the device's copy it shows, if it shows one. */
+export function deviceNotice(state: ChatState): string | undefined {
+  if (!state.deviceCopy) return undefined;
+  return state.deviceCopy.offline ? OFFLINE_TEXT : UPDATING_TEXT;
+}
+
+/** No network for the fresh load: the device's copy stays, said to be what was last seen. */
+export function deviceCopyOffline(state: ChatState): ChatState {
+  return state.deviceCopy ? { ...state, deviceCopy: { ...state.deviceCopy, offline: true } } : state;
 }
 
 /** Appends, in order, the messages whose id is not shown yet; the same state when there are none. */

@@ -24,9 +24,11 @@ import {
 } from '../../state/live_streams';
 import { refreshNotificationUnreadProvider } from '../../state/notification_unread';
 import { defaultBusiness, selectedBusinessProvider } from '../../state/selected_business';
+import { useDeviceCopy } from '../../state/use_device_copy';
 import { useLiveEvent } from '../../state/use_live_event';
 import { useAppTheme } from '../../theme/app_theme';
 import { BellIconButton } from '../../widgets/bell_icon_button';
+import { DeviceCopyLine } from '../../widgets/device_copy_line';
 import { SearchField } from '../../widgets/search_field';
 import { BusinessAvatar } from './business_avatar';
 import { opensSwitcher, shownBusiness } from './business_rules';
@@ -62,7 +64,11 @@ export function ConversationsScreen() {
   const businessesQuery = useMemo(() => businessesFutureProvider(businessService), [businessService]);
   const businesses = useQuery(businessesQuery);
   const businessId = selected?.id;
-  const conversations = useQuery(conversationsFutureProvider(conversationService, businessId, filter, q));
+  const conversationsQuery = conversationsFutureProvider(conversationService, businessId, filter, q);
+  const conversations = useQuery(conversationsQuery);
+  // What the device kept stays on screen, marked, until a fresh answer replaces it.
+  const businessesCopy = useDeviceCopy(businessesQuery.queryKey, businesses);
+  const listCopy = useDeviceCopy(conversationsQuery.queryKey, conversations);
 
   const loaded = businesses.data;
   useEffect(() => {
@@ -133,13 +139,21 @@ export function ConversationsScreen() {
         <BellIconButton />
         <BusinessAvatar business={shown} onTap={openSwitcher} />
       </View>
+      <DeviceCopyLine
+        notice={listCopy.notice ?? businessesCopy.notice}
+        color={theme.colors.onSurfaceVariant}
+      />
       {/* The field shows the kept search text, so the list is never filtered by a text that is not shown. */}
       <SearchField value={q} onChangeText={setQ} placeholder="Search conversations" inputMode="search" />
       <FilterChips value={filter} onChange={setFilter} />
       <View style={styles.body}>
         <HeldWhileCovered covered={!focused}>
           <ConversationList
-            state={listStateOf(selected !== undefined, businesses, conversations)}
+            state={listStateOf(
+              selected !== undefined,
+              businessesCopy.keepsCopy ? { status: 'success', data: businesses.data } : businesses,
+              listCopy.keepsCopy ? { status: 'success', data: conversations.data } : conversations,
+            )}
             onOpen={onOpen}
             onRefresh={onRefresh}
           />

@@ -1,0 +1,114 @@
+import { act, cleanup, configure, screen, waitFor } from '@testing-library/react-native';
+
+import { startApp, stopApps, storeDemoSession } from '../../../test/restarted_app';
+import { renderWithApp } from '../../../test/render';
+import { TestSandbox, signedInClient, startTestSandbox } from '../../../test/sandbox';
+import { StubBackend, StubHandler, StubReply, StubDrop, startStubBackend } from '../../../test/stub_backend';
+import { clearKeyValueStore } from '../../../test/fakes/expo_sqlite_kv_store';
+import { clearAll as clearSecureStore } from '../../../test/fakes/expo_secure_store';
+import { MessageService } from '../../api/message_service';
+import { OFFLINE_TEXT, UPDATING_TEXT } from '../../state/device_copy';
+import { ChatScreen } from './chat_screen';
+
+jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
+
+configure({ asyncUtilTimeout: 10_000 });
+
+const CHAT = 1;
+const CHAT_PATH = `/conversations/${CHAT}`;
+
+let sandbox: TestSandbox;
+let stub: StubBackend;
+let answer: StubHandler = () => undefined;
+
+beforeEach(async () => {
+  sandbox = await startTestSandbox();
+  stub = await startStubBackend((req) => answer(req), sandbox.url);
+  clearSecureStore();
+  clearKeyValueStore();
+  answer = () => undefined;
+  await storeDemoSession(sandbox);
+});
+
+afterEach(async () => {
+  cleanup();
+  await stopApps();
+  await stub.close();
+  await sandbox.close();
+});
+
+async function openChat() {
+  const app = await startApp(stub.url);
+  renderWithApp(<ChatScreen conversationId={CHAT} />, app);
+  return app;
+}
+
+/** A first run that opened the chat, saw its latest message and kept it. */
+async function seenOnce(): Promise<string> {
+  const messages = await new MessageService(await signedInClient(sandbox)).list(CHAT);
+  const latest = messages[messages.length - 1].content;
+  const { cache } = await openChat();
+  await screen.findByText(latest);
+  await cache.flush();
+  cleanup();
+  return latest;
+}
+
+/** Holds the chat's first load (its record and its messages) until released, then answers with `reply`. */
+function holdChat(reply: () => StubReply | StubDrop | undefined = () => undefined) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  answer = async (req) => {
+    if (req.method !== 'GET' || !req.path.startsWith(CHAT_PATH)) return undefined;
+    await gate;
+    return reply();
+  };
+  return () => act(async () => release());
+}
+
+describe('a chat after a restart', () => {
+  it('shows the kept messages at once, marked, and then the fresh ones', async () => {
+    const latest = await seenOnce();
+    await new MessageService(await signedInClient(sandbox)).send(CHAT, 'Written while the app was closed');
+    const release = holdChat();
+    await openChat();
+    expect(await screen.findByText(latest)).toBeTruthy();
+    expect(screen.getByText(UPDATING_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading conversation')).toBeNull();
+    await release();
+    expect(await screen.findByText('Written while the app was closed')).toBeTruthy();
+    expect(screen.queryByText(UPDATING_TEXT)).toBeNull();
+    expect(screen.getAllByText(latest)).toHaveLength(1);
+  });
+
+  it('without a network keeps them, with the offline line', async () => {
+    const latest = await seenOnce();
+    const release = holdChat(() => ({ drop: 'before-upstream' }));
+    await openChat();
+    await screen.findByText(latest);
+    await release();
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.getByText(latest)).toBeTruthy();
+  });
+
+  it('with a delivered failure shows the failure instead', async () => {
+    const latest = await seenOnce();
+    const release = holdChat(() => ({ status: 404, body: { message: 'Conversation not found.' } }));
+    await openChat();
+    await screen.findByText(latest);
+    await release();
+    expect(await screen.findByText('Failed to load')).toBeTruthy();
+    expect(screen.getByText('Conversation not found.')).toBeTruthy();
+    expect(screen.queryByText(latest)).toBeNull();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+
+  it('a chat never kept opens as before, with its spinner', async () => {
+    const release = holdChat();
+    await openChat();
+    expect(await screen.findByLabelText('Loading conversation')).toBeTruthy();
+    expect(screen.queryByText(UPDATING_TEXT)).toBeNull();
+    await release();
+    await waitFor(() => expect(screen.queryByLabelText('Loading conversation')).toBeNull());
+  });
+});

@@ -1,0 +1,15 @@
+import { StyleSheet, Text } from 'react-native';
+
+/** The thin line under a header that says the screen shows what the device kept. */
+export function DeviceCopyLine({ notice, color }: { notice?: string; color: string }) {
+  if (notice === undefined) return null;
+  return (
+    <Text accessibilityRole="text" accessibilityLiveRegion="polite" style={[styles.line, { color }]}>
+      {notice}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 13, paddingHorizontal: 20, paddingVertical: 4 },
+});

@@ -1,0 +1,56 @@
+import { QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
+import { WebSocket } from 'ws';
+
+import { apiOriginProvider } from '../src/api/api_client';
+import { reverbServiceProvider } from '../src/api/reverb_service';
+import { WebSocketClass, webSocketClassProvider } from '../src/api/web_socket';
+import { clearResultsOnAgentChange } from '../src/auth/agent_change';
+import { authControllerProvider, authStateProvider } from '../src/auth/auth_provider';
+import { keyValueStore } from '../src/platform/key_value_store';
+import { createQueryClient } from '../src/query_client';
+import { Registry, createRegistry } from '../src/registry';
+import { ScreenCache, screenCacheProvider } from '../src/state/persisted_screens';
+import { setItemAsync } from './fakes/expo_secure_store';
+import { TestSandbox, signedInClient } from './sandbox';
+
+export interface StartedApp {
+  registry: Registry;
+  queryClient: QueryClient;
+  cache: ScreenCache;
+}
+
+const started: StartedApp[] = [];
+
+/** Stores a session of the demo agent, as a sign-in in an earlier run would have. */
+export async function storeDemoSession(sandbox: TestSandbox): Promise<void> {
+  const token = await (await signedInClient(sandbox)).tokenStorage.readToken();
+  await setItemAsync('ondari_auth_token', token ?? '');
+}
+
+/**
+ * One start of the app as the root makes it, talking to `origin`: the kept screens installed, then
+ * the stored session restored. Resolves once the restore has ended.
+ */
+export async function startApp(origin: string): Promise<StartedApp> {
+  const registry = createRegistry();
+  registry.set(apiOriginProvider, origin);
+  registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
+  const queryClient = createQueryClient();
+  clearResultsOnAgentChange(registry, queryClient);
+  const cache = new ScreenCache(keyValueStore, queryClient, registry);
+  registry.set(screenCacheProvider, cache);
+  started.push({ registry, queryClient, cache });
+  registry.get(authControllerProvider);
+  await waitFor(() => expect(registry.get(authStateProvider).isLoading).toBe(false));
+  return { registry, queryClient, cache };
+}
+
+/** Ends every started app: its writes done, its socket closed, its results dropped. */
+export async function stopApps(): Promise<void> {
+  for (const { registry, cache, queryClient } of started.splice(0)) {
+    await cache.flush();
+    queryClient.clear();
+    await registry.get(reverbServiceProvider).disconnect();
+  }
+}
