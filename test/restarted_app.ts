@@ -49,8 +49,9 @@ export async function startApp(origin: string): Promise<StartedApp> {
 /** Ends every started app: its writes done, its socket closed, its results dropped. */
 export async function stopApps(): Promise<void> {
   for (const { registry, cache, queryClient } of started.splice(0)) {
-    await cache.flush();
     queryClient.clear();
+    // The clearing itself asks for a save: done now, it cannot land in the next test's store.
+    await cache.flush();
     await registry.get(reverbServiceProvider).disconnect();
   }
 }
