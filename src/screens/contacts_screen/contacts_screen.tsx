@@ -21,6 +21,7 @@ import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
 import { now } from '../../utils/clock';
 import { errorText } from '../../utils/log';
+import { ClockText } from '../../widgets/clock_text';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { SearchField } from '../../widgets/search_field';
 import { relative } from '../../utils/contact_relative_time';
@@ -154,6 +155,7 @@ export function ContactTile({ contact }: { contact: Contact }) {
   const router = useRouter();
   const muted = withOpacity(theme.colors.onSurface, 0.55);
   const hasFlag = contact.flag !== '';
+  const lastSeenAt = contact.lastSeenAt;
   return (
     <Pressable
       accessibilityRole="button"
@@ -182,8 +184,8 @@ export function ContactTile({ contact }: { contact: Contact }) {
           <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
             {contact.name}
           </Text>
-          {contact.lastSeenAt && (
-            <Text style={[styles.time, { color: muted }]}>{relative(contact.lastSeenAt, now())}</Text>
+          {lastSeenAt && (
+            <ClockText read={() => relative(lastSeenAt, now())} style={[styles.time, { color: muted }]} />
           )}
         </View>
         <Text style={[styles.secondLine, { color: muted }]} numberOfLines={1}>
