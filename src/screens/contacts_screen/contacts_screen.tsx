@@ -23,6 +23,8 @@ import { now } from '../../utils/clock';
 import { errorText } from '../../utils/log';
 import { ClockText } from '../../widgets/clock_text';
 import { OdEmptyState } from '../../widgets/empty_state';
+import { PendingRows } from '../../widgets/pending_rows';
+import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { SearchField } from '../../widgets/search_field';
 import { relative } from '../../utils/contact_relative_time';
 import { badgeText, contactLine } from '../../utils/contact_texts';
@@ -70,12 +72,8 @@ export function ContactsScreen() {
   }, [loader]);
 
   let body;
-  if (state.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading contacts" color={theme.colors.primary} />
-      </View>
-    );
+  if (state.loading && !state.answered) {
+    body = <SkeletonRows label="Loading contacts" />;
   } else if (state.error !== undefined) {
     body = (
       <OdEmptyState
@@ -87,27 +85,35 @@ export function ContactsScreen() {
     );
   } else if (state.rows.length === 0) {
     body = (
-      <OdEmptyState
-        icon="account-multiple-outline"
-        title="No contacts yet"
-        detail="When visitors share their name and email through the chat widget, they show up here."
-      />
+      <PendingRows pending={state.loading}>
+        {state.query !== '' ? (
+          <OdEmptyState icon="magnify" title={`No contacts match "${state.query}"`} />
+        ) : (
+          <OdEmptyState
+            icon="account-multiple-outline"
+            title="No contacts yet"
+            detail="When visitors share their name and email through the chat widget, they show up here."
+          />
+        )}
+      </PendingRows>
     );
   } else {
     body = (
-      <FlashList
-        testID="contacts-list"
-        data={state.rows}
-        keyExtractor={(c, i) => `${c.id}:${i}`}
-        renderItem={({ item }) => <ContactTile contact={item} />}
-        ListFooterComponent={state.hasMore ? <MoreRow /> : null}
-        contentContainerStyle={{ paddingBottom: BOTTOM_GAP }}
-        alwaysBounceVertical
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-      />
+      <PendingRows pending={state.loading && !refreshing}>
+        <FlashList
+          testID="contacts-list"
+          data={state.rows}
+          keyExtractor={(c, i) => `${c.id}:${i}`}
+          renderItem={({ item }) => <ContactTile contact={item} />}
+          ListFooterComponent={state.hasMore ? <MoreRow /> : null}
+          contentContainerStyle={{ paddingBottom: BOTTOM_GAP }}
+          alwaysBounceVertical
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+        />
+      </PendingRows>
     );
   }
 
@@ -204,7 +210,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, marginTop: 2 },
   search: { marginBottom: 8 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   more: { paddingVertical: 16, alignItems: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

@@ -27,7 +27,8 @@ function renderList(conversations: readonly Conversation[], onRender = jest.fn()
     return (
       <Profiler id="list" onRender={onRender}>
         <ConversationList
-          state={{ kind: 'loaded', conversations: rows }}
+          state={{ kind: 'loaded', conversations: rows, pending: false }}
+          search=""
           onOpen={jest.fn()}
           onRefresh={async () => undefined}
         />

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { businessServiceProvider } from '../../api/business_service';
@@ -25,6 +25,7 @@ import { refreshNotificationUnreadProvider } from '../../state/notification_unre
 import { defaultBusiness, selectedBusinessProvider } from '../../state/selected_business';
 import { useLiveEvent } from '../../state/use_live_event';
 import { useAppTheme } from '../../theme/app_theme';
+import { trimBlanks } from '../../utils/blanks';
 import { BellIconButton } from '../../widgets/bell_icon_button';
 import { SearchField } from '../../widgets/search_field';
 import { BusinessAvatar } from './business_avatar';
@@ -61,6 +62,9 @@ export function ConversationsScreen() {
   const businesses = useQuery(businessesQuery);
   const businessId = selected?.id;
   const conversations = useQuery(conversationsFutureProvider(conversationService, businessId, filter, q));
+  // The search text of the rows on screen, which lag behind the field while a search is on its way.
+  const [answeredQ, setAnsweredQ] = useState(q);
+  if (conversations.isSuccess && !conversations.isPlaceholderData && answeredQ !== q) setAnsweredQ(q);
 
   const loaded = businesses.data;
   useEffect(() => {
@@ -138,6 +142,7 @@ export function ConversationsScreen() {
         <HeldWhileCovered covered={!focused}>
           <ConversationList
             state={listStateOf(selected !== undefined, businesses, conversations)}
+            search={trimBlanks(answeredQ)}
             onOpen={onOpen}
             onRefresh={onRefresh}
           />
