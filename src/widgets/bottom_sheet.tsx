@@ -4,20 +4,31 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
 
-/** The app's one bottom sheet: slides up over a dimmed page; a tap outside or back closes it. */
+/**
+ * The app's one bottom sheet: slides up over a dimmed page; a tap outside or back closes it.
+ * `onClosed` runs once it has gone, after a browser has given focus back to what opened it.
+ */
 export function BottomSheet({
   visible,
   onDismiss,
+  onClosed,
   children,
 }: {
   visible: boolean;
   onDismiss: () => void;
+  onClosed?: () => void;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      onDismiss={onClosed}
+    >
       <View style={styles.root}>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Close" />
         <View

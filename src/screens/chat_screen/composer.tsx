@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { RefObject } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { RefObject, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { withOpacity } from '../../theme/color_scheme';
@@ -9,6 +9,16 @@ import { ComposerSession, ComposerSnapshot } from './composer_session';
 
 const SEND_FILL = '#5B5FEF';
 const EMOJI_AMBER = '#F59E0B';
+const LINE = 20;
+const PAD_Y = 10;
+// 1 to 6 lines: 40 to 140 units, the tallest the field may be.
+const MIN_HEIGHT = LINE + 2 * PAD_Y;
+const MAX_HEIGHT = 6 * LINE + 2 * PAD_Y;
+
+/** The field's height for text that lays out `textHeight` tall. */
+export function fieldHeight(textHeight: number): number {
+  return Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(textHeight) + 2 * PAD_Y));
+}
 
 /**
  * The field's own cursor where the platform lets it be read (a browser's text area); the
@@ -28,42 +38,70 @@ export function Composer({
   inputRef,
   onEmoji,
   onAttach,
+  disabled = false,
 }: {
   composer: ComposerSession;
   snapshot: ComposerSnapshot;
   inputRef: RefObject<TextInput | null>;
   onEmoji: () => void;
   onAttach: () => void;
+  /** Nothing to write to: a conversation that could not be loaded. */
+  disabled?: boolean;
 }) {
   const { value, placedSelection, sending } = snapshot;
+  // A browser's text area does not grow with its text: an unseen copy of the text, laid out at
+  // the field's width, gives the height on both platforms, also after a send clears it.
+  const [textHeight, setTextHeight] = useState(LINE);
+  const height = fieldHeight(textHeight);
   const { onChangeText, onSelectionChange, send } = composer;
   const reportLive = () => {
     const live = liveSelection(inputRef.current);
     if (live) onSelectionChange(live);
   };
   return (
-    <View style={styles.bar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Emoji" onPress={onEmoji} style={styles.icon}>
+    <View style={[styles.bar, disabled && styles.disabled]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Emoji"
+        disabled={disabled}
+        onPress={onEmoji}
+        style={styles.icon}
+      >
         <MaterialCommunityIcons name="emoticon-happy-outline" size={24} color={EMOJI_AMBER} />
       </Pressable>
-      <TextInput
-        ref={inputRef}
-        testID="composer-input"
-        style={styles.field}
-        value={value.text}
-        selection={placedSelection}
-        placeholder="Write a message..."
-        placeholderTextColor={withOpacity(Palette.nearBlack, 0.45)}
-        autoCapitalize="sentences"
-        multiline
-        onChangeText={onChangeText}
-        onChange={reportLive}
-        onFocus={reportLive}
-        onSelectionChange={(event) => onSelectionChange(event.nativeEvent.selection)}
-      />
+      <View style={styles.fieldBox}>
+        <Text
+          testID="composer-measure"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[styles.measure, styles.untouchable]}
+          onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
+        >
+          {/* The zero-width space gives a last empty line its height. */}
+          {`${value.text}\u200b`}
+        </Text>
+        <TextInput
+          ref={inputRef}
+          testID="composer-input"
+          style={[styles.field, { height }]}
+          scrollEnabled={height >= MAX_HEIGHT}
+          editable={!disabled}
+          value={value.text}
+          selection={placedSelection}
+          placeholder="Write a message..."
+          placeholderTextColor={withOpacity(Palette.nearBlack, 0.45)}
+          autoCapitalize="sentences"
+          multiline
+          onChangeText={onChangeText}
+          onChange={reportLive}
+          onFocus={reportLive}
+          onSelectionChange={(event) => onSelectionChange(event.nativeEvent.selection)}
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Attach picture"
+        disabled={disabled}
         onPress={onAttach}
         style={styles.icon}
       >
@@ -72,7 +110,8 @@ export function Composer({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Send"
-        accessibilityState={{ busy: sending }}
+        accessibilityState={{ busy: sending, disabled }}
+        disabled={disabled}
         onPress={() => {
           if (!sending) send();
         }}
@@ -101,15 +140,25 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   icon: { padding: 8 },
+  disabled: { opacity: 0.5 },
+  fieldBox: { flex: 1 },
   field: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 140,
     paddingHorizontal: 4,
-    paddingTop: 10,
-    paddingBottom: 10,
+    paddingTop: PAD_Y,
+    paddingBottom: PAD_Y,
     fontSize: 15,
+    lineHeight: LINE,
     color: Palette.nearBlack,
+  },
+  untouchable: { pointerEvents: 'none' },
+  measure: {
+    position: 'absolute',
+    top: 0,
+    left: 4,
+    right: 4,
+    opacity: 0,
+    fontSize: 15,
+    lineHeight: LINE,
   },
   send: {
     width: 40,
