@@ -326,7 +326,7 @@ describe('the composer', () => {
   ])('grows with its text: %s', async (_, textHeight, height) => {
     await openChat();
     await screen.findByText('Rafael Smith');
-    fireEvent(screen.getByTestId('composer-measure', { includeHiddenElements: true }), 'layout', {
+    fireEvent(screen.getByTestId('composer-input-measure', { includeHiddenElements: true }), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: textHeight } },
     });
     expect(StyleSheet.flatten(input().props.style).height).toBe(height);

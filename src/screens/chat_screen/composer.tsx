@@ -1,24 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { RefObject, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { RefObject } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { withOpacity } from '../../theme/color_scheme';
+import { GrowingTextInput } from '../../widgets/growing_text_input';
 import { Selection } from './composer_rules';
 import { ComposerSession, ComposerSnapshot } from './composer_session';
 
 const SEND_FILL = '#5B5FEF';
 const EMOJI_AMBER = '#F59E0B';
-const LINE = 20;
-const PAD_Y = 10;
 // 1 to 6 lines: 40 to 140 units, the tallest the field may be.
-const MIN_HEIGHT = LINE + 2 * PAD_Y;
-const MAX_HEIGHT = 6 * LINE + 2 * PAD_Y;
-
-/** The field's height for text that lays out `textHeight` tall. */
-export function fieldHeight(textHeight: number): number {
-  return Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, Math.ceil(textHeight) + 2 * PAD_Y));
-}
+const FIELD_FRAME = { minLines: 1, maxLines: 6, lineHeight: 20, fontSize: 15, paddingX: 4, paddingY: 10 };
 
 /**
  * The field's own cursor where the platform lets it be read (a browser's text area); the
@@ -49,10 +42,6 @@ export function Composer({
   disabled?: boolean;
 }) {
   const { value, placedSelection, sending } = snapshot;
-  // A browser's text area does not grow with its text: an unseen copy of the text, laid out at
-  // the field's width, gives the height on both platforms, also after a send clears it.
-  const [textHeight, setTextHeight] = useState(LINE);
-  const height = fieldHeight(textHeight);
   const { onChangeText, onSelectionChange, send } = composer;
   const reportLive = () => {
     const live = liveSelection(inputRef.current);
@@ -70,28 +59,17 @@ export function Composer({
         <MaterialCommunityIcons name="emoticon-happy-outline" size={24} color={EMOJI_AMBER} />
       </Pressable>
       <View style={styles.fieldBox}>
-        <Text
-          testID="composer-measure"
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          style={[styles.measure, styles.untouchable]}
-          onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
-        >
-          {/* The zero-width space gives a last empty line its height. */}
-          {`${value.text}\u200b`}
-        </Text>
-        <TextInput
-          ref={inputRef}
+        <GrowingTextInput
+          frame={FIELD_FRAME}
+          inputRef={inputRef}
           testID="composer-input"
-          style={[styles.field, { height }]}
-          scrollEnabled={height >= MAX_HEIGHT}
+          style={styles.field}
           editable={!disabled}
           value={value.text}
           selection={placedSelection}
           placeholder="Write a message..."
           placeholderTextColor={withOpacity(Palette.nearBlack, 0.45)}
           autoCapitalize="sentences"
-          multiline
           onChangeText={onChangeText}
           onChange={reportLive}
           onFocus={reportLive}
@@ -142,24 +120,7 @@ const styles = StyleSheet.create({
   icon: { padding: 8 },
   disabled: { opacity: 0.5 },
   fieldBox: { flex: 1 },
-  field: {
-    paddingHorizontal: 4,
-    paddingTop: PAD_Y,
-    paddingBottom: PAD_Y,
-    fontSize: 15,
-    lineHeight: LINE,
-    color: Palette.nearBlack,
-  },
-  untouchable: { pointerEvents: 'none' },
-  measure: {
-    position: 'absolute',
-    top: 0,
-    left: 4,
-    right: 4,
-    opacity: 0,
-    fontSize: 15,
-    lineHeight: LINE,
-  },
+  field: { color: Palette.nearBlack },
   send: {
     width: 40,
     height: 40,

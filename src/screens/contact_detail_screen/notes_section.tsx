@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
@@ -11,13 +11,29 @@ import { trimBlanks } from '../../utils/blanks';
 import { errorText } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { BusyButton } from '../../widgets/busy_button';
+import { GrowingTextInput } from '../../widgets/growing_text_input';
 import { useMessageBar } from '../../widgets/message_bar';
 import { BORDER_GREY, Card, PALE_GREY } from './detail_parts';
 
-const LINE = 20;
+// 3 to 8 lines, then it scrolls.
+const NOTES_FRAME = {
+  minLines: 3,
+  maxLines: 8,
+  lineHeight: 20,
+  fontSize: 14,
+  paddingX: 10,
+  paddingY: 10,
+  borderWidth: 1,
+};
 
-/** The agents' internal notes on the contact; a saved note reloads the whole screen. */
-export function NotesSection({ contact, onSaved }: { contact: ContactDetail; onSaved: () => void }) {
+/** The agents' internal notes on the contact; `onSaved` gets the notes as saved. */
+export function NotesSection({
+  contact,
+  onSaved,
+}: {
+  contact: ContactDetail;
+  onSaved: (notes: string) => void;
+}) {
   const theme = useAppTheme();
   const service = useAtomValue(contactServiceProvider);
   const messages = useMessageBar();
@@ -27,13 +43,15 @@ export function NotesSection({ contact, onSaved }: { contact: ContactDetail; onS
 
   const save = async () => {
     setSaving(true);
+    const notes = trimBlanks(text);
     try {
-      await service.update(contact.id, trimBlanks(text));
-      discardDraft();
+      await service.update(contact.id, notes);
       if (shown.current) {
+        setText(notes);
         messages.show('Notes saved');
-        onSaved();
+        onSaved(notes);
       }
+      discardDraft();
     } catch (e) {
       if (shown.current) messages.show(errorText(e));
     }
@@ -42,15 +60,14 @@ export function NotesSection({ contact, onSaved }: { contact: ContactDetail; onS
 
   return (
     <Card style={styles.notesCard}>
-      <TextInput
+      <GrowingTextInput
+        frame={NOTES_FRAME}
         style={[styles.notesInput, { color: theme.colors.onSurface, borderColor: BORDER_GREY }]}
         value={text}
         onChangeText={setText}
         placeholder="Internal notes (only your team sees this)…"
         placeholderTextColor={PALE_GREY}
-        multiline
         textAlignVertical="top"
-        scrollEnabled
       />
       <BusyButton label="Save notes" busy={saving} onPress={() => void save()} style={styles.notesButton} />
     </Card>
@@ -59,14 +76,6 @@ export function NotesSection({ contact, onSaved }: { contact: ContactDetail; onS
 
 const styles = StyleSheet.create({
   notesCard: { padding: 12 },
-  notesInput: {
-    minHeight: 3 * LINE + 20,
-    maxHeight: 8 * LINE + 20,
-    lineHeight: LINE,
-    fontSize: 14,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 10,
-  },
+  notesInput: { borderRadius: 12 },
   notesButton: { alignSelf: 'flex-end', marginTop: 10 },
 });
