@@ -22,7 +22,7 @@ export function EmojiSheet({
   const { width } = useWindowDimensions();
   const cell = Math.floor((width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS);
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed}>
+    <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed} closeAtOnce>
       <View style={styles.grid}>
         {EMOJI.map((emoji) => (
           <Pressable
