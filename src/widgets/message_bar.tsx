@@ -7,19 +7,24 @@ const STANDARD_DURATION_MS = 4_000;
 interface MessageBar {
   /** Shows a transient message, replacing the one on screen. */
   show(text: string, durationMs?: number): void;
+  /** Moves the message on screen this far above the bottom edge, clear of the button that caused it. */
+  lift(above: number): void;
 }
 
-const MessageBarContext = createContext<MessageBar>({ show: () => undefined });
+const MessageBarContext = createContext<MessageBar>({ show: () => undefined, lift: () => undefined });
 const ClearanceContext = createContext<(height: number) => void>(() => undefined);
 
 /** The app's one transient message bar. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
-  const [message, setMessage] = useState<{ text: string; durationMs: number; key: number } | undefined>();
+  const [message, setMessage] = useState<
+    { text: string; durationMs: number; above: number; key: number } | undefined
+  >();
   const [clearance, setClearance] = useState(0);
   const show = useCallback((text: string, durationMs = STANDARD_DURATION_MS) => {
-    setMessage((m) => ({ text, durationMs, key: (m?.key ?? 0) + 1 }));
+    setMessage((m) => ({ text, durationMs, above: 0, key: (m?.key ?? 0) + 1 }));
   }, []);
-  const bar = useMemo(() => ({ show }), [show]);
+  const lift = useCallback((above: number) => setMessage((m) => m && { ...m, above }), []);
+  const bar = useMemo(() => ({ show, lift }), [show, lift]);
   return (
     <MessageBarContext.Provider value={bar}>
       <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>
@@ -28,7 +33,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         visible={message !== undefined}
         duration={message?.durationMs ?? STANDARD_DURATION_MS}
         onDismiss={() => setMessage(undefined)}
-        wrapperStyle={{ bottom: clearance }}
+        wrapperStyle={{ bottom: Math.max(clearance, message?.above ?? 0) }}
       >
         {message?.text ?? ''}
       </Snackbar>

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { contactPages, contactReply, isDisabled, missingContact } from '../../../test/contact_pages';
@@ -142,6 +143,29 @@ describe('ContactDetailScreen', () => {
     expect(screen.UNSAFE_getByType(ScrollView)).toBe(page);
     expect(screen.getByPlaceholderText(NOTES_HINT).props.value).toBe('Call back on Monday');
     expect(isDisabled('Save notes')).toBe(false);
+  });
+
+  it.each([
+    ["in the bar's place, lifts the message above it", 60, 60],
+    ['higher up, leaves the message at the bottom', 400, 0],
+  ])('a save with the button %s', async (_, fromBottom, lifted) => {
+    await pages.render(<ContactDetailScreen contactId={pages.withEmail.id} />);
+    await screen.findByPlaceholderText(NOTES_HINT);
+    const box = screen
+      .UNSAFE_getAllByType(View)
+      .filter(
+        (v) =>
+          v.props.collapsable === false &&
+          v.findAll((n) => n.props.accessibilityLabel === 'Save notes').length > 0,
+      )
+      .at(-1)?.instance as { measureInWindow: jest.Mock };
+    box.measureInWindow.mockImplementationOnce((found: (x: number, y: number) => void) =>
+      found(0, Dimensions.get('window').height - fromBottom),
+    );
+    fireEvent.press(screen.getByLabelText('Save notes'));
+    expect(await screen.findByText('Notes saved')).toBeTruthy();
+    const bar = screen.UNSAFE_getByType(Snackbar);
+    expect(StyleSheet.flatten(bar.props.wrapperStyle)).toEqual({ bottom: lifted });
   });
 
   it.each([

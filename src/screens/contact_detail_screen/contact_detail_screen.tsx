@@ -150,8 +150,7 @@ function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  // Room at the end for the message bar, so that it does not cover "Save notes".
-  content: { padding: 16, paddingBottom: 88 },
+  content: { padding: 16, paddingBottom: 40 },
   errorTitle: { marginTop: 12, fontWeight: '600' },
   errorText: { marginTop: 4, textAlign: 'center' },
   retry: { marginTop: 16 },

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
@@ -15,6 +15,8 @@ import { GrowingTextInput } from '../../widgets/growing_text_input';
 import { useMessageBar } from '../../widgets/message_bar';
 import { BORDER_GREY, Card, PALE_GREY } from './detail_parts';
 
+// How far up from the bottom edge the message bar reaches.
+const BAR_ZONE = 96;
 // 3 to 8 lines, then it scrolls.
 const NOTES_FRAME = {
   minLines: 3,
@@ -40,6 +42,16 @@ export function NotesSection({
   const [text, setText, discardDraft] = useDraft(DraftKey.notes(contact.id), contact.notes ?? '');
   const [saving, setSaving] = useState(false);
   const shown = useMounted();
+  const button = useRef<View>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  // A message shown while the button sits where the bar appears goes above the button instead.
+  const report = (text: string) => {
+    messages.show(text);
+    button.current?.measureInWindow((_x, top) => {
+      const fromBottom = windowHeight - top;
+      if (fromBottom > 0 && fromBottom < BAR_ZONE) messages.lift(fromBottom);
+    });
+  };
 
   const save = async () => {
     setSaving(true);
@@ -48,12 +60,12 @@ export function NotesSection({
       await service.update(contact.id, notes);
       if (shown.current) {
         setText(notes);
-        messages.show('Notes saved');
+        report('Notes saved');
         onSaved(notes);
       }
       discardDraft();
     } catch (e) {
-      if (shown.current) messages.show(errorText(e));
+      if (shown.current) report(errorText(e));
     }
     if (shown.current) setSaving(false);
   };
@@ -69,7 +81,9 @@ export function NotesSection({
         placeholderTextColor={PALE_GREY}
         textAlignVertical="top"
       />
-      <BusyButton label="Save notes" busy={saving} onPress={() => void save()} style={styles.notesButton} />
+      <View ref={button} collapsable={false} style={styles.notesButton}>
+        <BusyButton label="Save notes" busy={saving} onPress={() => void save()} />
+      </View>
     </Card>
   );
 }
