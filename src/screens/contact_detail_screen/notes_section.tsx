@@ -45,8 +45,8 @@ export function NotesSection({
   const button = useRef<View>(null);
   const { height: windowHeight } = useWindowDimensions();
   // A message shown while the button sits where the bar appears goes above the button instead.
-  const report = (text: string) => {
-    messages.show(text);
+  const report = (line: string) => {
+    messages.show(line);
     button.current?.measureInWindow((_x, top) => {
       const fromBottom = windowHeight - top;
       if (fromBottom > 0 && fromBottom < BAR_ZONE) messages.lift(fromBottom);
