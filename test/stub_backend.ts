@@ -67,9 +67,11 @@ export async function startStubBackend(handler: StubHandler, upstream?: string):
     const reply = await handler(stubReq);
     const forward = (onReply: (up: IncomingMessage) => void) => {
       const target = new URL(req.url ?? '/', upstream);
+      // A connection of its own: a kept-alive one that the backend closes just as it is reused
+      // fails the request, and the stub would pass that on as a cut connection.
       const forwarded = request(
         target,
-        { method: req.method, headers: { ...req.headers, host: target.host } },
+        { method: req.method, headers: { ...req.headers, host: target.host }, agent: false },
         onReply,
       );
       forwarded.on('error', () => res.destroy());

@@ -43,6 +43,12 @@ export function conversationsFutureProvider(
       return service.list(businessId, status, assigned, q);
     },
     gcTime: 0,
+    // A new search text keeps the rows of the last one on screen until its own answer arrives;
+    // another business or filter starts afresh.
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[2] === (businessId ?? null) && previousQuery.queryKey[3] === filter
+        ? previous
+        : undefined,
     // A reload after a live event gives back the unchanged rows as they were, so they are not drawn again.
     structuralSharing: keepUnchangedRows,
   });

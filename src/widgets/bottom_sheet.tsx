@@ -1,23 +1,38 @@
 import { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
 
-/** The app's one bottom sheet: slides up over a dimmed page; a tap outside or back closes it. */
+/**
+ * The app's one bottom sheet: slides up over a dimmed page; a tap outside or back closes it.
+ * `onClosed` runs once it has gone, after a browser has given focus back to what opened it.
+ * A browser keeps focus inside the sheet while it slides away, so a sheet whose pick is
+ * followed by typing (`closeAtOnce`) leaves at once there.
+ */
 export function BottomSheet({
   visible,
   onDismiss,
+  onClosed,
+  closeAtOnce = false,
   children,
 }: {
   visible: boolean;
   onDismiss: () => void;
+  onClosed?: () => void;
+  closeAtOnce?: boolean;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={!visible && closeAtOnce && Platform.OS === 'web' ? 'none' : 'slide'}
+      onRequestClose={onDismiss}
+      onDismiss={onClosed}
+    >
       <View style={styles.root}>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Close" />
         <View

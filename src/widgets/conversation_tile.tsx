@@ -6,6 +6,7 @@ import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
 import { Palette } from '../theme/palette';
 import { OdAvatar } from './avatar';
+import { ClockText } from './clock_text';
 import {
   ChannelIcon,
   channelBadgeFor,
@@ -43,13 +44,25 @@ export function ConversationTile({ conversation, onTap }: { conversation: Conver
         {badge && <ChannelBadge icon={badge.icon} color={badge.color} />}
       </View>
       <View style={styles.middle}>
-        <Text
-          numberOfLines={1}
-          style={[styles.name, { color: onSurface, fontWeight: unread ? '700' : '600' }]}
-        >
-          {name}
-        </Text>
-        <View style={styles.previewRow}>
+        {/* Name and time share a line, preview and marker the next, whatever the marker is. */}
+        <View style={styles.line}>
+          <Text
+            numberOfLines={1}
+            style={[styles.name, { color: onSurface, fontWeight: unread ? '700' : '600' }]}
+          >
+            {name}
+          </Text>
+          <ClockText
+            read={() => timeLine(conversation)}
+            style={[
+              styles.time,
+              unread
+                ? { color: Palette.brandIndigo, fontWeight: '600' }
+                : { color: withOpacity(onSurface, 0.45), fontWeight: '500' },
+            ]}
+          />
+        </View>
+        <View style={[styles.line, styles.previewRow]}>
           {previewIsOutbound(conversation) && (
             <View accessible accessibilityLabel="Sent by an agent" style={styles.tick}>
               <MaterialCommunityIcons name="check-all" size={14} color={withOpacity(onSurface, 0.4)} />
@@ -66,26 +79,14 @@ export function ConversationTile({ conversation, onTap }: { conversation: Conver
           >
             {previewLine(conversation)}
           </Text>
+          {marker && (
+            <View style={styles.marker}>
+              {marker.kind === 'unread' && <UnreadBadge count={marker.count} />}
+              {marker.kind === 'country' && <CountryPill name={marker.name} />}
+              {marker.kind === 'priority' && <PriorityPill priority={marker.priority} />}
+            </View>
+          )}
         </View>
-      </View>
-      <View style={styles.end}>
-        <Text
-          style={[
-            styles.time,
-            unread
-              ? { color: Palette.brandIndigo, fontWeight: '600' }
-              : { color: withOpacity(onSurface, 0.45), fontWeight: '500' },
-          ]}
-        >
-          {timeLine(conversation)}
-        </Text>
-        {marker && (
-          <View style={styles.marker}>
-            {marker.kind === 'unread' && <UnreadBadge count={marker.count} />}
-            {marker.kind === 'country' && <CountryPill name={marker.name} />}
-            {marker.kind === 'priority' && <PriorityPill priority={marker.priority} />}
-          </View>
-        )}
       </View>
     </Pressable>
   );
@@ -151,14 +152,14 @@ export function RowDivider() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_INSET, paddingVertical: 12 },
-  middle: { flex: 1, marginLeft: AVATAR_GAP, marginRight: 8 },
-  name: { fontSize: 15 },
-  previewRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
+  middle: { flex: 1, minWidth: 0, marginLeft: AVATAR_GAP },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: 15, marginRight: 8 },
+  previewRow: { marginTop: 3 },
   tick: { marginRight: 4 },
-  preview: { flexShrink: 1, fontSize: 13.5 },
-  end: { alignItems: 'flex-end', justifyContent: 'center' },
+  preview: { flex: 1, fontSize: 13.5 },
   time: { fontSize: 12 },
-  marker: { marginTop: 6 },
+  marker: { marginLeft: 8 },
   channelBadge: {
     position: 'absolute',
     right: -2,

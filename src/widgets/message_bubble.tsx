@@ -12,7 +12,7 @@ import { clockTime12h } from '../utils/date_format';
 import { captionFor, tickFor } from './message_bubble_rules';
 
 const AGENT_FILL = '#5B5FEF';
-const VISITOR_FILL = '#F2F2F4';
+export const VISITOR_FILL = '#F2F2F4';
 const VISITOR_TEXT = Palette.nearBlack;
 const IMAGE_WIDTH = 200;
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { errorText } from '../utils/log';
+import { SkeletonRows } from './skeleton_rows';
 
 export function CentredSpinner() {
   return (
@@ -27,7 +28,7 @@ export function ErrorBlock({ text }: { text: string }) {
 }
 
 /**
- * Follows a tab's pending load: a spinner while any load runs (a pull included), the failure,
+ * Follows a tab's pending load: card placeholders while any load runs (a pull included), the failure,
  * or the content with a pull-to-refresh control that starts a new load.
  */
 export function TabLoad<T>({
@@ -37,7 +38,7 @@ export function TabLoad<T>({
   query: UseQueryResult<T>;
   children: (data: T, refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
 }) {
-  if (query.isFetching) return <CentredSpinner />;
+  if (query.isFetching) return <SkeletonRows label="Loading" shape="card" />;
   if (query.isError) return <ErrorBlock text={errorText(query.error)} />;
   if (query.data === undefined) return null;
   return children(query.data, <RefreshControl refreshing={false} onRefresh={() => void query.refetch()} />);

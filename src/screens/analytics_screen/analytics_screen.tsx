@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
@@ -10,6 +10,7 @@ import { authStateProvider } from '../../auth/auth_provider';
 import { AnalyticsCategory, analyticsCategories, categoryLabel } from '../../models/analytics';
 import { defaultBusiness, selectedBusinessProvider } from '../../state/selected_business';
 import { useAppTheme } from '../../theme/app_theme';
+import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { Palette } from '../../theme/palette';
 import { errorText } from '../../utils/log';
 import { businessesFutureProvider } from './businesses_future';
@@ -27,15 +28,6 @@ const ROUTES: CategoryRoute[] = analyticsCategories.map((category) => ({
 
 const FIRST_PRESET = 30;
 const TAB_MOVE_MS = 200;
-
-function Spinner({ label }: { label: string }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.center}>
-      <ActivityIndicator accessibilityLabel={label} color={theme.colors.primary} />
-    </View>
-  );
-}
 
 /** The selected business's figures in eight category tabs, over a chosen number of days. */
 export function AnalyticsScreen() {
@@ -69,7 +61,7 @@ export function AnalyticsScreen() {
 
   let body;
   if (businesses.isPending) {
-    body = <Spinner label="Loading businesses" />;
+    body = <SkeletonRows label="Loading businesses" shape="card" />;
   } else if (businesses.isError) {
     body = (
       <CenteredMessage icon="cloud-off-outline" title="Failed to load" detail={errorText(businesses.error)} />
@@ -83,7 +75,7 @@ export function AnalyticsScreen() {
       />
     );
   } else if (selected === undefined) {
-    body = <Spinner label="Loading analytics" />;
+    body = <SkeletonRows label="Loading analytics" shape="card" />;
   } else {
     body = (
       <View style={styles.page}>
@@ -124,6 +116,5 @@ export function AnalyticsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tab: { width: 'auto', paddingHorizontal: 16 },
 });

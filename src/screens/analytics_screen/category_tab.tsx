@@ -1,11 +1,11 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AnalyticsService, analyticsServiceProvider } from '../../api/analytics_service';
 import { AnalyticsCategory } from '../../models/analytics';
-import { useAppTheme } from '../../theme/app_theme';
+import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { errorText } from '../../utils/log';
 import { AnalyticsBody } from './analytics_body';
 import { CenteredMessage } from './centered_message';
@@ -33,7 +33,6 @@ export function CategoryTab({
   category: AnalyticsCategory;
   preset: number;
 }) {
-  const theme = useAppTheme();
   const registry = useStore();
   // Read once: a rebuilt service does not restart a page's load.
   const [service] = useState(() => registry.get(analyticsServiceProvider));
@@ -52,11 +51,7 @@ export function CategoryTab({
   const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
 
   if (isFetching) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading analytics" color={theme.colors.primary} />
-      </View>
-    );
+    return <SkeletonRows label="Loading analytics" shape="card" />;
   }
   if (isError) {
     return (
@@ -76,6 +71,5 @@ export function CategoryTab({
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   blank: { height: 80 },
 });

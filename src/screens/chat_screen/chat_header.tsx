@@ -16,7 +16,8 @@ export function ChatHeader({
   onMenu,
 }: {
   conversation?: Conversation;
-  presence: Presence;
+  /** None for a conversation that could not be loaded. */
+  presence?: Presence;
   onBack: () => void;
   onMenu: () => void;
 }) {
@@ -30,12 +31,14 @@ export function ChatHeader({
         <Text testID="chat-title" numberOfLines={1} style={styles.name}>
           {name}
         </Text>
-        <View style={styles.presence}>
-          <View style={[styles.dot, { backgroundColor: presence.dotColor }]} />
-          <Text testID="chat-presence" style={styles.word}>
-            {presence.word}
-          </Text>
-        </View>
+        {presence && (
+          <View style={styles.presence}>
+            <View style={[styles.dot, { backgroundColor: presence.dotColor }]} />
+            <Text testID="chat-presence" style={styles.word}>
+              {presence.word}
+            </Text>
+          </View>
+        )}
       </View>
       <BandIcon label="Conversation menu" icon="dots-vertical" onPress={onMenu} />
     </View>

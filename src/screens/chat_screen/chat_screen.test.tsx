@@ -3,7 +3,7 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
-import { AppState, AppStateStatus } from 'react-native';
+import { AppState, AppStateStatus, Modal, StyleSheet, TextInput } from 'react-native';
 
 import { renderWithApp } from '../../../test/render';
 import { CONTROL_HEADERS, TestSandbox, startTestSandbox } from '../../../test/sandbox';
@@ -112,6 +112,10 @@ describe('opening', () => {
     expect(await screen.findByText('Failed to load')).toBeTruthy();
     expect(screen.getByText('Conversation not found.')).toBeTruthy();
     expect(screen.getByTestId('chat-title').props.children).toBe('Conversation');
+    expect(screen.queryByTestId('chat-presence')).toBeNull();
+    expect(screen.getByTestId('composer-input').props.editable).toBe(false);
+    for (const control of ['Emoji', 'Attach picture', 'Send'])
+      expect(screen.getByLabelText(control)).toBeDisabled();
     await publish('MessageCreated', { ...visitorPayload(9_000, 'Late'), conversation_id: 987654 });
     expect(screen.getByText('Failed to load')).toBeTruthy();
     expect(screen.queryByText('Late')).toBeNull();
@@ -315,6 +319,39 @@ describe('the composer', () => {
     fireEvent.press(await screen.findByLabelText('👍'));
     expect(input().props.value).toBe('a👍e');
     expect(input().props.selection).toEqual({ start: 3, end: 3 });
+  });
+
+  it('gives the field focus after a pick, at once and again once the sheet has gone', async () => {
+    await openChat();
+    await screen.findByText('Rafael Smith');
+    const field = screen.UNSAFE_getAllByType(TextInput).find((n) => n.props.testID === 'composer-input');
+    // The mocked field's focus is one mock for every field: count from here.
+    const focus = jest.spyOn(field?.instance as { focus: () => void }, 'focus');
+    focus.mockClear();
+    fireEvent.press(screen.getByLabelText('Emoji'));
+    fireEvent.press(await screen.findByLabelText('😀'));
+    expect(focus).toHaveBeenCalledTimes(1);
+    const sheet = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.onDismiss);
+    act(() => sheet?.props.onDismiss());
+    expect(focus).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByLabelText('Emoji'));
+    act(() => sheet?.props.onDismiss());
+    expect(focus).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['one line', 18, 40],
+    ['three lines', 60, 80],
+    ['six lines', 120, 140],
+    ['a hundred lines, scrolling', 2000, 140],
+  ])('grows with its text: %s', async (_, textHeight, height) => {
+    await openChat();
+    await screen.findByText('Rafael Smith');
+    fireEvent(screen.getByTestId('composer-input-measure', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: textHeight } },
+    });
+    expect(StyleSheet.flatten(input().props.style).height).toBe(height);
+    expect(input().props.scrollEnabled).toBe(height === 140);
   });
 
   it('sends one typing notice for three characters in a second, and another on a cursor move 3 s later', async () => {

@@ -79,15 +79,26 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
   useLiveEvent(liveReconnectedProvider, chat.onReconnected);
   const inputRef = useRef<TextInput>(null);
   const [sheet, setSheet] = useState<Sheet>();
+  const failed = state.errorText !== undefined;
   const close = () => setSheet(undefined);
 
   const resolve = () => {
     close();
     chat.markResolved();
   };
+  // The next keystroke after a pick lands in the field: focus it at once, and again once the
+  // sheet has gone, as a browser then hands focus back to the emoji button.
+  const refocusAfterSheet = useRef(false);
   const insertEmoji = (emoji: string) => {
     close();
     composer.insertAtCursor(emoji, liveSelection(inputRef.current));
+    refocusAfterSheet.current = true;
+    inputRef.current?.focus();
+  };
+  const emojiSheetClosed = () => {
+    if (!refocusAfterSheet.current) return;
+    refocusAfterSheet.current = false;
+    inputRef.current?.focus();
   };
   // Called within the tap, so that a browser still lets the file chooser open.
   const pick = (source: PictureSource) => {
@@ -103,7 +114,7 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
     >
       <ChatHeader
         conversation={state.conversation}
-        presence={presenceOf(state.conversation, state.visitorLastSeen, DateTime.now())}
+        presence={failed ? undefined : presenceOf(state.conversation, state.visitorLastSeen, DateTime.now())}
         onBack={() => router.back()}
         onMenu={() => setSheet('menu')}
       />
@@ -118,10 +129,16 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
           inputRef={inputRef}
           onEmoji={() => setSheet('emoji')}
           onAttach={() => setSheet('attachment')}
+          disabled={failed}
         />
       </View>
       <ChatMenu visible={sheet === 'menu'} onDismiss={close} onResolve={resolve} />
-      <EmojiSheet visible={sheet === 'emoji'} onDismiss={close} onPick={insertEmoji} />
+      <EmojiSheet
+        visible={sheet === 'emoji'}
+        onDismiss={close}
+        onClosed={emojiSheetClosed}
+        onPick={insertEmoji}
+      />
       <AttachmentSheet visible={sheet === 'attachment'} onDismiss={close} onPick={pick} />
     </KeyboardAvoidingView>
   );

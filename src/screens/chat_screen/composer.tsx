@@ -4,11 +4,14 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { withOpacity } from '../../theme/color_scheme';
+import { GrowingTextInput } from '../../widgets/growing_text_input';
 import { Selection } from './composer_rules';
 import { ComposerSession, ComposerSnapshot } from './composer_session';
 
 const SEND_FILL = '#5B5FEF';
 const EMOJI_AMBER = '#F59E0B';
+// 1 to 6 lines: 40 to 140 units, the tallest the field may be.
+const FIELD_FRAME = { minLines: 1, maxLines: 6, lineHeight: 20, fontSize: 15, paddingX: 4, paddingY: 10 };
 
 /**
  * The field's own cursor where the platform lets it be read (a browser's text area); the
@@ -28,12 +31,15 @@ export function Composer({
   inputRef,
   onEmoji,
   onAttach,
+  disabled = false,
 }: {
   composer: ComposerSession;
   snapshot: ComposerSnapshot;
   inputRef: RefObject<TextInput | null>;
   onEmoji: () => void;
   onAttach: () => void;
+  /** Nothing to write to: a conversation that could not be loaded. */
+  disabled?: boolean;
 }) {
   const { value, placedSelection, sending } = snapshot;
   const { onChangeText, onSelectionChange, send } = composer;
@@ -42,28 +48,38 @@ export function Composer({
     if (live) onSelectionChange(live);
   };
   return (
-    <View style={styles.bar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Emoji" onPress={onEmoji} style={styles.icon}>
+    <View style={[styles.bar, disabled && styles.disabled]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Emoji"
+        disabled={disabled}
+        onPress={onEmoji}
+        style={styles.icon}
+      >
         <MaterialCommunityIcons name="emoticon-happy-outline" size={24} color={EMOJI_AMBER} />
       </Pressable>
-      <TextInput
-        ref={inputRef}
-        testID="composer-input"
-        style={styles.field}
-        value={value.text}
-        selection={placedSelection}
-        placeholder="Write a message..."
-        placeholderTextColor={withOpacity(Palette.nearBlack, 0.45)}
-        autoCapitalize="sentences"
-        multiline
-        onChangeText={onChangeText}
-        onChange={reportLive}
-        onFocus={reportLive}
-        onSelectionChange={(event) => onSelectionChange(event.nativeEvent.selection)}
-      />
+      <View style={styles.fieldBox}>
+        <GrowingTextInput
+          frame={FIELD_FRAME}
+          inputRef={inputRef}
+          testID="composer-input"
+          style={styles.field}
+          editable={!disabled}
+          value={value.text}
+          selection={placedSelection}
+          placeholder="Write a message..."
+          placeholderTextColor={withOpacity(Palette.nearBlack, 0.45)}
+          autoCapitalize="sentences"
+          onChangeText={onChangeText}
+          onChange={reportLive}
+          onFocus={reportLive}
+          onSelectionChange={(event) => onSelectionChange(event.nativeEvent.selection)}
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Attach picture"
+        disabled={disabled}
         onPress={onAttach}
         style={styles.icon}
       >
@@ -72,7 +88,8 @@ export function Composer({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Send"
-        accessibilityState={{ busy: sending }}
+        accessibilityState={{ busy: sending, disabled }}
+        disabled={disabled}
         onPress={() => {
           if (!sending) send();
         }}
@@ -101,16 +118,9 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   icon: { padding: 8 },
-  field: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 140,
-    paddingHorizontal: 4,
-    paddingTop: 10,
-    paddingBottom: 10,
-    fontSize: 15,
-    color: Palette.nearBlack,
-  },
+  disabled: { opacity: 0.5 },
+  fieldBox: { flex: 1 },
+  field: { color: Palette.nearBlack },
   send: {
     width: 40,
     height: 40,

@@ -11,16 +11,18 @@ const SIDE = 16;
 export function EmojiSheet({
   visible,
   onDismiss,
+  onClosed,
   onPick,
 }: {
   visible: boolean;
   onDismiss: () => void;
+  onClosed: () => void;
   onPick: (emoji: string) => void;
 }) {
   const { width } = useWindowDimensions();
   const cell = Math.floor((width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS);
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss}>
+    <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed} closeAtOnce>
       <View style={styles.grid}>
         {EMOJI.map((emoji) => (
           <Pressable

@@ -1,4 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { contactPages, contactReply, isDisabled, missingContact } from '../../../test/contact_pages';
 import { ContactDetailScreen } from './contact_detail_screen';
@@ -121,19 +124,66 @@ describe('ContactDetailScreen', () => {
     expect(requests()).toEqual(['GET /contacts/7', 'GET /contacts/7']);
   });
 
-  it('saves the trimmed notes, says so and reloads with the saved text', async () => {
+  it('saves the trimmed notes and says so, keeping the page and its scroll where they are', async () => {
     const { requests } = await pages.render(<ContactDetailScreen contactId={pages.withEmail.id} />);
     const field = await screen.findByPlaceholderText(NOTES_HINT);
+    const page = screen.UNSAFE_getByType(ScrollView);
     fireEvent.changeText(field, '  Call back on Monday \n');
     fireEvent.press(screen.getByLabelText('Save notes'));
     expect(isDisabled('Save notes')).toBe(true);
     expect(await screen.findByText('Notes saved')).toBeTruthy();
-    await waitFor(() => expect(requests()).toHaveLength(3));
-    expect(requests()[1]).toBe(`PATCH /contacts/${pages.withEmail.id}`);
+    expect(requests()).toEqual([
+      `GET /contacts/${pages.withEmail.id}`,
+      `PATCH /contacts/${pages.withEmail.id}`,
+    ]);
     expect(backend.stub.requests.find((r) => r.method === 'PATCH')?.body).toEqual({
       notes: 'Call back on Monday',
     });
-    expect((await screen.findByPlaceholderText(NOTES_HINT)).props.value).toBe('Call back on Monday');
+    expect(screen.queryByLabelText('Loading contact')).toBeNull();
+    expect(screen.UNSAFE_getByType(ScrollView)).toBe(page);
+    expect(screen.getByPlaceholderText(NOTES_HINT).props.value).toBe('Call back on Monday');
+    expect(isDisabled('Save notes')).toBe(false);
+  });
+
+  it.each([
+    ["in the bar's place, lifts the message above it", 60, 60],
+    ['higher up, leaves the message at the bottom', 400, 0],
+  ])('a save with the button %s', async (_, fromBottom, lifted) => {
+    await pages.render(<ContactDetailScreen contactId={pages.withEmail.id} />);
+    await screen.findByPlaceholderText(NOTES_HINT);
+    const box = screen
+      .UNSAFE_getAllByType(View)
+      .filter(
+        (v) =>
+          v.props.collapsable === false &&
+          v.findAll((n) => n.props.accessibilityLabel === 'Save notes').length > 0,
+      )
+      .at(-1)?.instance as { measureInWindow: jest.Mock };
+    box.measureInWindow.mockImplementationOnce((found: (x: number, y: number) => void) =>
+      found(0, Dimensions.get('window').height - fromBottom),
+    );
+    fireEvent.press(screen.getByLabelText('Save notes'));
+    expect(await screen.findByText('Notes saved')).toBeTruthy();
+    const bar = screen.UNSAFE_getByType(Snackbar);
+    expect(StyleSheet.flatten(bar.props.wrapperStyle)).toEqual({ bottom: lifted });
+  });
+
+  it.each([
+    ['three lines when short', 20, 82],
+    ['five lines', 100, 122],
+    ['eight lines at most, then scrolls', 9_500, 182],
+  ])('grows the notes field: %s', async (_, textHeight, height) => {
+    await pages.render(<ContactDetailScreen contactId={pages.withEmail.id} />);
+    await screen.findByPlaceholderText(NOTES_HINT);
+    const measure = screen
+      .getAllByText(/\u200b$/, { includeHiddenElements: true })
+      .find((node) => node.props.onLayout);
+    fireEvent(measure as ReactTestInstance, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: textHeight } },
+    });
+    const field = screen.getByPlaceholderText(NOTES_HINT);
+    expect(StyleSheet.flatten(field.props.style).height).toBe(height);
+    expect(field.props.scrollEnabled).toBe(height === 182);
   });
 
   it('a refused save keeps the typed notes and shows the message', async () => {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { ReactNode, useState } from 'react';
@@ -33,6 +33,13 @@ export function ContactDetailScreen({ contactId }: { contactId: number }) {
   const reload = async () => {
     await refetch();
   };
+  // A saved note changes only the notes: the page and its scroll stay as they are.
+  const queryClient = useQueryClient();
+  const notesSaved = (notes: string) =>
+    queryClient.setQueryData(
+      contactDetailQuery(service, contactId).queryKey,
+      (shown) => shown && { ...shown, notes: notes === '' ? undefined : notes },
+    );
 
   let body: ReactNode;
   if (isFetching) {
@@ -44,7 +51,7 @@ export function ContactDetailScreen({ contactId }: { contactId: number }) {
   } else if (error) {
     body = <ErrorState text={errorText(error)} onRetry={() => void reload()} />;
   } else if (data) {
-    body = <Content contact={data} onReload={reload} />;
+    body = <Content contact={data} onReload={reload} onNotesSaved={notesSaved} />;
   }
 
   return (
@@ -58,7 +65,15 @@ export function ContactDetailScreen({ contactId }: { contactId: number }) {
   );
 }
 
-function Content({ contact, onReload }: { contact: ContactDetail; onReload: () => Promise<void> }) {
+function Content({
+  contact,
+  onReload,
+  onNotesSaved,
+}: {
+  contact: ContactDetail;
+  onReload: () => Promise<void>;
+  onNotesSaved: (notes: string) => void;
+}) {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);
@@ -107,7 +122,7 @@ function Content({ contact, onReload }: { contact: ContactDetail; onReload: () =
         </>
       )}
       <SectionLabel title="Notes" />
-      <NotesSection contact={contact} onSaved={() => void onReload()} />
+      <NotesSection contact={contact} onSaved={onNotesSaved} />
     </ScrollView>
   );
 }

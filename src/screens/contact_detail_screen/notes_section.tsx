@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
@@ -11,62 +11,85 @@ import { trimBlanks } from '../../utils/blanks';
 import { errorText } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { BusyButton } from '../../widgets/busy_button';
+import { GrowingTextInput } from '../../widgets/growing_text_input';
 import { useMessageBar } from '../../widgets/message_bar';
 import { BORDER_GREY, Card, PALE_GREY } from './detail_parts';
 
-const LINE = 20;
+// How far up from the bottom edge the message bar reaches.
+const BAR_ZONE = 96;
+// 3 to 8 lines, then it scrolls.
+const NOTES_FRAME = {
+  minLines: 3,
+  maxLines: 8,
+  lineHeight: 20,
+  fontSize: 14,
+  paddingX: 10,
+  paddingY: 10,
+  borderWidth: 1,
+};
 
-/** The agents' internal notes on the contact; a saved note reloads the whole screen. */
-export function NotesSection({ contact, onSaved }: { contact: ContactDetail; onSaved: () => void }) {
+/** The agents' internal notes on the contact; `onSaved` gets the notes as saved. */
+export function NotesSection({
+  contact,
+  onSaved,
+}: {
+  contact: ContactDetail;
+  onSaved: (notes: string) => void;
+}) {
   const theme = useAppTheme();
   const service = useAtomValue(contactServiceProvider);
   const messages = useMessageBar();
   const [text, setText, discardDraft] = useDraft(DraftKey.notes(contact.id), contact.notes ?? '');
   const [saving, setSaving] = useState(false);
   const shown = useMounted();
+  const button = useRef<View>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  // A message shown while the button sits where the bar appears goes above the button instead.
+  const report = (line: string) => {
+    messages.show(line);
+    button.current?.measureInWindow((_x, top) => {
+      const fromBottom = windowHeight - top;
+      if (fromBottom > 0 && fromBottom < BAR_ZONE) messages.lift(fromBottom);
+    });
+  };
 
   const save = async () => {
     setSaving(true);
+    const notes = trimBlanks(text);
     try {
-      await service.update(contact.id, trimBlanks(text));
-      discardDraft();
+      await service.update(contact.id, notes);
       if (shown.current) {
-        messages.show('Notes saved');
-        onSaved();
+        setText(notes);
+        report('Notes saved');
+        onSaved(notes);
       }
+      discardDraft();
     } catch (e) {
-      if (shown.current) messages.show(errorText(e));
+      if (shown.current) report(errorText(e));
     }
     if (shown.current) setSaving(false);
   };
 
   return (
     <Card style={styles.notesCard}>
-      <TextInput
+      <GrowingTextInput
+        frame={NOTES_FRAME}
         style={[styles.notesInput, { color: theme.colors.onSurface, borderColor: BORDER_GREY }]}
         value={text}
         onChangeText={setText}
         placeholder="Internal notes (only your team sees this)…"
         placeholderTextColor={PALE_GREY}
-        multiline
         textAlignVertical="top"
-        scrollEnabled
       />
-      <BusyButton label="Save notes" busy={saving} onPress={() => void save()} style={styles.notesButton} />
+      <View ref={button} collapsable={false} style={styles.notesButton}>
+        <BusyButton label="Save notes" busy={saving} onPress={() => void save()} />
+      </View>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
   notesCard: { padding: 12 },
-  notesInput: {
-    minHeight: 3 * LINE + 20,
-    maxHeight: 8 * LINE + 20,
-    lineHeight: LINE,
-    fontSize: 14,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 10,
-  },
+  notesInput: { borderRadius: 12 },
   notesButton: { alignSelf: 'flex-end', marginTop: 10 },
 });

@@ -57,6 +57,34 @@ describe('ContactsListLoader', () => {
     expect(loader.getState()).toMatchObject({ loading: false, hasMore: false, nextCursor: undefined });
   });
 
+  it('keeps the shown rows and their search text while a newer search of the same business runs', async () => {
+    const { loader, calls } = await started();
+    calls[0].settle(page(['Ann', 'Bo'], 'c2'));
+    await Promise.resolve();
+    loader.search('zed');
+    jest.advanceTimersByTime(280);
+    expect(loader.getState()).toMatchObject({ loading: true, answered: true, query: '' });
+    expect(names(loader)).toEqual(['Ann', 'Bo']);
+    await loader.loadMore();
+    expect(calls).toHaveLength(2);
+    calls[1].settle(page([]));
+    await Promise.resolve();
+    expect(loader.getState()).toMatchObject({ rows: [], loading: false, query: 'zed', hasMore: false });
+  });
+
+  it('starts empty for another business and after a failure', async () => {
+    const { loader, calls } = await started();
+    calls[0].settle(page(['Ann']));
+    await Promise.resolve();
+    loader.selectBusiness(2);
+    expect(loader.getState()).toMatchObject({ rows: [], loading: true, answered: false });
+    calls[1].fail(new Error('offline'));
+    await Promise.resolve();
+    loader.search('ann');
+    jest.advanceTimersByTime(280);
+    expect(loader.getState()).toMatchObject({ rows: [], loading: true, answered: false, query: 'ann' });
+  });
+
   it("drops the previous business's answer and a next page of the list being replaced", async () => {
     const { loader, calls } = await started();
     calls[0].settle(page(['Ann'], 'c2'));

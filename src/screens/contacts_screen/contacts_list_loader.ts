@@ -14,6 +14,10 @@ export interface ContactsListState {
   readonly hasMore: boolean;
   /** The failure of the last first-page load. */
   readonly error?: unknown;
+  /** The rows are an answer of this business, kept on screen while a newer search or pull runs. */
+  readonly answered: boolean;
+  /** The search text of the rows shown. */
+  readonly query: string;
 }
 
 /** Less than 400 pixels from the end of the list: time to fetch the next page. */
@@ -30,7 +34,14 @@ export function isNearEnd(offset: number, maxScrollExtent: number): boolean {
  * A next page uses the business and query of the list it extends, not text typed since.
  */
 export class ContactsListLoader {
-  private state: ContactsListState = { rows: [], loading: true, loadingMore: false, hasMore: true };
+  private state: ContactsListState = {
+    rows: [],
+    loading: true,
+    loadingMore: false,
+    hasMore: true,
+    answered: false,
+    query: '',
+  };
   private readonly listeners = new Set<() => void>();
   private generation = 0;
   private businessId: number | undefined;
@@ -84,12 +95,22 @@ export class ContactsListLoader {
     const businessId = this.businessId;
     if (businessId === undefined) {
       this.list = undefined;
-      this.set({ ...this.state, rows: [], loading: false, loadingMore: false });
+      this.set({ ...this.state, rows: [], loading: false, loadingMore: false, answered: false, query: '' });
       return;
     }
     const q = this.query === '' ? undefined : this.query;
+    // A new search or a pull keeps the rows of the same business on screen until its answer.
+    const keep = this.state.answered && this.list?.businessId === businessId;
     this.list = { businessId, q };
-    this.set({ rows: [], nextCursor: undefined, loading: true, loadingMore: false, hasMore: true });
+    this.set({
+      rows: keep ? this.state.rows : [],
+      nextCursor: undefined,
+      loading: true,
+      loadingMore: false,
+      hasMore: keep ? this.state.hasMore : true,
+      answered: keep,
+      query: keep ? this.state.query : (q ?? ''),
+    });
     try {
       const page = await this.service.list(businessId, q);
       if (!this.current(generation)) return;
@@ -99,10 +120,12 @@ export class ContactsListLoader {
         nextCursor: page.nextCursor,
         hasMore: page.nextCursor !== undefined,
         loading: false,
+        answered: true,
+        query: q ?? '',
       });
     } catch (error) {
       if (!this.current(generation)) return;
-      this.set({ ...this.state, error, loading: false });
+      this.set({ ...this.state, rows: [], error, loading: false, answered: false });
     }
   }
 

@@ -112,18 +112,24 @@ describe('ContactsScreen', () => {
     const { name, email } = firstPage.find((c) => c.email !== undefined) as Contact;
     fireEvent.changeText(screen.getByPlaceholderText(HINT), email as string);
     act(() => jest.advanceTimersByTime(280));
-    expect(await screen.findByText(name)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
+    expect(screen.getByText(name)).toBeTruthy();
     expect(screen.queryByLabelText(MORE)).toBeNull();
     scrollToEnd();
     await act(() => Promise.resolve());
     expect(requests()).toHaveLength(1);
   });
 
-  it('a search that finds nothing shows the empty view', async () => {
+  it('a search keeps the rows under a progress line until it answers, and names a search that finds nothing', async () => {
     await renderList();
-    fireEvent.changeText(screen.getByPlaceholderText(HINT), 'zzzz-nobody');
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), ' zzzz-nobody ');
     act(() => jest.advanceTimersByTime(280));
-    expect(await screen.findByText('No contacts yet')).toBeTruthy();
+    expect(screen.getByText(firstPage[0].name)).toBeTruthy();
+    expect(screen.getByLabelText('Searching')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading contacts')).toBeNull();
+    expect(await screen.findByText('No contacts match "zzzz-nobody"')).toBeTruthy();
+    expect(screen.queryByText('No contacts yet')).toBeNull();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
   });
 
   it('loads the next page near the end only; a failure keeps the row and retries the same cursor', async () => {

@@ -22,7 +22,10 @@ import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
 import { now } from '../../utils/clock';
 import { errorText } from '../../utils/log';
+import { ClockText } from '../../widgets/clock_text';
 import { OdEmptyState } from '../../widgets/empty_state';
+import { PendingRows } from '../../widgets/pending_rows';
+import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { SearchField } from '../../widgets/search_field';
 import { relative } from '../../utils/contact_relative_time';
 import { badgeText, contactLine } from '../../utils/contact_texts';
@@ -71,12 +74,8 @@ export function ContactsScreen() {
   }, [loader]);
 
   let body;
-  if (state.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading contacts" color={theme.colors.primary} />
-      </View>
-    );
+  if (state.loading && !state.answered) {
+    body = <SkeletonRows label="Loading contacts" />;
   } else if (state.error !== undefined) {
     body = (
       <OdEmptyState
@@ -88,27 +87,35 @@ export function ContactsScreen() {
     );
   } else if (state.rows.length === 0) {
     body = (
-      <OdEmptyState
-        icon="account-multiple-outline"
-        title="No contacts yet"
-        detail="When visitors share their name and email through the chat widget, they show up here."
-      />
+      <PendingRows pending={state.loading}>
+        {state.query !== '' ? (
+          <OdEmptyState icon="magnify" title={`No contacts match "${state.query}"`} />
+        ) : (
+          <OdEmptyState
+            icon="account-multiple-outline"
+            title="No contacts yet"
+            detail="When visitors share their name and email through the chat widget, they show up here."
+          />
+        )}
+      </PendingRows>
     );
   } else {
     body = (
-      <FlashList
-        testID="contacts-list"
-        data={state.rows}
-        keyExtractor={(c, i) => `${c.id}:${i}`}
-        renderItem={({ item }) => <ContactTile contact={item} />}
-        ListFooterComponent={state.hasMore ? <MoreRow /> : null}
-        contentContainerStyle={{ paddingBottom: BOTTOM_GAP }}
-        alwaysBounceVertical
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-      />
+      <PendingRows pending={state.loading && !refreshing}>
+        <FlashList
+          testID="contacts-list"
+          data={state.rows}
+          keyExtractor={(c, i) => `${c.id}:${i}`}
+          renderItem={({ item }) => <ContactTile contact={item} />}
+          ListFooterComponent={state.hasMore ? <MoreRow /> : null}
+          contentContainerStyle={{ paddingBottom: BOTTOM_GAP }}
+          alwaysBounceVertical
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+        />
+      </PendingRows>
     );
   }
 
@@ -157,6 +164,7 @@ export function ContactTile({ contact }: { contact: Contact }) {
   const router = useRouter();
   const muted = withOpacity(theme.colors.onSurface, 0.55);
   const hasFlag = contact.flag !== '';
+  const lastSeenAt = contact.lastSeenAt;
   return (
     <Pressable
       accessibilityRole="button"
@@ -185,8 +193,8 @@ export function ContactTile({ contact }: { contact: Contact }) {
           <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
             {contact.name}
           </Text>
-          {contact.lastSeenAt && (
-            <Text style={[styles.time, { color: muted }]}>{relative(contact.lastSeenAt, now())}</Text>
+          {lastSeenAt && (
+            <ClockText read={() => relative(lastSeenAt, now())} style={[styles.time, { color: muted }]} />
           )}
         </View>
         <Text style={[styles.secondLine, { color: muted }]} numberOfLines={1}>
@@ -207,7 +215,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, marginTop: 2 },
   search: { marginBottom: 8 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   more: { paddingVertical: 16, alignItems: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

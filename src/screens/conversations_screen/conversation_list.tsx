@@ -1,28 +1,33 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, ReactElement, useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { Conversation } from '../../models/conversation';
-import { useAppTheme } from '../../theme/app_theme';
 import { errorText } from '../../utils/log';
 import { ConversationTile, RowDivider } from '../../widgets/conversation_tile';
 import { OdEmptyState } from '../../widgets/empty_state';
+import { PendingRows } from '../../widgets/pending_rows';
+import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { ListState } from './list_state';
 
 // Room under the shell's floating bottom navigation.
 const BOTTOM_GAP = 110;
 
-/** The inbox list in its loading, failed, empty and filled forms; all but the first can be pulled to refresh. */
+/**
+ * The inbox list in its loading, failed, empty and filled forms; all but the first can be pulled
+ * to refresh. `search` is the trimmed search text of the rows shown.
+ */
 export function ConversationList({
   state,
+  search,
   onOpen,
   onRefresh,
 }: {
   state: ListState;
+  search: string;
   onOpen: (id: number) => void;
   onRefresh: () => Promise<void>;
 }) {
-  const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -34,11 +39,7 @@ export function ConversationList({
   }, [onRefresh]);
 
   if (state.kind === 'loading') {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading conversations" color={theme.colors.primary} />
-      </View>
-    );
+    return <SkeletonRows label="Loading conversations" />;
   }
   if (state.kind === 'failed' || state.conversations.length === 0) {
     const view =
@@ -49,6 +50,8 @@ export function ConversationList({
           detail={errorText(state.error)}
           pullRetry={refresh}
         />
+      ) : search !== '' ? (
+        <OdEmptyState icon="magnify" title={`No conversations match "${search}"`} />
       ) : (
         <OdEmptyState
           icon="inbox-outline"
@@ -56,20 +59,26 @@ export function ConversationList({
           detail="When visitors start chats, they'll show up here."
         />
       );
-    return <Refreshable refreshing={refreshing} onRefresh={refresh} view={view} />;
+    return (
+      <PendingRows pending={state.kind === 'loaded' && state.pending}>
+        <Refreshable refreshing={refreshing} onRefresh={refresh} view={view} />
+      </PendingRows>
+    );
   }
   return (
-    <FlashList
-      testID="conversation-list"
-      data={state.conversations}
-      keyExtractor={conversationKey}
-      renderItem={({ item }) => <ConversationRow conversation={item} onOpen={onOpen} />}
-      ItemSeparatorComponent={RowDivider}
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshing={refreshing}
-      onRefresh={refresh}
-    />
+    <PendingRows pending={state.pending}>
+      <FlashList
+        testID="conversation-list"
+        data={state.conversations}
+        keyExtractor={conversationKey}
+        renderItem={({ item }) => <ConversationRow conversation={item} onOpen={onOpen} />}
+        ItemSeparatorComponent={RowDivider}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshing={refreshing}
+        onRefresh={refresh}
+      />
+    </PendingRows>
   );
 }
 
@@ -110,7 +119,6 @@ function Refreshable({
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: BOTTOM_GAP },
   filled: { flexGrow: 1, justifyContent: 'center', paddingBottom: BOTTOM_GAP },
 });

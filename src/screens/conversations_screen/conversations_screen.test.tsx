@@ -177,6 +177,30 @@ describe('ConversationsScreen', () => {
     await waitFor(() => expect(lists().at(-1)).toBe(FIRST_LIST));
   });
 
+  it('keeps the rows on screen under a progress line until a search answers, and names a search that finds nothing', async () => {
+    const { registry } = await renderInbox();
+    await screen.findByText('Rafael Smith');
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+      if ((reply.config.params as { q?: string } | undefined)?.q !== undefined) await gate;
+      return reply;
+    });
+    const field = screen.getByPlaceholderText('Search conversations');
+    fireEvent.changeText(field, 'zz');
+    fireEvent.changeText(field, ' zzzz-nobody ');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Rafael Smith')).toBeTruthy();
+    expect(screen.getByLabelText('Searching')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading conversations')).toBeNull();
+    open();
+    expect(await screen.findByText('No conversations match "zzzz-nobody"')).toBeTruthy();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
+    expect(screen.queryByText("When visitors start chats, they'll show up here.")).toBeNull();
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(await screen.findByText('Rafael Smith')).toBeTruthy();
+  });
+
   it('with a single business shows its name without chevron, and neither it nor the avatar opens the sheet', async () => {
     const single = { data: [{ id: 1, name: 'Ondari Coffee Co.', plan: { name: 'Growth' } }] };
     await renderInbox(businessesReply(single));

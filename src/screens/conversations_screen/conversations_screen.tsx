@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +27,7 @@ import { defaultBusiness, selectedBusinessProvider } from '../../state/selected_
 import { useDeviceCopy } from '../../state/use_device_copy';
 import { useLiveEvent } from '../../state/use_live_event';
 import { useAppTheme } from '../../theme/app_theme';
+import { trimBlanks } from '../../utils/blanks';
 import { BellIconButton } from '../../widgets/bell_icon_button';
 import { DeviceCopyLine } from '../../widgets/device_copy_line';
 import { SearchField } from '../../widgets/search_field';
@@ -69,6 +70,9 @@ export function ConversationsScreen() {
   // What the device kept stays on screen, marked, until a fresh answer replaces it.
   const businessesCopy = useDeviceCopy(businessesQuery.queryKey, businesses);
   const listCopy = useDeviceCopy(conversationsQuery.queryKey, conversations);
+  // The search text of the rows on screen, which lag behind the field while a search is on its way.
+  const [answeredQ, setAnsweredQ] = useState(q);
+  if (conversations.isSuccess && !conversations.isPlaceholderData && answeredQ !== q) setAnsweredQ(q);
 
   const loaded = businesses.data;
   useEffect(() => {
@@ -154,6 +158,7 @@ export function ConversationsScreen() {
               businessesCopy.keepsCopy ? { status: 'success', data: businesses.data } : businesses,
               listCopy.keepsCopy ? { status: 'success', data: conversations.data } : conversations,
             )}
+            search={trimBlanks(answeredQ)}
             onOpen={onOpen}
             onRefresh={onRefresh}
           />

@@ -3,12 +3,14 @@ import { Conversation } from '../../models/conversation';
 export type ListState =
   | { kind: 'loading' }
   | { kind: 'failed'; error: unknown }
-  | { kind: 'loaded'; conversations: readonly Conversation[] };
+  /** `pending`: the rows are an earlier search's, shown until this one's answer arrives. */
+  | { kind: 'loaded'; conversations: readonly Conversation[]; pending: boolean };
 
 interface Pending<T> {
   readonly status: 'pending' | 'error' | 'success';
   readonly data?: T;
   readonly error?: unknown;
+  readonly isPlaceholderData?: boolean;
 }
 
 /**
@@ -27,5 +29,9 @@ export function listStateOf(
   }
   if (conversations.status === 'error') return { kind: 'failed', error: conversations.error };
   if (conversations.status === 'pending' || conversations.data === undefined) return { kind: 'loading' };
-  return { kind: 'loaded', conversations: conversations.data };
+  return {
+    kind: 'loaded',
+    conversations: conversations.data,
+    pending: conversations.isPlaceholderData === true,
+  };
 }

@@ -6,6 +6,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
 import { relativeTo } from '../../utils/relative_time';
+import { ClockText } from '../../widgets/clock_text';
 import { humanType, iconFor } from './notification_rules';
 
 /** One feed item as a card; the whole card runs `onTap`. */
@@ -37,9 +38,10 @@ export function NotificationTile({
           >
             {title ?? humanType(type)}
           </Text>
-          <Text style={[styles.time, { color: withOpacity(Palette.nearBlack, 0.45) }]}>
-            {relativeTo(createdAt)}
-          </Text>
+          <ClockText
+            read={() => relativeTo(createdAt)}
+            style={[styles.time, { color: withOpacity(Palette.nearBlack, 0.45) }]}
+          />
         </View>
         {body !== undefined && body !== '' && (
           <Text numberOfLines={2} style={[styles.body, { color: withOpacity(Palette.nearBlack, 0.6) }]}>

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Href, useRouter } from 'expo-router';
 import { useAtom, useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { notificationServiceProvider } from '../../api/notification_service';
@@ -13,6 +13,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { errorText } from '../../utils/log';
 import { OdEmptyState } from '../../widgets/empty_state';
+import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { useMessageBar } from '../../widgets/message_bar';
 import { opensFromNotification } from '../../router/notification_links';
 import { NotificationTile } from './notification_tile';
@@ -71,11 +72,7 @@ export function NotificationsScreen() {
 
   let body;
   if (feed.isPending) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading notifications" color={theme.colors.primary} />
-      </View>
-    );
+    body = <SkeletonRows label="Loading notifications" />;
   } else if (feed.isError) {
     body = (
       <View style={styles.center}>

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { contactPages, contactReply, isDisabled, missingContact } from '../../../test/contact_pages';
 import { StubHandler } from '../../../test/stub_backend';
@@ -29,6 +32,25 @@ describe('SendMailScreen', () => {
     fill(subject, body);
     expect(await screen.findByText(message)).toBeTruthy();
     expect(requests()).toEqual([`GET /contacts/${pages.withEmail.id}`]);
+  });
+
+  it('shows its messages above the bar of the "Send mail" button', async () => {
+    await pages.render(<SendMailScreen contactId={pages.withEmail.id} />);
+    await screen.findByPlaceholderText('Subject');
+    // The innermost view with a layout handler around the button: its bar.
+    const bar = screen
+      .UNSAFE_getAllByType(View)
+      .filter(
+        (v) => v.props.onLayout && v.findAll((n) => n.props.accessibilityLabel === 'Send mail').length > 0,
+      )
+      .at(-1);
+    fireEvent(bar as ReactTestInstance, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 800, width: 412, height: 77 } },
+    });
+    fill('', '');
+    await screen.findByText('Add a subject before sending.');
+    const snackbar = screen.UNSAFE_getByType(Snackbar);
+    expect(StyleSheet.flatten(snackbar.props.wrapperStyle)).toEqual({ bottom: 77 });
   });
 
   it('sends the trimmed e-mail; the 201 answer closes it with "Email sent."', async () => {

@@ -20,7 +20,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { errorText } from '../../utils/log';
 import { BusyButton } from '../../widgets/busy_button';
-import { useMessageBar } from '../../widgets/message_bar';
+import { useMessageBar, useMessageBarAbove } from '../../widgets/message_bar';
 import { DraftKey } from '../../state/drafts';
 import { useDraft } from '../../state/use_draft';
 import { deliverMail } from './deliver_mail';
@@ -82,6 +82,7 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
   const theme = useAppTheme();
   const service = useAtomValue(contactServiceProvider);
   const messages = useMessageBar();
+  const liftMessages = useMessageBarAbove();
   const [subject, setSubject, discardSubject] = useDraft(DraftKey.mailSubject(contact.id));
   const [message, setMessage, discardMessage] = useDraft(DraftKey.mailBody(contact.id));
   const [sending, setSending] = useState(false);
@@ -154,7 +155,7 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
           </Text>
         </View>
       </ScrollView>
-      <View style={[styles.bar, { backgroundColor: theme.colors.surface }]}>
+      <View style={[styles.bar, { backgroundColor: theme.colors.surface }]} onLayout={liftMessages}>
         <BusyButton label="Send mail" busy={sending} onPress={() => void send()} />
       </View>
     </KeyboardAvoidingView>

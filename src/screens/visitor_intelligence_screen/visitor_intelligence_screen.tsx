@@ -10,7 +10,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { JourneysTab } from './journeys_tab';
 import { LiveTab } from './live_tab';
 import { OverviewTab } from './overview_tab';
-import { CentredSpinner } from '../../widgets/tab_load';
+import { SkeletonRows } from '../../widgets/skeleton_rows';
 
 type TabKey = 'overview' | 'live' | 'journeys';
 type TabRoute = { key: TabKey; title: string };
@@ -41,7 +41,11 @@ export function VisitorIntelligenceScreen() {
   // Only the shown page lives: a page left and come back to is created anew and loads again.
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     if (route.key !== ROUTES[index].key) return null;
-    return business === undefined ? <CentredSpinner /> : <TabPage tab={route.key} businessId={business.id} />;
+    return business === undefined ? (
+      <SkeletonRows label="Loading" shape="card" />
+    ) : (
+      <TabPage tab={route.key} businessId={business.id} />
+    );
   };
 
   return (
