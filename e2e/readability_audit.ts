@@ -1,0 +1,148 @@
+/** What the page shows, gathered inside the browser; judged in Node by the theme's contrast rules. */
+export interface Layer {
+  colors: string[];
+}
+
+export interface ShownText {
+  text: string;
+  color: string;
+  opacity: number;
+  fontSize: number;
+  fontWeight: number;
+  /** An icon font's glyph: a graphic, held to the 3:1 of non-text contrast. */
+  icon: boolean;
+  /** From the text's own box outwards, up to and including the first opaque one. */
+  layers: Layer[];
+}
+
+export interface Control {
+  name: string;
+  width: number;
+  height: number;
+}
+
+export interface PageAudit {
+  texts: ShownText[];
+  controls: Control[];
+  focusableWhileHidden: string[];
+  unnamed: string[];
+  headings: number;
+}
+
+/**
+ * Runs in the page (serialised by Playwright): everything it uses is defined inside it. A box counts
+ * as hidden when it is off the viewport sideways (the hidden tab pages) or under aria-hidden.
+ */
+export function auditPage(): PageAudit {
+  const FOCUSABLE =
+    'a[href], button, input:not([type="hidden"]), textarea, select, [tabindex]:not([tabindex="-1"])';
+  const CONTROL = `${FOCUSABLE}, [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"]`;
+  const width = window.innerWidth;
+  const describe = (el: Element) =>
+    `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[${el.getAttribute('role')}]` : ''} "${(
+      el.getAttribute('aria-label') ??
+      el.textContent ??
+      ''
+    )
+      .trim()
+      .slice(0, 40)}"`;
+  const offSide = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.right <= 0 || r.left >= width;
+  };
+  const hidden = (el: Element) => offSide(el) || el.closest('[aria-hidden="true"]') !== null;
+  const drawn = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    el.getBoundingClientRect().width > 0 &&
+    el.getBoundingClientRect().height > 0;
+
+  const layersOf = (start: Element): Layer[] => {
+    const layers: Layer[] = [];
+    for (let el: Element | null = start; el; el = el.parentElement) {
+      const style = getComputedStyle(el);
+      const image = style.backgroundImage;
+      if (image && image !== 'none') {
+        const stops = image.match(/rgba?\([^)]*\)/g);
+        if (stops) {
+          layers.push({ colors: stops });
+          if (stops.every((s) => !s.startsWith('rgba') || /,\s*1\)$/.test(s))) return layers;
+        }
+      }
+      const bg = style.backgroundColor;
+      if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') {
+        layers.push({ colors: [bg] });
+        if (!bg.startsWith('rgba')) return layers;
+      }
+    }
+    return layers;
+  };
+  const opacityOf = (start: Element) => {
+    let o = 1;
+    for (let el: Element | null = start; el; el = el.parentElement) o *= Number(getComputedStyle(el).opacity);
+    return o;
+  };
+
+  const texts: ShownText[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const seen = new Set<Element>();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    if (!el || seen.has(el) || (node.textContent ?? '').trim() === '') continue;
+    seen.add(el);
+    if (!drawn(el) || hidden(el)) continue;
+    const style = getComputedStyle(el);
+    const content = (el.textContent ?? '').trim();
+    // Colour emoji draw in their own colours, whatever the text colour.
+    if (/^[\p{Extended_Pictographic}\p{Regional_Indicator}\u200d\ufe0f\s]+$/u.test(content)) continue;
+    texts.push({
+      text: content.slice(0, 60),
+      icon: /^[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]+$/u.test(content),
+      color: style.color,
+      opacity: opacityOf(el),
+      fontSize: parseFloat(style.fontSize),
+      fontWeight: Number(style.fontWeight),
+      layers: layersOf(el),
+    });
+  }
+  for (const input of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+    if (input.value.trim() === '' || !drawn(input) || hidden(input)) continue;
+    const style = getComputedStyle(input);
+    texts.push({
+      text: input.value.slice(0, 60),
+      icon: false,
+      color: style.color,
+      opacity: opacityOf(input),
+      fontSize: parseFloat(style.fontSize),
+      fontWeight: Number(style.fontWeight),
+      layers: layersOf(input),
+    });
+  }
+
+  const controls: Control[] = [];
+  const unnamed: string[] = [];
+  const focusableWhileHidden: string[] = [];
+  for (const el of document.querySelectorAll(CONTROL)) {
+    const focusable = el.checkVisibility({ visibilityProperty: true });
+    if (el.matches(FOCUSABLE) && focusable && hidden(el)) {
+      const html = el as HTMLElement;
+      if (el.closest('[inert]') === null && html.tabIndex >= 0 && !(html as HTMLButtonElement).disabled) {
+        focusableWhileHidden.push(describe(el));
+      }
+      continue;
+    }
+    if (hidden(el) || !drawn(el) || el.closest('[inert]') !== null) continue;
+    const r = el.getBoundingClientRect();
+    controls.push({ name: describe(el), width: r.width, height: r.height });
+    const named =
+      (el.getAttribute('aria-label') ?? '').trim() !== '' ||
+      el.getAttribute('aria-labelledby') !== null ||
+      (el.textContent ?? '').trim() !== '' ||
+      (el as HTMLInputElement).labels?.length ||
+      (el.getAttribute('placeholder') ?? '') !== '';
+    if (!named) unnamed.push(describe(el));
+  }
+  const headings = [...document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')].filter(
+    (h) => drawn(h) && !hidden(h),
+  ).length;
+  return { texts, controls, focusableWhileHidden, unnamed, headings };
+}
