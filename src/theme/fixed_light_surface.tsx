@@ -1,0 +1,15 @@
+import { ReactNode, useMemo } from 'react';
+import { ThemeProvider } from 'react-native-paper';
+
+import { AppTheme, useAppTheme, withFontMultiplier } from './app_theme';
+
+/**
+ * The fixed palette's surfaces (white cards and bars, the sign-in pages, the chat's body) stay light
+ * in the dark theme; everything inside them, toolkit controls included, draws with the light theme.
+ */
+export function FixedLightSurface({ children }: { children: ReactNode }) {
+  const { dark, fontMultiplier } = useAppTheme();
+  const light = useMemo(() => withFontMultiplier(AppTheme.light, fontMultiplier), [fontMultiplier]);
+  if (!dark) return children;
+  return <ThemeProvider theme={light}>{children}</ThemeProvider>;
+}
