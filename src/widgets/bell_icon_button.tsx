@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { notificationUnreadProvider } from '../state/notification_unread';
 import { useAppTheme } from '../theme/app_theme';
 import { withOpacity } from '../theme/color_scheme';
 import { Palette } from '../theme/palette';
 import { unreadText } from './conversation_tile_rules';
+import { Text } from './text';
 
 const SIZE = 40;
 

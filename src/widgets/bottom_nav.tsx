@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ComponentProps, useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../theme/palette';
+import { Text } from './text';
 
 export type NavIcon = ComponentProps<typeof MaterialIcons>['name'];
 

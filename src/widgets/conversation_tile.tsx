@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Conversation } from '../models/conversation';
 import { withOpacity } from '../theme/color_scheme';
@@ -17,6 +17,7 @@ import {
   timeLine,
   unreadText,
 } from './conversation_tile_rules';
+import { Text } from './text';
 
 const DIVIDER_GREY = '#E5E7EB';
 const ROW_INSET = 20;

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Attachment } from '../models/attachment';
 import { Message } from '../models/message';
@@ -10,6 +10,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { Palette } from '../theme/palette';
 import { clockTime12h } from '../utils/date_format';
 import { captionFor, tickFor } from './message_bubble_rules';
+import { Text } from './text';
 
 const AGENT_FILL = '#5B5FEF';
 const VISITOR_FILL = '#F2F2F4';

@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Palette } from '../../theme/palette';
 import { breakdownRows, DeltaTone, deltaLook, INDIGO } from './chart_rules';
 import type { Kpi, Rank } from './records';
 import { kpiGrid } from './sections';
+import { Text } from '../../widgets/text';
 
 const TONES: Record<DeltaTone, { color: string; icon: 'minus' | 'arrow-up' | 'arrow-down' }> = {
   flat: { color: Palette.grey, icon: 'minus' },

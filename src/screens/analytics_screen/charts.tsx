@@ -1,11 +1,12 @@
 import { ReactNode, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
 import { BarChart, LineChart, PieChart } from 'react-native-gifted-charts';
-import { Text } from 'react-native-paper';
 
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
 import { barAxisTop, donutEntries, INDIGO, tooltipLines } from './chart_rules';
+import { Text } from '../../widgets/text';
 
 const ANIMATION_MS = 150;
 /** Height of the drawing area inside a chart card's 180-point box. */

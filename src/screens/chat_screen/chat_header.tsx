@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Conversation } from '../../models/conversation';
 import { Palette } from '../../theme/palette';
 import { OdAvatar } from '../../widgets/avatar';
 import { Presence } from './presence';
+import { Text } from '../../widgets/text';
 
 /** The coloured band on top: back, the visitor's avatar, name and presence, and the menu. */
 export function ChatHeader({

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { DateTime } from '../../utils/date_time';
 import { CalendarDate, localDateOf } from './calendar_date';
 import { label } from './day_label';
+import { Text } from '../../widgets/text';
 
 /** The day marker between two days of messages. */
 export function DateSeparator({ date }: { date: CalendarDate }) {

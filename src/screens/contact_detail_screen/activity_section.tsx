@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ContactPageEvent, VisitorProfile, VisitorSession } from '../../models/contact_detail';
 import { Palette } from '../../theme/palette';
@@ -14,6 +13,7 @@ import {
   sessionLocation,
 } from './contact_detail_rules';
 import { Card, Divider, PALE_GREY, ago, rowStyles } from './detail_parts';
+import { Text } from '../../widgets/text';
 
 const TIMELINE_ROWS = 15;
 const PROFILE_ROWS = 5;

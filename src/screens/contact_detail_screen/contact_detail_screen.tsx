@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { ReactNode, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
 import { ContactService, contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
@@ -18,6 +18,7 @@ import { EmailsSection } from './emails_section';
 import { ActionButtons, HeroCard } from './header_card';
 import { NotesSection } from './notes_section';
 import { StatsGrid } from './stats_grid';
+import { Text } from '../../widgets/text';
 
 /** The pending load of one contact in full. */
 export function contactDetailQuery(service: ContactService, id: number) {

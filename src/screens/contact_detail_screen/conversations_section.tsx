@@ -2,13 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ContactConversation } from '../../models/contact_detail';
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
 import { statusColor } from './contact_detail_rules';
 import { Card, Divider, PALE_GREY, ago, rowStyles } from './detail_parts';
+import { Text } from '../../widgets/text';
 
 function StatusChip({ status }: { status: string }) {
   const color = statusColor(status);

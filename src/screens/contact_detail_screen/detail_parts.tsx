@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { now } from '../../utils/clock';
 import { relative } from '../../utils/contact_relative_time';
 import { DateTime } from '../../utils/date_time';
+import { Text } from '../../widgets/text';
 
 /** The small views and shapes every section of the contact page is drawn with. */
 

@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ContactEmail } from '../../models/contact_detail';
 import { Palette } from '../../theme/palette';
 import { emailMeta, isFailedEmail } from './contact_detail_rules';
 import { Card, Divider, ago, rowStyles } from './detail_parts';
+import { Text } from '../../widgets/text';
 
 const RED = '#EF4444';
 const PALE_RED = '#FEE2E2';

@@ -2,13 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ContactDetail } from '../../models/contact_detail';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { badgeText } from '../../utils/contact_texts';
 import { BORDER_GREY, IconName, ago } from './detail_parts';
+import { Text } from '../../widgets/text';
 
 const DISABLED_FILL = '#F3F4F6';
 const DISABLED_INK = '#C4C8CF';

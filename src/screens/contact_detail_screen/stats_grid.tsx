@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ContactAnalytics } from '../../models/contact_detail';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { formatDuration } from './contact_detail_rules';
 import { Card, IconName, PALE_GREY } from './detail_parts';
+import { Text } from '../../widgets/text';
 
 /** The "Overview" grid: conversations, messages, response time and sessions, two by two. */
 export function StatsGrid({ analytics: a }: { analytics: ContactAnalytics }) {

@@ -11,7 +11,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { contactServiceProvider } from '../../api/contact_service';
 import { Contact } from '../../models/contact';
@@ -27,6 +26,7 @@ import { relative } from '../../utils/contact_relative_time';
 import { badgeText, contactLine } from '../../utils/contact_texts';
 import { ContactsListLoader, isNearEnd } from './contacts_list_loader';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
+import { Text } from '../../widgets/text';
 
 // Room under the shell's floating bottom navigation.
 const BOTTOM_GAP = 110;

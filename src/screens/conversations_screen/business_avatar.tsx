@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Business } from '../../models/business';
 import { Palette } from '../../theme/palette';
 import { businessInitial } from './business_rules';
+import { Text } from '../../widgets/text';
 
 const SIZE = 36;
 

@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ReactElement, useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Business } from '../../models/business';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { Text } from '../../widgets/text';
 
 export type ShowBusinessSwitcher = (
   businesses: readonly Business[],

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { businessServiceProvider } from '../../api/business_service';
 import { conversationServiceProvider } from '../../api/conversation_service';
@@ -37,6 +37,7 @@ import { FilterChips } from './filter_chips';
 import { listStateOf } from './list_state';
 import { switchBusiness } from './switch_business';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
+import { Text } from '../../widgets/text';
 
 /** The inbox tab: the selected business's conversations, searchable and filtered, kept live. */
 export function ConversationsScreen() {

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Filter, FILTERS, filterLabel } from '../../state/inbox_filter';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
+import { Text } from '../../widgets/text';
 
 const HIGHLIGHT_MS = 180;
 

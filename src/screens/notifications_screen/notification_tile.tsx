@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OdNotification } from '../../models/notification';
 import { useAppTheme } from '../../theme/app_theme';
@@ -7,6 +7,7 @@ import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
 import { relativeTo } from '../../utils/relative_time';
 import { humanType, iconFor } from './notification_rules';
+import { Text } from '../../widgets/text';
 
 /** One feed item as a card; the whole card runs `onTap`. */
 export function NotificationTile({

@@ -12,7 +12,7 @@ import {
   TextInputProps,
   View,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
@@ -25,6 +25,7 @@ import { DraftKey } from '../../state/drafts';
 import { useDraft } from '../../state/use_draft';
 import { deliverMail } from './deliver_mail';
 import { checkMail } from './send_mail_rules';
+import { Text } from '../../widgets/text';
 
 const LINE = 20;
 const LIGHT_GREY = '#E5E7EB';

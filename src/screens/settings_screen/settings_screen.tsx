@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import { ReactNode, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Switch } from 'react-native-paper';
 
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
@@ -12,6 +12,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { OdAvatar } from '../../widgets/avatar';
 import { IconName } from '../../widgets/empty_state';
 import { useNotificationPermission } from './use_notification_permission';
+import { Text } from '../../widgets/text';
 
 const DESTRUCTIVE = Palette.rose;
 // Room for the floating navigation bar below the last item.

@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
 import { VIJourneyListItem } from '../../models/visitor_intelligence';
@@ -19,6 +18,7 @@ import {
   shortVisitorId,
 } from '../../utils/visitor_intelligence_rules';
 import { MONOSPACE, viStyles } from '../../widgets/visitor_intelligence_styles';
+import { Text } from '../../widgets/text';
 
 export function JourneyTile({ journey }: { journey: VIJourneyListItem }) {
   const theme = useAppTheme();

@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
 import { VISessionRow } from '../../models/visitor_intelligence';
@@ -14,6 +13,7 @@ import { viLiveLoad } from '../../state/visitor_intelligence';
 import { joinPresent } from '../../utils/join_present';
 import { intentLabel, placeTitle, relative } from '../../utils/visitor_intelligence_rules';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
+import { Text } from '../../widgets/text';
 
 export function SessionTile({ session }: { session: VISessionRow }) {
   const theme = useAppTheme();

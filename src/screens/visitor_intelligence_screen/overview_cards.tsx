@@ -1,10 +1,10 @@
 import { Fragment, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { VIKpis, VITopCta, VITopPage } from '../../models/visitor_intelligence';
 import { useAppTheme } from '../../theme/app_theme';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
+import { Text } from '../../widgets/text';
 
 function useTile() {
   const theme = useAppTheme();

@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
 import { VI_RANGES, VIRange } from '../../models/visitor_intelligence';
@@ -14,6 +13,7 @@ import { TabLoad } from '../../widgets/tab_load';
 import { useMounted } from '../../utils/use_mounted';
 import { viOverviewLoad } from '../../state/visitor_intelligence';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
+import { Text } from '../../widgets/text';
 
 const REFUSED_NOTICE =
   'Could not generate site insights right now (check AI usage limits or try again later).';

@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { VISiteSummary } from '../../models/visitor_intelligence';
 import { Palette } from '../../theme/palette';
 import { useAppTheme } from '../../theme/app_theme';
 import { generatedFooter, hasSummaryText } from '../../utils/visitor_intelligence_rules';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
+import { Text } from '../../widgets/text';
 
 const HINT =
   'No insights generated yet for this range. Tap Generate to produce a 4-paragraph briefing based on the aggregated activity below.';

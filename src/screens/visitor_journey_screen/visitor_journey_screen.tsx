@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Fragment, ReactNode, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
 import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
 import { VIJourneyDetail, VIJourneyEvent } from '../../models/visitor_intelligence';
@@ -28,6 +28,7 @@ import {
   riskChip,
   showsRiskReasons,
 } from './visitor_journey_rules';
+import { Text } from '../../widgets/text';
 
 const REFUSED_MESSAGE = 'Could not regenerate (check AI usage limits).';
 const MESSAGE_MS = 4_000;
