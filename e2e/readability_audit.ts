@@ -56,22 +56,35 @@ export function auditPage(): PageAudit {
     el.getBoundingClientRect().width > 0 &&
     el.getBoundingClientRect().height > 0;
 
+  const paints = (el: Element): Layer | undefined => {
+    const style = getComputedStyle(el);
+    const stops = style.backgroundImage.match(/rgba?\([^)]*\)/g);
+    if (stops) return { colors: stops };
+    const bg = style.backgroundColor;
+    return bg === 'rgba(0, 0, 0, 0)' || bg === 'transparent' ? undefined : { colors: [bg] };
+  };
+  const covers = (el: Element, r: DOMRect) => {
+    const o = el.getBoundingClientRect();
+    return o.left <= r.left + 1 && o.right >= r.right - 1 && o.top <= r.top + 1 && o.bottom >= r.bottom - 1;
+  };
+  const opaque = (layer: Layer) => layer.colors.every((c) => !c.startsWith('rgba') || /,\s*1\)$/.test(c));
   const layersOf = (start: Element): Layer[] => {
     const layers: Layer[] = [];
+    const box = start.getBoundingClientRect();
     for (let el: Element | null = start; el; el = el.parentElement) {
-      const style = getComputedStyle(el);
-      const image = style.backgroundImage;
-      if (image && image !== 'none') {
-        const stops = image.match(/rgba?\([^)]*\)/g);
-        if (stops) {
-          layers.push({ colors: stops });
-          if (stops.every((s) => !s.startsWith('rgba') || /,\s*1\)$/.test(s))) return layers;
+      // A background drawn by an earlier, absolutely placed sibling (a gradient face) lies under it.
+      for (let sib = el.previousElementSibling; sib; sib = sib.previousElementSibling) {
+        const layer =
+          getComputedStyle(sib).position === 'absolute' && covers(sib, box) ? paints(sib) : undefined;
+        if (layer && sib.checkVisibility({ opacityProperty: true })) {
+          layers.push(layer);
+          if (opaque(layer)) return layers;
         }
       }
-      const bg = style.backgroundColor;
-      if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') {
-        layers.push({ colors: [bg] });
-        if (!bg.startsWith('rgba')) return layers;
+      const own = paints(el);
+      if (own) {
+        layers.push(own);
+        if (opaque(own)) return layers;
       }
     }
     return layers;

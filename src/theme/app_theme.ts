@@ -132,8 +132,7 @@ const LIGHT_INK: Ink = {
   text: Palette.nearBlack,
   muted: Palette.grey,
   accent: Palette.brandIndigo,
-  // Rose itself is 3.7:1 on white: enough for icons and boxes, not for small text.
-  error: '#BE123C',
+  error: Palette.roseDeep,
   success: '#047857',
 };
 

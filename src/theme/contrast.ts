@@ -46,3 +46,12 @@ export function contrastRatio(a: Rgba, b: Rgba): number {
 export function requiredRatio(fontSizePx: number, fontWeight: number): number {
   return fontSizePx >= 24 || (fontSizePx >= 18.66 && fontWeight >= 700) ? 3 : 4.5;
 }
+
+/** White or near-black, whichever reads better on an opaque `fill` ("#RRGGBB"). */
+export function inkOn(fill: string): '#FFFFFF' | '#111827' {
+  const f = parseColor(fill);
+  if (!f) return '#FFFFFF';
+  const white = contrastRatio(f, { r: 255, g: 255, b: 255, a: 1 });
+  const black = contrastRatio(f, { r: 17, g: 24, b: 39, a: 1 });
+  return white >= black ? '#FFFFFF' : '#111827';
+}

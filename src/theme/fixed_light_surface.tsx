@@ -13,3 +13,6 @@ export function FixedLightSurface({ children }: { children: ReactNode }) {
   if (!dark) return children;
   return <ThemeProvider theme={light}>{children}</ThemeProvider>;
 }
+
+/** The text colours of the fixed light surfaces, for views that draw on one without reading the theme. */
+export const FIXED_INK = AppTheme.light.ink;

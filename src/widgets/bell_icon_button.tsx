@@ -10,7 +10,7 @@ import { Palette } from '../theme/palette';
 import { unreadText } from './conversation_tile_rules';
 import { Text } from './text';
 
-const SIZE = 40;
+const SIZE = 48;
 
 /** The bell of the inbox header with the unread-notification count; opens the notification feed. */
 export function BellIconButton() {
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 9,
     borderWidth: 1.5,
-    backgroundColor: Palette.rose,
+    backgroundColor: Palette.roseDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -34,9 +34,7 @@ export function OdEmptyState({
       <Text variant="titleMedium" style={styles.title}>
         {title}
       </Text>
-      {detail !== undefined && (
-        <Text style={[styles.detail, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>{detail}</Text>
-      )}
+      {detail !== undefined && <Text style={[styles.detail, { color: theme.ink.muted }]}>{detail}</Text>}
       {pullRetry !== undefined && Platform.OS === 'web' && (
         <Button mode="contained" onPress={pullRetry} style={styles.retry}>
           Retry

@@ -29,10 +29,7 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
   return (
     <View testID="message-line" style={[styles.line, { alignItems: fromAgent ? 'flex-end' : 'flex-start' }]}>
       {caption !== undefined && (
-        <Text
-          testID="message-caption"
-          style={[styles.caption, { color: withOpacity(theme.colors.onSurface, 0.5) }]}
-        >
+        <Text testID="message-caption" style={[styles.caption, { color: theme.ink.muted }]}>
           {caption}
         </Text>
       )}

@@ -1,5 +1,5 @@
 import { ComponentProps, createContext, useContext } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleProp, StyleSheet, TextStyle } from 'react-native';
 import { MD3LightTheme, Text as PaperText } from 'react-native-paper';
 
 import { AppThemeData, useAppTheme } from '../theme/app_theme';
@@ -28,4 +28,9 @@ export function Text({ kind, style, variant, ...props }: Props) {
       <PaperText {...props} variant={variant} style={scaledTextStyle(flat, theme.fontMultiplier)} />
     </Nested.Provider>
   );
+}
+
+/** The text-size rule for views that draw text themselves (text fields). */
+export function useScaledText(style: StyleProp<TextStyle>): TextStyle | undefined {
+  return scaledTextStyle(StyleSheet.flatten(style), useAppTheme().fontMultiplier);
 }

@@ -3,7 +3,6 @@ import { RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
-import { withOpacity } from '../../theme/color_scheme';
 import { Selection } from './composer_rules';
 import { ComposerSession, ComposerSnapshot } from './composer_session';
 
@@ -53,7 +52,7 @@ export function Composer({
         value={value.text}
         selection={placedSelection}
         placeholder="Write a message..."
-        placeholderTextColor={withOpacity(Palette.nearBlack, 0.45)}
+        placeholderTextColor={Palette.grey}
         autoCapitalize="sentences"
         multiline
         onChangeText={onChangeText}

@@ -15,7 +15,7 @@ export function DateSeparator({ date }: { date: CalendarDate }) {
       <View
         style={[styles.pill, { backgroundColor: withOpacity(theme.scheme.surfaceContainerHighest, 0.6) }]}
       >
-        <Text style={[styles.text, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+        <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
           {label(date, localDateOf(DateTime.now()))}
         </Text>
       </View>

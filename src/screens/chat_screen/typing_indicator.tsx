@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../theme/app_theme';
-import { withOpacity } from '../../theme/color_scheme';
 
 const SWING_MS = 800;
 const STAGGER_MS = 180;
@@ -40,7 +39,7 @@ function Dot({ delayMs }: { delayMs: number }) {
   }, [delayMs, opacity]);
   return (
     <Animated.View
-      style={[styles.dot, { opacity, backgroundColor: withOpacity(theme.colors.onSurface, 0.55) }]}
+      style={[styles.dot, { opacity, backgroundColor: theme.ink.muted }]}
     />
   );
 }

@@ -9,7 +9,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { ContactService, contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
 import { useAppTheme } from '../../theme/app_theme';
-import { withOpacity } from '../../theme/color_scheme';
+import { iconButtonBox } from '../../theme/touch_target';
 import { errorText } from '../../utils/log';
 import { GeoProfileList, PageEventTimeline, SessionList } from './activity_section';
 import { ConversationsSection } from './conversations_section';
@@ -51,7 +51,7 @@ export function ContactDetailScreen({ contactId }: { contactId: number }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} />
+        <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} style={iconButtonBox} />
         <Appbar.Content title="Contact" titleStyle={theme.appBar.title} />
       </Appbar.Header>
       {body}
@@ -117,15 +117,11 @@ function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={styles.center}>
-      <MaterialCommunityIcons
-        name="cloud-off-outline"
-        size={40}
-        color={withOpacity(theme.colors.onSurface, 0.4)}
-      />
+      <MaterialCommunityIcons name="cloud-off-outline" size={40} color={theme.ink.muted} />
       <Text variant="titleMedium" style={styles.errorTitle}>
         Couldn&apos;t load contact
       </Text>
-      <Text style={[styles.errorText, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>{text}</Text>
+      <Text style={[styles.errorText, { color: theme.ink.muted }]}>{text}</Text>
       <Button mode="contained" onPress={onRetry} style={styles.retry}>
         Retry
       </Button>

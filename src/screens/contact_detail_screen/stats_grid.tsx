@@ -59,9 +59,7 @@ function KpiCard(props: { icon: IconName; accent: string; label: string; value: 
       <Text style={[styles.kpiValue, { color: theme.colors.onSurface }]} numberOfLines={1}>
         {props.value}
       </Text>
-      <Text style={[styles.kpiLabel, { color: withOpacity(theme.colors.onSurface, 0.7) }]}>
-        {props.label}
-      </Text>
+      <Text style={[styles.kpiLabel, { color: theme.ink.muted }]}>{props.label}</Text>
       <Text style={styles.kpiSub} numberOfLines={1}>
         {props.sub}
       </Text>

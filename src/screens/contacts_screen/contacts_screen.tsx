@@ -17,7 +17,6 @@ import { Contact } from '../../models/contact';
 import { selectedBusinessProvider } from '../../state/selected_business';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
-import { Palette } from '../../theme/palette';
 import { now } from '../../utils/clock';
 import { errorText } from '../../utils/log';
 import { OdEmptyState } from '../../widgets/empty_state';
@@ -113,11 +112,10 @@ export function ContactsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <View style={styles.header}>
-        <Text style={[styles.title, { color: theme.colors.onSurface }]}>Contacts</Text>
-        <Text
-          style={[styles.subtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]}
-          numberOfLines={1}
-        >
+        <Text style={[styles.title, { color: theme.colors.onSurface }]} role="heading">
+          Contacts
+        </Text>
+        <Text style={[styles.subtitle, { color: theme.ink.muted }]} numberOfLines={1}>
           {business?.name ?? 'No business selected'}
         </Text>
       </View>
@@ -152,7 +150,7 @@ function MoreRow() {
 export function ContactTile({ contact }: { contact: Contact }) {
   const theme = useAppTheme();
   const router = useRouter();
-  const muted = withOpacity(theme.colors.onSurface, 0.55);
+  const muted = theme.ink.muted;
   const hasFlag = contact.flag !== '';
   return (
     <Pressable
@@ -169,11 +167,11 @@ export function ContactTile({ contact }: { contact: Contact }) {
           {
             backgroundColor: hasFlag
               ? theme.scheme.surfaceContainerHigh
-              : withOpacity(Palette.brandIndigo, 0.12),
+              : withOpacity(theme.ink.accent, 0.12),
           },
         ]}
       >
-        <Text style={hasFlag ? styles.badgeFlag : [styles.badgeInitial, { color: Palette.brandIndigo }]}>
+        <Text style={hasFlag ? styles.badgeFlag : [styles.badgeInitial, { color: theme.ink.accent }]}>
           {badgeText(contact.flag, contact.name)}
         </Text>
       </View>

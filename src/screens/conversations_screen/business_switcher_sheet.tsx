@@ -55,7 +55,7 @@ function SwitcherRows({
   onChoose: (business: Business) => void;
 }) {
   const theme = useAppTheme();
-  const muted = withOpacity(theme.colors.onSurface, 0.6);
+  const muted = theme.ink.muted;
   return (
     <View testID="business-switcher-sheet">
       <Text style={[styles.heading, { color: theme.colors.onSurface }]}>Switch business</Text>

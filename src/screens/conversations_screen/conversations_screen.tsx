@@ -126,7 +126,9 @@ export function ConversationsScreen() {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <View style={styles.header}>
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: theme.colors.onSurface }]}>Messages</Text>
+          <Text style={[styles.title, { color: theme.colors.onSurface }]} role="heading">
+            Messages
+          </Text>
           <BusinessSwitcher business={loaded?.length ? shown : undefined} onTap={openSwitcher} />
         </View>
         <BellIconButton />

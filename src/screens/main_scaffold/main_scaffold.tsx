@@ -1,10 +1,11 @@
 import { Href, router } from 'expo-router';
 import { ReactNode, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View, ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NotificationRenderer } from '../../api/notification_renderer';
 import { debugLog, errorText } from '../../utils/log';
 import { OdBottomNav } from '../../widgets/bottom_nav';
+import { INERT } from '../../widgets/inert';
 import { opensFromNotification } from '../../router/notification_links';
 
 const FIRST_TAB = 2;
@@ -43,7 +44,7 @@ function TabStack({ index, pages }: { index: number; pages: readonly ReactNode[]
           <View
             key={i}
             style={[StyleSheet.absoluteFill, selected ? styles.shown : styles.hidden]}
-            {...(selected ? {} : HIDDEN_PAGE)}
+            {...(selected ? {} : INERT)}
           >
             {page}
           </View>
@@ -52,15 +53,6 @@ function TabStack({ index, pages }: { index: number; pages: readonly ReactNode[]
     </View>
   );
 }
-
-/**
- * A hidden page takes no focus and is left out of the accessibility tree: on the web `inert` does
- * both (aria-hidden alone leaves its controls in the Tab order).
- */
-const HIDDEN_PAGE = Platform.select<ViewProps & { inert?: boolean }>({
-  web: { inert: true },
-  default: { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' },
-});
 
 /**
  * The tap callback of notifications while a scaffold is shown: a detail page's location is

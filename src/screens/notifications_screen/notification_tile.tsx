@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { OdNotification } from '../../models/notification';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
+import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { Palette } from '../../theme/palette';
 import { relativeTo } from '../../utils/relative_time';
 import { humanType, iconFor } from './notification_rules';
@@ -21,35 +22,35 @@ export function NotificationTile({
   const onSurface = theme.colors.onSurface;
   const { title, body, read, type, createdAt } = notification;
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      android_ripple={{ color: withOpacity(onSurface, 0.08) }}
-      style={[styles.card, { backgroundColor: Palette.white }]}
-    >
-      <View style={styles.circle}>
-        <MaterialCommunityIcons name={iconFor(type)} size={20} color={Palette.brandIndigo} />
-      </View>
-      <View style={styles.middle}>
-        <View style={styles.titleRow}>
-          <Text
-            numberOfLines={1}
-            style={[styles.title, { color: Palette.nearBlack, fontWeight: read ? '600' : '700' }]}
-          >
-            {title ?? humanType(type)}
-          </Text>
-          <Text style={[styles.time, { color: withOpacity(Palette.nearBlack, 0.45) }]}>
-            {relativeTo(createdAt)}
-          </Text>
+    <FixedLightSurface>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        android_ripple={{ color: withOpacity(onSurface, 0.08) }}
+        style={[styles.card, { backgroundColor: Palette.white }]}
+      >
+        <View style={styles.circle}>
+          <MaterialCommunityIcons name={iconFor(type)} size={20} color={Palette.brandIndigo} />
         </View>
-        {body !== undefined && body !== '' && (
-          <Text numberOfLines={2} style={[styles.body, { color: withOpacity(Palette.nearBlack, 0.6) }]}>
-            {body}
-          </Text>
-        )}
-      </View>
-      {!read && <View accessible accessibilityLabel="Unread" style={styles.dot} />}
-    </Pressable>
+        <View style={styles.middle}>
+          <View style={styles.titleRow}>
+            <Text
+              numberOfLines={1}
+              style={[styles.title, { color: Palette.nearBlack, fontWeight: read ? '600' : '700' }]}
+            >
+              {title ?? humanType(type)}
+            </Text>
+            <Text style={[styles.time, { color: Palette.grey }]}>{relativeTo(createdAt)}</Text>
+          </View>
+          {body !== undefined && body !== '' && (
+            <Text numberOfLines={2} style={[styles.body, { color: Palette.grey }]}>
+              {body}
+            </Text>
+          )}
+        </View>
+        {!read && <View accessible accessibilityLabel="Unread" style={styles.dot} />}
+      </Pressable>
+    </FixedLightSurface>
   );
 }
 

@@ -7,6 +7,7 @@ import { IconButton } from 'react-native-paper';
 
 import { authServiceProvider } from '../../api/auth_service';
 import { goTo } from '../../router/app_router';
+import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { useAppTheme } from '../../theme/app_theme';
 import { iconButtonBox, targetBox } from '../../theme/touch_target';
 import { trimBlanks } from '../../utils/blanks';
@@ -26,7 +27,6 @@ const SEND_FAILED = 'Could not send reset link. Check your connection and try ag
 
 /** Asks the backend to e-mail a reset link, then confirms in place of the form. */
 export function ForgotPasswordScreen() {
-  const theme = useAppTheme();
   const auth = useAtomValue(authServiceProvider);
   const [email, setEmail] = useState('');
   const [fieldError, setFieldError] = useState<string | undefined>();
@@ -46,7 +46,7 @@ export function ForgotPasswordScreen() {
     });
 
   const back = () => (router.canGoBack() ? router.back() : goTo('/login'));
-  const muted = theme.ink.muted;
+  const muted = FIXED_INK.muted;
   return (
     <SignInPage>
       <IconButton
@@ -83,7 +83,7 @@ export function ForgotPasswordScreen() {
           <View style={styles.remember}>
             <Text style={{ color: muted }}>{'Remember your password?  '}</Text>
             <Pressable style={targetBox} accessibilityRole="link" onPress={() => goTo('/login')}>
-              <Text style={[styles.link, { color: theme.ink.accent }]}>Login</Text>
+              <Text style={[styles.link, { color: FIXED_INK.accent }]}>Login</Text>
             </Pressable>
           </View>
         </>
@@ -103,7 +103,7 @@ function SuccessCard({ email }: { email: string }) {
         <Text variant="titleLarge" style={styles.heading}>
           Check your inbox
         </Text>
-        <Text style={[styles.centred, { color: theme.ink.muted }]}>
+        <Text style={[styles.centred, { color: FIXED_INK.muted }]}>
           {`If ${email} is on file, you'll receive an email shortly with instructions to reset your password.`}
         </Text>
       </View>

@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { ApiException } from '../../api/api_exception';
 import { authControllerProvider } from '../../auth/auth_provider';
-import { useAppTheme } from '../../theme/app_theme';
+import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { Palette } from '../../theme/palette';
 import { trimBlanks } from '../../utils/blanks';
 import {
@@ -33,7 +33,6 @@ interface FieldErrors {
 
 /** The sign-in page. After a success the guard, not this page, moves on to the home page. */
 export function LoginScreen() {
-  const theme = useAppTheme();
   const controller = useAtomValue(authControllerProvider);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -53,7 +52,7 @@ export function LoginScreen() {
   };
   const submit = () => run(valid, () => controller.login(trimBlanks(email), password));
 
-  const muted = theme.ink.muted;
+  const muted = FIXED_INK.muted;
   return (
     <SignInPage>
       <BrandBadge icon="chat" />

@@ -11,6 +11,7 @@ import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligen
 import { VIJourneyDetail, VIJourneyEvent } from '../../models/visitor_intelligence';
 import { Palette } from '../../theme/palette';
 import { useAppTheme } from '../../theme/app_theme';
+import { iconButtonBox } from '../../theme/touch_target';
 import { errorText } from '../../utils/log';
 import { useMessageBar } from '../../widgets/message_bar';
 import { CentredSpinner } from '../../widgets/tab_load';
@@ -248,7 +249,7 @@ export function VisitorJourneyScreen({ sessionId }: { sessionId: number }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} />
+        <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} style={iconButtonBox} />
         <Appbar.Content title="Visitor journey" titleStyle={theme.appBar.title} />
       </Appbar.Header>
       {body}
