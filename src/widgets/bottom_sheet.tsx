@@ -2,9 +2,14 @@ import { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../theme/app_theme';
+import { AppTheme } from '../theme/app_theme';
+import { FixedLightSurface } from '../theme/fixed_light_surface';
+import { Palette } from '../theme/palette';
 
-/** The app's one bottom sheet: slides up over a dimmed page; a tap outside or back closes it. */
+/**
+ * The app's one bottom sheet: slides up over a dimmed page; a tap outside or back closes it. It is
+ * white in both modes.
+ */
 export function BottomSheet({
   visible,
   onDismiss,
@@ -14,22 +19,23 @@ export function BottomSheet({
   onDismiss: () => void;
   children: ReactNode;
 }) {
-  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={styles.root}>
-        <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Close" />
-        <View
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.colors.surface, paddingBottom: Math.max(16, insets.bottom) },
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-          {children}
+      <FixedLightSurface>
+        <View style={styles.root}>
+          <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Close" />
+          <View
+            style={[
+              styles.sheet,
+              { backgroundColor: Palette.white, paddingBottom: Math.max(16, insets.bottom) },
+            ]}
+          >
+            <View style={[styles.handle, { backgroundColor: AppTheme.light.colors.outlineVariant }]} />
+            {children}
+          </View>
         </View>
-      </View>
+      </FixedLightSurface>
     </Modal>
   );
 }

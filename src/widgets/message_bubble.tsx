@@ -12,7 +12,8 @@ import { clockTime12h } from '../utils/date_format';
 import { captionFor, tickFor } from './message_bubble_rules';
 import { Text } from './text';
 
-const AGENT_FILL = '#5B5FEF';
+// Brand indigo rather than the gradient's lighter start: the faded time on it still reads at 5:1.
+const AGENT_FILL = Palette.brandIndigo;
 const VISITOR_FILL = '#F2F2F4';
 const VISITOR_TEXT = Palette.nearBlack;
 const IMAGE_WIDTH = 200;
@@ -23,7 +24,7 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
   const { width } = useWindowDimensions();
   const fromAgent = message.isFromAgent;
   const textColor = fromAgent ? Palette.white : VISITOR_TEXT;
-  const faded = withOpacity(textColor, 0.65);
+  const faded = withOpacity(textColor, fromAgent ? 0.85 : 0.72);
   const caption = captionFor(message, startsGroup);
   const tick = tickFor(message);
   return (

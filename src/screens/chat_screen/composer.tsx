@@ -3,11 +3,14 @@ import { RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
+import { MIN_TARGET, targetBox } from '../../theme/touch_target';
+import { useScaledText } from '../../widgets/text';
 import { Selection } from './composer_rules';
 import { ComposerSession, ComposerSnapshot } from './composer_session';
 
 const SEND_FILL = '#5B5FEF';
-const EMOJI_AMBER = '#F59E0B';
+// A deep amber: the bright one is 2.2:1 on the white bar.
+const EMOJI_AMBER = '#B45309';
 
 /**
  * The field's own cursor where the platform lets it be read (a browser's text area); the
@@ -35,6 +38,7 @@ export function Composer({
   onAttach: () => void;
 }) {
   const { value, placedSelection, sending } = snapshot;
+  const fieldText = useScaledText(styles.field);
   const { onChangeText, onSelectionChange, send } = composer;
   const reportLive = () => {
     const live = liveSelection(inputRef.current);
@@ -48,7 +52,7 @@ export function Composer({
       <TextInput
         ref={inputRef}
         testID="composer-input"
-        style={styles.field}
+        style={fieldText}
         value={value.text}
         selection={placedSelection}
         placeholder="Write a message..."
@@ -75,9 +79,11 @@ export function Composer({
         onPress={() => {
           if (!sending) send();
         }}
-        style={styles.send}
+        style={styles.icon}
       >
-        <MaterialCommunityIcons name="send" size={20} color={Palette.white} />
+        <View style={styles.send}>
+          <MaterialCommunityIcons name="send" size={20} color={Palette.white} />
+        </View>
       </Pressable>
     </View>
   );
@@ -99,10 +105,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  icon: { padding: 8 },
+  icon: { ...targetBox, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
-    minHeight: 40,
+    minHeight: MIN_TARGET,
     maxHeight: 140,
     paddingHorizontal: 4,
     paddingTop: 10,

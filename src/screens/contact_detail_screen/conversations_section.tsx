@@ -7,7 +7,7 @@ import { ContactConversation } from '../../models/contact_detail';
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
 import { statusColor } from './contact_detail_rules';
-import { Card, Divider, PALE_GREY, ago, rowStyles } from './detail_parts';
+import { Card, Divider, META_GREY, ago, rowStyles } from './detail_parts';
 import { Text } from '../../widgets/text';
 
 function StatusChip({ status }: { status: string }) {
@@ -45,7 +45,7 @@ export function ConversationsSection({ conversations }: { conversations: readonl
                 </View>
               </View>
               {c.lastMessageAt !== undefined && <Text style={rowStyles.time}>{ago(c.lastMessageAt)}</Text>}
-              <MaterialCommunityIcons name="chevron-right" size={18} color={PALE_GREY} />
+              <MaterialCommunityIcons name="chevron-right" size={18} color={META_GREY} />
             </Pressable>
           </Fragment>
         );

@@ -99,7 +99,6 @@ function ActionButton({
   enabled: boolean;
   onPress: () => void;
 }) {
-  const theme = useAppTheme();
   let fill: string = DISABLED_FILL;
   let ink: string = DISABLED_INK;
   let kind = styles.actionDisabled;
@@ -108,7 +107,7 @@ function ActionButton({
     ink = Palette.white;
     kind = styles.actionPrimary;
   } else if (enabled) {
-    fill = theme.colors.surface;
+    fill = Palette.white;
     ink = DARK_GREY;
     kind = styles.actionSecondary;
   }
@@ -151,7 +150,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    // Darkening, not lightening, the gradient keeps the white text above 4.5:1.
+    backgroundColor: 'rgba(17, 24, 39, 0.22)',
   },
   pillText: { fontSize: 12, color: Palette.white },
   actions: { flexDirection: 'row', gap: 12, marginTop: 14 },
@@ -162,6 +162,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     borderRadius: 14,
+    minHeight: 48,
     paddingVertical: 12,
   },
   actionPrimary: {

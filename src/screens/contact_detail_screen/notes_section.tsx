@@ -6,19 +6,20 @@ import { contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
 import { DraftKey } from '../../state/drafts';
 import { useDraft } from '../../state/use_draft';
-import { useAppTheme } from '../../theme/app_theme';
+import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { trimBlanks } from '../../utils/blanks';
 import { errorText } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { BusyButton } from '../../widgets/busy_button';
 import { useMessageBar } from '../../widgets/message_bar';
-import { BORDER_GREY, Card, PALE_GREY } from './detail_parts';
+import { useScaledText } from '../../widgets/text';
+import { BORDER_GREY, Card, META_GREY } from './detail_parts';
 
 const LINE = 20;
 
 /** The agents' internal notes on the contact; a saved note reloads the whole screen. */
 export function NotesSection({ contact, onSaved }: { contact: ContactDetail; onSaved: () => void }) {
-  const theme = useAppTheme();
+  const notesText = useScaledText(styles.notesInput);
   const service = useAtomValue(contactServiceProvider);
   const messages = useMessageBar();
   const [text, setText, discardDraft] = useDraft(DraftKey.notes(contact.id), contact.notes ?? '');
@@ -43,11 +44,11 @@ export function NotesSection({ contact, onSaved }: { contact: ContactDetail; onS
   return (
     <Card style={styles.notesCard}>
       <TextInput
-        style={[styles.notesInput, { color: theme.colors.onSurface, borderColor: BORDER_GREY }]}
+        style={[notesText, { color: FIXED_INK.text, borderColor: BORDER_GREY }]}
         value={text}
         onChangeText={setText}
         placeholder="Internal notes (only your team sees this)…"
-        placeholderTextColor={PALE_GREY}
+        placeholderTextColor={META_GREY}
         multiline
         textAlignVertical="top"
         scrollEnabled

@@ -5,7 +5,7 @@ import { ContactAnalytics } from '../../models/contact_detail';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { formatDuration } from './contact_detail_rules';
-import { Card, IconName, PALE_GREY } from './detail_parts';
+import { Card, IconName, META_GREY } from './detail_parts';
 import { Text } from '../../widgets/text';
 
 /** The "Overview" grid: conversations, messages, response time and sessions, two by two. */
@@ -23,7 +23,7 @@ export function StatsGrid({ analytics: a }: { analytics: ContactAnalytics }) {
         />
         <KpiCard
           icon="message-badge-outline"
-          accent="#10B981"
+          accent="#047857"
           label="Messages"
           value={String(a.messagesTotal)}
           sub={`${a.messagesInbound} in · ${a.messagesOutbound} out`}
@@ -32,7 +32,7 @@ export function StatsGrid({ analytics: a }: { analytics: ContactAnalytics }) {
       <View style={styles.kpiRow}>
         <KpiCard
           icon="timer-outline"
-          accent="#F59E0B"
+          accent="#B45309"
           label="Avg response"
           value={avg === undefined ? '—' : formatDuration(avg)}
           sub={avg === undefined ? 'No replies yet' : `across ${a.messagesInbound} msgs`}
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
   kpiIcon: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   kpiValue: { fontSize: 22, fontWeight: '700', marginTop: 10 },
   kpiLabel: { fontSize: 13, marginTop: 2 },
-  kpiSub: { fontSize: 11, color: PALE_GREY, marginTop: 2 },
+  kpiSub: { fontSize: 11, color: META_GREY, marginTop: 2 },
 });
