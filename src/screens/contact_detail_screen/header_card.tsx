@@ -4,7 +4,6 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ContactDetail } from '../../models/contact_detail';
-import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { badgeText } from '../../utils/contact_texts';
 import { BORDER_GREY, IconName, ago } from './detail_parts';
