@@ -10,7 +10,6 @@ import { authStateProvider } from '../../auth/auth_provider';
 import { AnalyticsCategory, analyticsCategories, categoryLabel } from '../../models/analytics';
 import { defaultBusiness, selectedBusinessProvider } from '../../state/selected_business';
 import { useAppTheme } from '../../theme/app_theme';
-import { Palette } from '../../theme/palette';
 import { errorText } from '../../utils/log';
 import { businessesFutureProvider } from './businesses_future';
 import { CategoryTab } from './category_tab';
@@ -116,8 +115,8 @@ export function AnalyticsScreen() {
         scrollEnabled
         tabStyle={styles.tab}
         style={{ backgroundColor: theme.appBar.backgroundColor }}
-        indicatorStyle={{ backgroundColor: Palette.brandIndigo }}
-        activeColor={Palette.brandIndigo}
+        indicatorStyle={{ backgroundColor: theme.ink.accent }}
+        activeColor={theme.ink.accent}
         inactiveColor={theme.colors.onSurfaceVariant}
       />
       {body}

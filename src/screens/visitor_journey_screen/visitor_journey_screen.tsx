@@ -11,6 +11,7 @@ import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligen
 import { VIJourneyDetail, VIJourneyEvent } from '../../models/visitor_intelligence';
 import { Palette } from '../../theme/palette';
 import { useAppTheme } from '../../theme/app_theme';
+import { FixedLightSurface, useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { iconButtonBox } from '../../theme/touch_target';
 import { errorText } from '../../utils/log';
 import { useMessageBar } from '../../widgets/message_bar';
@@ -42,7 +43,7 @@ const TONES: Record<Tone, { title: string; fill: string; border: string; text: s
 };
 
 function useCard() {
-  const theme = useAppTheme();
+  const theme = useFixedLightTheme();
   return {
     card: [viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }],
     muted: { color: theme.colors.onSurfaceVariant },
@@ -66,7 +67,15 @@ function AiSummaryCard({
           <MaterialCommunityIcons name="creation" size={14} color={Palette.white} />
         </View>
         <Text style={[viStyles.grow, styles.cardTitle, { color: Palette.nearBlack }]}>AI summary</Text>
-        <Button compact disabled={busy} onPress={onRegenerate} textColor={Palette.brandIndigo}>
+        <Button
+          compact
+          disabled={busy}
+          onPress={onRegenerate}
+          textColor={Palette.brandIndigo}
+          // A greyed label that still reads on the pale card while the summary is rewritten.
+          labelStyle={busy && styles.busyLabel}
+          contentStyle={styles.target}
+        >
           {busy ? 'Regenerating…' : 'Regenerate'}
         </Button>
       </View>
@@ -197,7 +206,12 @@ function JourneyContent({
   if (showsRiskReasons(detail.risk))
     cards.push(<ReasonsCard key="risk" tone="orange" source={detail.risk} />);
   cards.push(<TimelineCard key="timeline" events={detail.importantEvents} />);
-  return <View style={styles.cards}>{cards}</View>;
+  // Every card is a light one, in both modes.
+  return (
+    <FixedLightSurface>
+      <View style={styles.cards}>{cards}</View>
+    </FixedLightSurface>
+  );
 }
 
 /** One visitor session's journey: who, how engaged, intent and risk, the AI summary and the timeline. */
@@ -278,7 +292,9 @@ const styles = StyleSheet.create({
   stats: { marginTop: 14 },
   miniStat: { flex: 1, alignItems: 'center' },
   miniValue: { fontSize: 17, fontWeight: '700' },
-  miniLabel: { fontSize: 11, opacity: 0.7 },
+  miniLabel: { fontSize: 11 },
+  target: { minHeight: 48 },
+  busyLabel: { color: '#4B5563' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 14 },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 12, fontWeight: '700' },
