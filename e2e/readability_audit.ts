@@ -50,7 +50,17 @@ export function auditPage(): PageAudit {
     const r = el.getBoundingClientRect();
     return r.right <= 0 || r.left >= width;
   };
-  const hidden = (el: Element) => offSide(el) || el.closest('[aria-hidden="true"]') !== null;
+  // Off the side inside a sideways scroller (a scrolling tab bar) is only scrolled away, not hidden.
+  const scrolledAway = (el: Element) => {
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      if (/(auto|scroll)/.test(getComputedStyle(up).overflowX) && !offSide(up)) return true;
+    }
+    return false;
+  };
+  const hidden = (el: Element) =>
+    (offSide(el) && !scrolledAway(el)) || el.closest('[aria-hidden="true"]') !== null;
+  // Inactive controls are exempt from contrast.
+  const inactive = (el: Element) => el.closest('[aria-disabled="true"], :disabled') !== null;
   const drawn = (el: Element) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     el.getBoundingClientRect().width > 0 &&
@@ -74,8 +84,11 @@ export function auditPage(): PageAudit {
     for (let el: Element | null = start; el; el = el.parentElement) {
       // A background drawn by an earlier, absolutely placed sibling (a gradient face) lies under it.
       for (let sib = el.previousElementSibling; sib; sib = sib.previousElementSibling) {
-        const layer =
-          getComputedStyle(sib).position === 'absolute' && covers(sib, box) ? paints(sib) : undefined;
+        const painter =
+          getComputedStyle(sib).position === 'absolute' && covers(sib, box)
+            ? [sib, ...sib.querySelectorAll('*')].find((e) => covers(e, box) && paints(e) !== undefined)
+            : undefined;
+        const layer = painter && paints(painter);
         if (layer && sib.checkVisibility({ opacityProperty: true })) {
           layers.push(layer);
           if (opaque(layer)) return layers;
@@ -102,7 +115,7 @@ export function auditPage(): PageAudit {
     const el = node.parentElement;
     if (!el || seen.has(el) || (node.textContent ?? '').trim() === '') continue;
     seen.add(el);
-    if (!drawn(el) || hidden(el)) continue;
+    if (!drawn(el) || hidden(el) || inactive(el)) continue;
     const style = getComputedStyle(el);
     const content = (el.textContent ?? '').trim();
     // Colour emoji draw in their own colours, whatever the text colour.

@@ -13,6 +13,7 @@ export const iconButtonBox = { width: MIN_TARGET, height: MIN_TARGET, margin: 0 
 export function grownTarget(height: number) {
   return {
     minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
     marginVertical: -(MIN_TARGET - height) / 2,
     justifyContent: 'center',
   } as const;

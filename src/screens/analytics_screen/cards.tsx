@@ -10,8 +10,8 @@ import { Text } from '../../widgets/text';
 
 const TONES: Record<DeltaTone, { color: string; icon: 'minus' | 'arrow-up' | 'arrow-down' }> = {
   flat: { color: Palette.grey, icon: 'minus' },
-  up: { color: '#10B981', icon: 'arrow-up' },
-  down: { color: '#EF4444', icon: 'arrow-down' },
+  up: { color: '#047857', icon: 'arrow-up' },
+  down: { color: '#B91C1C', icon: 'arrow-down' },
 };
 
 const BAR_TRACK = '#F3F4F6';

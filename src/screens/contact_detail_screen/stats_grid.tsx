@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { ContactAnalytics } from '../../models/contact_detail';
-import { useAppTheme } from '../../theme/app_theme';
+import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { withOpacity } from '../../theme/color_scheme';
 import { formatDuration } from './contact_detail_rules';
 import { Card, IconName, META_GREY } from './detail_parts';
@@ -50,16 +50,15 @@ export function StatsGrid({ analytics: a }: { analytics: ContactAnalytics }) {
 }
 
 function KpiCard(props: { icon: IconName; accent: string; label: string; value: string; sub: string }) {
-  const theme = useAppTheme();
   return (
     <Card style={styles.kpiCard}>
       <View style={[styles.kpiIcon, { backgroundColor: withOpacity(props.accent, 0.12) }]}>
         <MaterialCommunityIcons name={props.icon} size={18} color={props.accent} />
       </View>
-      <Text style={[styles.kpiValue, { color: theme.colors.onSurface }]} numberOfLines={1}>
+      <Text style={[styles.kpiValue, { color: FIXED_INK.text }]} numberOfLines={1}>
         {props.value}
       </Text>
-      <Text style={[styles.kpiLabel, { color: theme.ink.muted }]}>{props.label}</Text>
+      <Text style={[styles.kpiLabel, { color: FIXED_INK.muted }]}>{props.label}</Text>
       <Text style={styles.kpiSub} numberOfLines={1}>
         {props.sub}
       </Text>

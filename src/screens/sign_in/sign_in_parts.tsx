@@ -107,6 +107,8 @@ function decorativeIcon(icon: IconName) {
   return (
     <TextInput.Icon
       icon={icon}
+      // An icon without an action: the toolkit draws every field icon as a button.
+      disabled
       accessible={false}
       focusable={false}
       aria-hidden
