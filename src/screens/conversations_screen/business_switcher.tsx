@@ -49,6 +49,7 @@ const styles = StyleSheet.create({
     ...grownTarget(LINE_HEIGHT),
     marginTop: 2 - (MIN_TARGET - LINE_HEIGHT) / 2,
     flexDirection: 'row',
+    justifyContent: 'flex-start',
     alignItems: 'center',
   },
   name: { flexShrink: 1, fontSize: 13, fontWeight: '500', marginRight: 2 },
