@@ -100,3 +100,25 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (theme
     180_000,
   );
 });
+
+describe('text size in the browser', () => {
+  journey('follows the browser’s font size within the app’s clamp', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await page.waitForURL('**/login');
+    const tagline = page.getByText('Customer conversations, simplified.');
+    const sizeAt = async (rootPx: number) => {
+      await page.evaluate((px) => {
+        document.documentElement.style.fontSize = `${px}px`;
+        window.dispatchEvent(new Event('resize'));
+      }, rootPx);
+      await page.waitForTimeout(100);
+      return tagline.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    };
+    // 14 at the browser's default 16 px, times the app's 1.06.
+    expect(await sizeAt(16)).toBeCloseTo(14 * 1.06, 1);
+    // Twice the browser size is twice the text; the clamp stops there and at the unscaled size.
+    expect(await sizeAt(32)).toBeCloseTo(28, 1);
+    expect(await sizeAt(48)).toBeCloseTo(28, 1);
+    expect(await sizeAt(8)).toBeCloseTo(14, 1);
+  });
+});
