@@ -1,3 +1,4 @@
+// About 300 lines: the page and its five cards, each small and shown only here, read top to bottom.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
