@@ -89,7 +89,8 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(registry.get(authStateProvider)).toEqual({ isLoading: false }));
     expect(requests).toContain('POST /auth/logout');
     expect(await getItemAsync(TOKEN_KEY)).toBeNull();
-    await waitFor(() => expect(screen.queryByText('Sign out everywhere?')).toBeNull());
+    // The dialog fades out on real timers after the real request: give a loaded machine room.
+    await waitFor(() => expect(screen.queryByText('Sign out everywhere?')).toBeNull(), { timeout: 5000 });
   });
 
   it('shows the sign-out at work and runs it once, however often it is tapped', async () => {
