@@ -89,8 +89,7 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(registry.get(authStateProvider)).toEqual({ isLoading: false }));
     expect(requests).toContain('POST /auth/logout');
     expect(await getItemAsync(TOKEN_KEY)).toBeNull();
-    // The dialog fades out on real timers after the real request: give a loaded machine room.
-    await waitFor(() => expect(screen.queryByText('Sign out everywhere?')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText('Sign out everywhere?')).toBeNull());
   });
 
   it('shows the sign-out at work and runs it once, however often it is tapped', async () => {
