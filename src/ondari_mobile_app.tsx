@@ -1,9 +1,10 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Provider as RegistryProvider } from 'jotai';
 import { ReactNode, useMemo } from 'react';
-import { useColorScheme, useWindowDimensions } from 'react-native';
+import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { useSystemTextScale } from './platform/system_text_scale';
 import { useRealtimeLifecycle } from './state/realtime_lifecycle';
 import { AppTheme, withFontMultiplier } from './theme/app_theme';
 import { fontSizeMultiplier } from './theme/text_scale';
@@ -21,11 +22,15 @@ export function OndariMobileApp({
   children: ReactNode;
 }) {
   const mode = useColorScheme();
-  const { fontScale } = useWindowDimensions();
+  const { scale, platformScales } = useSystemTextScale();
   useRealtimeLifecycle(registry);
   const theme = useMemo(
-    () => withFontMultiplier(mode === 'dark' ? AppTheme.dark : AppTheme.light, fontSizeMultiplier(fontScale)),
-    [mode, fontScale],
+    () =>
+      withFontMultiplier(
+        mode === 'dark' ? AppTheme.dark : AppTheme.light,
+        fontSizeMultiplier(scale, platformScales),
+      ),
+    [mode, scale, platformScales],
   );
   return (
     <RegistryProvider store={registry}>

@@ -28,11 +28,27 @@ export interface ComponentSettings {
   chip: { borderWidth: 0; borderRadius: number };
 }
 
+/**
+ * Text colours for what the theme draws on its own surfaces; every one meets WCAG AA on the page
+ * background and the cards of its mode. The light theme's are also the texts of the fixed light
+ * surfaces, which stay light in the dark theme.
+ */
+export interface Ink {
+  text: string;
+  muted: string;
+  accent: string;
+  error: string;
+  success: string;
+}
+
 export interface AppThemeData extends MD3Theme {
   scheme: ColorScheme;
+  ink: Ink;
+  /** What every custom text size is multiplied by, for the app-wide text-size rule. */
+  fontMultiplier: number;
   pageBackground: string;
   appBar: { backgroundColor: string; foreground: string; elevation: 0; title: TextStyle };
-  text: { largeTitle?: TextStyle; body?: TextStyle; small?: TextStyle };
+  text: { largeTitle: TextStyle; body: TextStyle; small: TextStyle };
   components: ComponentSettings;
 }
 
@@ -106,12 +122,28 @@ function paperColors(base: MD3Theme, scheme: ColorScheme, background: string): M
 
 const appBarTitle: TextStyle = { fontSize: 18, fontWeight: '600' };
 
+const TYPE_SCALE = {
+  largeTitle: { fontSize: 20, fontWeight: '600' },
+  body: { fontSize: 15, lineHeight: 21 },
+  small: { fontSize: 13 },
+} as const satisfies Record<string, TextStyle>;
+
+const LIGHT_INK: Ink = {
+  text: Palette.nearBlack,
+  muted: Palette.grey,
+  accent: Palette.brandIndigo,
+  error: Palette.roseDeep,
+  success: '#047857',
+};
+
 function buildLight(): AppThemeData {
   const scheme = colorSchemeFromSeed(BRAND_SEED, false);
   return {
     ...MD3LightTheme,
     colors: paperColors(MD3LightTheme, scheme, Palette.lightBackground),
     scheme,
+    ink: LIGHT_INK,
+    fontMultiplier: 1,
     pageBackground: Palette.lightBackground,
     appBar: {
       backgroundColor: Palette.white,
@@ -120,9 +152,9 @@ function buildLight(): AppThemeData {
       title: { ...appBarTitle, color: Palette.nearBlack },
     },
     text: {
-      largeTitle: { fontSize: 20, fontWeight: '600', color: Palette.nearBlack },
-      body: { fontSize: 15, lineHeight: 21, color: Palette.nearBlack },
-      small: { fontSize: 13, color: Palette.grey },
+      largeTitle: { ...TYPE_SCALE.largeTitle, color: LIGHT_INK.text },
+      body: { ...TYPE_SCALE.body, color: LIGHT_INK.text },
+      small: { ...TYPE_SCALE.small, color: LIGHT_INK.muted },
     },
     components: shared(scheme),
   };
@@ -134,6 +166,15 @@ function buildDark(): AppThemeData {
     ...MD3DarkTheme,
     colors: paperColors(MD3DarkTheme, scheme, Palette.darkBackground),
     scheme,
+    ink: {
+      text: scheme.onSurface,
+      muted: scheme.onSurfaceVariant,
+      // Brand indigo is 3.0:1 on the dark page: the scheme's light primary carries accents there.
+      accent: scheme.primary,
+      error: scheme.error,
+      success: '#6EE7B7',
+    },
+    fontMultiplier: 1,
     pageBackground: Palette.darkBackground,
     appBar: {
       backgroundColor: Palette.nearBlack,
@@ -141,7 +182,12 @@ function buildDark(): AppThemeData {
       elevation: 0,
       title: { ...appBarTitle, color: Palette.white },
     },
-    text: {},
+    // The same sizes in the scheme's own text colours.
+    text: {
+      largeTitle: { ...TYPE_SCALE.largeTitle, color: scheme.onSurface },
+      body: { ...TYPE_SCALE.body, color: scheme.onSurface },
+      small: { ...TYPE_SCALE.small, color: scheme.onSurfaceVariant },
+    },
     components: shared(scheme),
   };
 }
@@ -157,7 +203,7 @@ export function withFontMultiplier(theme: AppThemeData, multiplier: number): App
     const f = fonts[key];
     fonts[key] = { ...f, fontSize: f.fontSize * multiplier, lineHeight: f.lineHeight * multiplier };
   }
-  return { ...theme, fonts };
+  return { ...theme, fonts, fontMultiplier: multiplier };
 }
 
 export const useAppTheme = (): AppThemeData => useTheme<AppThemeData>();

@@ -4,6 +4,8 @@ export const Palette = {
   brandGradientStart: '#5B5FEF',
   brandGradientEnd: '#6E3FF3',
   rose: '#F43F5E',
+  // Rose is 3.7:1 on white: enough for icons and boxes; text and white-on-rose use this deeper tone.
+  roseDeep: '#BE123C',
   slate: '#64748B',
   paleIndigo: '#EEF2FF',
   nearBlack: '#111827',

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
 import { gradientFor, initials } from './avatar_rules';
+import { Text } from './text';
 
 /** A round avatar: the flag when there is one, else initials on the name's gradient. */
 export function OdAvatar({ name, flag, size }: { name: string; flag?: string; size: number }) {

@@ -1,12 +1,12 @@
-/** Gradient pairs, top-left to bottom-right. */
+/** Gradient pairs, top-left to bottom-right; deep enough for white initials at 4.5:1 end to end. */
 export const AVATAR_GRADIENTS: readonly (readonly [string, string])[] = [
   ['#4F46E5', '#4338CA'],
-  ['#06B6D4', '#0EA5E9'],
-  ['#10B981', '#059669'],
-  ['#F59E0B', '#EA580C'],
-  ['#F43F5E', '#DB2777'],
-  ['#8B5CF6', '#7C3AED'],
-  ['#14B8A6', '#0D9488'],
+  ['#0E7490', '#0369A1'],
+  ['#047857', '#065F46'],
+  ['#B45309', '#C2410C'],
+  ['#BE123C', '#BE185D'],
+  ['#7C3AED', '#6D28D9'],
+  ['#0F766E', '#115E59'],
 ];
 
 /** First letters of the first and last words; "?" for a blank name. */

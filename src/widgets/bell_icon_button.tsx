@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { notificationUnreadProvider } from '../state/notification_unread';
 import { useAppTheme } from '../theme/app_theme';
 import { withOpacity } from '../theme/color_scheme';
 import { Palette } from '../theme/palette';
 import { unreadText } from './conversation_tile_rules';
+import { Text } from './text';
 
-const SIZE = 40;
+const SIZE = 48;
 
 /** The bell of the inbox header with the unread-notification count; opens the notification feed. */
 export function BellIconButton() {
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: 9,
     borderWidth: 1.5,
-    backgroundColor: Palette.rose,
+    backgroundColor: Palette.roseDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../theme/palette';
+import { MIN_TARGET } from '../theme/touch_target';
+import { Text } from './text';
 import { useEasedValue } from './use_eased_value';
 
 export type NavIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -74,7 +76,7 @@ const styles = StyleSheet.create({
     right: 16,
     flexDirection: 'row',
     borderRadius: 28,
-    paddingVertical: 8,
+    paddingVertical: 6,
     backgroundColor: Palette.white,
     shadowColor: '#000000',
     shadowOpacity: 0.08,
@@ -82,7 +84,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  slot: { flex: 1, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   dot: { height: DOT, borderRadius: DOT / 2, marginBottom: 3, backgroundColor: SELECTED },
   label: { fontSize: 11, marginTop: 2 },
 });

@@ -2,13 +2,16 @@ import { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../theme/app_theme';
+import { AppTheme } from '../theme/app_theme';
+import { FixedLightSurface } from '../theme/fixed_light_surface';
+import { Palette } from '../theme/palette';
 
 /**
  * The app's one bottom sheet: slides up over a dimmed page; a tap outside or back closes it.
  * `onClosed` runs once it has gone, after a browser has given focus back to what opened it.
  * A browser keeps focus inside the sheet while it slides away, so a sheet whose pick is
  * followed by typing (`closeAtOnce`) leaves at once there.
+ * It is white in both modes.
  */
 export function BottomSheet({
   visible,
@@ -23,7 +26,6 @@ export function BottomSheet({
   closeAtOnce?: boolean;
   children: ReactNode;
 }) {
-  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -33,18 +35,20 @@ export function BottomSheet({
       onRequestClose={onDismiss}
       onDismiss={onClosed}
     >
-      <View style={styles.root}>
-        <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Close" />
-        <View
-          style={[
-            styles.sheet,
-            { backgroundColor: theme.colors.surface, paddingBottom: Math.max(16, insets.bottom) },
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-          {children}
+      <FixedLightSurface>
+        <View style={styles.root}>
+          <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Close" />
+          <View
+            style={[
+              styles.sheet,
+              { backgroundColor: Palette.white, paddingBottom: Math.max(16, insets.bottom) },
+            ]}
+          >
+            <View style={[styles.handle, { backgroundColor: AppTheme.light.colors.outlineVariant }]} />
+            {children}
+          </View>
         </View>
-      </View>
+      </FixedLightSurface>
     </Modal>
   );
 }

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleProp, StyleSheet, ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../theme/app_theme';
 import { withOpacity } from '../theme/color_scheme';
 import { Palette } from '../theme/palette';
+import { Text } from './text';
 
 /** A filled indigo button that shows a small white spinner instead of its label while busy. */
 export function BusyButton({

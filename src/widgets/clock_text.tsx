@@ -1,11 +1,15 @@
-import { Text, TextProps } from 'react-native';
+import { ComponentProps } from 'react';
 
 import { useMinuteText } from '../state/minute_clock';
+import { Text } from './text';
 
 /**
  * A time label such as "5m": its own small view, so that when the minute clock moves it
  * alone redraws, and only when its text changes.
  */
-export function ClockText({ read, ...props }: Omit<TextProps, 'children'> & { read: () => string }) {
+export function ClockText({
+  read,
+  ...props
+}: Omit<ComponentProps<typeof Text>, 'children'> & { read: () => string }) {
   return <Text {...props}>{useMinuteText(read)}</Text>;
 }

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Conversation } from '../models/conversation';
 import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
+import { inkOn } from '../theme/contrast';
 import { Palette } from '../theme/palette';
 import { OdAvatar } from './avatar';
 import { ClockText } from './clock_text';
@@ -18,6 +19,7 @@ import {
   timeLine,
   unreadText,
 } from './conversation_tile_rules';
+import { Text } from './text';
 
 const DIVIDER_GREY = '#E5E7EB';
 const ROW_INSET = 20;
@@ -28,6 +30,7 @@ const AVATAR_GAP = 12;
 export function ConversationTile({ conversation, onTap }: { conversation: Conversation; onTap: () => void }) {
   const theme = useAppTheme();
   const onSurface = theme.colors.onSurface;
+  const ink = theme.ink;
   const unread = conversation.unreadCount > 0;
   const name = nameLine(conversation);
   const badge = channelBadgeFor(conversation);
@@ -56,25 +59,21 @@ export function ConversationTile({ conversation, onTap }: { conversation: Conver
             read={() => timeLine(conversation)}
             style={[
               styles.time,
-              unread
-                ? { color: Palette.brandIndigo, fontWeight: '600' }
-                : { color: withOpacity(onSurface, 0.45), fontWeight: '500' },
+              unread ? { color: ink.accent, fontWeight: '600' } : { color: ink.muted, fontWeight: '500' },
             ]}
           />
         </View>
         <View style={[styles.line, styles.previewRow]}>
           {previewIsOutbound(conversation) && (
             <View accessible accessibilityLabel="Sent by an agent" style={styles.tick}>
-              <MaterialCommunityIcons name="check-all" size={14} color={withOpacity(onSurface, 0.4)} />
+              <MaterialCommunityIcons name="check-all" size={14} color={ink.muted} />
             </View>
           )}
           <Text
             numberOfLines={1}
             style={[
               styles.preview,
-              unread
-                ? { color: withOpacity(onSurface, 0.85), fontWeight: '500' }
-                : { color: withOpacity(onSurface, 0.55), fontWeight: '400' },
+              unread ? { color: ink.text, fontWeight: '500' } : { color: ink.muted, fontWeight: '400' },
             ]}
           >
             {previewLine(conversation)}
@@ -101,7 +100,7 @@ export function ChannelBadge({ icon, color }: { icon: ChannelIcon; color: string
       accessibilityLabel={icon === 'chat' ? 'WhatsApp' : 'Website chat'}
       style={[styles.channelBadge, { backgroundColor: color, borderColor: theme.colors.surface }]}
     >
-      <MaterialCommunityIcons name={icon} size={10} color={Palette.white} />
+      <MaterialCommunityIcons name={icon} size={10} color={inkOn(color)} />
     </View>
   );
 }
@@ -126,10 +125,7 @@ export function CountryPill({ name }: { name: string }) {
         },
       ]}
     >
-      <Text
-        numberOfLines={1}
-        style={[styles.countryText, { color: withOpacity(theme.colors.onSurface, 0.65) }]}
-      >
+      <Text numberOfLines={1} style={[styles.countryText, { color: theme.colors.onSurfaceVariant }]}>
         {name}
       </Text>
     </View>

@@ -1,4 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { Text } from './text';
 
 /** The thin line under a header that says the screen shows what the device kept. */
 export function DeviceCopyLine({ notice, color }: { notice?: string; color: string }) {

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
+import { Text } from './text';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -33,9 +34,7 @@ export function OdEmptyState({
       <Text variant="titleMedium" style={styles.title}>
         {title}
       </Text>
-      {detail !== undefined && (
-        <Text style={[styles.detail, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>{detail}</Text>
-      )}
+      {detail !== undefined && <Text style={[styles.detail, { color: theme.ink.muted }]}>{detail}</Text>}
       {pullRetry !== undefined && Platform.OS === 'web' && (
         <Button mode="contained" onPress={pullRetry} style={styles.retry}>
           Retry

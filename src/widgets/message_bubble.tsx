@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Attachment } from '../models/attachment';
 import { Message } from '../models/message';
@@ -10,8 +10,10 @@ import { useAppTheme } from '../theme/app_theme';
 import { Palette } from '../theme/palette';
 import { clockTime12h } from '../utils/date_format';
 import { captionFor, tickFor } from './message_bubble_rules';
+import { Text } from './text';
 
-const AGENT_FILL = '#5B5FEF';
+// Brand indigo rather than the gradient's lighter start: the faded time on it still reads at 5:1.
+const AGENT_FILL = Palette.brandIndigo;
 export const VISITOR_FILL = '#F2F2F4';
 const VISITOR_TEXT = Palette.nearBlack;
 const IMAGE_WIDTH = 200;
@@ -22,16 +24,13 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
   const { width } = useWindowDimensions();
   const fromAgent = message.isFromAgent;
   const textColor = fromAgent ? Palette.white : VISITOR_TEXT;
-  const faded = withOpacity(textColor, 0.65);
+  const faded = withOpacity(textColor, fromAgent ? 0.85 : 0.72);
   const caption = captionFor(message, startsGroup);
   const tick = tickFor(message);
   return (
     <View testID="message-line" style={[styles.line, { alignItems: fromAgent ? 'flex-end' : 'flex-start' }]}>
       {caption !== undefined && (
-        <Text
-          testID="message-caption"
-          style={[styles.caption, { color: withOpacity(theme.colors.onSurface, 0.5) }]}
-        >
+        <Text testID="message-caption" style={[styles.caption, { color: theme.ink.muted }]}>
           {caption}
         </Text>
       )}

@@ -3,7 +3,8 @@ import { StyleProp, StyleSheet, TextInput, View, ViewStyle } from 'react-native'
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
-import { withOpacity } from '../theme/color_scheme';
+import { MIN_TARGET, iconButtonBox } from '../theme/touch_target';
+import { useScaledText } from './text';
 
 /** A list's search field; the clear control shows while it holds text. */
 export function SearchField({
@@ -20,7 +21,8 @@ export function SearchField({
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useAppTheme();
-  const muted = withOpacity(theme.colors.onSurface, 0.5);
+  const muted = theme.ink.muted;
+  const inputText = useScaledText(styles.input);
   return (
     <View
       style={[
@@ -31,7 +33,7 @@ export function SearchField({
     >
       <MaterialCommunityIcons name="magnify" size={20} color={muted} />
       <TextInput
-        style={[styles.input, { color: theme.colors.onSurface }]}
+        style={[inputText, { color: theme.colors.onSurface }]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -48,7 +50,7 @@ export function SearchField({
           iconColor={muted}
           accessibilityLabel="Clear search"
           onPress={() => onChangeText('')}
-          style={styles.clear}
+          style={iconButtonBox}
         />
       )}
     </View>
@@ -64,8 +66,8 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     borderRadius: 14,
     borderWidth: 1,
-    minHeight: 46,
+    // The field itself is the target, inside the 1-wide border.
+    minHeight: MIN_TARGET + 2,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 10, paddingHorizontal: 8 },
-  clear: { margin: 0 },
+  input: { flex: 1, minHeight: MIN_TARGET, fontSize: 15, paddingVertical: 10, paddingHorizontal: 8 },
 });

@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { UseQueryResult } from '@tanstack/react-query';
 import { ReactElement, ReactNode } from 'react';
 import { RefreshControl, RefreshControlProps, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { errorText } from '../utils/log';
 import { SkeletonRows } from './skeleton_rows';
+import { Text } from './text';
 
 export function CentredSpinner() {
   return (

@@ -11,7 +11,6 @@ import { AnalyticsCategory, analyticsCategories, categoryLabel } from '../../mod
 import { defaultBusiness, selectedBusinessProvider } from '../../state/selected_business';
 import { useAppTheme } from '../../theme/app_theme';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
-import { Palette } from '../../theme/palette';
 import { errorText } from '../../utils/log';
 import { businessesFutureProvider } from './businesses_future';
 import { CategoryTab } from './category_tab';
@@ -105,8 +104,8 @@ export function AnalyticsScreen() {
         scrollEnabled
         tabStyle={styles.tab}
         style={{ backgroundColor: theme.appBar.backgroundColor }}
-        indicatorStyle={{ backgroundColor: Palette.brandIndigo }}
-        activeColor={Palette.brandIndigo}
+        indicatorStyle={{ backgroundColor: theme.ink.accent }}
+        activeColor={theme.ink.accent}
         inactiveColor={theme.colors.onSurfaceVariant}
       />
       {body}

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Palette } from '../../theme/palette';
 import { breakdownRows, DeltaTone, deltaLook, INDIGO } from './chart_rules';
@@ -13,11 +12,12 @@ import {
 } from './line_chart_geometry';
 import type { Kpi, Rank } from './records';
 import { kpiGrid } from './sections';
+import { Text } from '../../widgets/text';
 
 const TONES: Record<DeltaTone, { color: string; icon: 'minus' | 'arrow-up' | 'arrow-down' }> = {
   flat: { color: Palette.grey, icon: 'minus' },
-  up: { color: '#10B981', icon: 'arrow-up' },
-  down: { color: '#EF4444', icon: 'arrow-down' },
+  up: { color: '#047857', icon: 'arrow-up' },
+  down: { color: '#B91C1C', icon: 'arrow-down' },
 };
 
 const BAR_TRACK = '#F3F4F6';

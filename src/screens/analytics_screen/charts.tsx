@@ -1,11 +1,11 @@
 import { ReactNode, useState } from 'react';
 import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { BarChart, PieChart } from 'react-native-gifted-charts';
-import { Text } from 'react-native-paper';
 
 import { Palette } from '../../theme/palette';
 import { barAxisTop, donutEntries, INDIGO } from './chart_rules';
 import { EmptyChart } from './empty_chart';
+import { Text } from '../../widgets/text';
 
 const ANIMATION_MS = 150;
 /** Height of the drawing area inside a chart card's 180-point box. */

@@ -3,6 +3,8 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { useEasedValue } from '../../widgets/use_eased_value';
+import { grownTarget } from '../../theme/touch_target';
+import { useScaledText } from '../../widgets/text';
 
 export const RANGE_PRESETS: readonly { days: number; caption: string }[] = [
   { days: 1, caption: '24h' },
@@ -14,6 +16,7 @@ export const RANGE_PRESETS: readonly { days: number; caption: string }[] = [
 const CHIP_GREY = '#E5E7EB';
 const LOOK_CHANGE_MS = 160;
 const LOOK_EASING = Easing.inOut(Easing.ease);
+const CHIP_HEIGHT = 29;
 
 function PresetChip({
   caption,
@@ -29,25 +32,26 @@ function PresetChip({
     easing: LOOK_EASING,
     nativeDriver: false,
   });
+  const captionText = useScaledText([styles.caption, selected && styles.selectedCaption]);
   const color = shown.interpolate({ inputRange: [0, 1], outputRange: [Palette.nearBlack, Palette.white] });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={styles.chip}
+      style={styles.target}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
-        <LinearGradient
-          colors={[Palette.brandGradientStart, Palette.brandGradientEnd]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={StyleSheet.absoluteFill}
-        />
-      </Animated.View>
-      <Animated.Text style={[styles.caption, { color }, selected && styles.selectedCaption]}>
-        {caption}
-      </Animated.Text>
+      <View style={styles.chip}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+          <LinearGradient
+            colors={[Palette.brandGradientStart, Palette.brandGradientEnd]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+        <Animated.Text style={[captionText, { color }]}>{caption}</Animated.Text>
+      </View>
     </Pressable>
   );
 }
@@ -65,11 +69,14 @@ export function RangePresetBar({ preset, onSelect }: { preset: number; onSelect:
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
+  // The chip is drawn 29 high; its target reaches over the bar's padding to 48.
+  target: grownTarget(CHIP_HEIGHT),
   chip: {
+    minHeight: CHIP_HEIGHT,
+    justifyContent: 'center',
     overflow: 'hidden',
     borderRadius: 20,
     paddingHorizontal: 14,
-    paddingVertical: 7,
     backgroundColor: CHIP_GREY,
   },
   caption: { fontSize: 13, fontWeight: '500' },

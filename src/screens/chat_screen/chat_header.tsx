@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Conversation } from '../../models/conversation';
 import { Palette } from '../../theme/palette';
+import { targetBox } from '../../theme/touch_target';
 import { OdAvatar } from '../../widgets/avatar';
 import { Presence } from './presence';
+import { Text } from '../../widgets/text';
 
 /** The coloured band on top: back, the visitor's avatar, name and presence, and the menu. */
 export function ChatHeader({
@@ -28,7 +30,7 @@ export function ChatHeader({
       <BandIcon label="Back" icon="arrow-left" onPress={onBack} />
       <OdAvatar name={name} flag={conversation?.country?.flag} size={36} />
       <View style={styles.middle}>
-        <Text testID="chat-title" numberOfLines={1} style={styles.name}>
+        <Text testID="chat-title" numberOfLines={1} style={styles.name} role="heading">
           {name}
         </Text>
         {presence && (
@@ -55,13 +57,7 @@ function BandIcon({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.icon}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.icon}>
       <MaterialCommunityIcons name={icon} size={24} color={Palette.white} />
     </Pressable>
   );
@@ -75,7 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingBottom: 12,
   },
-  icon: { padding: 8 },
+  icon: { ...targetBox, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginLeft: 12 },
   name: { color: Palette.white, fontSize: 16, fontWeight: '600' },
   presence: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },

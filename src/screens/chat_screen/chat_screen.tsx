@@ -16,11 +16,13 @@ import {
   liveVisitorOnlineProvider,
 } from '../../state/live_streams';
 import { useLiveEvent } from '../../state/use_live_event';
+import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { Palette } from '../../theme/palette';
 import { DateTime } from '../../utils/date_time';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { useMessageBar } from '../../widgets/message_bar';
 import { AttachmentSheet } from './attachment_sheet';
+import { ChatAnnouncer } from './chat_announcer';
 import { ChatHeader } from './chat_header';
 import { ChatMenu } from './chat_menu';
 import { ChatSession } from './chat_session';
@@ -120,8 +122,11 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
       />
       {/* On the chat's fixed white body. */}
       <DeviceCopyLine notice={deviceNotice(state)} color={Palette.grey} />
-      <View style={styles.body}>{buildBody(state, chat)}</View>
-      {state.typing && <TypingIndicator />}
+      <FixedLightSurface>
+        <View style={styles.body}>{buildBody(state, chat)}</View>
+        {state.typing && <TypingIndicator />}
+      </FixedLightSurface>
+      <ChatAnnouncer messages={state.messages} loading={state.loading} typing={state.typing} />
       <View style={{ paddingBottom: insets.bottom }}>
         <Composer
           composer={composer}

@@ -3,13 +3,14 @@ import { RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
-import { withOpacity } from '../../theme/color_scheme';
 import { GrowingTextInput } from '../../widgets/growing_text_input';
+import { targetBox } from '../../theme/touch_target';
 import { Selection } from './composer_rules';
 import { ComposerSession, ComposerSnapshot } from './composer_session';
 
 const SEND_FILL = '#5B5FEF';
-const EMOJI_AMBER = '#F59E0B';
+// A deep amber: the bright one is 2.2:1 on the white bar.
+const EMOJI_AMBER = '#B45309';
 // 1 to 6 lines: 40 to 140 units, the tallest the field may be.
 const FIELD_FRAME = { minLines: 1, maxLines: 6, lineHeight: 20, fontSize: 15, paddingX: 4, paddingY: 10 };
 
@@ -68,7 +69,7 @@ export function Composer({
           value={value.text}
           selection={placedSelection}
           placeholder="Write a message..."
-          placeholderTextColor={withOpacity(Palette.nearBlack, 0.45)}
+          placeholderTextColor={Palette.grey}
           autoCapitalize="sentences"
           onChangeText={onChangeText}
           onChange={reportLive}
@@ -93,9 +94,11 @@ export function Composer({
         onPress={() => {
           if (!sending) send();
         }}
-        style={styles.send}
+        style={styles.icon}
       >
-        <MaterialCommunityIcons name="send" size={20} color={Palette.white} />
+        <View style={styles.send}>
+          <MaterialCommunityIcons name="send" size={20} color={Palette.white} />
+        </View>
       </Pressable>
     </View>
   );
@@ -117,7 +120,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  icon: { padding: 8 },
+  icon: { ...targetBox, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
   fieldBox: { flex: 1 },
   field: { color: Palette.nearBlack },

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { DateTime } from '../../utils/date_time';
 import { CalendarDate, localDateOf } from './calendar_date';
 import { label } from './day_label';
+import { Text } from '../../widgets/text';
 
 /** The day marker between two days of messages. */
 export function DateSeparator({ date }: { date: CalendarDate }) {
@@ -14,7 +15,7 @@ export function DateSeparator({ date }: { date: CalendarDate }) {
       <View
         style={[styles.pill, { backgroundColor: withOpacity(theme.scheme.surfaceContainerHighest, 0.6) }]}
       >
-        <Text style={[styles.text, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
+        <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
           {label(date, localDateOf(DateTime.now()))}
         </Text>
       </View>

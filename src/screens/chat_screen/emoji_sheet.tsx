@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { EMOJI } from './emoji';
+import { Text } from '../../widgets/text';
 
 const COLUMNS = 8;
 const GAP = 4;

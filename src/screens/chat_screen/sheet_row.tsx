@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { IconName } from '../../widgets/empty_state';
+import { Text } from '../../widgets/text';
 
 /** One tappable row of a chat sheet: an icon and its text. */
 export function SheetRow({

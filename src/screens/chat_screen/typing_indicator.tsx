@@ -7,6 +7,8 @@ import { VISITOR_FILL } from '../../widgets/message_bubble';
 
 const SWING_MS = 800;
 const STAGGER_MS = 180;
+// Even at their faintest the dots stand out from the white body at 3:1.
+const FAINTEST = 0.5;
 // Browsers have no native animation module: the web build animates in JavaScript.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -24,7 +26,7 @@ export function TypingIndicator() {
 }
 
 function Dot({ delayMs }: { delayMs: number }) {
-  const [opacity] = useState(() => new Animated.Value(0.25));
+  const [opacity] = useState(() => new Animated.Value(FAINTEST));
   useEffect(() => {
     const swing = (toValue: number) =>
       Animated.timing(opacity, {
@@ -35,7 +37,7 @@ function Dot({ delayMs }: { delayMs: number }) {
       });
     const pulse = Animated.sequence([
       Animated.delay(delayMs),
-      Animated.loop(Animated.sequence([swing(1), swing(0.25)])),
+      Animated.loop(Animated.sequence([swing(1), swing(FAINTEST)])),
     ]);
     pulse.start();
     return () => pulse.stop();

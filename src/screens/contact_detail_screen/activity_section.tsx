@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ContactPageEvent, VisitorProfile, VisitorSession } from '../../models/contact_detail';
 import { Palette } from '../../theme/palette';
@@ -13,7 +12,8 @@ import {
   sessionLocale,
   sessionLocation,
 } from './contact_detail_rules';
-import { Card, Divider, PALE_GREY, ago, rowStyles } from './detail_parts';
+import { Card, Divider, META_GREY, ago, rowStyles } from './detail_parts';
+import { Text } from '../../widgets/text';
 
 const TIMELINE_ROWS = 15;
 const PROFILE_ROWS = 5;
@@ -76,7 +76,7 @@ function SessionCard({ session: s }: { session: VisitorSession }) {
       )}
       {s.currentUrl !== undefined && s.currentUrl !== '' && (
         <View style={styles.linkRow}>
-          <MaterialCommunityIcons name="link-variant" size={14} color={PALE_GREY} />
+          <MaterialCommunityIcons name="link-variant" size={14} color={META_GREY} />
           <Text style={[rowStyles.meta, styles.flexText]} numberOfLines={1}>
             {s.currentUrl}
           </Text>

@@ -71,10 +71,10 @@ describe('e-mail and page rows', () => {
   });
 
   test.each<[string, string]>([
-    ['open', '#10B981'],
-    ['pending', '#F59E0B'],
-    ['closed', '#94A3B8'],
-    ['snoozed', '#64748B'],
-    ['Open', '#64748B'],
+    ['open', '#047857'],
+    ['pending', '#B45309'],
+    ['closed', '#475569'],
+    ['snoozed', '#475569'],
+    ['Open', '#475569'],
   ])('status %p is coloured %p', (status, colour) => expect(statusColor(status)).toBe(colour));
 });

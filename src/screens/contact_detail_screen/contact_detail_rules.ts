@@ -52,12 +52,12 @@ export function pageEventLines(ev: ContactPageEvent): { title: string; address?:
 }
 
 const STATUS_COLORS: ReadonlyMap<string, string> = new Map([
-  ['open', '#10B981'],
-  ['pending', '#F59E0B'],
-  ['closed', '#94A3B8'],
+  ['open', '#047857'],
+  ['pending', '#B45309'],
+  ['closed', '#475569'],
 ]);
 
 /** The colour of a conversation status word, grey for any word it does not know. */
 export function statusColor(status: string): string {
-  return STATUS_COLORS.get(status) ?? '#64748B';
+  return STATUS_COLORS.get(status) ?? '#475569';
 }

@@ -4,12 +4,12 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { ReactNode, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
 import { ContactService, contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
 import { useAppTheme } from '../../theme/app_theme';
-import { withOpacity } from '../../theme/color_scheme';
+import { iconButtonBox } from '../../theme/touch_target';
 import { errorText } from '../../utils/log';
 import { GeoProfileList, PageEventTimeline, SessionList } from './activity_section';
 import { ConversationsSection } from './conversations_section';
@@ -18,6 +18,7 @@ import { EmailsSection } from './emails_section';
 import { ActionButtons, HeroCard } from './header_card';
 import { NotesSection } from './notes_section';
 import { StatsGrid } from './stats_grid';
+import { Text } from '../../widgets/text';
 
 /** The pending load of one contact in full. */
 export function contactDetailQuery(service: ContactService, id: number) {
@@ -57,7 +58,7 @@ export function ContactDetailScreen({ contactId }: { contactId: number }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} />
+        <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} style={iconButtonBox} />
         <Appbar.Content title="Contact" titleStyle={theme.appBar.title} />
       </Appbar.Header>
       {body}
@@ -131,15 +132,11 @@ function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={styles.center}>
-      <MaterialCommunityIcons
-        name="cloud-off-outline"
-        size={40}
-        color={withOpacity(theme.colors.onSurface, 0.4)}
-      />
+      <MaterialCommunityIcons name="cloud-off-outline" size={40} color={theme.ink.muted} />
       <Text variant="titleMedium" style={styles.errorTitle}>
         Couldn&apos;t load contact
       </Text>
-      <Text style={[styles.errorText, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>{text}</Text>
+      <Text style={[styles.errorText, { color: theme.ink.muted }]}>{text}</Text>
       <Button mode="contained" onPress={onRetry} style={styles.retry}>
         Retry
       </Button>

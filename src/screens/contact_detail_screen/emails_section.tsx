@@ -1,14 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ContactEmail } from '../../models/contact_detail';
 import { Palette } from '../../theme/palette';
 import { emailMeta, isFailedEmail } from './contact_detail_rules';
 import { Card, Divider, ago, rowStyles } from './detail_parts';
+import { Text } from '../../widgets/text';
 
-const RED = '#EF4444';
+// A deep red: the bright one is 3.8:1 on the white card.
+const RED = '#B91C1C';
 const PALE_RED = '#FEE2E2';
 
 /** The e-mails sent to the contact; a failed one is red and shows why it failed. */

@@ -2,13 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ContactDetail } from '../../models/contact_detail';
-import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { badgeText } from '../../utils/contact_texts';
 import { BORDER_GREY, IconName, ago } from './detail_parts';
+import { Text } from '../../widgets/text';
 
 const DISABLED_FILL = '#F3F4F6';
 const DISABLED_INK = '#C4C8CF';
@@ -99,7 +98,6 @@ function ActionButton({
   enabled: boolean;
   onPress: () => void;
 }) {
-  const theme = useAppTheme();
   let fill: string = DISABLED_FILL;
   let ink: string = DISABLED_INK;
   let kind = styles.actionDisabled;
@@ -108,7 +106,7 @@ function ActionButton({
     ink = Palette.white;
     kind = styles.actionPrimary;
   } else if (enabled) {
-    fill = theme.colors.surface;
+    fill = Palette.white;
     ink = DARK_GREY;
     kind = styles.actionSecondary;
   }
@@ -151,7 +149,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    // Darkening, not lightening, the gradient keeps the white text above 4.5:1.
+    backgroundColor: 'rgba(17, 24, 39, 0.22)',
   },
   pillText: { fontSize: 12, color: Palette.white },
   actions: { flexDirection: 'row', gap: 12, marginTop: 14 },
@@ -162,6 +161,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     borderRadius: 14,
+    minHeight: 48,
     paddingVertical: 12,
   },
   actionPrimary: {

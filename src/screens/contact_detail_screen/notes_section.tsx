@@ -6,14 +6,14 @@ import { contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
 import { DraftKey } from '../../state/drafts';
 import { useDraft } from '../../state/use_draft';
-import { useAppTheme } from '../../theme/app_theme';
+import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { trimBlanks } from '../../utils/blanks';
 import { errorText } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { BusyButton } from '../../widgets/busy_button';
 import { GrowingTextInput } from '../../widgets/growing_text_input';
 import { useMessageBar } from '../../widgets/message_bar';
-import { BORDER_GREY, Card, PALE_GREY } from './detail_parts';
+import { BORDER_GREY, Card, META_GREY } from './detail_parts';
 
 // How far up from the bottom edge the message bar reaches.
 const BAR_ZONE = 96;
@@ -36,7 +36,6 @@ export function NotesSection({
   contact: ContactDetail;
   onSaved: (notes: string) => void;
 }) {
-  const theme = useAppTheme();
   const service = useAtomValue(contactServiceProvider);
   const messages = useMessageBar();
   const [text, setText, discardDraft] = useDraft(DraftKey.notes(contact.id), contact.notes ?? '');
@@ -74,11 +73,11 @@ export function NotesSection({
     <Card style={styles.notesCard}>
       <GrowingTextInput
         frame={NOTES_FRAME}
-        style={[styles.notesInput, { color: theme.colors.onSurface, borderColor: BORDER_GREY }]}
+        style={[styles.notesInput, { color: FIXED_INK.text, borderColor: BORDER_GREY }]}
         value={text}
         onChangeText={setText}
         placeholder="Internal notes (only your team sees this)…"
-        placeholderTextColor={PALE_GREY}
+        placeholderTextColor={META_GREY}
         textAlignVertical="top"
       />
       <View ref={button} collapsable={false} style={styles.notesButton}>

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ContactAnalytics } from '../../models/contact_detail';
-import { useAppTheme } from '../../theme/app_theme';
+import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { withOpacity } from '../../theme/color_scheme';
 import { formatDuration } from './contact_detail_rules';
-import { Card, IconName, PALE_GREY } from './detail_parts';
+import { Card, IconName, META_GREY } from './detail_parts';
+import { Text } from '../../widgets/text';
 
 /** The "Overview" grid: conversations, messages, response time and sessions, two by two. */
 export function StatsGrid({ analytics: a }: { analytics: ContactAnalytics }) {
@@ -23,7 +23,7 @@ export function StatsGrid({ analytics: a }: { analytics: ContactAnalytics }) {
         />
         <KpiCard
           icon="message-badge-outline"
-          accent="#10B981"
+          accent="#047857"
           label="Messages"
           value={String(a.messagesTotal)}
           sub={`${a.messagesInbound} in · ${a.messagesOutbound} out`}
@@ -32,7 +32,7 @@ export function StatsGrid({ analytics: a }: { analytics: ContactAnalytics }) {
       <View style={styles.kpiRow}>
         <KpiCard
           icon="timer-outline"
-          accent="#F59E0B"
+          accent="#B45309"
           label="Avg response"
           value={avg === undefined ? '—' : formatDuration(avg)}
           sub={avg === undefined ? 'No replies yet' : `across ${a.messagesInbound} msgs`}
@@ -50,18 +50,15 @@ export function StatsGrid({ analytics: a }: { analytics: ContactAnalytics }) {
 }
 
 function KpiCard(props: { icon: IconName; accent: string; label: string; value: string; sub: string }) {
-  const theme = useAppTheme();
   return (
     <Card style={styles.kpiCard}>
       <View style={[styles.kpiIcon, { backgroundColor: withOpacity(props.accent, 0.12) }]}>
         <MaterialCommunityIcons name={props.icon} size={18} color={props.accent} />
       </View>
-      <Text style={[styles.kpiValue, { color: theme.colors.onSurface }]} numberOfLines={1}>
+      <Text style={[styles.kpiValue, { color: FIXED_INK.text }]} numberOfLines={1}>
         {props.value}
       </Text>
-      <Text style={[styles.kpiLabel, { color: withOpacity(theme.colors.onSurface, 0.7) }]}>
-        {props.label}
-      </Text>
+      <Text style={[styles.kpiLabel, { color: FIXED_INK.muted }]}>{props.label}</Text>
       <Text style={styles.kpiSub} numberOfLines={1}>
         {props.sub}
       </Text>
@@ -76,5 +73,5 @@ const styles = StyleSheet.create({
   kpiIcon: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   kpiValue: { fontSize: 22, fontWeight: '700', marginTop: 10 },
   kpiLabel: { fontSize: 13, marginTop: 2 },
-  kpiSub: { fontSize: 11, color: PALE_GREY, marginTop: 2 },
+  kpiSub: { fontSize: 11, color: META_GREY, marginTop: 2 },
 });

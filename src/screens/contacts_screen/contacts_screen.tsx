@@ -12,14 +12,12 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Text } from 'react-native-paper';
 
 import { contactServiceProvider } from '../../api/contact_service';
 import { Contact } from '../../models/contact';
 import { selectedBusinessProvider } from '../../state/selected_business';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
-import { Palette } from '../../theme/palette';
 import { now } from '../../utils/clock';
 import { errorText } from '../../utils/log';
 import { ClockText } from '../../widgets/clock_text';
@@ -31,6 +29,7 @@ import { relative } from '../../utils/contact_relative_time';
 import { badgeText, contactLine } from '../../utils/contact_texts';
 import { ContactsListLoader, isNearEnd } from './contacts_list_loader';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
+import { Text } from '../../widgets/text';
 
 // Room under the shell's floating bottom navigation.
 const BOTTOM_GAP = 110;
@@ -123,11 +122,10 @@ export function ContactsScreen() {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       {/* Below the status bar, which the page runs under edge to edge. */}
       <View style={[styles.header, { paddingTop: HEADER_TOP + top }]}>
-        <Text style={[styles.title, { color: theme.colors.onSurface }]}>Contacts</Text>
-        <Text
-          style={[styles.subtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]}
-          numberOfLines={1}
-        >
+        <Text style={[styles.title, { color: theme.colors.onSurface }]} role="heading">
+          Contacts
+        </Text>
+        <Text style={[styles.subtitle, { color: theme.ink.muted }]} numberOfLines={1}>
           {business?.name ?? 'No business selected'}
         </Text>
       </View>
@@ -162,7 +160,7 @@ function MoreRow() {
 export function ContactTile({ contact }: { contact: Contact }) {
   const theme = useAppTheme();
   const router = useRouter();
-  const muted = withOpacity(theme.colors.onSurface, 0.55);
+  const muted = theme.ink.muted;
   const hasFlag = contact.flag !== '';
   const lastSeenAt = contact.lastSeenAt;
   return (
@@ -180,11 +178,11 @@ export function ContactTile({ contact }: { contact: Contact }) {
           {
             backgroundColor: hasFlag
               ? theme.scheme.surfaceContainerHigh
-              : withOpacity(Palette.brandIndigo, 0.12),
+              : withOpacity(theme.ink.accent, 0.12),
           },
         ]}
       >
-        <Text style={hasFlag ? styles.badgeFlag : [styles.badgeInitial, { color: Palette.brandIndigo }]}>
+        <Text style={hasFlag ? styles.badgeFlag : [styles.badgeInitial, { color: theme.ink.accent }]}>
           {badgeText(contact.flag, contact.name)}
         </Text>
       </View>

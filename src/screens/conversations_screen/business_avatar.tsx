@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Business } from '../../models/business';
 import { Palette } from '../../theme/palette';
+import { MIN_TARGET } from '../../theme/touch_target';
 import { businessInitial } from './business_rules';
+import { Text } from '../../widgets/text';
 
 const SIZE = 36;
 
@@ -19,25 +21,35 @@ export function BusinessAvatar({ business, onTap }: { business: Business | undef
       accessibilityLabel={business ? `Business ${business.name}` : 'No business'}
       disabled={!onTap}
       onPress={onTap}
-      style={styles.circle}
+      style={styles.target}
     >
-      {showsLogo ? (
-        <Image
-          testID="business-logo"
-          source={{ uri: logo }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
-          onError={() => setFailedLogo(logo)}
-        />
-      ) : (
-        <Text style={styles.initial}>{businessInitial(business)}</Text>
-      )}
+      <View style={styles.circle}>
+        {showsLogo ? (
+          <Image
+            testID="business-logo"
+            source={{ uri: logo }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="disk"
+            onError={() => setFailedLogo(logo)}
+          />
+        ) : (
+          <Text style={styles.initial}>{businessInitial(business)}</Text>
+        )}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The full target around the smaller circle, without taking more room in the header.
+  target: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    margin: (SIZE - MIN_TARGET) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circle: {
     width: SIZE,
     height: SIZE,

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Business } from '../../models/business';
 import { useAppTheme } from '../../theme/app_theme';
-import { withOpacity } from '../../theme/color_scheme';
+import { MIN_TARGET, grownTarget } from '../../theme/touch_target';
+import { Text } from '../../widgets/text';
 
 const LINE_HEIGHT = 20;
 
@@ -16,8 +17,8 @@ export function BusinessSwitcher({
   onTap?: () => void;
 }) {
   const theme = useAppTheme();
-  const muted = withOpacity(theme.colors.onSurface, 0.6);
-  if (business === undefined) return <View style={styles.line} />;
+  const muted = theme.ink.muted;
+  if (business === undefined) return <View style={styles.gap} />;
   return (
     <Pressable
       accessibilityRole={onTap ? 'button' : 'text'}
@@ -42,6 +43,14 @@ export function BusinessSwitcher({
 }
 
 const styles = StyleSheet.create({
-  line: { height: LINE_HEIGHT, flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  gap: { height: LINE_HEIGHT, marginTop: 2 },
+  // The target grows over the title above and the search field below; the line keeps its room.
+  line: {
+    ...grownTarget(LINE_HEIGHT),
+    marginTop: 2 - (MIN_TARGET - LINE_HEIGHT) / 2,
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+  },
   name: { flexShrink: 1, fontSize: 13, fontWeight: '500', marginRight: 2 },
 });

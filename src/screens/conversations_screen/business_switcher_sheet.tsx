@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ReactElement, useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Business } from '../../models/business';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { Text } from '../../widgets/text';
 
 export type ShowBusinessSwitcher = (
   businesses: readonly Business[],
@@ -54,7 +55,7 @@ function SwitcherRows({
   onChoose: (business: Business) => void;
 }) {
   const theme = useAppTheme();
-  const muted = withOpacity(theme.colors.onSurface, 0.6);
+  const muted = theme.ink.muted;
   return (
     <View testID="business-switcher-sheet">
       <Text style={[styles.heading, { color: theme.colors.onSurface }]}>Switch business</Text>

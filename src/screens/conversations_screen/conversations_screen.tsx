@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { businessServiceProvider } from '../../api/business_service';
@@ -41,6 +41,7 @@ import { FilterChips } from './filter_chips';
 import { listStateOf } from './list_state';
 import { switchBusiness } from './switch_business';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
+import { Text } from '../../widgets/text';
 
 /** The inbox tab: the selected business's conversations, searchable and filtered, kept live. */
 export function ConversationsScreen() {
@@ -137,7 +138,9 @@ export function ConversationsScreen() {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <View style={[styles.header, { paddingTop: HEADER_TOP + top }]}>
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: theme.colors.onSurface }]}>Messages</Text>
+          <Text style={[styles.title, { color: theme.colors.onSurface }]} role="heading">
+            Messages
+          </Text>
           <BusinessSwitcher business={loaded?.length ? shown : undefined} onTap={openSwitcher} />
         </View>
         <BellIconButton />

@@ -1,13 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Filter, FILTERS, filterLabel } from '../../state/inbox_filter';
-import { useAppTheme } from '../../theme/app_theme';
-import { withOpacity } from '../../theme/color_scheme';
+import { AppTheme, useAppTheme } from '../../theme/app_theme';
+import { grownTarget } from '../../theme/touch_target';
 import { Palette } from '../../theme/palette';
 import { useEasedValue } from '../../widgets/use_eased_value';
+import { Text } from '../../widgets/text';
 
 const HIGHLIGHT_MS = 180;
+const CHIP_HEIGHT = 31;
 
 /** The three filter chips; the highlight fades over to the chosen one. */
 export function FilterChips({ value, onChange }: { value: Filter; onChange: (filter: Filter) => void }) {
@@ -44,25 +46,35 @@ function FilterChip({
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: theme.scheme.surfaceContainerHigh }]}
+      style={styles.target}
     >
-      <Text style={[styles.label, { color: withOpacity(theme.colors.onSurface, 0.65) }]}>{label}</Text>
-      <Animated.View style={[styles.face, { opacity: shown }]}>
-        <LinearGradient
-          colors={[Palette.brandGradientStart, Palette.brandGradientEnd]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={StyleSheet.absoluteFill}
-        />
-        <Text style={[styles.label, { color: Palette.white }]}>{label}</Text>
-      </Animated.View>
+      <View style={[styles.chip, { backgroundColor: theme.scheme.surfaceContainerHigh }]}>
+        <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+        <Animated.View style={[styles.face, { opacity: shown }]}>
+          <LinearGradient
+            colors={[Palette.brandGradientStart, Palette.brandGradientEnd]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={StyleSheet.absoluteFill}
+          />
+          <Text style={[styles.label, { color: Palette.white }]}>{label}</Text>
+        </Animated.View>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
-  chip: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 8, overflow: 'hidden' },
+  // The chip is drawn 31 high; its target reaches over the row's padding to 48.
+  target: grownTarget(CHIP_HEIGHT),
+  chip: {
+    minHeight: CHIP_HEIGHT,
+    justifyContent: 'center',
+    borderRadius: AppTheme.light.components.chip.borderRadius,
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
   face: {
     position: 'absolute',
     top: 0,

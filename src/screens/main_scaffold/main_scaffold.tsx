@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { NotificationRenderer } from '../../api/notification_renderer';
 import { debugLog, errorText } from '../../utils/log';
 import { OdBottomNav } from '../../widgets/bottom_nav';
+import { INERT } from '../../widgets/inert';
 import { opensFromNotification } from '../../router/notification_links';
 
 const FIRST_TAB = 2;
@@ -43,7 +44,7 @@ function TabStack({ index, pages }: { index: number; pages: readonly ReactNode[]
           <View
             key={i}
             style={[StyleSheet.absoluteFill, selected ? styles.shown : styles.hidden]}
-            aria-hidden={!selected}
+            {...(selected ? {} : INERT)}
           >
             {page}
           </View>

@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OdNotification } from '../../models/notification';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
+import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { Palette } from '../../theme/palette';
 import { relativeTo } from '../../utils/relative_time';
 import { ClockText } from '../../widgets/clock_text';
 import { humanType, iconFor } from './notification_rules';
+import { Text } from '../../widgets/text';
 
 /** One feed item as a card; the whole card runs `onTap`. */
 export function NotificationTile({
@@ -21,36 +23,35 @@ export function NotificationTile({
   const onSurface = theme.colors.onSurface;
   const { title, body, read, type, createdAt } = notification;
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      android_ripple={{ color: withOpacity(onSurface, 0.08) }}
-      style={[styles.card, { backgroundColor: Palette.white }]}
-    >
-      <View style={styles.circle}>
-        <MaterialCommunityIcons name={iconFor(type)} size={20} color={Palette.brandIndigo} />
-      </View>
-      <View style={styles.middle}>
-        <View style={styles.titleRow}>
-          <Text
-            numberOfLines={1}
-            style={[styles.title, { color: Palette.nearBlack, fontWeight: read ? '600' : '700' }]}
-          >
-            {title ?? humanType(type)}
-          </Text>
-          <ClockText
-            read={() => relativeTo(createdAt)}
-            style={[styles.time, { color: withOpacity(Palette.nearBlack, 0.45) }]}
-          />
+    <FixedLightSurface>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        android_ripple={{ color: withOpacity(onSurface, 0.08) }}
+        style={[styles.card, { backgroundColor: Palette.white }]}
+      >
+        <View style={styles.circle}>
+          <MaterialCommunityIcons name={iconFor(type)} size={20} color={Palette.brandIndigo} />
         </View>
-        {body !== undefined && body !== '' && (
-          <Text numberOfLines={2} style={[styles.body, { color: withOpacity(Palette.nearBlack, 0.6) }]}>
-            {body}
-          </Text>
-        )}
-      </View>
-      {!read && <View accessible accessibilityLabel="Unread" style={styles.dot} />}
-    </Pressable>
+        <View style={styles.middle}>
+          <View style={styles.titleRow}>
+            <Text
+              numberOfLines={1}
+              style={[styles.title, { color: Palette.nearBlack, fontWeight: read ? '600' : '700' }]}
+            >
+              {title ?? humanType(type)}
+            </Text>
+            <ClockText read={() => relativeTo(createdAt)} style={[styles.time, { color: Palette.grey }]} />
+          </View>
+          {body !== undefined && body !== '' && (
+            <Text numberOfLines={2} style={[styles.body, { color: Palette.grey }]}>
+              {body}
+            </Text>
+          )}
+        </View>
+        {!read && <View accessible accessibilityLabel="Unread" style={styles.dot} />}
+      </Pressable>
+    </FixedLightSurface>
   );
 }
 

@@ -10,7 +10,7 @@ import { OdNotification } from '../../models/notification';
 import { notificationUnreadProvider } from '../../state/notification_unread';
 import { NOTIFICATIONS_KEY, notificationsFutureProvider } from '../../state/notifications';
 import { useAppTheme } from '../../theme/app_theme';
-import { Palette } from '../../theme/palette';
+import { iconButtonBox } from '../../theme/touch_target';
 import { errorText } from '../../utils/log';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
@@ -109,10 +109,15 @@ export function NotificationsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} />
+        <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} style={iconButtonBox} />
         <Appbar.Content title="Notifications" titleStyle={theme.appBar.title} />
         {unread > 0 && (
-          <Button mode="text" textColor={Palette.brandIndigo} onPress={() => void markAllRead()}>
+          <Button
+            mode="text"
+            textColor={theme.ink.accent}
+            contentStyle={styles.target}
+            onPress={() => void markAllRead()}
+          >
             Mark all read
           </Button>
         )}
@@ -131,4 +136,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   gap: { height: 8 },
+  target: { minHeight: 48 },
 });

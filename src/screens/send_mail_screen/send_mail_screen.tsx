@@ -12,12 +12,13 @@ import {
   TextInputProps,
   View,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
+import { iconButtonBox } from '../../theme/touch_target';
 import { errorText } from '../../utils/log';
 import { BusyButton } from '../../widgets/busy_button';
 import { useMessageBar, useMessageBarAbove } from '../../widgets/message_bar';
@@ -25,10 +26,10 @@ import { DraftKey } from '../../state/drafts';
 import { useDraft } from '../../state/use_draft';
 import { deliverMail } from './deliver_mail';
 import { checkMail } from './send_mail_rules';
+import { Text, useScaledText } from '../../widgets/text';
 
 const LINE = 20;
 const LIGHT_GREY = '#E5E7EB';
-const PALE_GREY = '#9CA3AF';
 
 /** Writes an e-mail to a contact's address; the backend sends it. */
 export function SendMailScreen({ contactId }: { contactId: number }) {
@@ -52,13 +53,15 @@ export function SendMailScreen({ contactId }: { contactId: number }) {
   } else if (error) {
     body = (
       <View style={styles.center}>
-        <Text style={styles.centerText}>{`Failed to load contact: ${errorText(error)}`}</Text>
+        <Text
+          style={[styles.centerText, { color: theme.ink.muted }]}
+        >{`Failed to load contact: ${errorText(error)}`}</Text>
       </View>
     );
   } else if (data.email === undefined) {
     body = (
       <View style={styles.center}>
-        <Text style={styles.centerText}>
+        <Text style={[styles.centerText, { color: theme.ink.muted }]}>
           This contact has no email on file. Ask them to share it via the chat first.
         </Text>
       </View>
@@ -70,7 +73,12 @@ export function SendMailScreen({ contactId }: { contactId: number }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
-        <Appbar.Action icon="close" accessibilityLabel="Close" onPress={() => router.back()} />
+        <Appbar.Action
+          icon="close"
+          accessibilityLabel="Close"
+          onPress={() => router.back()}
+          style={iconButtonBox}
+        />
         <Appbar.Content title="Send mail" titleStyle={theme.appBar.title} />
       </Appbar.Header>
       {body}
@@ -126,7 +134,7 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.toLine}>
-          <Text style={styles.toLabel}>To</Text>
+          <Text style={[styles.toLabel, { color: theme.ink.muted }]}>To</Text>
           <Text style={[styles.toValue, { color: theme.colors.onSurface }]} numberOfLines={1}>
             {`${contact.name} <${email}>`}
           </Text>
@@ -166,11 +174,12 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
 function BorderedInput({ style, ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
+  const inputText = useScaledText(styles.input);
   return (
     <TextInput
       {...props}
       ref={ref}
-      placeholderTextColor={PALE_GREY}
+      placeholderTextColor={theme.ink.muted}
       onFocus={(e) => {
         setFocused(true);
         props.onFocus?.(e);
@@ -180,7 +189,7 @@ function BorderedInput({ style, ref, ...props }: TextInputProps & { ref?: Ref<Te
         props.onBlur?.(e);
       }}
       style={[
-        styles.input,
+        inputText,
         { color: theme.colors.onSurface, backgroundColor: theme.colors.surface },
         focused ? styles.inputFocused : null,
         style,
@@ -192,10 +201,10 @@ function BorderedInput({ style, ref, ...props }: TextInputProps & { ref?: Ref<Te
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centerText: { textAlign: 'center', color: '#6B7280' },
+  centerText: { textAlign: 'center' },
   form: { padding: 16, gap: 12 },
   toLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  toLabel: { fontSize: 13, color: PALE_GREY, fontWeight: '600' },
+  toLabel: { fontSize: 13, fontWeight: '600' },
   toValue: { flex: 1, fontSize: 14 },
   input: {
     borderRadius: 12,

@@ -7,6 +7,7 @@ import { renderWithApp } from '../../../test/render';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
 import { authStateProvider } from '../../auth/auth_provider';
+import { Palette } from '../../theme/palette';
 import { initials } from '../../widgets/avatar_rules';
 import { SettingsScreen } from './settings_screen';
 
@@ -57,8 +58,8 @@ describe('SettingsScreen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByRole('switch', { name: 'Push notifications' })).toBeChecked();
-    expect(screen.getByText('Sign out from all devices')).toHaveStyle({ color: '#F43F5E' });
-    expect(screen.getByText('Change password')).not.toHaveStyle({ color: '#F43F5E' });
+    expect(screen.getByText('Sign out from all devices')).toHaveStyle({ color: Palette.roseDeep });
+    expect(screen.getByText('Change password')).not.toHaveStyle({ color: Palette.roseDeep });
   });
 
   it('"Cancel" in the confirmation closes it and makes no request', async () => {

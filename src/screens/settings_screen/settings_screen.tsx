@@ -1,19 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { ReactNode, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Switch } from 'react-native-paper';
 
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
 import { withOpacity } from '../../theme/color_scheme';
+import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { useMounted } from '../../utils/use_mounted';
 import { OdAvatar } from '../../widgets/avatar';
 import { IconName } from '../../widgets/empty_state';
+import { INERT } from '../../widgets/inert';
 import { useNotificationPermission } from './use_notification_permission';
+import { Text } from '../../widgets/text';
 
-const DESTRUCTIVE = Palette.rose;
 // Room for the floating navigation bar below the last item.
 const BOTTOM_SPACE = 110;
 
@@ -25,7 +27,6 @@ export function SettingsScreen() {
   const [confirming, setConfirming] = useState(false);
   const notifications = useNotificationPermission();
   const [signingOut, setSigningOut] = useState(false);
-  const faded = withOpacity(theme.colors.onSurface, 0.6);
 
   const shown = useMounted();
   // The sign-out can wait on a silent network for a long time: it shows its work, and a second
@@ -46,13 +47,15 @@ export function SettingsScreen() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
         {user && (
-          <View style={[styles.card, styles.profile, cardColours(theme)]}>
-            <OdAvatar name={user.name} size={56} />
-            <View style={styles.profileText}>
-              <Text style={[styles.userName, { color: theme.colors.onSurface }]}>{user.name}</Text>
-              <Text style={[styles.userEmail, { color: faded }]}>{user.email}</Text>
+          <FixedLightSurface>
+            <View style={[styles.card, styles.profile, CARD]}>
+              <OdAvatar name={user.name} size={56} />
+              <View style={styles.profileText}>
+                <Text style={[styles.userName, { color: Palette.nearBlack }]}>{user.name}</Text>
+                <Text style={[styles.userEmail, { color: Palette.grey }]}>{user.email}</Text>
+              </View>
             </View>
-          </View>
+          </FixedLightSurface>
         )}
         <SectionHeader text="Notifications" />
         {notifications.blocked ? (
@@ -71,7 +74,14 @@ export function SettingsScreen() {
             icon="bell-outline"
             title="Push notifications"
             subtitle="New conversations and messages"
-            trailing={<Switch value onValueChange={nothingYet} accessibilityLabel="Push notifications" />}
+            // The row is the switch, at full size; the drawn switch only shows its state.
+            onTap={nothingYet}
+            checked
+            trailing={
+              <View {...INERT} pointerEvents="none">
+                <Switch value onValueChange={nothingYet} />
+              </View>
+            }
           />
         )}
         <SectionHeader text="Account" />
@@ -85,17 +95,16 @@ export function SettingsScreen() {
         <Button
           mode="text"
           icon="logout"
-          textColor={DESTRUCTIVE}
+          textColor={theme.ink.error}
           style={styles.signOut}
+          contentStyle={styles.target}
           loading={signingOut && !confirming}
           disabled={signingOut}
           onPress={signOut}
         >
           Sign out
         </Button>
-        <Text style={[styles.footer, { color: withOpacity(theme.colors.onSurface, 0.45) }]}>
-          Ondari Mobile · v1.0.0
-        </Text>
+        <Text style={[styles.footer, { color: theme.ink.muted }]}>Ondari Mobile · v1.0.0</Text>
       </ScrollView>
       <Portal>
         <Dialog visible={confirming} onDismiss={() => setConfirming(false)} dismissable={!signingOut}>
@@ -111,7 +120,7 @@ export function SettingsScreen() {
             </Button>
             <Button
               mode="contained"
-              buttonColor={DESTRUCTIVE}
+              buttonColor={Palette.roseDeep}
               loading={signingOut}
               disabled={signingOut}
               onPress={signOut}
@@ -128,62 +137,56 @@ export function SettingsScreen() {
 // The switch always stands on and the password row leads nowhere yet: what they control is open.
 function nothingYet(): void {}
 
-function cardColours(theme: ReturnType<typeof useAppTheme>) {
-  return { backgroundColor: theme.colors.surface, borderColor: withOpacity(theme.colors.outline, 0.2) };
-}
+// White cards in both modes.
+const CARD = { backgroundColor: Palette.white, borderColor: '#E5E7EB' };
 
 function SectionHeader({ text }: { text: string }) {
   const theme = useAppTheme();
-  return (
-    <Text style={[styles.sectionHeader, { color: withOpacity(theme.colors.onSurface, 0.55) }]}>
-      {text.toUpperCase()}
-    </Text>
-  );
+  return <Text style={[styles.sectionHeader, { color: theme.ink.muted }]}>{text.toUpperCase()}</Text>;
 }
 
-function Tile({
-  icon,
-  title,
-  subtitle,
-  trailing,
-  onTap,
-  destructive = false,
-}: {
+type TileProps = {
   icon: IconName;
   title: string;
   subtitle?: string;
   trailing?: ReactNode;
   onTap?: () => void;
+  /** A row that is a switch, and its state. */
+  checked?: boolean;
   destructive?: boolean;
-}) {
+};
+
+function Tile(props: TileProps) {
+  return (
+    <FixedLightSurface>
+      <TileBody {...props} />
+    </FixedLightSurface>
+  );
+}
+
+function TileBody({ icon, title, subtitle, trailing, onTap, checked, destructive = false }: TileProps) {
   const theme = useAppTheme();
-  const color = destructive ? DESTRUCTIVE : theme.colors.onSurface;
+  const color = destructive ? theme.ink.error : theme.ink.text;
   let end: ReactNode = null;
   if (trailing) end = trailing;
   else if (onTap) {
-    end = (
-      <MaterialCommunityIcons
-        name="chevron-right"
-        size={22}
-        color={withOpacity(theme.colors.onSurface, 0.4)}
-      />
-    );
+    end = <MaterialCommunityIcons name="chevron-right" size={22} color={theme.ink.muted} />;
   }
   return (
     <Pressable
       onPress={onTap}
       disabled={!onTap}
-      accessibilityRole={onTap ? 'button' : undefined}
+      accessibilityRole={checked !== undefined ? 'switch' : onTap ? 'button' : undefined}
+      accessibilityState={checked !== undefined ? { checked } : undefined}
+      accessibilityLabel={checked !== undefined ? title : undefined}
       android_ripple={{ color: withOpacity(theme.colors.onSurface, 0.08) }}
-      style={[styles.card, styles.tile, cardColours(theme)]}
+      style={[styles.card, styles.tile, CARD]}
     >
       <MaterialCommunityIcons name={icon} size={22} color={color} />
       <View style={styles.tileText}>
         <Text style={[styles.tileTitle, { color }]}>{title}</Text>
         {subtitle !== undefined && (
-          <Text style={[styles.tileSubtitle, { color: withOpacity(theme.colors.onSurface, 0.6) }]}>
-            {subtitle}
-          </Text>
+          <Text style={[styles.tileSubtitle, { color: theme.ink.muted }]}>{subtitle}</Text>
         )}
       </View>
       {end}
@@ -219,5 +222,6 @@ const styles = StyleSheet.create({
   tileSubtitle: { fontSize: 12.5, marginTop: 2 },
   openSettings: { minHeight: 48, justifyContent: 'center' },
   signOut: { alignSelf: 'center', marginTop: 16 },
+  target: { minHeight: 48 },
   footer: { textAlign: 'center', fontSize: 12, marginTop: 12 },
 });

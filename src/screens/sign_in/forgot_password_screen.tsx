@@ -2,14 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { authServiceProvider } from '../../api/auth_service';
 import { goTo } from '../../router/app_router';
+import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { useAppTheme } from '../../theme/app_theme';
-import { withOpacity } from '../../theme/color_scheme';
-import { Palette } from '../../theme/palette';
+import { iconButtonBox, targetBox } from '../../theme/touch_target';
 import { trimBlanks } from '../../utils/blanks';
 import {
   BrandBadge,
@@ -21,12 +21,12 @@ import {
   useSubmission,
 } from './sign_in_parts';
 import { emailError } from './sign_in_rules';
+import { Text } from '../../widgets/text';
 
 const SEND_FAILED = 'Could not send reset link. Check your connection and try again.';
 
 /** Asks the backend to e-mail a reset link, then confirms in place of the form. */
 export function ForgotPasswordScreen() {
-  const theme = useAppTheme();
   const auth = useAtomValue(authServiceProvider);
   const [email, setEmail] = useState('');
   const [fieldError, setFieldError] = useState<string | undefined>();
@@ -46,7 +46,7 @@ export function ForgotPasswordScreen() {
     });
 
   const back = () => (router.canGoBack() ? router.back() : goTo('/login'));
-  const muted = withOpacity(theme.colors.onSurface, 0.6);
+  const muted = FIXED_INK.muted;
   return (
     <SignInPage>
       <IconButton
@@ -54,10 +54,10 @@ export function ForgotPasswordScreen() {
         mode="contained-tonal"
         accessibilityLabel="Back"
         onPress={back}
-        style={styles.back}
+        style={[styles.back, iconButtonBox]}
       />
       <BrandBadge icon="lock-outline" />
-      <Text variant="headlineSmall" style={styles.title}>
+      <Text variant="headlineSmall" style={styles.title} role="heading">
         Forgot Password?
       </Text>
       <Text style={[styles.centred, { color: muted }]}>
@@ -80,12 +80,12 @@ export function ForgotPasswordScreen() {
             <MaterialCommunityIcons name="shield-check-outline" size={18} color={muted} />
             <Text style={{ color: muted }}>{"We'll never share your email\nwith anyone else."}</Text>
           </View>
-          <Text style={[styles.centred, styles.remember, { color: muted }]}>
-            {'Remember your password?  '}
-            <Text style={styles.link} accessibilityRole="link" onPress={() => goTo('/login')}>
-              Login
-            </Text>
-          </Text>
+          <View style={styles.remember}>
+            <Text style={{ color: muted }}>{'Remember your password?  '}</Text>
+            <Pressable style={targetBox} accessibilityRole="link" onPress={() => goTo('/login')}>
+              <Text style={[styles.link, { color: FIXED_INK.accent }]}>Login</Text>
+            </Pressable>
+          </View>
         </>
       ) : (
         <SuccessCard email={sentTo} />
@@ -103,7 +103,7 @@ function SuccessCard({ email }: { email: string }) {
         <Text variant="titleLarge" style={styles.heading}>
           Check your inbox
         </Text>
-        <Text style={[styles.centred, { color: withOpacity(theme.colors.onSurface, 0.7) }]}>
+        <Text style={[styles.centred, { color: FIXED_INK.muted }]}>
           {`If ${email} is on file, you'll receive an email shortly with instructions to reset your password.`}
         </Text>
       </View>
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', marginTop: 4 },
   heading: { fontWeight: '700', marginTop: 12, textAlign: 'center' },
   note: { flexDirection: 'row', gap: 8, justifyContent: 'center', alignItems: 'center', marginTop: 20 },
-  remember: { marginTop: 16 },
-  link: { color: Palette.brandIndigo, fontWeight: '600' },
+  remember: { marginTop: 8, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  link: { fontWeight: '600', textAlign: 'center', lineHeight: 48 },
   success: { alignItems: 'center', gap: 4 },
 });

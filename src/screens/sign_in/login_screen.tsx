@@ -2,12 +2,11 @@ import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ApiException } from '../../api/api_exception';
 import { authControllerProvider } from '../../auth/auth_provider';
-import { useAppTheme } from '../../theme/app_theme';
-import { withOpacity } from '../../theme/color_scheme';
+import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { Palette } from '../../theme/palette';
 import { trimBlanks } from '../../utils/blanks';
 import {
@@ -18,10 +17,12 @@ import {
   FilledInput,
   FormCard,
   PrimaryButton,
+  revealIcon,
   SignInPage,
   useSubmission,
 } from './sign_in_parts';
 import { emailError, passwordError } from './sign_in_rules';
+import { Text } from '../../widgets/text';
 
 const SIGN_IN_FAILED = 'Could not sign in. Check your connection and try again.';
 
@@ -32,7 +33,6 @@ interface FieldErrors {
 
 /** The sign-in page. After a success the guard, not this page, moves on to the home page. */
 export function LoginScreen() {
-  const theme = useAppTheme();
   const controller = useAtomValue(authControllerProvider);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -52,11 +52,11 @@ export function LoginScreen() {
   };
   const submit = () => run(valid, () => controller.login(trimBlanks(email), password));
 
-  const muted = withOpacity(theme.colors.onSurface, 0.6);
+  const muted = FIXED_INK.muted;
   return (
     <SignInPage>
       <BrandBadge icon="chat" />
-      <Text variant="headlineMedium" style={styles.title}>
+      <Text variant="headlineMedium" style={styles.title} role="heading">
         Ondari
       </Text>
       <Text style={[styles.centred, { color: muted }]}>Customer conversations, simplified.</Text>
@@ -74,29 +74,31 @@ export function LoginScreen() {
           onSubmitEditing={() => passwordRef.current?.focus()}
           error={fieldErrors.email}
         />
-        <FieldLabel>Password</FieldLabel>
+        <FieldLabel nativeID="password-label">Password</FieldLabel>
         <FilledInput
           icon="lock-outline"
+          aria-labelledby="password-label"
           inputRef={passwordRef}
           value={password}
           onChangeText={setPassword}
           placeholder="••••••••••"
           secureTextEntry={!showPassword}
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
+          textContentType="password"
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
           error={fieldErrors.password}
-          right={
-            <TextInput.Icon
-              icon={showPassword ? 'eye-off-outline' : 'eye-outline'}
-              accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-              onPress={() => setShowPassword((s) => !s)}
-            />
-          }
+          right={revealIcon(showPassword, () => setShowPassword((s) => !s))}
         />
         <View style={styles.forgotRow}>
-          <Button mode="text" compact disabled={busy} onPress={() => router.push('/forgot-password')}>
+          <Button
+            mode="text"
+            compact
+            disabled={busy}
+            contentStyle={styles.target}
+            onPress={() => router.push('/forgot-password')}
+          >
             Forgot password?
           </Button>
         </View>
@@ -119,4 +121,5 @@ const styles = StyleSheet.create({
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   footer: { textAlign: 'center', marginTop: 24, lineHeight: 20 },
   brandText: { color: Palette.brandIndigo },
+  target: { minHeight: 48 },
 });

@@ -10,12 +10,15 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../theme/app_theme';
+import { FixedLightSurface } from '../../theme/fixed_light_surface';
+import { iconButtonBox } from '../../theme/touch_target';
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
+import { Text } from '../../widgets/text';
 
 // The views the sign-in and password-reset pages share.
 
@@ -35,9 +38,10 @@ export function BrandBadge({ icon }: { icon: IconName }) {
   );
 }
 
-export function FieldLabel({ children }: { children: string }) {
+/** A field's visible name; `nativeID` ties it to its field for screen readers. */
+export function FieldLabel({ children, nativeID }: { children: string; nativeID: string }) {
   return (
-    <Text variant="labelLarge" style={styles.label}>
+    <Text variant="labelLarge" style={styles.label} nativeID={nativeID}>
       {children}
     </Text>
   );
@@ -45,6 +49,7 @@ export function FieldLabel({ children }: { children: string }) {
 
 /** The error box above the fields. */
 export function ErrorBox({ text }: { text: string }) {
+  const theme = useAppTheme();
   return (
     <View
       style={[
@@ -54,7 +59,7 @@ export function ErrorBox({ text }: { text: string }) {
       accessibilityRole="alert"
     >
       <MaterialCommunityIcons name="alert-circle-outline" size={20} color={Palette.rose} />
-      <Text style={[styles.errorText, { color: Palette.rose }]}>{text}</Text>
+      <Text style={[styles.errorText, { color: theme.ink.error }]}>{text}</Text>
     </View>
   );
 }
@@ -81,14 +86,14 @@ export function FilledInput({
         {...props}
         ref={inputRef}
         mode="outlined"
-        left={<TextInput.Icon icon={icon} />}
+        left={decorativeIcon(icon)}
         style={[{ backgroundColor: input.backgroundColor }, props.style]}
         outlineStyle={{ borderRadius: input.borderRadius, borderWidth: error ? 1 : input.focusedBorderWidth }}
         outlineColor={error ? Palette.rose : 'transparent'}
         activeOutlineColor={error ? Palette.rose : input.focusedBorderColor}
       />
       {error !== undefined && (
-        <HelperText type="error" style={{ color: Palette.rose }}>
+        <HelperText type="error" style={{ color: theme.ink.error }}>
           {error}
         </HelperText>
       )}
@@ -96,17 +101,48 @@ export function FilledInput({
   );
 }
 
+// The toolkit finds a field's icons by their element type: these give the elements, not components.
+
+/** A field's icon that only decorates: no focus, no name, not in the accessibility tree. */
+function decorativeIcon(icon: IconName) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      // An icon without an action: the toolkit draws every field icon as a button.
+      disabled
+      accessible={false}
+      focusable={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/** The password field's show/hide switch, at full target size. */
+export function revealIcon(shown: boolean, onPress: () => void) {
+  return (
+    <TextInput.Icon
+      icon={shown ? 'eye-off-outline' : 'eye-outline'}
+      accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+      onPress={onPress}
+      style={iconButtonBox}
+    />
+  );
+}
+
 /** The labelled e-mail field of both forms. */
 export function EmailField(props: Omit<ComponentProps<typeof FilledInput>, 'icon'>) {
   return (
     <>
-      <FieldLabel>Email</FieldLabel>
+      <FieldLabel nativeID="email-label">Email</FieldLabel>
       <FilledInput
         icon="email-outline"
+        aria-labelledby="email-label"
         placeholder={EMAIL_HINT}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        textContentType="emailAddress"
         autoCorrect={false}
         {...props}
       />
@@ -144,27 +180,28 @@ export function PrimaryButton({
 
 /** The white card that holds a form. */
 export function FormCard({ children }: { children: ReactNode }) {
-  const theme = useAppTheme();
-  // White on light pages; the dark theme's raised surface keeps its text readable.
-  const backgroundColor = theme.dark ? theme.colors.elevation.level2 : Palette.white;
-  return <View style={[styles.card, { backgroundColor }]}>{children}</View>;
+  return <View style={[styles.card, { backgroundColor: Palette.white }]}>{children}</View>;
 }
 
-/** The page around both forms: centred, scrolling, kept clear of the keyboard. */
+/**
+ * The page around both forms: centred, scrolling, kept clear of the keyboard. Its light background
+ * stays light in the dark theme.
+ */
 export function SignInPage({ children }: { children: ReactNode }) {
-  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   // Scrolled content stays clear of the system bars, which the page runs under edge to edge.
   const clear = { paddingTop: PAGE_PADDING + insets.top, paddingBottom: PAGE_PADDING + insets.bottom };
   return (
-    <KeyboardAvoidingView
-      style={[styles.page, { backgroundColor: theme.pageBackground }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={[styles.scroll, clear]} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>{children}</View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FixedLightSurface>
+      <KeyboardAvoidingView
+        style={[styles.page, { backgroundColor: Palette.lightBackground }]}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={[styles.scroll, clear]} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>{children}</View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </FixedLightSurface>
   );
 }
 

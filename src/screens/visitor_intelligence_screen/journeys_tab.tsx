@@ -1,11 +1,10 @@
+import { FixedLightSurface, useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
 import { VIJourneyListItem } from '../../models/visitor_intelligence';
-import { useAppTheme } from '../../theme/app_theme';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { openJourney } from './journey_link';
 import { ScorePill } from './score_pill';
@@ -19,35 +18,38 @@ import {
   shortVisitorId,
 } from '../../utils/visitor_intelligence_rules';
 import { MONOSPACE, viStyles } from '../../widgets/visitor_intelligence_styles';
+import { Text } from '../../widgets/text';
 
 export function JourneyTile({ journey }: { journey: VIJourneyListItem }) {
-  const theme = useAppTheme();
+  const theme = useFixedLightTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
   const sessionId = journey.visitorSessionId;
   return (
-    <Pressable
-      accessibilityRole="button"
-      disabled={sessionId === undefined}
-      onPress={sessionId === undefined ? undefined : () => openJourney(sessionId)}
-      style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}
-    >
-      <View style={viStyles.row}>
-        <Text style={[viStyles.grow, styles.visitorId]} numberOfLines={1}>
-          {shortVisitorId(journey.visitorId)}
-        </Text>
-        {journey.lastProcessedAt !== undefined && (
-          <Text style={[styles.small, muted]}>{relative(journey.lastProcessedAt)}</Text>
-        )}
-      </View>
-      <Text style={[styles.small, muted]}>{pagesAndTime(journey.pagesViewed, journey.timeOnSiteSec)}</Text>
-      <View style={[viStyles.row, styles.pills]}>
-        <ScorePill kind="intent" score={journey.intentScore} label={intentLabel(journey.intentType)} />
-        <View style={styles.pillGap} />
-        <ScorePill kind="risk" score={journey.riskScore} />
-        <View style={viStyles.grow} />
-        <Text style={[styles.small, muted]}>{engageText(journey.engagementScore)}</Text>
-      </View>
-    </Pressable>
+    <FixedLightSurface>
+      <Pressable
+        accessibilityRole="button"
+        disabled={sessionId === undefined}
+        onPress={sessionId === undefined ? undefined : () => openJourney(sessionId)}
+        style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}
+      >
+        <View style={viStyles.row}>
+          <Text style={[viStyles.grow, styles.visitorId]} numberOfLines={1}>
+            {shortVisitorId(journey.visitorId)}
+          </Text>
+          {journey.lastProcessedAt !== undefined && (
+            <Text style={[styles.small, muted]}>{relative(journey.lastProcessedAt)}</Text>
+          )}
+        </View>
+        <Text style={[styles.small, muted]}>{pagesAndTime(journey.pagesViewed, journey.timeOnSiteSec)}</Text>
+        <View style={[viStyles.row, styles.pills]}>
+          <ScorePill kind="intent" score={journey.intentScore} label={intentLabel(journey.intentType)} />
+          <View style={styles.pillGap} />
+          <ScorePill kind="risk" score={journey.riskScore} />
+          <View style={viStyles.grow} />
+          <Text style={[styles.small, muted]}>{engageText(journey.engagementScore)}</Text>
+        </View>
+      </Pressable>
+    </FixedLightSurface>
   );
 }
 

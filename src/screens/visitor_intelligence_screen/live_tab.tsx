@@ -1,11 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
 import { VISessionRow } from '../../models/visitor_intelligence';
-import { useAppTheme } from '../../theme/app_theme';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { openJourney } from './journey_link';
 import { ScorePill } from './score_pill';
@@ -13,43 +11,47 @@ import { TileListTab } from './tile_list_tab';
 import { viLiveLoad } from '../../state/visitor_intelligence';
 import { joinPresent } from '../../utils/join_present';
 import { intentLabel, placeTitle, relative } from '../../utils/visitor_intelligence_rules';
+import { FixedLightSurface, useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
+import { Text } from '../../widgets/text';
 
 export function SessionTile({ session }: { session: VISessionRow }) {
-  const theme = useAppTheme();
+  const theme = useFixedLightTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
   const title = placeTitle(session.countryName, session.city);
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID="session-tile"
-      onPress={() => openJourney(session.sessionId)}
-      style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}
-    >
-      <View style={viStyles.row}>
-        <Text style={[viStyles.grow, styles.title]} numberOfLines={1}>
-          {title}
-        </Text>
-        {session.lastActiveAt !== undefined && (
-          <Text style={[styles.small, muted]}>{relative(session.lastActiveAt)}</Text>
+    <FixedLightSurface>
+      <Pressable
+        accessibilityRole="button"
+        testID="session-tile"
+        onPress={() => openJourney(session.sessionId)}
+        style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}
+      >
+        <View style={viStyles.row}>
+          <Text style={[viStyles.grow, styles.title]} numberOfLines={1}>
+            {title}
+          </Text>
+          {session.lastActiveAt !== undefined && (
+            <Text style={[styles.small, muted]}>{relative(session.lastActiveAt)}</Text>
+          )}
+        </View>
+        <Text style={[styles.small, muted]}>{joinPresent([session.browser, session.os])}</Text>
+        {session.currentUrl != null && session.currentUrl !== '' && (
+          <NativeText style={[styles.small, muted]} numberOfLines={1} ellipsizeMode="tail">
+            {session.currentUrl}
+          </NativeText>
         )}
-      </View>
-      <Text style={[styles.small, muted]}>{joinPresent([session.browser, session.os])}</Text>
-      {session.currentUrl != null && session.currentUrl !== '' && (
-        <NativeText style={[styles.small, muted]} numberOfLines={1} ellipsizeMode="tail">
-          {session.currentUrl}
-        </NativeText>
-      )}
-      <View style={[viStyles.row, styles.pills]}>
-        {session.intentScore !== undefined && (
-          <>
-            <ScorePill kind="intent" score={session.intentScore} label={intentLabel(session.intentType)} />
-            <View style={styles.pillGap} />
-          </>
-        )}
-        {session.riskScore !== undefined && <ScorePill kind="risk" score={session.riskScore} />}
-      </View>
-    </Pressable>
+        <View style={[viStyles.row, styles.pills]}>
+          {session.intentScore !== undefined && (
+            <>
+              <ScorePill kind="intent" score={session.intentScore} label={intentLabel(session.intentType)} />
+              <View style={styles.pillGap} />
+            </>
+          )}
+          {session.riskScore !== undefined && <ScorePill kind="risk" score={session.riskScore} />}
+        </View>
+      </Pressable>
+    </FixedLightSurface>
   );
 }
 

@@ -1,13 +1,15 @@
 import { Fragment, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { VIKpis, VITopCta, VITopPage } from '../../models/visitor_intelligence';
 import { useAppTheme } from '../../theme/app_theme';
+import { FixedLightSurface, useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
+import { Text } from '../../widgets/text';
 
+// Tiles are white in both modes.
 function useTile() {
-  const theme = useAppTheme();
+  const theme = useFixedLightTheme();
   return {
     tile: [viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }],
     muted: { color: theme.colors.onSurfaceVariant },
@@ -28,12 +30,14 @@ export function KpiCard({
 }) {
   const { tile, muted } = useTile();
   return (
-    <View style={[tile, viStyles.grow]}>
-      <View style={[styles.dot, { backgroundColor: dotColour }]} />
-      <Text style={styles.kpiValue}>{value}</Text>
-      <Text style={[styles.small, muted]}>{label}</Text>
-      {caption !== undefined && <Text style={[styles.caption, muted]}>{caption}</Text>}
-    </View>
+    <FixedLightSurface>
+      <View style={[tile, viStyles.grow]}>
+        <View style={[styles.dot, { backgroundColor: dotColour }]} />
+        <Text style={styles.kpiValue}>{value}</Text>
+        <Text style={[styles.small, muted]}>{label}</Text>
+        {caption !== undefined && <Text style={[styles.caption, muted]}>{caption}</Text>}
+      </View>
+    </FixedLightSurface>
   );
 }
 
@@ -62,16 +66,22 @@ export function KpiGrid({ kpis }: { kpis: VIKpis }) {
 }
 
 export function SectionLabel({ text }: { text: string }) {
-  const { muted } = useTile();
-  return <Text style={[styles.section, muted]}>{text}</Text>;
+  const { ink } = useAppTheme();
+  return (
+    <Text style={[styles.section, { color: ink.muted }]} role="heading">
+      {text}
+    </Text>
+  );
 }
 
 export function EmptyCard({ text }: { text: string }) {
   const { tile, muted } = useTile();
   return (
-    <View style={tile}>
-      <Text style={[styles.emptyText, muted]}>{text}</Text>
-    </View>
+    <FixedLightSurface>
+      <View style={tile}>
+        <Text style={[styles.emptyText, muted]}>{text}</Text>
+      </View>
+    </FixedLightSurface>
   );
 }
 
@@ -79,14 +89,16 @@ export function EmptyCard({ text }: { text: string }) {
 function RowsCard<T>({ items, row }: { items: readonly T[]; row: (item: T) => ReactNode }) {
   const { tile, divider } = useTile();
   return (
-    <View style={tile}>
-      {items.map((item, i) => (
-        <Fragment key={i}>
-          {i > 0 && <View style={[divider, styles.rowGap]} />}
-          {row(item)}
-        </Fragment>
-      ))}
-    </View>
+    <FixedLightSurface>
+      <View style={tile}>
+        {items.map((item, i) => (
+          <Fragment key={i}>
+            {i > 0 && <View style={[divider, styles.rowGap]} />}
+            {row(item)}
+          </Fragment>
+        ))}
+      </View>
+    </FixedLightSurface>
   );
 }
 
@@ -137,7 +149,7 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, marginBottom: 8 },
   kpiValue: { fontSize: 24, fontWeight: '700' },
   small: { fontSize: 12 },
-  caption: { fontSize: 11, opacity: 0.7, marginTop: 2 },
+  caption: { fontSize: 11, marginTop: 2 },
   section: { fontSize: 13, fontWeight: '600' },
   emptyText: { textAlign: 'center' },
   rowGap: { marginVertical: 10 },

@@ -2,24 +2,24 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
 import { VI_RANGES, VIRange } from '../../models/visitor_intelligence';
 import { Palette } from '../../theme/palette';
-import { useAppTheme } from '../../theme/app_theme';
+import { useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { KpiGrid, SectionLabel, TopCtasCard, TopPagesCard } from './overview_cards';
 import { SiteInsightsCard } from './site_insights_card';
 import { TabLoad } from '../../widgets/tab_load';
 import { useMounted } from '../../utils/use_mounted';
 import { viOverviewLoad } from '../../state/visitor_intelligence';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
+import { Text } from '../../widgets/text';
 
 const REFUSED_NOTICE =
   'Could not generate site insights right now (check AI usage limits or try again later).';
 
 export function RangeBar({ range, onSelect }: { range: VIRange; onSelect: (range: VIRange) => void }) {
-  const theme = useAppTheme();
+  const theme = useFixedLightTheme();
   return (
     <View
       style={[styles.bar, { backgroundColor: theme.scheme.surfaceContainerLowest }]}
@@ -121,7 +121,7 @@ export function OverviewTab({ businessId }: { businessId: number }) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderRadius: 12, padding: 4 },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 9 },
+  segment: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 9 },
   segmentText: { fontSize: 13, fontWeight: '600' },
   notice: {
     marginTop: 8,

@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import {
   intentColours,
@@ -7,6 +6,7 @@ import {
   riskBand,
   riskPillText,
 } from '../../utils/visitor_intelligence_rules';
+import { Text } from '../../widgets/text';
 
 export type ScorePillProps =
   | { kind: 'risk'; score: number }

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { VISiteSummary } from '../../models/visitor_intelligence';
 import { Palette } from '../../theme/palette';
-import { useAppTheme } from '../../theme/app_theme';
 import { generatedFooter, hasSummaryText } from '../../utils/visitor_intelligence_rules';
+import { FixedLightSurface, useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
+import { Text } from '../../widgets/text';
 
 const HINT =
   'No insights generated yet for this range. Tap Generate to produce a 4-paragraph briefing based on the aggregated activity below.';
@@ -20,38 +21,41 @@ export function SiteInsightsCard({
   busy: boolean;
   onGenerate: () => void;
 }) {
-  const theme = useAppTheme();
+  const theme = useFixedLightTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
   const footer = generatedFooter(summary);
   return (
-    <View style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}>
-      <View style={viStyles.row}>
-        <View style={styles.badge}>
-          <MaterialCommunityIcons name="creation" size={18} color={Palette.white} />
+    <FixedLightSurface>
+      <View style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}>
+        <View style={viStyles.row}>
+          <View style={styles.badge}>
+            <MaterialCommunityIcons name="creation" size={18} color={Palette.white} />
+          </View>
+          <View style={viStyles.grow}>
+            <Text style={styles.title}>AI Site Insights</Text>
+            <Text style={[styles.small, muted]}>What&apos;s happening on your site.</Text>
+          </View>
+          {busy ? (
+            <ActivityIndicator size={16} accessibilityLabel="Generating" style={styles.spinner} />
+          ) : (
+            <Button compact onPress={onGenerate} contentStyle={styles.target}>
+              {hasSummaryText(summary) ? 'Regenerate' : 'Generate'}
+            </Button>
+          )}
         </View>
-        <View style={viStyles.grow}>
-          <Text style={styles.title}>AI Site Insights</Text>
-          <Text style={[styles.small, muted]}>What&apos;s happening on your site.</Text>
-        </View>
-        {busy ? (
-          <ActivityIndicator size={16} accessibilityLabel="Generating" style={styles.spinner} />
+        {hasSummaryText(summary) ? (
+          <Text style={styles.body}>{summary.summary}</Text>
         ) : (
-          <Button compact onPress={onGenerate}>
-            {hasSummaryText(summary) ? 'Regenerate' : 'Generate'}
-          </Button>
+          <Text style={[styles.body, styles.hint, muted]}>{HINT}</Text>
         )}
+        {footer !== undefined && <Text style={[styles.footer, muted]}>{footer}</Text>}
       </View>
-      {hasSummaryText(summary) ? (
-        <Text style={styles.body}>{summary.summary}</Text>
-      ) : (
-        <Text style={[styles.body, styles.hint, muted]}>{HINT}</Text>
-      )}
-      {footer !== undefined && <Text style={[styles.footer, muted]}>{footer}</Text>}
-    </View>
+    </FixedLightSurface>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: 48 },
   badge: {
     width: 32,
     height: 32,

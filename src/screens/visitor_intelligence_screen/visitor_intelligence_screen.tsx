@@ -5,7 +5,6 @@ import { Appbar } from 'react-native-paper';
 import { SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { selectedBusinessProvider } from '../../state/selected_business';
-import { Palette } from '../../theme/palette';
 import { useAppTheme } from '../../theme/app_theme';
 import { JourneysTab } from './journeys_tab';
 import { LiveTab } from './live_tab';
@@ -61,8 +60,8 @@ export function VisitorIntelligenceScreen() {
           <TabBar
             {...props}
             style={{ backgroundColor: theme.appBar.backgroundColor }}
-            indicatorStyle={{ backgroundColor: Palette.brandIndigo }}
-            activeColor={Palette.brandIndigo}
+            indicatorStyle={{ backgroundColor: theme.ink.accent }}
+            activeColor={theme.ink.accent}
             inactiveColor={theme.colors.onSurfaceVariant}
           />
         )}

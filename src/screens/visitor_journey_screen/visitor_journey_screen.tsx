@@ -1,3 +1,4 @@
+// About 300 lines: the page and its five cards, each small and shown only here, read top to bottom.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -5,12 +6,14 @@ import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Fragment, ReactNode, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
 import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
 import { VIJourneyDetail, VIJourneyEvent } from '../../models/visitor_intelligence';
 import { Palette } from '../../theme/palette';
 import { useAppTheme } from '../../theme/app_theme';
+import { FixedLightSurface, useFixedLightTheme } from '../../theme/fixed_light_surface';
+import { iconButtonBox } from '../../theme/touch_target';
 import { errorText } from '../../utils/log';
 import { useMessageBar } from '../../widgets/message_bar';
 import { CentredSpinner } from '../../widgets/tab_load';
@@ -28,6 +31,7 @@ import {
   riskChip,
   showsRiskReasons,
 } from './visitor_journey_rules';
+import { Text } from '../../widgets/text';
 
 const REFUSED_MESSAGE = 'Could not regenerate (check AI usage limits).';
 const MESSAGE_MS = 4_000;
@@ -40,7 +44,7 @@ const TONES: Record<Tone, { title: string; fill: string; border: string; text: s
 };
 
 function useCard() {
-  const theme = useAppTheme();
+  const theme = useFixedLightTheme();
   return {
     card: [viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }],
     muted: { color: theme.colors.onSurfaceVariant },
@@ -64,7 +68,15 @@ function AiSummaryCard({
           <MaterialCommunityIcons name="creation" size={14} color={Palette.white} />
         </View>
         <Text style={[viStyles.grow, styles.cardTitle, { color: Palette.nearBlack }]}>AI summary</Text>
-        <Button compact disabled={busy} onPress={onRegenerate} textColor={Palette.brandIndigo}>
+        <Button
+          compact
+          disabled={busy}
+          onPress={onRegenerate}
+          textColor={Palette.brandIndigo}
+          // A greyed label that still reads on the pale card while the summary is rewritten.
+          labelStyle={busy && styles.busyLabel}
+          contentStyle={styles.target}
+        >
           {busy ? 'Regenerating…' : 'Regenerate'}
         </Button>
       </View>
@@ -195,7 +207,12 @@ function JourneyContent({
   if (showsRiskReasons(detail.risk))
     cards.push(<ReasonsCard key="risk" tone="orange" source={detail.risk} />);
   cards.push(<TimelineCard key="timeline" events={detail.importantEvents} />);
-  return <View style={styles.cards}>{cards}</View>;
+  // Every card is a light one, in both modes.
+  return (
+    <FixedLightSurface>
+      <View style={styles.cards}>{cards}</View>
+    </FixedLightSurface>
+  );
 }
 
 /** One visitor session's journey: who, how engaged, intent and risk, the AI summary and the timeline. */
@@ -247,7 +264,7 @@ export function VisitorJourneyScreen({ sessionId }: { sessionId: number }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} />
+        <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} style={iconButtonBox} />
         <Appbar.Content title="Visitor journey" titleStyle={theme.appBar.title} />
       </Appbar.Header>
       {body}
@@ -276,7 +293,9 @@ const styles = StyleSheet.create({
   stats: { marginTop: 14 },
   miniStat: { flex: 1, alignItems: 'center' },
   miniValue: { fontSize: 17, fontWeight: '700' },
-  miniLabel: { fontSize: 11, opacity: 0.7 },
+  miniLabel: { fontSize: 11 },
+  target: { minHeight: 48 },
+  busyLabel: { color: '#4B5563' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 14 },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 12, fontWeight: '700' },

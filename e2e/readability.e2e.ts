@@ -1,0 +1,124 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { Page } from 'playwright-core';
+
+import { API, apiLogin, call, mainTab, shown, signIn } from './browser_steps';
+import { closeBrowser, journey } from './harness';
+import { auditPage } from './readability_audit';
+import { findings } from './readability_findings';
+
+afterAll(() => closeBrowser());
+
+/** Screenshots of every screen in both themes, for the record. */
+const SHOTS = path.resolve(__dirname, 'artifacts', 'screens');
+
+/** Goes to `path` inside the running app; a page load would restore the session at "/home" instead. */
+async function openInApp(page: Page, to: string) {
+  await page.evaluate((location) => {
+    window.history.pushState({}, '', location);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, to);
+  await page.waitForURL(`**${to}`);
+}
+
+/** Lets loads and entry animations end before reading colours. */
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(600);
+}
+
+async function firstId(origin: string, token: string, listPath: string): Promise<number> {
+  const { data } = (await call(origin, listPath, undefined, token)) as { data: { id: number }[] };
+  if (data.length === 0) throw new Error(`${listPath} is empty`);
+  return data[0].id;
+}
+
+describe.each(['light', 'dark'] as const)('every screen in the %s theme', (theme) => {
+  journey(
+    `keeps text readable, hidden pages out of focus and targets at 48 in the ${theme} theme`,
+    async ({ page, sandbox }) => {
+      await page.emulateMedia({ colorScheme: theme });
+      const dir = path.join(SHOTS, theme);
+      mkdirSync(dir, { recursive: true });
+      const report: string[] = [];
+      const check = async (screen: string) => {
+        await settle(page);
+        await page.screenshot({ path: path.join(dir, `${screen}.png`) });
+        const found = findings(await page.evaluate(auditPage));
+        report.push(...found.map((f) => `${theme} ${screen}: ${f}`));
+      };
+
+      const { token, user } = await apiLogin(sandbox.url, sandbox.demo);
+      const business = user.current_business_id;
+      const contact = await firstId(sandbox.url, token, `${API}/businesses/${business}/contacts`);
+
+      await page.goto(sandbox.url);
+      await page.waitForURL('**/login');
+      await check('login');
+      await page.getByText('Forgot password?').click();
+      await page.waitForURL('**/forgot-password');
+      await check('forgot-password');
+      await page.getByRole('link', { name: 'Login' }).click();
+      await signIn(page, sandbox.demo);
+
+      for (const [tab, screen] of [
+        ['Chats', 'inbox'],
+        ['Intelligence', 'intelligence'],
+        ['Contacts', 'contacts'],
+        ['Analytics', 'analytics'],
+        ['Settings', 'settings'],
+      ] as const) {
+        await mainTab(page, tab).click();
+        await check(screen);
+      }
+
+      await openInApp(page, '/notifications');
+      await check('notifications');
+      await openInApp(page, '/conversations/1');
+      await page.getByTestId('chat-title').waitFor();
+      await check('chat');
+      await openInApp(page, `/contacts/${contact}`);
+      await shown(page, 'Overview').waitFor();
+      await check('contact-detail');
+      await openInApp(page, `/contacts/${contact}/send-mail`);
+      await check('send-mail');
+      await openInApp(page, '/visitor-intelligence');
+      await check('visitor-intelligence');
+      await page.getByRole('tab', { name: 'Live', exact: true }).click();
+      await page.getByTestId('session-tile').filter({ visible: true }).first().click();
+      await page.waitForURL(/\/visitor-intelligence\/journey\/\d+$/);
+      await shown(page, 'Timeline').waitFor();
+      await check('visitor-journey');
+
+      console.log(
+        report.length === 0
+          ? `${theme}: no findings`
+          : `${theme}: ${report.length} findings\n${report.join('\n')}`,
+      );
+      expect(report).toEqual([]);
+    },
+    180_000,
+  );
+});
+
+describe('text size in the browser', () => {
+  journey('follows the browser’s font size within the app’s clamp', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await page.waitForURL('**/login');
+    const tagline = page.getByText('Customer conversations, simplified.');
+    const sizeAt = async (rootPx: number) => {
+      await page.evaluate((px) => {
+        document.documentElement.style.fontSize = `${px}px`;
+        window.dispatchEvent(new Event('resize'));
+      }, rootPx);
+      await page.waitForTimeout(100);
+      return tagline.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    };
+    // 14 at the browser's default 16 px, times the app's 1.06.
+    expect(await sizeAt(16)).toBeCloseTo(14 * 1.06, 1);
+    // Twice the browser size is twice the text; the clamp stops there and at the unscaled size.
+    expect(await sizeAt(32)).toBeCloseTo(28, 1);
+    expect(await sizeAt(48)).toBeCloseTo(28, 1);
+    expect(await sizeAt(8)).toBeCloseTo(14, 1);
+  });
+});

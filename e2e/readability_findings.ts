@@ -1,0 +1,49 @@
+import { Rgba, contrastRatio, over, parseColor, requiredRatio } from '../src/theme/contrast';
+import { PageAudit, ShownText } from './readability_audit';
+
+const MIN_TARGET = 48;
+const CANVAS: Rgba = { r: 255, g: 255, b: 255, a: 1 };
+
+function color(text: string): Rgba {
+  const c = parseColor(text);
+  if (!c) throw new Error(`unreadable colour ${text}`);
+  return c;
+}
+
+/** Every background the text can stand on: one per gradient stop, layered from the outermost in. */
+function backgrounds(shown: ShownText): Rgba[] {
+  let under: Rgba[] = [CANVAS];
+  for (const layer of [...shown.layers].reverse()) {
+    under = layer.colors.flatMap((stop) => under.map((u) => over(color(stop), u)));
+  }
+  return under;
+}
+
+/** The lowest contrast of a text against what it stands on. */
+export function worstContrast(shown: ShownText): number {
+  const ink = color(shown.color);
+  return Math.min(
+    ...backgrounds(shown).map((bg) => contrastRatio(over({ ...ink, a: ink.a * shown.opacity }, bg), bg)),
+  );
+}
+
+/** What a screen gets wrong: low-contrast text, focus inside hidden pages, small or unnamed controls, no heading. */
+export function findings(audit: PageAudit): string[] {
+  const found: string[] = [];
+  for (const t of audit.texts) {
+    const ratio = worstContrast(t);
+    const needed = t.icon ? 3 : requiredRatio(t.fontSize, t.fontWeight);
+    if (ratio < needed) {
+      found.push(`contrast ${ratio.toFixed(2)} < ${needed}: "${t.text}" (${t.fontSize}px, ${t.color})`);
+    }
+  }
+  for (const c of audit.controls) {
+    if (c.width < MIN_TARGET - 0.5 || c.height < MIN_TARGET - 0.5) {
+      found.push(`target ${Math.round(c.width)}×${Math.round(c.height)}: ${c.name}`);
+    }
+  }
+  for (const f of audit.focusableWhileHidden) found.push(`focusable while hidden: ${f}`);
+  for (const u of audit.unnamed) found.push(`unnamed control: ${u}`);
+  if (audit.headings === 0) found.push('no heading');
+  return found;
+}

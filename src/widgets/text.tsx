@@ -1,0 +1,36 @@
+import { ComponentProps, createContext, useContext } from 'react';
+import { StyleProp, StyleSheet, TextStyle } from 'react-native';
+import { MD3LightTheme, Text as PaperText } from 'react-native-paper';
+
+import { AppThemeData, useAppTheme } from '../theme/app_theme';
+import { scaledTextStyle } from '../theme/text_scale';
+
+type Props = ComponentProps<typeof PaperText> & {
+  /** One of the theme's text styles, under the style's own keys. */
+  kind?: keyof AppThemeData['text'];
+};
+
+// A text inside another inherits its size unless it sets one.
+const Nested = createContext(false);
+
+/** The app's one text view: the theme's text styles, and the text-size rule on every size of its own. */
+export function Text({ kind, style, variant, ...props }: Props) {
+  const theme = useAppTheme();
+  const nested = useContext(Nested);
+  const flat = StyleSheet.flatten([
+    // The platform's default size, made explicit so that the rule reaches it too.
+    !nested && kind === undefined && variant === undefined && MD3LightTheme.fonts.bodyMedium,
+    kind && theme.text[kind],
+    style,
+  ]);
+  return (
+    <Nested.Provider value>
+      <PaperText {...props} variant={variant} style={scaledTextStyle(flat, theme.fontMultiplier)} />
+    </Nested.Provider>
+  );
+}
+
+/** The text-size rule for views that draw text themselves (text fields). */
+export function useScaledText(style: StyleProp<TextStyle>): TextStyle | undefined {
+  return scaledTextStyle(StyleSheet.flatten(style), useAppTheme().fontMultiplier);
+}
