@@ -54,13 +54,13 @@ describe('writing and searching in the browser', () => {
       await page.getByTestId('chat-title').getByText('Rafael Smith').waitFor();
       const hint = 'Write a message...';
       const composer = page.getByPlaceholder(hint);
-      expect(await heightOf(page, hint)).toBe(40);
+      expect(await heightOf(page, hint)).toBe(48);
       await composer.fill('word '.repeat(400));
       await grownTo(page, hint, 140);
       await composer.fill('one\ntwo\nthree');
       await grownTo(page, hint, 80);
       await composer.fill('');
-      await grownTo(page, hint, 40);
+      await grownTo(page, hint, 48);
 
       await composer.fill('Thanks');
       await page.getByRole('button', { name: 'Emoji' }).click();

@@ -9,13 +9,20 @@ export interface GrowingFrame {
   readonly paddingX: number;
   readonly paddingY: number;
   readonly borderWidth?: number;
+  /** The least height, a touch target's: fewer lines are centred in it. */
+  readonly minHeight?: number;
 }
 
-/** The field's height for text that lays out `textHeight` tall: between its fewest and most lines. */
-export function growingHeight(textHeight: number, frame: GrowingFrame): number {
-  const edges = 2 * (frame.paddingY + (frame.borderWidth ?? 0));
+/**
+ * The field's height and top and bottom padding for text that lays out `textHeight` tall:
+ * between its fewest and most lines, and never below its least height.
+ */
+export function growingLayout(textHeight: number, frame: GrowingFrame): { height: number; paddingY: number } {
+  const border = frame.borderWidth ?? 0;
   const lines = Math.min(frame.maxLines, Math.max(frame.minLines, Math.ceil(textHeight / frame.lineHeight)));
-  return lines * frame.lineHeight + edges;
+  const content = lines * frame.lineHeight;
+  const paddingY = Math.max(frame.paddingY, ((frame.minHeight ?? 0) - content) / 2 - border);
+  return { height: content + 2 * (paddingY + border), paddingY };
 }
 
 /**
@@ -36,7 +43,7 @@ export function GrowingTextInput({
   value: string;
 }) {
   const [textHeight, setTextHeight] = useState(frame.minLines * frame.lineHeight);
-  const height = growingHeight(textHeight, frame);
+  const { height, paddingY } = growingLayout(textHeight, frame);
   const inset = frame.paddingX + (frame.borderWidth ?? 0);
   return (
     <View style={styles.box}>
@@ -58,7 +65,7 @@ export function GrowingTextInput({
         testID={testID}
         value={value}
         multiline
-        scrollEnabled={height >= growingHeight(Infinity, frame)}
+        scrollEnabled={height >= growingLayout(Infinity, frame).height}
         style={[
           style,
           {
@@ -66,7 +73,7 @@ export function GrowingTextInput({
             fontSize: frame.fontSize,
             lineHeight: frame.lineHeight,
             paddingHorizontal: frame.paddingX,
-            paddingVertical: frame.paddingY,
+            paddingVertical: paddingY,
             borderWidth: frame.borderWidth ?? 0,
           },
         ]}

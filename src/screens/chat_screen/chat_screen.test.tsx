@@ -340,7 +340,7 @@ describe('the composer', () => {
   });
 
   it.each([
-    ['one line', 18, 40],
+    ['one line, as tall as a touch target', 18, 48],
     ['three lines', 60, 80],
     ['six lines', 120, 140],
     ['a hundred lines, scrolling', 2000, 140],
