@@ -5,7 +5,7 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
-  testTimeout: 20000,
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'node',

@@ -5,7 +5,7 @@ import { setDebugSink } from '../src/utils/log';
 
 // Screens wait on a real local backend; on a loaded machine its replies can take longer than the
 // library's one-second default, which would fail a test that is right.
-configure({ asyncUtilTimeout: 5_000 });
+configure({ asyncUtilTimeout: 15_000 });
 
 // Unwatched results are collected five minutes after their last view goes, on a timer that would
 // keep the test worker alive that long: every client a test showed is emptied when its file ends.
