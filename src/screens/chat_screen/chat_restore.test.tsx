@@ -1,4 +1,4 @@
-import { act, cleanup, configure, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 
 import { startApp, stopApps, storeDemoSession } from '../../../test/restarted_app';
 import { renderWithApp } from '../../../test/render';
@@ -11,8 +11,6 @@ import { OFFLINE_TEXT, UPDATING_TEXT } from '../../state/device_copy';
 import { ChatScreen } from './chat_screen';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
-
-configure({ asyncUtilTimeout: 10_000 });
 
 const CHAT = 1;
 const CHAT_PATH = `/conversations/${CHAT}`;

@@ -1,7 +1,7 @@
 // Over 300 lines: the inbox's journeys (business, filters, search, live reloads, failures) share one
 // sandbox, socket and stub set-up, and read best side by side.
 
-import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { router } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
@@ -23,9 +23,6 @@ import { selectedBusinessProvider } from '../../state/selected_business';
 import { ConversationsScreen } from './conversations_screen';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
-
-// Every wait spans real HTTP and socket round trips, which a busy machine stretches past the default second.
-configure({ asyncUtilTimeout: 10_000 });
 
 const FIRST_LIST = 'GET /businesses/1/conversations?status=active&assigned=any';
 

@@ -1,4 +1,4 @@
-import { act, cleanup, configure, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { renderWithApp } from '../../../test/render';
@@ -14,8 +14,6 @@ import { SCREENS_KEY } from '../../state/persisted_screens';
 import { ConversationsScreen } from './conversations_screen';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
-
-configure({ asyncUtilTimeout: 10_000 });
 
 const LIST_PATH = '/businesses/1/conversations';
 
