@@ -39,7 +39,10 @@ function ensureExport(platform, dir, marker) {
   if (process.env.BENCH_REBUILD !== '1' && existsSync(path.join(dir, marker))) return true;
   console.error(`building the ${platform} export into ${path.relative(root, dir)}`);
   mkdirSync(benchTmp, { recursive: true });
-  const built = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', dir];
+  // source maps let the profiles be read by source file (bench/profiles.ts)
+  if (platform === 'web') args.push('--source-maps', 'external');
+  const built = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 2, 2],
     env: {
