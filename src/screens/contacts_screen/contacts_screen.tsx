@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -22,6 +21,7 @@ import { now } from '../../utils/clock';
 import { errorText } from '../../utils/log';
 import { ClockText } from '../../widgets/clock_text';
 import { OdEmptyState } from '../../widgets/empty_state';
+import { Icon } from '../../widgets/icon';
 import { PendingRows } from '../../widgets/pending_rows';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { SearchField } from '../../widgets/search_field';
@@ -199,7 +199,7 @@ export function ContactTile({ contact }: { contact: Contact }) {
           {contactLine(contact)}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={muted} />
+      <Icon name="chevron-right" size={20} color={muted} />
     </Pressable>
   );
 }
