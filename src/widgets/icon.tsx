@@ -6,4 +6,5 @@ import { ICON_GLYPHS } from './icon_glyphs';
 /** MaterialCommunityIcons with only the glyphs in use: the same font, under the same family name. */
 export const Icon = createIconSet(ICON_GLYPHS, 'material-community', font);
 
+// Paper imports the full set's default; the bundler hands it this module instead (metro.config.js).
 export default Icon;
