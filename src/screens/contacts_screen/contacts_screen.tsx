@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   NativeScrollEvent,
@@ -104,8 +104,8 @@ export function ContactsScreen() {
         <FlashList
           testID="contacts-list"
           data={state.rows}
-          keyExtractor={(c, i) => `${c.id}:${i}`}
-          renderItem={({ item }) => <ContactTile contact={item} />}
+          keyExtractor={contactKey}
+          renderItem={renderContact}
           ListFooterComponent={state.hasMore ? <MoreRow /> : null}
           contentContainerStyle={{ paddingBottom: BOTTOM_GAP }}
           alwaysBounceVertical
@@ -156,8 +156,11 @@ function MoreRow() {
   );
 }
 
-/** One contact row; a tap opens the contact. */
-export function ContactTile({ contact }: { contact: Contact }) {
+const contactKey = (contact: Contact, index: number) => `${contact.id}:${index}`;
+const renderContact = ({ item }: { item: Contact }) => <ContactTile contact={item} />;
+
+/** One contact row; a tap opens the contact. Loaded pages keep their contacts, so rows stay drawn. */
+export const ContactTile = memo(function ContactTile({ contact }: { contact: Contact }) {
   const theme = useAppTheme();
   const router = useRouter();
   const muted = theme.ink.muted;
@@ -202,7 +205,7 @@ export function ContactTile({ contact }: { contact: Contact }) {
       <MaterialCommunityIcons name="chevron-right" size={20} color={muted} />
     </Pressable>
   );
-}
+});
 
 const HEADER_TOP = 16;
 
