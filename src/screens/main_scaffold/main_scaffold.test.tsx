@@ -36,6 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   cleanup();
   // The inbox's socket and the unwatched results' collection timers would otherwise hold Jest open.
   await shown?.get(reverbServiceProvider).disconnect();
