@@ -15,12 +15,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { contactServiceProvider } from '../../api/contact_service';
 import { Contact } from '../../models/contact';
+import { deviceCopyNotice } from '../../state/device_copy';
+import { screenCacheProvider } from '../../state/persisted_screens';
 import { selectedBusinessProvider } from '../../state/selected_business';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { now } from '../../utils/clock';
 import { errorText } from '../../utils/log';
 import { ClockText } from '../../widgets/clock_text';
+import { DeviceCopyLine } from '../../widgets/device_copy_line';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { PendingRows } from '../../widgets/pending_rows';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
@@ -40,7 +43,8 @@ export function ContactsScreen() {
   const { top } = useSafeAreaInsets();
   const business = useAtomValue(selectedBusinessProvider);
   const service = useAtomValue(contactServiceProvider);
-  const loader = useMemo(() => new ContactsListLoader(service), [service]);
+  const kept = useAtomValue(screenCacheProvider);
+  const loader = useMemo(() => new ContactsListLoader(service, kept), [service, kept]);
   const state = useSyncExternalStore(loader.subscribe, loader.getState);
   const [text, setText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -72,8 +76,10 @@ export function ContactsScreen() {
     setRefreshing(false);
   }, [loader]);
 
+  // The device's copy is marked by its own line, not dimmed as a search on its way.
+  const pending = state.loading && state.deviceCopy === undefined;
   let body;
-  if (state.loading && !state.answered) {
+  if (pending && !state.answered) {
     body = <SkeletonRows label="Loading contacts" />;
   } else if (state.error !== undefined) {
     body = (
@@ -86,7 +92,7 @@ export function ContactsScreen() {
     );
   } else if (state.rows.length === 0) {
     body = (
-      <PendingRows pending={state.loading}>
+      <PendingRows pending={pending}>
         {state.query !== '' ? (
           <OdEmptyState icon="magnify" title={`No contacts match "${state.query}"`} />
         ) : (
@@ -100,7 +106,7 @@ export function ContactsScreen() {
     );
   } else {
     body = (
-      <PendingRows pending={state.loading && !refreshing}>
+      <PendingRows pending={pending && !refreshing}>
         <FlashList
           testID="contacts-list"
           data={state.rows}
@@ -129,6 +135,7 @@ export function ContactsScreen() {
           {business?.name ?? 'No business selected'}
         </Text>
       </View>
+      <DeviceCopyLine notice={deviceCopyNotice(state.deviceCopy)} color={theme.colors.onSurfaceVariant} />
       <SearchField
         value={text}
         onChangeText={onChangeText}
