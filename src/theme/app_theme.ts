@@ -204,7 +204,10 @@ export function withFontMultiplier(theme: AppThemeData, multiplier: number): App
     const f = fonts[key];
     fonts[key] = { ...f, fontSize: f.fontSize * multiplier, lineHeight: f.lineHeight * multiplier };
   }
-  const appBar = { ...theme.appBar, title: scaledTextStyle(theme.appBar.title, multiplier) ?? theme.appBar.title };
+  const appBar = {
+    ...theme.appBar,
+    title: scaledTextStyle(theme.appBar.title, multiplier) ?? theme.appBar.title,
+  };
   return { ...theme, fonts, appBar, fontMultiplier: multiplier };
 }
 

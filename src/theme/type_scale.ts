@@ -21,6 +21,7 @@ export const TYPE_SCALE = {
   markerSemibold: style(11.5, '600'),
   markerBold: style(11.5, '700'),
   meta: style(12),
+  metaMedium: style(12, '500'),
   metaSemibold: style(12, '600'),
   metaBold: style(12, '700'),
   subtitle: style(12.5),
@@ -30,8 +31,10 @@ export const TYPE_SCALE = {
   smallBold: style(13, '700'),
   note: style(13, '400', 18),
   preview: style(13.5),
+  previewMedium: style(13.5, '500'),
   previewSemibold: style(13.5, '600'),
   detail: style(14),
+  detailMedium: style(14, '500'),
   detailSemibold: style(14, '600'),
   notesField: style(14, '400', 20),
   row: style(15),
@@ -56,7 +59,7 @@ export const TYPE_SCALE = {
   headline: style(26),
   headlineBold: style(26, '700'),
   heroBold: style(28, '700'),
-  hero: style(36),
+  heroFlag: style(36),
 } as const satisfies Record<string, TextStyle>;
 
 export type TextKind = keyof typeof TYPE_SCALE;

@@ -22,7 +22,7 @@ export function SearchField({
 }) {
   const theme = useAppTheme();
   const muted = theme.ink.muted;
-  const inputText = useScaledText(styles.input);
+  const inputText = useScaledText('row');
   return (
     <View
       style={[
@@ -33,7 +33,7 @@ export function SearchField({
     >
       <MaterialCommunityIcons name="magnify" size={20} color={muted} />
       <TextInput
-        style={[inputText, { color: theme.colors.onSurface }]}
+        style={[styles.input, inputText, { color: theme.colors.onSurface }]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     // The field itself is the target, inside the 1-wide border.
     minHeight: MIN_TARGET + 2,
   },
-  input: { flex: 1, minHeight: MIN_TARGET, fontSize: 15, paddingVertical: 10, paddingHorizontal: 8 },
+  input: { flex: 1, minHeight: MIN_TARGET, paddingVertical: 10, paddingHorizontal: 8 },
 });

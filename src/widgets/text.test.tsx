@@ -15,7 +15,7 @@ function at(systemScale: number, children: ReactNode) {
 const sizeOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize as number;
 
 function Field() {
-  return <TextInput testID="field" style={useScaledText({ fontSize: 15 })} />;
+  return <TextInput testID="field" style={useScaledText('row')} />;
 }
 
 describe('the text-size rule on text with its own size', () => {
@@ -24,8 +24,8 @@ describe('the text-size rule on text with its own size', () => {
     [0.85, 1.0],
     [1.0, 1.06],
     [1.9, 2.0],
-  ])('at system scale %f a custom 11 shows at 11 × %f', (system, app) => {
-    at(system, <Text style={{ fontSize: 11 }}>Chats</Text>);
+  ])('at system scale %f an 11 caption shows at 11 × %f', (system, app) => {
+    at(system, <Text kind="caption">Chats</Text>);
     expect(sizeOf('Chats') * system).toBeCloseTo(11 * app, 6);
   });
 
@@ -46,10 +46,10 @@ describe('the text-size rule on text with its own size', () => {
   it('lets a nested text inherit its parent’s size unless it sets one', () => {
     at(
       0.85,
-      <Text style={{ fontSize: 20 }}>
+      <Text kind="largeTitle">
         {'Remember? '}
         <Text>Login</Text>
-        <Text style={{ fontSize: 10 }}>small print</Text>
+        <Text kind="tiny">small print</Text>
       </Text>,
     );
     expect(StyleSheet.flatten(screen.getByText('Login').props.style)?.fontSize).toBeUndefined();

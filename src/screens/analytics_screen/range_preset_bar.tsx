@@ -32,7 +32,7 @@ function PresetChip({
     easing: LOOK_EASING,
     nativeDriver: false,
   });
-  const captionText = useScaledText([styles.caption, selected && styles.selectedCaption]);
+  const captionText = useScaledText(selected ? 'smallBold' : 'smallMedium');
   const color = shown.interpolate({ inputRange: [0, 1], outputRange: [Palette.nearBlack, Palette.white] });
   return (
     <Pressable
@@ -79,6 +79,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: CHIP_GREY,
   },
-  caption: { fontSize: 13, fontWeight: '500' },
-  selectedCaption: { fontWeight: '700' },
 });

@@ -33,7 +33,7 @@ export function EmojiSheet({
             onPress={() => onPick(emoji)}
             style={[styles.cell, { width: cell, height: cell }]}
           >
-            <Text style={styles.emoji}>{emoji}</Text>
+            <Text kind="headline">{emoji}</Text>
           </Pressable>
         ))}
       </View>
@@ -44,5 +44,4 @@ export function EmojiSheet({
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingHorizontal: SIDE, paddingBottom: SIDE },
   cell: { alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 26 },
 });
