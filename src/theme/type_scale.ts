@@ -36,6 +36,7 @@ export const TYPE_SCALE = {
   detail: style(14),
   detailMedium: style(14, '500'),
   detailSemibold: style(14, '600'),
+  detailBold: style(14, '700'),
   notesField: style(14, '400', 20),
   row: style(15),
   rowMedium: style(15, '500'),

@@ -49,7 +49,9 @@ function FilterChip({
       style={styles.target}
     >
       <View style={[styles.chip, { backgroundColor: theme.scheme.surfaceContainerHigh }]}>
-        <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+        <Text kind="previewSemibold" style={{ color: theme.colors.onSurfaceVariant }}>
+          {label}
+        </Text>
         <Animated.View style={[styles.face, { opacity: shown }]}>
           <LinearGradient
             colors={[Palette.brandGradientStart, Palette.brandGradientEnd]}
@@ -57,7 +59,9 @@ function FilterChip({
             end={{ x: 1, y: 1 }}
             style={StyleSheet.absoluteFill}
           />
-          <Text style={[styles.label, { color: Palette.white }]}>{label}</Text>
+          <Text kind="previewSemibold" style={{ color: Palette.white }}>
+            {label}
+          </Text>
         </Animated.View>
       </View>
     </Pressable>
@@ -84,5 +88,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 13.5, fontWeight: '600' },
 });

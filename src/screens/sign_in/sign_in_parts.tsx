@@ -171,7 +171,9 @@ export function PrimaryButton({
         {busy ? (
           <ActivityIndicator size={20} color={Palette.white} />
         ) : (
-          <Text style={styles.buttonLabel}>{label}</Text>
+          <Text kind="rowSemibold" style={styles.buttonLabel}>
+            {label}
+          </Text>
         )}
       </LinearGradient>
     </Pressable>
@@ -271,7 +273,7 @@ const styles = StyleSheet.create({
   },
   errorText: { flex: 1 },
   button: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
-  buttonLabel: { color: Palette.white, fontSize: 15, fontWeight: '600' },
+  buttonLabel: { color: Palette.white },
   card: {
     borderRadius: 20,
     padding: 20,
