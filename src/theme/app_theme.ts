@@ -55,19 +55,22 @@ export interface AppThemeData extends MD3Theme {
   components: ComponentSettings;
 }
 
+/** The corner radii both themes give their component shapes, for views drawn without the toolkit. */
+export const SHAPES = { card: 16, chip: 20, button: 14, input: 14 } as const;
+
 function shared(scheme: ColorScheme): ComponentSettings {
   return {
     pageTransition: Platform.OS === 'ios' ? 'slide_from_right' : 'zoom',
     filledButton: {
       paddingHorizontal: 20,
       paddingVertical: 14,
-      borderRadius: 14,
+      borderRadius: SHAPES.button,
       label: TYPE_SCALE.rowSemibold,
     },
-    outlinedButton: { borderRadius: 14 },
+    outlinedButton: { borderRadius: SHAPES.button },
     input: {
       backgroundColor: withOpacity(scheme.surfaceContainerHighest, 0.5),
-      borderRadius: 14,
+      borderRadius: SHAPES.input,
       paddingHorizontal: 16,
       paddingVertical: 14,
       borderColor: withOpacity(scheme.outline, 0.4),
@@ -75,8 +78,8 @@ function shared(scheme: ColorScheme): ComponentSettings {
       focusedBorderColor: scheme.primary,
       focusedBorderWidth: 1.5,
     },
-    card: { elevation: 0, margin: 0, borderRadius: 16 },
-    chip: { borderWidth: 0, borderRadius: 20 },
+    card: { elevation: 0, margin: 0, borderRadius: SHAPES.card },
+    chip: { borderWidth: 0, borderRadius: SHAPES.chip },
   };
 }
 

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleProp, StyleSheet, TextInput, View, ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/app_theme';
+import { SHAPES, useAppTheme } from '../theme/app_theme';
 import { MIN_TARGET, iconButtonBox } from '../theme/touch_target';
 import { useScaledText } from './text';
 
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 10,
     paddingLeft: 12,
-    borderRadius: 14,
+    borderRadius: SHAPES.input,
     borderWidth: 1,
     // The field itself is the target, inside the 1-wide border.
     minHeight: MIN_TARGET + 2,

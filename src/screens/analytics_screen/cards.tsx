@@ -13,6 +13,7 @@ import {
 import type { Kpi, Rank } from './records';
 import { kpiGrid } from './sections';
 import { Text } from '../../widgets/text';
+import { SHAPES } from '../../theme/app_theme';
 
 const TONES: Record<DeltaTone, { color: string; icon: 'minus' | 'arrow-up' | 'arrow-down' }> = {
   flat: { color: Palette.grey, icon: 'minus' },
@@ -147,7 +148,7 @@ export function RankingCard({ title, ranks }: { title: string; ranks: Rank[] }) 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Palette.white, borderRadius: 16 },
+  card: { backgroundColor: Palette.white, borderRadius: SHAPES.card },
   title: { color: Palette.nearBlack },
   listTitle: { marginBottom: 10 },
   dark: { color: Palette.nearBlack },

@@ -5,6 +5,7 @@ import { Palette } from '../../theme/palette';
 import { useEasedValue } from '../../widgets/use_eased_value';
 import { grownTarget } from '../../theme/touch_target';
 import { useScaledText } from '../../widgets/text';
+import { SHAPES } from '../../theme/app_theme';
 
 export const RANGE_PRESETS: readonly { days: number; caption: string }[] = [
   { days: 1, caption: '24h' },
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     minHeight: CHIP_HEIGHT,
     justifyContent: 'center',
     overflow: 'hidden',
-    borderRadius: 20,
+    borderRadius: SHAPES.chip,
     paddingHorizontal: 14,
     backgroundColor: CHIP_GREY,
   },

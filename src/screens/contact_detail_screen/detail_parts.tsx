@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../theme/app_theme';
+import { useAppTheme, SHAPES } from '../../theme/app_theme';
 import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { Palette } from '../../theme/palette';
 import { now } from '../../utils/clock';
@@ -62,6 +62,6 @@ export const rowStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   sectionLabel: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20, marginBottom: 8 },
   sectionTitle: { letterSpacing: 0.3 },
-  card: { borderRadius: 16, overflow: 'hidden' },
+  card: { borderRadius: SHAPES.card, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: BORDER_GREY, marginLeft: 16 },
 });

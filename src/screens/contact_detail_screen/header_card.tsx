@@ -8,6 +8,7 @@ import { Palette } from '../../theme/palette';
 import { badgeText } from '../../utils/contact_texts';
 import { BORDER_GREY, IconName, ago } from './detail_parts';
 import { Text } from '../../widgets/text';
+import { SHAPES } from '../../theme/app_theme';
 
 const DISABLED_FILL = '#F3F4F6';
 const DISABLED_INK = '#C4C8CF';
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    borderRadius: 14,
+    borderRadius: SHAPES.button,
     minHeight: 48,
     paddingVertical: 12,
   },

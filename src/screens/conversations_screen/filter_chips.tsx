@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Filter, FILTERS, filterLabel } from '../../state/inbox_filter';
-import { AppTheme, useAppTheme } from '../../theme/app_theme';
+import { SHAPES, useAppTheme } from '../../theme/app_theme';
 import { grownTarget } from '../../theme/touch_target';
 import { Palette } from '../../theme/palette';
 import { useEasedValue } from '../../widgets/use_eased_value';
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   chip: {
     minHeight: CHIP_HEIGHT,
     justifyContent: 'center',
-    borderRadius: AppTheme.light.components.chip.borderRadius,
+    borderRadius: SHAPES.chip,
     paddingHorizontal: 16,
     overflow: 'hidden',
   },

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OdNotification } from '../../models/notification';
-import { useAppTheme } from '../../theme/app_theme';
+import { useAppTheme, SHAPES } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { Palette } from '../../theme/palette';
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
+    borderRadius: SHAPES.card,
     padding: 14,
     gap: 12,
     overflow: 'hidden',
