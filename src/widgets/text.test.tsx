@@ -56,3 +56,48 @@ describe('the text-size rule on text with its own size', () => {
     expect(sizeOf('small print') * 0.85).toBeCloseTo(10, 6);
   });
 });
+
+describe('the theme’s text kinds', () => {
+  const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+  // Size, weight and line height as the screens name them; at the system default each shows 6 % larger.
+  it.each([
+    ['largeTitle', 'large titles', 20, '600', undefined],
+    ['body', 'body text', 15, '400', 15 * 1.4],
+    ['small', 'small body text', 13, '400', undefined],
+    ['rowSemibold', 'filled button labels', 15, '600', undefined],
+    ['captionMedium', 'navigation labels', 11, '500', undefined],
+    ['captionBold', 'the selected navigation label, unread counts', 11, '700', undefined],
+    ['captionSemibold', 'section headers', 11, '600', undefined],
+    ['caption', 'bubble captions', 11, '400', undefined],
+    ['bubble', 'message text', 15, '400', 15 * 1.35],
+    ['tiny', 'bubble times', 10, '400', undefined],
+    ['tinyBold', 'priority pills', 10, '700', undefined],
+    ['pillMedium', 'country pills', 10.5, '500', undefined],
+    ['markerSemibold', 'day markers', 11.5, '600', undefined],
+    ['metaBold', 'change pills', 12, '700', undefined],
+    ['kpiBold', 'KPI values', 19, '700', undefined],
+  ] as const)('%s (%s): %f, weight %s', (kind, _, size, weight, lineHeight) => {
+    at(1, <Text kind={kind}>sample</Text>);
+    const style = styleOf('sample');
+    expect(style.fontSize).toBeCloseTo(size * 1.06, 6);
+    expect(style.fontWeight).toBe(weight);
+    if (lineHeight !== undefined) expect(style.lineHeight).toBeCloseTo(lineHeight * 1.06, 6);
+  });
+
+  it('draws the colour the view gives over the kind’s own', () => {
+    at(
+      1,
+      <Text kind="small" style={{ color: '#123456' }}>
+        sample
+      </Text>,
+    );
+    expect(styleOf('sample').color).toBe('#123456');
+  });
+
+  it('sizes the app-bar title, which the toolkit draws, by the same rule', () => {
+    const theme = withFontMultiplier(AppTheme.light, fontSizeMultiplier(1.9));
+    expect(theme.appBar.title.fontSize! * 1.9).toBeCloseTo(18 * 2, 6);
+    expect(theme.appBar.title.fontWeight).toBe('600');
+  });
+});
