@@ -9,6 +9,7 @@ import { withOpacity } from '../../theme/color_scheme';
 import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
+import { MIN_TARGET } from '../../theme/touch_target';
 import { useMounted } from '../../utils/use_mounted';
 import { OdAvatar } from '../../widgets/avatar';
 import { IconName } from '../../widgets/empty_state';
@@ -121,12 +122,18 @@ export function SettingsScreen() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} disabled={signingOut}>
+            <Button
+              onPress={() => setConfirming(false)}
+              disabled={signingOut}
+              contentStyle={styles.dialogButton}
+            >
               Cancel
             </Button>
             <Button
               mode="contained"
               buttonColor={Palette.roseDeep}
+              textColor={Palette.white}
+              contentStyle={styles.dialogButton}
               loading={signingOut}
               disabled={signingOut}
               onPress={signOut}
@@ -210,6 +217,7 @@ function TileBody({ icon, title, subtitle, trailing, onTap, checked, destructive
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  dialogButton: { minHeight: MIN_TARGET },
   content: { padding: 16, paddingBottom: BOTTOM_SPACE },
   card: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   profile: { flexDirection: 'row', alignItems: 'center', padding: 16, marginBottom: 8 },
