@@ -28,7 +28,8 @@ export function growingLayout(
   frame: GrowingFrame,
 ): { height: number; paddingY: number } {
   const border = frame.borderWidth ?? 0;
-  const lines = Math.min(frame.maxLines, Math.max(frame.minLines, Math.ceil(textHeight / lineHeight)));
+  // The copy is whole lines tall; rounding keeps a fractional line height's last digit from adding one.
+  const lines = Math.min(frame.maxLines, Math.max(frame.minLines, Math.round(textHeight / lineHeight)));
   const content = lines * lineHeight;
   const paddingY = Math.max(frame.paddingY, ((frame.minHeight ?? 0) - content) / 2 - border);
   const height = content + 2 * (paddingY + border);
