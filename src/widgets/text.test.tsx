@@ -76,6 +76,7 @@ describe('the theme’s text kinds', () => {
     ['pillMedium', 'country pills', 10.5, '500', undefined],
     ['markerSemibold', 'day markers', 11.5, '600', undefined],
     ['metaBold', 'change pills', 12, '700', undefined],
+    ['markerBold', 'chart tooltips', 11.5, '700', undefined],
     ['kpiBold', 'KPI values', 19, '700', undefined],
   ] as const)('%s (%s): %f, weight %s', (kind, _, size, weight, lineHeight) => {
     at(1, <Text kind={kind}>sample</Text>);
