@@ -124,7 +124,7 @@ export function CountryPill({ name }: { name: string }) {
         },
       ]}
     >
-      <Text numberOfLines={1} kind="pillMedium" style={[{ color: theme.colors.onSurfaceVariant }]}>
+      <Text numberOfLines={1} kind="pillMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {name}
       </Text>
     </View>

@@ -7,7 +7,7 @@ import { scaledTextStyle } from '../theme/text_scale';
 import { TextKind } from '../theme/type_scale';
 
 type Props = ComponentProps<typeof PaperText> & {
-  /** One of the theme's text styles, under the style's own keys. */
+  /** One of the theme's text kinds: its size, weight and line height. */
   kind?: TextKind;
 };
 

@@ -37,7 +37,7 @@ export function RangeBar({ range, onSelect }: { range: VIRange; onSelect: (range
           >
             <Text
               kind="smallSemibold"
-              style={[{ color: selected ? Palette.white : theme.colors.onSurfaceVariant }]}
+              style={{ color: selected ? Palette.white : theme.colors.onSurfaceVariant }}
             >
               {r}
             </Text>
