@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
+import { proportionalText } from '../theme/type_scale';
 import { gradientFor, initials } from './avatar_rules';
 import { Text } from './text';
 
@@ -23,7 +24,7 @@ export function OdAvatar({ name, flag, size }: { name: string; flag?: string; si
           },
         ]}
       >
-        <Text style={{ fontSize: size * 0.55, lineHeight: size * 0.55 }}>{flag}</Text>
+        <Text style={proportionalText(size, 0.55, { lineRatio: 1 })}>{flag}</Text>
       </View>
     );
   }
@@ -35,12 +36,14 @@ export function OdAvatar({ name, flag, size }: { name: string; flag?: string; si
       end={{ x: 1, y: 1 }}
       style={[styles.center, circle]}
     >
-      <Text style={[styles.initials, { fontSize: size * 0.4 }]}>{initials(name)}</Text>
+      <Text style={[proportionalText(size, 0.4, { fontWeight: '600' }), styles.initials]}>
+        {initials(name)}
+      </Text>
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initials: { color: '#FFFFFF', fontWeight: '600' },
+  initials: { color: '#FFFFFF' },
 });

@@ -64,7 +64,9 @@ export function NavSlot({ item, selected, onTap }: { item: NavItem; selected: bo
     >
       <Animated.View testID={`nav-dot-${item.label}`} style={[styles.dot, { width: dotWidth }]} />
       <MaterialCommunityIcons name={item.icon} size={23} color={color} />
-      <Text style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}>{item.label}</Text>
+      <Text kind={selected ? 'captionBold' : 'captionMedium'} style={[styles.label, { color }]}>
+        {item.label}
+      </Text>
     </Pressable>
   );
 }
@@ -86,5 +88,5 @@ const styles = StyleSheet.create({
   },
   slot: { flex: 1, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   dot: { height: DOT, borderRadius: DOT / 2, marginBottom: 3, backgroundColor: SELECTED },
-  label: { fontSize: 11, marginTop: 2 },
+  label: { marginTop: 2 },
 });

@@ -30,7 +30,7 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
   return (
     <View testID="message-line" style={[styles.line, { alignItems: fromAgent ? 'flex-end' : 'flex-start' }]}>
       {caption !== undefined && (
-        <Text testID="message-caption" style={[styles.caption, { color: theme.ink.muted }]}>
+        <Text testID="message-caption" kind="caption" style={[styles.caption, { color: theme.ink.muted }]}>
           {caption}
         </Text>
       )}
@@ -44,12 +44,14 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
           <AttachmentBlock key={`${attachment.id}-${i}`} attachment={attachment} onAgentBubble={fromAgent} />
         ))}
         {message.content !== '' && (
-          <Text testID="message-content" style={[styles.content, { color: textColor }]}>
+          <Text testID="message-content" kind="bubble" style={{ color: textColor }}>
             {message.content}
           </Text>
         )}
         <View style={styles.footer}>
-          <Text style={[styles.time, { color: faded }]}>{clockTime12h(message.createdAt)}</Text>
+          <Text kind="tiny" style={{ color: faded }}>
+            {clockTime12h(message.createdAt)}
+          </Text>
           {tick && (
             <View accessible accessibilityLabel={tick === 'check-all' ? 'Read' : 'Sent'} style={styles.tick}>
               <MaterialCommunityIcons name={tick} size={13} color={faded} />
@@ -84,14 +86,16 @@ export function AttachmentBlock({
     body = (
       <View style={styles.attachmentRow}>
         <MaterialCommunityIcons name="play-circle" size={28} color={iconColor} />
-        <Text style={textStyle}>Voice note</Text>
+        <Text kind="detailMedium" style={textStyle}>
+          Voice note
+        </Text>
       </View>
     );
   } else {
     body = (
       <View style={styles.attachmentRow}>
         <MaterialCommunityIcons name="file-outline" size={22} color={iconColor} />
-        <Text numberOfLines={1} style={[textStyle, styles.fileName]}>
+        <Text kind="detailMedium" numberOfLines={1} style={[textStyle, styles.fileName]}>
           {attachment.fileName}
         </Text>
       </View>
@@ -150,15 +154,13 @@ function AttachedImage({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   line: { marginHorizontal: 12, marginVertical: 4 },
-  caption: { fontSize: 11, marginLeft: 12, marginBottom: 4 },
+  caption: { marginLeft: 12, marginBottom: 4 },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, alignItems: 'flex-start' },
-  content: { fontSize: 15, lineHeight: 15 * 1.35 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  time: { fontSize: 10 },
   tick: { marginLeft: 4 },
   attachment: { marginBottom: 6 },
   attachmentRow: { flexDirection: 'row', alignItems: 'center' },
-  attachmentText: { marginLeft: 8, fontWeight: '500' },
+  attachmentText: { marginLeft: 8 },
   fileName: { flexShrink: 1 },
   imageLoading: { width: IMAGE_WIDTH, height: IMAGE_WIDTH, borderRadius: 10, overflow: 'hidden' },
   image: { width: IMAGE_WIDTH, borderRadius: 10, overflow: 'hidden' },

@@ -55,11 +55,13 @@ function KpiCard(props: { icon: IconName; accent: string; label: string; value: 
       <View style={[styles.kpiIcon, { backgroundColor: withOpacity(props.accent, 0.12) }]}>
         <MaterialCommunityIcons name={props.icon} size={18} color={props.accent} />
       </View>
-      <Text style={[styles.kpiValue, { color: FIXED_INK.text }]} numberOfLines={1}>
+      <Text kind="figureBold" style={[styles.kpiValue, { color: FIXED_INK.text }]} numberOfLines={1}>
         {props.value}
       </Text>
-      <Text style={[styles.kpiLabel, { color: FIXED_INK.muted }]}>{props.label}</Text>
-      <Text style={styles.kpiSub} numberOfLines={1}>
+      <Text kind="small" style={[styles.kpiLabel, { color: FIXED_INK.muted }]}>
+        {props.label}
+      </Text>
+      <Text kind="caption" style={styles.kpiSub} numberOfLines={1}>
         {props.sub}
       </Text>
     </Card>
@@ -71,7 +73,7 @@ const styles = StyleSheet.create({
   kpiRow: { flexDirection: 'row', gap: 12 },
   kpiCard: { flex: 1, padding: 14 },
   kpiIcon: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  kpiValue: { fontSize: 22, fontWeight: '700', marginTop: 10 },
-  kpiLabel: { fontSize: 13, marginTop: 2 },
-  kpiSub: { fontSize: 11, color: META_GREY, marginTop: 2 },
+  kpiValue: { marginTop: 10 },
+  kpiLabel: { marginTop: 2 },
+  kpiSub: { color: META_GREY, marginTop: 2 },
 });

@@ -128,10 +128,10 @@ export function ContactsScreen() {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       {/* Below the status bar, which the page runs under edge to edge. */}
       <View style={[styles.header, { paddingTop: HEADER_TOP + top }]}>
-        <Text style={[styles.title, { color: theme.colors.onSurface }]} role="heading">
+        <Text kind="headlineBold" style={{ color: theme.colors.onSurface }} role="heading">
           Contacts
         </Text>
-        <Text style={[styles.subtitle, { color: theme.ink.muted }]} numberOfLines={1}>
+        <Text kind="small" style={[styles.subtitle, { color: theme.ink.muted }]} numberOfLines={1}>
           {business?.name ?? 'No business selected'}
         </Text>
       </View>
@@ -189,20 +189,20 @@ export function ContactTile({ contact }: { contact: Contact }) {
           },
         ]}
       >
-        <Text style={hasFlag ? styles.badgeFlag : [styles.badgeInitial, { color: theme.ink.accent }]}>
+        <Text kind={hasFlag ? 'figure' : 'statBold'} style={!hasFlag && { color: theme.ink.accent }}>
           {badgeText(contact.flag, contact.name)}
         </Text>
       </View>
       <View style={styles.tileText}>
         <View style={styles.tileFirstLine}>
-          <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
+          <Text kind="rowSemibold" style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
             {contact.name}
           </Text>
           {lastSeenAt && (
-            <ClockText read={() => relative(lastSeenAt, now())} style={[styles.time, { color: muted }]} />
+            <ClockText kind="meta" read={() => relative(lastSeenAt, now())} style={{ color: muted }} />
           )}
         </View>
-        <Text style={[styles.secondLine, { color: muted }]} numberOfLines={1}>
+        <Text kind="small" style={[styles.secondLine, { color: muted }]} numberOfLines={1}>
           {contactLine(contact)}
         </Text>
       </View>
@@ -216,18 +216,14 @@ const HEADER_TOP = 16;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { paddingHorizontal: 20, paddingBottom: 8 },
-  title: { fontSize: 26, fontWeight: '700' },
-  subtitle: { fontSize: 13, marginTop: 2 },
+  subtitle: { marginTop: 2 },
   search: { marginBottom: 8 },
   body: { flex: 1 },
   more: { paddingVertical: 16, alignItems: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  badgeFlag: { fontSize: 22 },
-  badgeInitial: { fontSize: 17, fontWeight: '700' },
   tileText: { flex: 1, minWidth: 0 },
   tileFirstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '600' },
-  time: { fontSize: 12 },
-  secondLine: { fontSize: 13, marginTop: 2 },
+  name: { flex: 1 },
+  secondLine: { marginTop: 2 },
 });

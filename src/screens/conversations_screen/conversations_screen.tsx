@@ -138,7 +138,7 @@ export function ConversationsScreen() {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <View style={[styles.header, { paddingTop: HEADER_TOP + top }]}>
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: theme.colors.onSurface }]} role="heading">
+          <Text kind="headlineBold" style={{ color: theme.colors.onSurface }} role="heading">
             Messages
           </Text>
           <BusinessSwitcher business={loaded?.length ? shown : undefined} onTap={openSwitcher} />
@@ -185,6 +185,5 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   titles: { flex: 1, minWidth: 0 },
-  title: { fontSize: 26, fontWeight: '700' },
   body: { flex: 1 },
 });
