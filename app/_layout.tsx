@@ -16,7 +16,7 @@ clearResultsOnAgentChange(registry, queryClient);
 registry.set(screenCacheProvider, new ScreenCache(keyValueStore, queryClient, registry));
 
 // A detail page opened straight from a link still has the home page beneath it.
-export const unstable_settings = { initialRouteName: 'home' };
+export const unstable_settings = { initialRouteName: '(home)' };
 
 // A render failure shows a page with a way back instead of closing the app.
 export { ErrorScreen as ErrorBoundary } from '../src/screens/error_screen/error_screen';
