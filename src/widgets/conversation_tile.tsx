@@ -26,8 +26,16 @@ const ROW_INSET = 20;
 const AVATAR_SIZE = 50;
 const AVATAR_GAP = 12;
 
-/** One inbox row; the whole row runs `onTap`. */
-export function ConversationTile({ conversation, onTap }: { conversation: Conversation; onTap: () => void }) {
+/** One inbox row; the whole row runs `onTap`. `selected` marks the row open beside the list. */
+export function ConversationTile({
+  conversation,
+  onTap,
+  selected = false,
+}: {
+  conversation: Conversation;
+  onTap: () => void;
+  selected?: boolean;
+}) {
   const theme = useAppTheme();
   const onSurface = theme.colors.onSurface;
   const ink = theme.ink;
@@ -39,8 +47,9 @@ export function ConversationTile({ conversation, onTap }: { conversation: Conver
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
+      accessibilityState={{ selected }}
       android_ripple={{ color: withOpacity(onSurface, 0.08) }}
-      style={styles.row}
+      style={[styles.row, selected && { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}
     >
       <View>
         <OdAvatar name={name} flag={conversation.country?.flag} size={AVATAR_SIZE} />

@@ -28,6 +28,7 @@ import { SearchField } from '../../widgets/search_field';
 import { relative } from '../../utils/contact_relative_time';
 import { badgeText, contactLine } from '../../utils/contact_texts';
 import { ContactsListLoader, isNearEnd } from './contacts_list_loader';
+import { useOpenedRow } from '../../router/opened_detail';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
 import { Text } from '../../widgets/text';
 
@@ -45,6 +46,7 @@ export function ContactsScreen() {
   const [text, setText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const focused = useScreenFocused();
+  const openedId = useOpenedRow('contacts');
 
   useEffect(() => loader.attach(), [loader]);
   const businessId = business?.id;
@@ -105,7 +107,8 @@ export function ContactsScreen() {
           testID="contacts-list"
           data={state.rows}
           keyExtractor={(c, i) => `${c.id}:${i}`}
-          renderItem={({ item }) => <ContactTile contact={item} />}
+          renderItem={({ item }) => <ContactTile contact={item} selected={item.id === openedId} />}
+          extraData={openedId}
           ListFooterComponent={state.hasMore ? <MoreRow /> : null}
           contentContainerStyle={{ paddingBottom: BOTTOM_GAP }}
           alwaysBounceVertical
@@ -156,8 +159,8 @@ function MoreRow() {
   );
 }
 
-/** One contact row; a tap opens the contact. */
-export function ContactTile({ contact }: { contact: Contact }) {
+/** One contact row; a tap opens the contact. `selected` marks the row open beside the list. */
+export function ContactTile({ contact, selected = false }: { contact: Contact; selected?: boolean }) {
   const theme = useAppTheme();
   const router = useRouter();
   const muted = theme.ink.muted;
@@ -166,9 +169,12 @@ export function ContactTile({ contact }: { contact: Contact }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID="contact-tile"
       onPress={() => router.push(`/contacts/${contact.id}`)}
       style={({ pressed }) => [
         styles.tile,
+        selected && { backgroundColor: withOpacity(theme.colors.primary, 0.1) },
         pressed && { backgroundColor: withOpacity(theme.colors.onSurface, 0.04) },
       ]}
     >

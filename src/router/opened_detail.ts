@@ -1,0 +1,18 @@
+import { usePathname } from 'expo-router';
+
+import { useSizeClass } from '../theme/size_class';
+import { routeId } from './route_id';
+
+export type DetailList = 'conversations' | 'contacts';
+
+/** The id of the conversation or contact a location opens, if it opens one of `list`. */
+export function openedDetailId(path: string, list: DetailList): number | undefined {
+  const match = new RegExp(`^/${list}/([^/]+)$`).exec(path);
+  return match ? routeId(match[1]) : undefined;
+}
+
+/** The row of `list` open beside it: only expanded windows show a list and its detail together. */
+export function useOpenedRow(list: DetailList): number | undefined {
+  const path = usePathname();
+  return useSizeClass() === 'expanded' ? openedDetailId(path, list) : undefined;
+}
