@@ -22,6 +22,23 @@ async function activeConversation(sandbox: Sandbox): Promise<number> {
   return list.data[0].id;
 }
 
+/** A linked conversation item of the feed whose title no other item shares. */
+async function feedConversation(sandbox: Sandbox): Promise<{ title: string; link: string }> {
+  const { token } = await apiLogin(sandbox.url, sandbox.demo);
+  const { data } = (await call(sandbox.url, `${API}/notifications`, undefined, token)) as {
+    data: { title: string | null; link: string | null }[];
+  };
+  const titles = data.map((n) => n.title);
+  const item = data.find(
+    (n) =>
+      n.title &&
+      n.link?.startsWith('/conversations/') &&
+      titles.indexOf(n.title) === titles.lastIndexOf(n.title),
+  );
+  if (!item?.title || !item.link) throw new Error('the demo feed has no distinct conversation item');
+  return { title: item.title, link: item.link };
+}
+
 const visitorSays = (sandbox: Sandbox, id: number, content: string) =>
   call(sandbox.url, `/__sandbox/conversations/${id}/messages`, { content });
 
@@ -46,7 +63,14 @@ journey(
     await page.waitForURL(`**/conversations/${id}`);
     await chatMessages(page).getByText('Tablet hello', { exact: true }).waitFor();
     await expect(inboxList(page).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('button', { selected: true }).filter({ hasText: 'Tablet hello' }).count()).resolves.toBe(1);
+    const fills = await inboxList(page)
+      .getByRole('button')
+      .evaluateAll((rows) =>
+        rows.map((row) => [row.textContent ?? '', getComputedStyle(row).backgroundColor]),
+      );
+    const marked = fills.filter(([, fill]) => fill !== fills[fills.length - 1][1]);
+    expect(marked).toHaveLength(1);
+    expect(marked[0][0]).toContain('Tablet hello');
 
     // A later message appears in the open pane and in its row at once.
     await visitorSays(sandbox, id, 'Second from the visitor');
@@ -61,9 +85,9 @@ journey(
     // A linked notification of the feed opens in the pane too.
     await button(page, /^Notifications/).click();
     await page.waitForURL('**/notifications');
-    const link = page.getByTestId('notification-tile').filter({ visible: true }).first();
-    await link.click();
-    await page.waitForURL(/\/conversations\/\d+$/);
+    const item = await feedConversation(sandbox);
+    await shown(page, item.title, { exact: true }).click();
+    await page.waitForURL(`**${item.link}`);
     await chatMessages(page).waitFor();
     await expect(inboxList(page).isVisible()).resolves.toBe(true);
     const opened = page.url();
@@ -96,7 +120,7 @@ describe.each(['light', 'dark'] as const)('each window class in the %s theme', (
       ] as const) {
         await page.setViewportSize({ width, height });
         await mainTab(page, 'Chats').click();
-        await inboxList(page).getByTestId('conversation-tile').first().waitFor();
+        await inboxList(page).getByRole('button').first().waitFor();
         await page.waitForTimeout(400);
         await page.screenshot({ path: path.join(SHOTS, `${theme}-${width}-inbox.png`) });
         await mainTab(page, 'Analytics').click();
@@ -105,7 +129,7 @@ describe.each(['light', 'dark'] as const)('each window class in the %s theme', (
         await page.screenshot({ path: path.join(SHOTS, `${theme}-${width}-analytics.png`) });
         if (width >= 840) {
           await mainTab(page, 'Chats').click();
-          await inboxList(page).getByTestId('conversation-tile').first().click();
+          await inboxList(page).getByRole('button').first().click();
           await page.waitForURL(/\/conversations\/\d+$/);
           await chatMessages(page).waitFor();
           await page.waitForTimeout(400);

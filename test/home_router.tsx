@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { renderRouter } from 'expo-router/testing-library';
-import { ReactNode } from 'react';
+import { ReactElement, ReactNode } from 'react';
 
 import * as HomeLayout from '../app/(home)/_layout';
 import ContactRoute from '../app/(home)/contacts/[id]/index';
@@ -21,7 +21,11 @@ export function renderHomeRouter(
     initialUrl = '/home',
     queryClient = createQueryClient(),
     around = (children) => children,
-  }: { initialUrl?: string; queryClient?: QueryClient; around?: (children: ReactNode) => ReactNode } = {},
+  }: {
+    initialUrl?: string;
+    queryClient?: QueryClient;
+    around?: (children: ReactElement) => ReactElement;
+  } = {},
 ) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <OndariMobileApp registry={registry} queryClient={queryClient}>

@@ -17,6 +17,8 @@ const AGENT_FILL = Palette.brandIndigo;
 export const VISITOR_FILL = '#F2F2F4';
 const VISITOR_TEXT = Palette.nearBlack;
 const IMAGE_WIDTH = 200;
+// On wide windows a line of text stays about as long as on a large phone.
+const BUBBLE_MAX_WIDTH = 560;
 
 /** One chat message: agents' on the right, visitors' on the left. */
 export function MessageBubble({ message, startsGroup }: { message: Message; startsGroup: boolean }) {
@@ -37,7 +39,10 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
       <View
         style={[
           styles.bubble,
-          { maxWidth: width * 0.78, backgroundColor: fromAgent ? AGENT_FILL : VISITOR_FILL },
+          {
+            maxWidth: Math.min(width * 0.78, BUBBLE_MAX_WIDTH),
+            backgroundColor: fromAgent ? AGENT_FILL : VISITOR_FILL,
+          },
         ]}
       >
         {message.attachments.map((attachment, i) => (

@@ -20,7 +20,13 @@ export function OdNavRail({ index, onTap }: { index: number; onTap: (index: numb
       accessibilityLabel="Main navigation"
     >
       {NAV_ITEMS.map((item, i) => (
-        <NavSlot key={item.label} item={item} selected={i === index} onTap={() => onTap(i)} style={styles.slot} />
+        <NavSlot
+          key={item.label}
+          item={item}
+          selected={i === index}
+          onTap={() => onTap(i)}
+          style={styles.slot}
+        />
       ))}
     </View>
   );

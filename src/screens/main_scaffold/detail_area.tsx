@@ -32,7 +32,10 @@ export function DetailArea({
   const theme = useAppTheme();
   return (
     <View
-      style={[beside ? styles.pane : styles.cover, beside && { borderLeftColor: theme.colors.outlineVariant }]}
+      style={[
+        beside ? styles.pane : styles.cover,
+        beside && { borderLeftColor: theme.colors.outlineVariant },
+      ]}
       pointerEvents={details.length > 0 || beside ? 'auto' : 'none'}
     >
       {beside && details.length === 0 && (
@@ -67,14 +70,18 @@ function DetailLayer({ top, slideIn, children }: { top: boolean; slideIn: boolea
   }, [progress]);
   const entering =
     theme.components.pageTransition === 'zoom'
-      ? { opacity: progress, transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] }) }] }
-      : { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }] };
+      ? {
+          opacity: progress,
+          transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] }) }],
+        }
+      : {
+          transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }],
+        };
   return (
-    <View
-      style={[StyleSheet.absoluteFill, top ? styles.shown : styles.hidden]}
-      {...(top ? {} : INERT)}
-    >
-      <Animated.View style={[styles.fill, { backgroundColor: theme.pageBackground }, entering]}>{children}</Animated.View>
+    <View style={[StyleSheet.absoluteFill, top ? styles.shown : styles.hidden]} {...(top ? {} : INERT)}>
+      <Animated.View style={[styles.fill, { backgroundColor: theme.pageBackground }, entering]}>
+        {children}
+      </Animated.View>
     </View>
   );
 }

@@ -37,7 +37,14 @@ function HomeRouter({ isExpanded, ...options }: HomeRouterOptions) {
   };
 }
 
-type HomeNavigatorProps = DefaultNavigatorOptions<ParamListBase, string | undefined, StackState, object, EventMapBase, unknown> &
+type HomeNavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackState,
+  object,
+  EventMapBase,
+  unknown
+> &
   StackRouterOptions & { pages: readonly ReactNode[] };
 
 /**

@@ -24,10 +24,10 @@ interface Stack<R> {
  * A row opened from the list takes the place of the detail open beside that same list, so that
  * back returns to the list and not through every row looked at. Any other change stays as it is.
  */
-export function replacingOpenDetail<R extends { readonly key: string; readonly name: string }, S extends Stack<R>>(
-  before: S,
-  after: S,
-): S {
+export function replacingOpenDetail<
+  R extends { readonly key: string; readonly name: string },
+  S extends Stack<R>,
+>(before: S, after: S): S {
   if (after.routes.length !== before.routes.length + 1) return after;
   if (before.routes.some((route, i) => after.routes[i]?.key !== route.key)) return after;
   const open = before.routes[before.routes.length - 1];

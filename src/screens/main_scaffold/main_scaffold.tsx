@@ -62,7 +62,7 @@ export function MainScaffold({
           <OdNavRail index={selected} onTap={select} />
         </View>
       )}
-      <View style={[styles.body, split ? styles.list : null]} {...(covered ? INERT : {})}>
+      <View style={split ? styles.list : styles.body} {...(covered ? INERT : {})}>
         <View style={[styles.column, size !== 'compact' && !split && styles.capped]}>
           <NavigationContext.Provider value={listsNavigation ?? parentNavigation}>
             <TabStack index={selected} pages={pages} />
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   railSlot: { flexDirection: 'row' },
   body: { flex: 1 },
-  list: { flex: 0, width: LIST_WIDTH },
+  list: { width: LIST_WIDTH },
   column: { flex: 1, width: '100%' },
   capped: { maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   stack: { flex: 1, overflow: 'hidden' },
