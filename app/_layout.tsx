@@ -15,7 +15,7 @@ const queryClient = createQueryClient();
 clearResultsOnAgentChange(registry, queryClient);
 registry.set(screenCacheProvider, new ScreenCache(keyValueStore, queryClient, registry));
 
-// A detail page opened straight from a link still has the home page beneath it.
+// Every page but the sign-in and splash pages lives in the home layout, beneath which it starts.
 export const unstable_settings = { initialRouteName: '(home)' };
 
 // A render failure shows a page with a way back instead of closing the app.

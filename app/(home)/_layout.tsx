@@ -18,7 +18,7 @@ export const HOME_TAB_PAGES: readonly ReactElement[] = [
   <SettingsScreen key="settings" />,
 ];
 
-// A conversation or contact opened straight from a link still has the home page beneath it.
+// A page opened straight from a link still has the home page beneath it.
 export const unstable_settings = { initialRouteName: 'home' };
 
 // Beneath the sign-in page while signed out: nothing is drawn or asked for until the guard moves on.

@@ -3,7 +3,6 @@ import { stackRouterOverride } from 'expo-router/build/layouts/StackClient';
 import {
   DefaultNavigatorOptions,
   EventMapBase,
-  NavigationContext,
   ParamListBase,
   StackActions,
   StackNavigationState,
@@ -11,7 +10,7 @@ import {
   StackRouterOptions,
   useNavigationBuilder,
 } from 'expo-router/react-navigation';
-import { ReactNode, useCallback, useContext, useLayoutEffect, useRef } from 'react';
+import { ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 
 import { useSizeClass } from '../../theme/size_class';
 import { detailTab, replacingOpenDetail } from './list_detail';
@@ -48,9 +47,9 @@ type HomeNavigatorProps = DefaultNavigatorOptions<
   StackRouterOptions & { pages: readonly ReactNode[] };
 
 /**
- * The home page and the pages opened over it (a conversation, a contact) as one stack, so that
- * the route stays what is open while the scaffold, and every tab page in it, stays mounted. The
- * scaffold decides where the opened pages are drawn.
+ * The home page and every page opened over it (a conversation, a contact, the feed) as one stack,
+ * so that the route stays what is open while the scaffold, and every tab page in it, stays
+ * mounted. The scaffold decides where the opened pages are drawn.
  */
 function HomeNavigator({ id, initialRouteName, children, screenOptions, pages }: HomeNavigatorProps) {
   const expanded = useSizeClass() === 'expanded';
@@ -66,21 +65,18 @@ function HomeNavigator({ id, initialRouteName, children, screenOptions, pages }:
     screenOptions,
     isExpanded,
   });
-  const shell = useContext(NavigationContext);
   const [home, ...opened] = state.routes;
   const details = opened.map((route) => ({
     key: route.key,
     tab: detailTab(route.name),
     page: descriptors[route.key].render(),
   }));
-  // Beside an opened page the lists stay in use; over one (narrow windows) they count as covered.
-  const listsNavigation = expanded ? shell : descriptors[home.key].navigation;
   return (
     <NavigationContent>
       <MainScaffold
         pages={pages}
         details={details}
-        listsNavigation={listsNavigation}
+        homeNavigation={descriptors[home.key].navigation}
         closeDetails={() => navigation.dispatch({ ...StackActions.popToTop(), target: state.key })}
       />
       {descriptors[home.key].render()}

@@ -23,18 +23,18 @@ type ListsNavigation = ComponentProps<typeof NavigationContext.Provider>['value'
  * The home page: five tab pages kept alive together under the floating navigation bar, or beside
  * a rail on wide windows. `pages` come in the order of the bar's items. `details` are the pages
  * opened over the home page, bottom first: full-page on narrow windows, beside their list on
- * expanded ones, where the tab follows the one on top. `listsNavigation` is what the tab pages
- * take their focus from; `closeDetails` goes back to the home page itself.
+ * expanded ones, where the tab follows the one on top. `homeNavigation` is the home page's own
+ * place in that stack; `closeDetails` goes back to it.
  */
 export function MainScaffold({
   pages,
   details = [],
-  listsNavigation,
+  homeNavigation,
   closeDetails,
 }: {
   pages: readonly ReactNode[];
   details?: readonly OpenDetail[];
-  listsNavigation?: ListsNavigation;
+  homeNavigation?: ListsNavigation;
   closeDetails?: () => void;
 }) {
   const size = useSizeClass();
@@ -47,7 +47,9 @@ export function MainScaffold({
       shown = false;
     };
   }, []);
-  const split = size === 'expanded' && isListTab(selected);
+  const top = details.at(-1);
+  // A page of its own (the feed, a journey) covers the home page in every class.
+  const split = size === 'expanded' && isListTab(selected) && (top === undefined || top.tab !== undefined);
   const covered = !split && details.length > 0;
   const select = (tab: number) => {
     if (tab === selected) return;
@@ -64,7 +66,8 @@ export function MainScaffold({
       )}
       <View style={split ? styles.list : styles.body} {...(covered ? INERT : {})}>
         <View style={[styles.column, size !== 'compact' && !split && styles.capped]}>
-          <NavigationContext.Provider value={listsNavigation ?? parentNavigation}>
+          {/* Beside an opened page the lists stay in use; under one they count as covered. */}
+          <NavigationContext.Provider value={split ? parentNavigation : (homeNavigation ?? parentNavigation)}>
             <TabStack index={selected} pages={pages} />
           </NavigationContext.Provider>
         </View>
