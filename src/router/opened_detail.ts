@@ -1,6 +1,3 @@
-import { usePathname } from 'expo-router';
-
-import { useSizeClass } from '../theme/size_class';
 import { routeId } from './route_id';
 
 export type DetailList = 'conversations' | 'contacts';
@@ -9,10 +6,4 @@ export type DetailList = 'conversations' | 'contacts';
 export function openedDetailId(path: string, list: DetailList): number | undefined {
   const match = new RegExp(`^/${list}/([^/]+)$`).exec(path);
   return match ? routeId(match[1]) : undefined;
-}
-
-/** The row of `list` open beside it: only expanded windows show a list and its detail together. */
-export function useOpenedRow(list: DetailList): number | undefined {
-  const path = usePathname();
-  return useSizeClass() === 'expanded' ? openedDetailId(path, list) : undefined;
 }

@@ -16,6 +16,7 @@ export function OdNavRail({ index, onTap }: { index: number; onTap: (index: numb
         { paddingTop: 24 + insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left },
         { borderRightColor: colors.outlineVariant },
       ]}
+      testID="nav-rail"
       accessibilityRole="tablist"
       accessibilityLabel="Main navigation"
     >

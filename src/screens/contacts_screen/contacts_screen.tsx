@@ -28,7 +28,7 @@ import { SearchField } from '../../widgets/search_field';
 import { relative } from '../../utils/contact_relative_time';
 import { badgeText, contactLine } from '../../utils/contact_texts';
 import { ContactsListLoader, isNearEnd } from './contacts_list_loader';
-import { useOpenedRow } from '../../router/opened_detail';
+import { useOpenedRow } from '../../router/use_opened_row';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
 import { Text } from '../../widgets/text';
 

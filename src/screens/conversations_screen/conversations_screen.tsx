@@ -40,7 +40,7 @@ import { ConversationList } from './conversation_list';
 import { FilterChips } from './filter_chips';
 import { listStateOf } from './list_state';
 import { switchBusiness } from './switch_business';
-import { useOpenedRow } from '../../router/opened_detail';
+import { useOpenedRow } from '../../router/use_opened_row';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
 import { Text } from '../../widgets/text';
 
