@@ -5,6 +5,8 @@ import { useAppTheme } from '../theme/app_theme';
 import { Palette } from '../theme/palette';
 import { NAV_ITEMS, NavSlot } from './bottom_nav';
 
+export const RAIL_WIDTH = 88;
+
 /** The bottom bar's items standing at the start edge of a wide window: same order, marker and taps. */
 export function OdNavRail({ index, onTap }: { index: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();
@@ -35,7 +37,7 @@ export function OdNavRail({ index, onTap }: { index: number; onTap: (index: numb
 
 const styles = StyleSheet.create({
   rail: {
-    width: 88,
+    width: RAIL_WIDTH,
     alignItems: 'center',
     gap: 8,
     backgroundColor: Palette.white,

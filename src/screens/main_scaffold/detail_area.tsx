@@ -3,6 +3,9 @@ import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } fro
 
 import { useAppTheme } from '../../theme/app_theme';
 import { OdEmptyState } from '../../widgets/empty_state';
+import { RAIL_WIDTH } from '../../widgets/nav_rail';
+import { PageWidthContext } from '../../widgets/page_width';
+import { LIST_WIDTH } from '../../theme/size_class';
 import { INERT } from '../../widgets/inert';
 import { CONTACTS_TAB } from './list_detail';
 
@@ -30,26 +33,29 @@ export function DetailArea({
   listTab: number;
 }) {
   const theme = useAppTheme();
+  const { width } = useWindowDimensions();
   return (
-    <View
-      style={[
-        beside ? styles.pane : styles.cover,
-        beside && { borderLeftColor: theme.colors.outlineVariant },
-      ]}
-      pointerEvents={details.length > 0 || beside ? 'auto' : 'none'}
-    >
-      {beside && details.length === 0 && (
-        <OdEmptyState
-          icon={listTab === CONTACTS_TAB ? 'account-outline' : 'chat-outline'}
-          title={listTab === CONTACTS_TAB ? 'Select a contact' : 'Select a conversation'}
-        />
-      )}
-      {details.map((detail, i) => (
-        <DetailLayer key={detail.key} top={i === details.length - 1} slideIn={!beside}>
-          {detail.page}
-        </DetailLayer>
-      ))}
-    </View>
+    <PageWidthContext.Provider value={beside ? width - RAIL_WIDTH - LIST_WIDTH : undefined}>
+      <View
+        style={[
+          beside ? styles.pane : styles.cover,
+          beside && { borderLeftColor: theme.colors.outlineVariant },
+        ]}
+        pointerEvents={details.length > 0 || beside ? 'auto' : 'none'}
+      >
+        {beside && details.length === 0 && (
+          <OdEmptyState
+            icon={listTab === CONTACTS_TAB ? 'account-outline' : 'chat-outline'}
+            title={listTab === CONTACTS_TAB ? 'Select a contact' : 'Select a conversation'}
+          />
+        )}
+        {details.map((detail, i) => (
+          <DetailLayer key={detail.key} top={i === details.length - 1} slideIn={!beside}>
+            {detail.page}
+          </DetailLayer>
+        ))}
+      </View>
+    </PageWidthContext.Provider>
   );
 }
 

@@ -4,6 +4,7 @@ import { ComponentProps, ReactNode, useContext, useEffect, useState } from 'reac
 import { StyleSheet, View } from 'react-native';
 
 import { NotificationRenderer } from '../../api/notification_renderer';
+import { useAppTheme } from '../../theme/app_theme';
 import { LIST_WIDTH, READABLE_WIDTH, SizeClass, useSizeClass } from '../../theme/size_class';
 import { debugLog, errorText } from '../../utils/log';
 import { OdBottomNav } from '../../widgets/bottom_nav';
@@ -37,6 +38,7 @@ export function MainScaffold({
   homeNavigation?: ListsNavigation;
   closeDetails?: () => void;
 }) {
+  const theme = useAppTheme();
   const size = useSizeClass();
   const [selected, setSelected] = useFollowedTab(size, details.at(-1));
   const parentNavigation = useContext(NavigationContext);
@@ -58,7 +60,7 @@ export function MainScaffold({
     setSelected(tab);
   };
   return (
-    <View style={[styles.page, size !== 'compact' && styles.row]}>
+    <View style={[styles.page, size !== 'compact' && styles.row, { backgroundColor: theme.pageBackground }]}>
       {size !== 'compact' && (
         <View style={styles.railSlot} {...(covered ? INERT : {})}>
           <OdNavRail index={selected} onTap={select} />
