@@ -63,14 +63,10 @@ journey(
     await page.waitForURL(`**/conversations/${id}`);
     await chatMessages(page).getByText('Tablet hello', { exact: true }).waitFor();
     await expect(inboxList(page).isVisible()).resolves.toBe(true);
-    const fills = await inboxList(page)
-      .getByRole('button')
-      .evaluateAll((rows) =>
-        rows.map((row) => [row.textContent ?? '', getComputedStyle(row).backgroundColor]),
-      );
-    const marked = fills.filter(([, fill]) => fill !== fills[fills.length - 1][1]);
-    expect(marked).toHaveLength(1);
-    expect(marked[0][0]).toContain('Tablet hello');
+    const marked = inboxList(page).getByTestId('selected-row-mark');
+    await expect(marked.count()).resolves.toBe(1);
+    const row = inboxList(page).getByRole('button').filter({ has: marked });
+    await expect(row.textContent()).resolves.toContain('Tablet hello');
 
     // A later message appears in the open pane and in its row at once.
     await visitorSays(sandbox, id, 'Second from the visitor');

@@ -19,6 +19,7 @@ import {
   timeLine,
   unreadText,
 } from './conversation_tile_rules';
+import { SelectedRowMark } from './selected_row';
 import { Text } from './text';
 
 const DIVIDER_GREY = '#E5E7EB';
@@ -49,8 +50,9 @@ export function ConversationTile({
       accessibilityRole="button"
       accessibilityState={{ selected }}
       android_ripple={{ color: withOpacity(onSurface, 0.08) }}
-      style={[styles.row, selected && { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}
+      style={styles.row}
     >
+      {selected && <SelectedRowMark />}
       <View>
         <OdAvatar name={name} flag={conversation.country?.flag} size={AVATAR_SIZE} />
         {badge && <ChannelBadge icon={badge.icon} color={badge.color} />}

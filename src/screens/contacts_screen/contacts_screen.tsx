@@ -30,6 +30,7 @@ import { badgeText, contactLine } from '../../utils/contact_texts';
 import { ContactsListLoader, isNearEnd } from './contacts_list_loader';
 import { useOpenedRow } from '../../router/use_opened_row';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
+import { SelectedRowMark } from '../../widgets/selected_row';
 import { Text } from '../../widgets/text';
 
 // Room under the shell's floating bottom navigation.
@@ -174,10 +175,10 @@ export function ContactTile({ contact, selected = false }: { contact: Contact; s
       onPress={() => router.push(`/contacts/${contact.id}`)}
       style={({ pressed }) => [
         styles.tile,
-        selected && { backgroundColor: withOpacity(theme.colors.primary, 0.1) },
         pressed && { backgroundColor: withOpacity(theme.colors.onSurface, 0.04) },
       ]}
     >
+      {selected && <SelectedRowMark />}
       <View
         style={[
           styles.badge,

@@ -85,7 +85,10 @@ function DetailLayer({ top, slideIn, children }: { top: boolean; slideIn: boolea
         };
   return (
     <View style={[StyleSheet.absoluteFill, top ? styles.shown : styles.hidden]} {...(top ? {} : INERT)}>
-      <Animated.View style={[styles.fill, { backgroundColor: theme.pageBackground }, entering]}>
+      <Animated.View
+        testID="opened-page"
+        style={[styles.fill, { backgroundColor: theme.pageBackground }, entering]}
+      >
         {children}
       </Animated.View>
     </View>

@@ -38,6 +38,11 @@ async function open(size: typeof PHONE, initialUrl = '/home') {
   registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
   shown = registry;
   const result = renderHomeRouter(registry, { initialUrl });
+  // Every tab page loads at once: let them all finish before the test goes on and ends.
+  await waitFor(() => expect(requests).toContain('GET /notifications/unread-count'));
+  await waitFor(() =>
+    expect(screen.queryAllByRole('progressbar', { includeHiddenElements: true })).toHaveLength(0),
+  );
   return { ...result, requests };
 }
 
@@ -113,6 +118,7 @@ describe('the home page on a wide window', () => {
     await waitFor(() => expect(getPathname()).toBe('/home'));
     expect(screen.getByRole('tab', { name: 'Analytics' })).toBeSelected();
     expect(chatTitle()).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('nav-dot-Analytics')).toHaveStyle({ width: 5 }));
   });
 });
 
