@@ -65,7 +65,9 @@ journey(
     await expect(inboxList(page).isVisible()).resolves.toBe(true);
     const marked = inboxList(page).getByTestId('selected-row-mark');
     await expect(marked.count()).resolves.toBe(1);
-    const row = inboxList(page).getByRole('button').filter({ has: marked });
+    const row = inboxList(page)
+      .getByRole('button')
+      .filter({ has: page.getByTestId('selected-row-mark') });
     await expect(row.textContent()).resolves.toContain('Tablet hello');
 
     // A later message appears in the open pane and in its row at once.
