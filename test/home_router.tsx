@@ -7,13 +7,14 @@ import ContactRoute from '../app/(home)/contacts/[id]/index';
 import ConversationRoute from '../app/(home)/conversations/[id]';
 import Home from '../app/(home)/home';
 import { OndariMobileApp } from '../src/ondari_mobile_app';
+import { HomeStack } from '../src/screens/main_scaffold/home_stack';
 import { createQueryClient } from '../src/query_client';
 import { Registry } from '../src/registry';
 
 /**
  * The home layout with its own routes (the home page, a conversation, a contact) at `initialUrl`,
  * inside the app's providers. `around` wraps the layout itself, inside the router's own providers
- * (safe-area insets).
+ * (safe-area insets); `pages` stand in for the five tab pages.
  */
 export function renderHomeRouter(
   registry: Registry,
@@ -21,10 +22,12 @@ export function renderHomeRouter(
     initialUrl = '/home',
     queryClient = createQueryClient(),
     around = (children) => children,
+    pages,
   }: {
     initialUrl?: string;
     queryClient?: QueryClient;
     around?: (children: ReactElement) => ReactElement;
+    pages?: readonly ReactElement[];
   } = {},
 ) {
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -36,7 +39,8 @@ export function renderHomeRouter(
     {
       '(home)/_layout': {
         ...HomeLayout,
-        default: () => around(<HomeLayout.default />),
+        default: () =>
+          around(pages ? <HomeStack initialRouteName="home" pages={pages} /> : <HomeLayout.default />),
       },
       '(home)/home': Home,
       '(home)/conversations/[id]': ConversationRoute,

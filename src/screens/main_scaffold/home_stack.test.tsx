@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Dimensions } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { WebSocket } from 'ws';
 
 import { renderHomeRouter } from '../../../test/home_router';
@@ -8,8 +8,19 @@ import { signedInRegistry } from '../../../test/signed_in_app';
 import { reverbServiceProvider } from '../../api/reverb_service';
 import { WebSocketClass, webSocketClassProvider } from '../../api/web_socket';
 import { Registry } from '../../registry';
+import { ContactsScreen } from '../contacts_screen/contacts_screen';
+import { ConversationsScreen } from '../conversations_screen/conversations_screen';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
+
+// The two lists that have a detail beside them; the other tabs are of no concern here.
+const PAGES = [
+  <Text key="intelligence">Intelligence page</Text>,
+  <ContactsScreen key="contacts" />,
+  <ConversationsScreen key="inbox" />,
+  <Text key="analytics">Analytics page</Text>,
+  <Text key="settings">Settings page</Text>,
+];
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
@@ -37,8 +48,8 @@ async function open(size: typeof PHONE, initialUrl = '/home') {
   const { registry, requests } = await signedInRegistry(sandbox);
   registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
   shown = registry;
-  const result = renderHomeRouter(registry, { initialUrl });
-  // Every tab page loads at once: let them all finish before the test goes on and ends.
+  const result = renderHomeRouter(registry, { initialUrl, pages: PAGES });
+  // Both lists load at once: let them finish before the test goes on and ends.
   await waitFor(() => expect(requests).toContain('GET /notifications/unread-count'));
   await waitFor(() =>
     expect(screen.queryAllByRole('progressbar', { includeHiddenElements: true })).toHaveLength(0),
