@@ -18,8 +18,8 @@ const screenCache = new ScreenCache(keyValueStore, queryClient, registry);
 registry.set(screenCacheProvider, screenCache);
 saveWhenBackgrounded(screenCache);
 
-// A detail page opened straight from a link still has the home page beneath it.
-export const unstable_settings = { initialRouteName: 'home' };
+// Every page but the sign-in and splash pages lives in the home layout, beneath which it starts.
+export const unstable_settings = { initialRouteName: '(home)' };
 
 // A render failure shows a page with a way back instead of closing the app.
 export { ErrorScreen as ErrorBoundary } from '../src/screens/error_screen/error_screen';

@@ -40,19 +40,28 @@ async function firstId(origin: string, token: string, listPath: string): Promise
   return data[0].id;
 }
 
-describe.each(['light', 'dark'] as const)('every screen in the %s theme', (theme) => {
+// A phone, and a tablet with the list beside the opened page.
+const WINDOWS = [
+  { name: 'phone', width: 412, height: 915 },
+  { name: 'tablet', width: 1280, height: 800 },
+] as const;
+
+describe.each(
+  (['light', 'dark'] as const).flatMap((theme) => WINDOWS.map((window) => [theme, window] as const)),
+)('every screen in the %s theme', (theme, window) => {
   journey(
-    `keeps text readable, hidden pages out of focus and targets at 48 in the ${theme} theme, sheets and dialogs too`,
+    `keeps text readable, hidden pages out of focus and targets at 48 in the ${theme} theme on a ${window.name}, sheets and dialogs too`,
     async ({ page, sandbox }) => {
+      await page.setViewportSize({ width: window.width, height: window.height });
       await page.emulateMedia({ colorScheme: theme });
-      const dir = path.join(SHOTS, theme);
+      const dir = path.join(SHOTS, window.name === 'phone' ? theme : `${theme}-${window.width}`);
       mkdirSync(dir, { recursive: true });
       const report: string[] = [];
       const check = async (screen: string) => {
         await settle(page);
         await page.screenshot({ path: path.join(dir, `${screen}.png`) });
         const found = findings(await page.evaluate(auditPage));
-        report.push(...found.map((f) => `${theme} ${screen}: ${f}`));
+        report.push(...found.map((f) => `${theme} ${window.width} ${screen}: ${f}`));
       };
 
       const { token, user } = await apiLogin(sandbox.url, sandbox.demo);
@@ -120,8 +129,8 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (theme
 
       console.log(
         report.length === 0
-          ? `${theme}: no findings`
-          : `${theme}: ${report.length} findings\n${report.join('\n')}`,
+          ? `${theme} ${window.width}: no findings`
+          : `${theme} ${window.width}: ${report.length} findings\n${report.join('\n')}`,
       );
       expect(report).toEqual([]);
     },

@@ -6,7 +6,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import IndexRoute from '../../app/index';
 import NotFoundRoute from '../../app/+not-found';
-import ContactRoute from '../../app/contacts/[id]/index';
+import ContactRoute from '../../app/(home)/contacts/[id]/index';
 import ForgotPasswordRoute from '../../app/forgot-password';
 import LoginRoute from '../../app/login';
 import SplashRoute from '../../app/splash';

@@ -19,6 +19,7 @@ import {
   timeLine,
   unreadText,
 } from './conversation_tile_rules';
+import { SelectedRowMark } from './selected_row';
 import { Text } from './text';
 
 const DIVIDER_GREY = '#E5E7EB';
@@ -26,8 +27,16 @@ const ROW_INSET = 20;
 const AVATAR_SIZE = 50;
 const AVATAR_GAP = 12;
 
-/** One inbox row; the whole row runs `onTap`. */
-export function ConversationTile({ conversation, onTap }: { conversation: Conversation; onTap: () => void }) {
+/** One inbox row; the whole row runs `onTap`. `selected` marks the row open beside the list. */
+export function ConversationTile({
+  conversation,
+  onTap,
+  selected = false,
+}: {
+  conversation: Conversation;
+  onTap: () => void;
+  selected?: boolean;
+}) {
   const theme = useAppTheme();
   const onSurface = theme.colors.onSurface;
   const ink = theme.ink;
@@ -39,9 +48,11 @@ export function ConversationTile({ conversation, onTap }: { conversation: Conver
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
+      accessibilityState={{ selected }}
       android_ripple={{ color: withOpacity(onSurface, 0.08) }}
       style={styles.row}
     >
+      {selected && <SelectedRowMark />}
       <View>
         <OdAvatar name={name} flag={conversation.country?.flag} size={AVATAR_SIZE} />
         {badge && <ChannelBadge icon={badge.icon} color={badge.color} />}

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Attachment } from '../models/attachment';
 import { Message } from '../models/message';
@@ -10,6 +10,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { Palette } from '../theme/palette';
 import { clockTime12h } from '../utils/date_format';
 import { captionFor, tickFor } from './message_bubble_rules';
+import { usePageWidth } from './page_width';
 import { Text } from './text';
 
 // Brand indigo rather than the gradient's lighter start: the faded time on it still reads at 5:1.
@@ -17,11 +18,13 @@ const AGENT_FILL = Palette.brandIndigo;
 export const VISITOR_FILL = '#F2F2F4';
 const VISITOR_TEXT = Palette.nearBlack;
 const IMAGE_WIDTH = 200;
+// On wide windows a line of text stays about as long as on a large phone.
+const BUBBLE_MAX_WIDTH = 560;
 
 /** One chat message: agents' on the right, visitors' on the left. */
 export function MessageBubble({ message, startsGroup }: { message: Message; startsGroup: boolean }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = usePageWidth();
   const fromAgent = message.isFromAgent;
   const textColor = fromAgent ? Palette.white : VISITOR_TEXT;
   const faded = withOpacity(textColor, fromAgent ? 0.85 : 0.72);
@@ -37,7 +40,10 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
       <View
         style={[
           styles.bubble,
-          { maxWidth: width * 0.78, backgroundColor: fromAgent ? AGENT_FILL : VISITOR_FILL },
+          {
+            maxWidth: Math.min(width * 0.78, BUBBLE_MAX_WIDTH),
+            backgroundColor: fromAgent ? AGENT_FILL : VISITOR_FILL,
+          },
         ]}
       >
         {message.attachments.map((attachment, i) => (

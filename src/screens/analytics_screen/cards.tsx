@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSizeClass } from '../../theme/size_class';
 import { Palette } from '../../theme/palette';
 import { breakdownRows, DeltaTone, deltaLook, INDIGO } from './chart_rules';
 import {
@@ -63,9 +64,10 @@ export function KpiCard({ kpi }: { kpi: Kpi }) {
 
 /** KPI tiles sharing rows: one row for up to three, two to a row from four on. */
 export function KpiGrid({ tiles }: { tiles: Kpi[] }) {
+  const perRow = useSizeClass() === 'compact' ? 2 : 4;
   return (
     <View style={styles.grid}>
-      {kpiGrid(tiles).map((row, r) => (
+      {kpiGrid(tiles, perRow).map((row, r) => (
         <View key={r} style={styles.gridRow}>
           {row.map((kpi, i) => (
             <View key={i} style={styles.gridCell}>

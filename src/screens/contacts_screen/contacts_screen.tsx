@@ -31,7 +31,9 @@ import { SearchField } from '../../widgets/search_field';
 import { relative } from '../../utils/contact_relative_time';
 import { badgeText, contactLine } from '../../utils/contact_texts';
 import { ContactsListLoader, isNearEnd } from './contacts_list_loader';
+import { useOpenedRow } from '../../router/use_opened_row';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
+import { SelectedRowMark } from '../../widgets/selected_row';
 import { Text } from '../../widgets/text';
 
 // Room under the shell's floating bottom navigation.
@@ -49,6 +51,7 @@ export function ContactsScreen() {
   const [text, setText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const focused = useScreenFocused();
+  const openedId = useOpenedRow('contacts');
 
   useEffect(() => loader.attach(), [loader]);
   const businessId = business?.id;
@@ -111,7 +114,8 @@ export function ContactsScreen() {
           testID="contacts-list"
           data={state.rows}
           keyExtractor={(c, i) => `${c.id}:${i}`}
-          renderItem={({ item }) => <ContactTile contact={item} />}
+          renderItem={({ item }) => <ContactTile contact={item} selected={item.id === openedId} />}
+          extraData={openedId}
           ListFooterComponent={state.hasMore ? <MoreRow /> : null}
           contentContainerStyle={{ paddingBottom: BOTTOM_GAP }}
           alwaysBounceVertical
@@ -163,8 +167,8 @@ function MoreRow() {
   );
 }
 
-/** One contact row; a tap opens the contact. */
-export function ContactTile({ contact }: { contact: Contact }) {
+/** One contact row; a tap opens the contact. `selected` marks the row open beside the list. */
+export function ContactTile({ contact, selected = false }: { contact: Contact; selected?: boolean }) {
   const theme = useAppTheme();
   const router = useRouter();
   const muted = theme.ink.muted;
@@ -173,12 +177,15 @@ export function ContactTile({ contact }: { contact: Contact }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID="contact-tile"
       onPress={() => router.push(`/contacts/${contact.id}`)}
       style={({ pressed }) => [
         styles.tile,
         pressed && { backgroundColor: withOpacity(theme.colors.onSurface, 0.04) },
       ]}
     >
+      {selected && <SelectedRowMark />}
       <View
         style={[
           styles.badge,

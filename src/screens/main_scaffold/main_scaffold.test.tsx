@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 import { WebSocket } from 'ws';
 
-import { HOME_TAB_PAGES } from '../../../app/home';
+import { HOME_TAB_PAGES } from '../../../app/(home)/_layout';
 import { fakeNotifications, localNotifications } from '../../../test/fakes/local_notifications';
 import { Registry, renderWithApp } from '../../../test/render';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, renderRouter, screen, waitFor, within } from '
 import { ReactElement, ReactNode } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
-import ConversationRoute from '../../../app/conversations/[id]';
+import ConversationRoute from '../../../app/(home)/conversations/[id]';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
 import { StubBackend, StubHandler, startStubBackend } from '../../../test/stub_backend';
