@@ -18,6 +18,20 @@ module.exports = defineConfig([
     rules: { 'no-console': ['error', { allow: ['debug'] }] },
   },
   {
+    // Text sizes come from the theme's text kinds, so that the type scale stays one set.
+    files: ['src/**', 'app/**'],
+    ignores: ['src/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'], Property[key.value='fontSize']",
+          message: 'Use a text kind of the theme (Text `kind`, or useScaledText with theme.text) instead.',
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },

@@ -9,14 +9,17 @@ import { startup } from '../src/start';
 import { createRegistry } from '../src/registry';
 import { keyValueStore } from '../src/platform/key_value_store';
 import { ScreenCache, screenCacheProvider } from '../src/state/persisted_screens';
+import { saveWhenBackgrounded } from '../src/state/save_when_backgrounded';
 
 const registry = createRegistry();
 const queryClient = createQueryClient();
 clearResultsOnAgentChange(registry, queryClient);
-registry.set(screenCacheProvider, new ScreenCache(keyValueStore, queryClient, registry));
+const screenCache = new ScreenCache(keyValueStore, queryClient, registry);
+registry.set(screenCacheProvider, screenCache);
+saveWhenBackgrounded(screenCache);
 
-// A detail page opened straight from a link still has the home page beneath it.
-export const unstable_settings = { initialRouteName: 'home' };
+// Every page but the sign-in and splash pages lives in the home layout, beneath which it starts.
+export const unstable_settings = { initialRouteName: '(home)' };
 
 // A render failure shows a page with a way back instead of closing the app.
 export { ErrorScreen as ErrorBoundary } from '../src/screens/error_screen/error_screen';

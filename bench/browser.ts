@@ -342,10 +342,10 @@ async function scrollBaselines(browser: Browser, sandbox: Sandbox, rows: number)
     ['flash_list', `${FLASH_LIST_PATH}?rows=${rows}`, 'baseline-flash-list'],
   ] as const;
   for (const [name, address, testId] of lists) {
-    const { context, page } = await freshPage(browser);
+    const { context, page, cdp } = await freshPage(browser);
     await page.goto(sandbox.url + address);
     await page.locator(`[data-testid="${testId}"]`).waitFor();
-    const run = await scroll(page, testId);
+    const run = await profiled(cdp, `baseline_${name}_scroll`, () => scroll(page, testId));
     reportScroll(`baseline_${name}`, run);
     baselineP95[name] = percentile(run.frames, 95);
     await context.close();

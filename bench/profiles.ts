@@ -22,12 +22,11 @@ function mapFor(url: string): SourceMapConsumer | null {
   return maps.get(file) ?? null;
 }
 
-// a package's files count as the package; the app's own keep their path
+// paths from the package or the app's own folder on
 const shortSource = (source: string) => {
   const modules = source.lastIndexOf('node_modules/');
   if (modules < 0) return source.replace(/^.*?\/(src|app|bench)\//, '$1/');
-  const rest = source.slice(modules + 'node_modules/'.length).split('/');
-  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  return source.slice(modules + 'node_modules/'.length).replace(/\/dist\/(?:cjs\/|module\/)?/, '/');
 };
 
 function origin(frame: CpuProfile['nodes'][number]['callFrame']): Origin | undefined {

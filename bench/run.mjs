@@ -182,26 +182,26 @@ for (const [name, limit] of BUDGETS) {
   } else if (figure.value > limit) misses.push(`${name}: ${figure.value} ${figure.unit} over ${limit}`);
 }
 
-// The lists side by side: each run's frame p95 against both of that run's baselines.
-const value = (name) => results.find((r) => r.name === name)?.value ?? '-';
+// The lists side by side: each run's frame p95, against both of that run's baselines, and longest task.
+const value = (name, unit) => {
+  const figure = results.find((r) => r.name === name);
+  return figure ? `${figure.value}${unit}` : '';
+};
+const row = (label, cells) => label.padEnd(22) + cells.map((c) => c.padEnd(11)).join('');
 if (browserRuns.length) {
-  console.log(
-    '\nlist           ' +
-      browserRuns.map(({ suffix }) => `p95${suffix || '_1x'}  vs flash  vs dom  longest`.padEnd(40)).join(''),
-  );
+  const heads = browserRuns.flatMap(({ suffix }) => {
+    const run = suffix || '_1x';
+    return [`p95${run}`, `flash${run}`, `dom${run}`, `longest${run}`];
+  });
+  console.log(`\n${row('list', heads)}`);
   for (const list of ['inbox', 'contacts', 'chat', 'feed', 'baseline_flash_list', 'baseline_dom_list']) {
-    const cells = browserRuns.map(({ suffix }) =>
-      [
-        `${value(`${list}_frame_p95${suffix}`)} ms`,
-        `${value(`${list}_frame_p95_vs_flash_list${suffix}`)}x`,
-        `${value(`${list}_frame_p95_vs_dom_list${suffix}`)}x`,
-        `${value(`${list}_long_task_max${suffix}`)} ms`,
-      ]
-        .map((c) => c.padEnd(10))
-        .join('')
-        .padEnd(40),
-    );
-    console.log(list.padEnd(22) + cells.join(''));
+    const cells = browserRuns.flatMap(({ suffix }) => [
+      value(`${list}_frame_p95${suffix}`, ' ms'),
+      value(`${list}_frame_p95_vs_flash_list${suffix}`, 'x'),
+      value(`${list}_frame_p95_vs_dom_list${suffix}`, 'x'),
+      value(`${list}_long_task_max${suffix}`, ' ms'),
+    ]);
+    console.log(row(list, cells));
   }
   console.log('');
 }

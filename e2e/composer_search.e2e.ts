@@ -58,7 +58,8 @@ describe('writing and searching in the browser', () => {
       await composer.fill('word '.repeat(400));
       await grownTo(page, hint, 140);
       await composer.fill('one\ntwo\nthree');
-      await grownTo(page, hint, 80);
+      // Three lines of 20 at the app's text scale of 1.06, and 10 above and below.
+      await grownTo(page, hint, 84);
       await composer.fill('');
       await grownTo(page, hint, 48);
 

@@ -27,25 +27,41 @@ async function settle(page: Page) {
   await page.waitForTimeout(600);
 }
 
+/** Closes the open bottom sheet by a tap on the dimmed page above it. */
+async function closeSheet(page: Page) {
+  const scrim = page.getByLabel('Close', { exact: true });
+  await scrim.click({ position: { x: 8, y: 8 } });
+  await scrim.waitFor({ state: 'detached' });
+}
+
 async function firstId(origin: string, token: string, listPath: string): Promise<number> {
   const { data } = (await call(origin, listPath, undefined, token)) as { data: { id: number }[] };
   if (data.length === 0) throw new Error(`${listPath} is empty`);
   return data[0].id;
 }
 
-describe.each(['light', 'dark'] as const)('every screen in the %s theme', (theme) => {
+// A phone, and a tablet with the list beside the opened page.
+const WINDOWS = [
+  { name: 'phone', width: 412, height: 915 },
+  { name: 'tablet', width: 1280, height: 800 },
+] as const;
+
+describe.each(
+  (['light', 'dark'] as const).flatMap((theme) => WINDOWS.map((window) => [theme, window] as const)),
+)('every screen in the %s theme', (theme, window) => {
   journey(
-    `keeps text readable, hidden pages out of focus and targets at 48 in the ${theme} theme`,
+    `keeps text readable, hidden pages out of focus and targets at 48 in the ${theme} theme on a ${window.name}, sheets and dialogs too`,
     async ({ page, sandbox }) => {
+      await page.setViewportSize({ width: window.width, height: window.height });
       await page.emulateMedia({ colorScheme: theme });
-      const dir = path.join(SHOTS, theme);
+      const dir = path.join(SHOTS, window.name === 'phone' ? theme : `${theme}-${window.width}`);
       mkdirSync(dir, { recursive: true });
       const report: string[] = [];
       const check = async (screen: string) => {
         await settle(page);
         await page.screenshot({ path: path.join(dir, `${screen}.png`) });
         const found = findings(await page.evaluate(auditPage));
-        report.push(...found.map((f) => `${theme} ${screen}: ${f}`));
+        report.push(...found.map((f) => `${theme} ${window.width} ${screen}: ${f}`));
       };
 
       const { token, user } = await apiLogin(sandbox.url, sandbox.demo);
@@ -61,6 +77,11 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (theme
       await page.getByRole('link', { name: 'Login' }).click();
       await signIn(page, sandbox.demo);
 
+      await page.getByRole('button', { name: /^Business / }).click();
+      await page.getByTestId('business-switcher-sheet').getByText('Switch business').waitFor();
+      await check('inbox-business-switcher');
+      await closeSheet(page);
+
       for (const [tab, screen] of [
         ['Chats', 'inbox'],
         ['Intelligence', 'intelligence'],
@@ -72,11 +93,27 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (theme
         await check(screen);
       }
 
+      await page.getByText('Sign out from all devices').click();
+      await page.getByText('Sign out everywhere?').waitFor();
+      await check('settings-sign-out-dialog');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText('Sign out everywhere?').waitFor({ state: 'detached' });
+
       await openInApp(page, '/notifications');
       await check('notifications');
       await openInApp(page, '/conversations/1');
       await page.getByTestId('chat-title').waitFor();
       await check('chat');
+      for (const [button, content, screen] of [
+        ['Emoji', '😀', 'chat-emoji-sheet'],
+        ['Attach picture', 'Photo from gallery', 'chat-attachment-sheet'],
+        ['Conversation menu', 'Mark as resolved', 'chat-menu'],
+      ] as const) {
+        await page.getByRole('button', { name: button, exact: true }).click();
+        await page.getByText(content, { exact: true }).waitFor();
+        await check(screen);
+        await closeSheet(page);
+      }
       await openInApp(page, `/contacts/${contact}`);
       await shown(page, 'Overview').waitFor();
       await check('contact-detail');
@@ -92,12 +129,12 @@ describe.each(['light', 'dark'] as const)('every screen in the %s theme', (theme
 
       console.log(
         report.length === 0
-          ? `${theme}: no findings`
-          : `${theme}: ${report.length} findings\n${report.join('\n')}`,
+          ? `${theme} ${window.width}: no findings`
+          : `${theme} ${window.width}: ${report.length} findings\n${report.join('\n')}`,
       );
       expect(report).toEqual([]);
     },
-    180_000,
+    240_000,
   );
 });
 

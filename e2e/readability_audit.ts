@@ -82,6 +82,12 @@ export function auditPage(): PageAudit {
     const layers: Layer[] = [];
     const box = start.getBoundingClientRect();
     for (let el: Element | null = start; el; el = el.parentElement) {
+      // An element's own background lies over those of its earlier siblings.
+      const own = paints(el);
+      if (own) {
+        layers.push(own);
+        if (opaque(own)) return layers;
+      }
       // A background drawn by an earlier, absolutely placed sibling (a gradient face) lies under it.
       for (let sib = el.previousElementSibling; sib; sib = sib.previousElementSibling) {
         const painter =
@@ -93,11 +99,6 @@ export function auditPage(): PageAudit {
           layers.push(layer);
           if (opaque(layer)) return layers;
         }
-      }
-      const own = paints(el);
-      if (own) {
-        layers.push(own);
-        if (opaque(own)) return layers;
       }
     }
     return layers;

@@ -34,10 +34,18 @@ if (androidDir) removeExport(androidDir);
 else failedSteps += 1;
 
 const resultsFile = '.sandbox/jest-results.json';
+// A passing file that logs nothing gets no line; failures and anything logged print in full.
 run(
   'jest',
   'npx',
-  ['jest', '--ci', '--json', `--outputFile=${resultsFile}`],
+  [
+    'jest',
+    '--ci',
+    '--json',
+    `--outputFile=${resultsFile}`,
+    '--reporters=./scripts/quiet_reporter.cjs',
+    '--reporters=summary',
+  ],
   webDir ? { E2E_WEB_DIR: webDir } : {},
 );
 if (webDir) removeExport(webDir);

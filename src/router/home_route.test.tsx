@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { WebSocket } from 'ws';
 
-import Home from '../../app/home';
-import { renderWithApp } from '../../test/render';
+import HomeLayout from '../../app/(home)/_layout';
+import { renderHomeRouter } from '../../test/home_router';
 import { TestSandbox, startTestSandbox } from '../../test/sandbox';
 import { signedInRegistry } from '../../test/signed_in_app';
 import { reverbServiceProvider } from '../api/reverb_service';
@@ -36,7 +36,7 @@ describe('the home page', () => {
     registry.set(authStateProvider, state);
     const { toJSON } = render(
       <Provider store={registry}>
-        <Home />
+        <HomeLayout />
       </Provider>,
     );
     await new Promise((resolve) => setImmediate(resolve));
@@ -47,7 +47,7 @@ describe('the home page', () => {
   it('shows the shell once someone is signed in', async () => {
     const { registry, requests } = await signedInRegistry(sandbox);
     registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
-    renderWithApp(<Home />, { registry });
+    renderHomeRouter(registry);
     expect(await screen.findAllByRole('tab')).not.toHaveLength(0);
     await waitFor(() => expect(requests).toContain('GET /businesses'));
     await registry.get(reverbServiceProvider).disconnect();
@@ -58,12 +58,13 @@ describe('the home page', () => {
     const STATUS_BAR = 32;
     const { registry, requests } = await signedInRegistry(sandbox);
     registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
-    renderWithApp(
-      <SafeAreaInsetsContext.Provider value={{ top: STATUS_BAR, bottom: 0, left: 0, right: 0 }}>
-        <Home />
-      </SafeAreaInsetsContext.Provider>,
-      { registry },
-    );
+    renderHomeRouter(registry, {
+      around: (children) => (
+        <SafeAreaInsetsContext.Provider value={{ top: STATUS_BAR, bottom: 0, left: 0, right: 0 }}>
+          {children}
+        </SafeAreaInsetsContext.Provider>
+      ),
+    });
     await screen.findAllByRole('tab');
     // Every tab page loads at once: let them all finish before the page is left.
     await waitFor(() =>

@@ -6,11 +6,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import IndexRoute from '../../app/index';
 import NotFoundRoute from '../../app/+not-found';
-import ContactRoute from '../../app/contacts/[id]/index';
+import ContactRoute from '../../app/(home)/contacts/[id]/index';
 import ForgotPasswordRoute from '../../app/forgot-password';
 import LoginRoute from '../../app/login';
 import SplashRoute from '../../app/splash';
 import { clearAll, setItemAsync } from '../../test/fakes/expo_secure_store';
+import { hintShown } from '../../test/field_hints';
 import { sandboxClient, signedInClient } from '../../test/sandbox';
 import { stubbedSandbox } from '../../test/signed_in_app';
 import { apiClientProvider, apiOriginProvider } from '../api/api_client';
@@ -22,6 +23,7 @@ import { routeId } from './route_id';
 import { Registry, createRegistry } from '../registry';
 
 const TOKEN_KEY = 'ondari_auth_token';
+const EMAIL_HINT = 'you@company.com';
 
 const backend = stubbedSandbox();
 beforeEach(() => clearAll());
@@ -110,7 +112,7 @@ describe('routes under the session guard', () => {
     const { result } = renderApp('/conversations/42');
     await waitFor(() => expect(result.getPathname()).toBe('/login'));
     expect(backend.stub.requests.filter((r) => r.path.startsWith('/conversations'))).toEqual([]);
-    fireEvent.changeText(screen.getByPlaceholderText('you@company.com'), backend.sandbox.demo.email);
+    fireEvent.changeText(screen.getByPlaceholderText(EMAIL_HINT), backend.sandbox.demo.email);
     fireEvent.changeText(screen.getByPlaceholderText('••••••••••'), backend.sandbox.demo.password);
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findByText('Home of Alex Rivera')).toBeTruthy();
@@ -131,6 +133,7 @@ describe('routes under the session guard', () => {
     await waitFor(() => expect(result.getPathname()).toBe('/login'));
     expect(screen.getByText('Welcome back')).toBeTruthy();
     expect(pageStack(result)).toEqual(['login']);
+    await hintShown(EMAIL_HINT);
   });
 
   it('shows the splash page for any location while restoring, then the home page', async () => {
@@ -165,6 +168,7 @@ describe('routes under the session guard', () => {
     await waitFor(() => expect(result.getPathname()).toBe('/login'));
     expect(pageStack(result)).toEqual(['login']);
     expect(backend.stub.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
+    await hintShown(EMAIL_HINT);
   });
 
   it.each([
@@ -202,10 +206,11 @@ describe('routes under the session guard', () => {
     expect(pageStack(result)).toEqual(['login']);
 
     fireEvent.press(screen.getByText('Forgot password?'));
-    fireEvent.changeText(await screen.findByPlaceholderText('you@company.com'), backend.sandbox.demo.email);
+    fireEvent.changeText(await screen.findByPlaceholderText(EMAIL_HINT), backend.sandbox.demo.email);
     fireEvent.press(screen.getByRole('button', { name: 'Send Reset Link' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Back to login' }));
     await waitFor(() => expect(result.getPathname()).toBe('/login'));
     expect(screen.getByText('Welcome back')).toBeTruthy();
+    await hintShown(EMAIL_HINT);
   });
 });

@@ -23,3 +23,14 @@ export function deviceCopyStatus(fromDevice: boolean, isFetching: boolean, error
   if (isOffline(error)) return { notice: OFFLINE_TEXT, keepsCopy: true };
   return { keepsCopy: false };
 }
+
+/** A screen's own mark while it shows the device's copy: `offline` once its fresh load found no network. */
+export interface DeviceCopyMark {
+  readonly offline: boolean;
+}
+
+/** The line a screen with its own loader shows under its header for `mark`. */
+export function deviceCopyNotice(mark: DeviceCopyMark | undefined): string | undefined {
+  if (mark === undefined) return undefined;
+  return mark.offline ? OFFLINE_TEXT : UPDATING_TEXT;
+}

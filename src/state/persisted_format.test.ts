@@ -2,6 +2,7 @@ import { DateTime } from '../utils/date_time';
 import {
   DehydratedQuery,
   FORMAT_VERSION,
+  CONTACT_LISTS_KEPT,
   INBOX_LISTS_KEPT,
   INBOX_ROWS_KEPT,
   busterFor,
@@ -47,6 +48,8 @@ describe('which results are kept on the device', () => {
     [['analytics', 'businesses'], false],
     [['notifications', 'feed'], false],
     [['contacts', 'detail', 4], false],
+    [['contacts', 'list', 4], true],
+    [['contacts', 'list', null], false],
   ])('%j → %s', (key, kept) => expect(isPersistedKey(key)).toBe(kept));
 });
 
@@ -75,6 +78,19 @@ describe('what is written', () => {
         .reverse()
         .map((q) => q.queryHash),
     ]);
+  });
+
+  it('keeps only the contact lists loaded last', () => {
+    const many = Array.from({ length: CONTACT_LISTS_KEPT + 2 }, (_, i) =>
+      query(['contacts', 'list', i], [{ id: i }], i),
+    );
+    const kept = keptQueries(many).map((q) => q.queryKey[2]);
+    expect(kept).toEqual(
+      many
+        .map((_, i) => i)
+        .slice(2)
+        .reverse(),
+    );
   });
 });
 
@@ -125,6 +141,13 @@ describe('reading the store', () => {
           owner: 7,
           queries: [{ ...list(1, 'active', []), state: { status: 'error', dataUpdatedAt: 1 } }],
         },
+      }),
+    ],
+    [
+      'contacts that are not a list',
+      JSON.stringify({
+        ...written,
+        screens: { owner: 7, queries: [query(['contacts', 'list', 1], { contacts: [] })] },
       }),
     ],
     ['a broken date-time', encodeScreens(stored).replace(/\[1700000000123,true,456\]/, '["x",true,0]')],

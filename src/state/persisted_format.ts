@@ -1,5 +1,6 @@
 import type { DehydratedState, QueryKey } from '@tanstack/react-query';
 
+import type { Contact } from '../models/contact';
 import type { Conversation } from '../models/conversation';
 import type { Message } from '../models/message';
 import { DateTime } from '../utils/date_time';
@@ -13,6 +14,8 @@ export const INBOX_LISTS_KEPT = 12;
 /** The chats kept, the ones opened last, each with its latest messages. */
 export const CHATS_KEPT = 20;
 export const CHAT_MESSAGES_KEPT = 200;
+/** The contact lists kept, one a business, the ones loaded last. */
+export const CONTACT_LISTS_KEPT = 12;
 
 /** An opened chat as the device keeps it. */
 export interface ChatCopy {
@@ -21,6 +24,11 @@ export interface ChatCopy {
 }
 
 export const chatCopyKey = (conversationId: number) => ['chat', conversationId] as const;
+
+/** The first page of a business's contacts, without a search text, as the device keeps it. */
+export type ContactsCopy = readonly Contact[];
+
+export const contactsCopyKey = (businessId: number) => ['contacts', 'list', businessId] as const;
 
 function isChatCopy(value: unknown): value is ChatCopy {
   if (typeof value !== 'object' || value === null) return false;
@@ -42,9 +50,13 @@ export function busterFor(agentId: number): string {
   return `${FORMAT_VERSION}:${agentId}`;
 }
 
-/** The inbox's own business list, the first screen of each filter without a search text, the chats. */
+/**
+ * The inbox's own business list, the first screen of each filter without a search text, the chats,
+ * the contacts' first page of each business.
+ */
 export function isPersistedKey(key: QueryKey): boolean {
   if (key[0] === 'chat') return key.length === 2 && typeof key[1] === 'number';
+  if (key[0] === 'contacts') return key.length === 3 && key[1] === 'list' && typeof key[2] === 'number';
   if (key[0] !== 'inbox') return false;
   if (key.length === 2) return key[1] === 'businesses';
   return key.length === 5 && key[1] === 'conversations' && typeof key[2] === 'number' && key[4] === '';
@@ -58,6 +70,10 @@ function isChat(query: DehydratedQuery): boolean {
   return query.queryKey[0] === 'chat';
 }
 
+function isContactList(query: DehydratedQuery): boolean {
+  return query.queryKey[0] === 'contacts';
+}
+
 function latestFirst(queries: DehydratedQuery[], kept: number): DehydratedQuery[] {
   return queries.sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt).slice(0, kept);
 }
@@ -68,7 +84,7 @@ function withData(query: DehydratedQuery, data: unknown): DehydratedQuery {
 
 /**
  * What is written: each query at most once; the latest inbox lists, cut to their first rows; the
- * chats opened last, cut to their latest messages.
+ * chats opened last, cut to their latest messages; the latest contact lists.
  */
 export function keptQueries(queries: readonly DehydratedQuery[]): DehydratedQuery[] {
   const latest = new Map<string, DehydratedQuery>();
@@ -79,8 +95,9 @@ export function keptQueries(queries: readonly DehydratedQuery[]): DehydratedQuer
   const all = [...latest.values()];
   const lists = latestFirst(all.filter(isInboxList), INBOX_LISTS_KEPT);
   const chats = latestFirst(all.filter(isChat), CHATS_KEPT);
+  const contactLists = latestFirst(all.filter(isContactList), CONTACT_LISTS_KEPT);
   return [
-    ...all.filter((query) => !isInboxList(query) && !isChat(query)),
+    ...all.filter((query) => !isInboxList(query) && !isChat(query) && !isContactList(query)),
     ...lists.map((query) =>
       Array.isArray(query.state.data) && query.state.data.length > INBOX_ROWS_KEPT
         ? withData(query, query.state.data.slice(0, INBOX_ROWS_KEPT))
@@ -92,6 +109,7 @@ export function keptQueries(queries: readonly DehydratedQuery[]): DehydratedQuer
         ? withData(query, { ...copy, messages: copy.messages.slice(-CHAT_MESSAGES_KEPT) })
         : query;
     }),
+    ...contactLists,
   ];
 }
 
@@ -121,19 +139,20 @@ export function encodeScreens(client: StoredClient): string {
   return JSON.stringify({ version: FORMAT_VERSION, ...client }, replacer);
 }
 
+// What the screens take from a copy without looking further.
+function holdsItsKind(key: QueryKey, data: unknown): boolean {
+  if (key[0] === 'chat') return isChatCopy(data);
+  if (key[0] === 'contacts') return Array.isArray(data);
+  return true;
+}
+
 function isDehydratedQuery(value: unknown): value is DehydratedQuery {
   if (typeof value !== 'object' || value === null) return false;
   const { queryKey, queryHash, state } = value as Record<string, unknown>;
-  return (
-    Array.isArray(queryKey) &&
-    isPersistedKey(queryKey) &&
-    typeof queryHash === 'string' &&
-    typeof state === 'object' &&
-    state !== null &&
-    (state as Record<string, unknown>).status === 'success' &&
-    typeof (state as Record<string, unknown>).dataUpdatedAt === 'number' &&
-    (queryKey[0] !== 'chat' || isChatCopy((state as Record<string, unknown>).data))
-  );
+  if (!Array.isArray(queryKey) || !isPersistedKey(queryKey) || typeof queryHash !== 'string') return false;
+  if (typeof state !== 'object' || state === null) return false;
+  const { status, dataUpdatedAt, data } = state as Record<string, unknown>;
+  return status === 'success' && typeof dataUpdatedAt === 'number' && holdsItsKind(queryKey, data);
 }
 
 /** The stored screens, or undefined for anything unreadable, of another format, or half written. */

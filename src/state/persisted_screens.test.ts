@@ -8,12 +8,15 @@ import { clearResultsOnAgentChange } from '../auth/agent_change';
 import { authControllerProvider, authStateProvider } from '../auth/auth_provider';
 import { KeyValueStore, keyValueStore } from '../platform/key_value_store';
 import { createQueryClient } from '../query_client';
+import { Contact } from '../models/contact';
 import { Registry, createRegistry } from '../registry';
 import { notificationUnreadProvider } from './notification_unread';
 import { decodeScreens } from './persisted_format';
 import { SAVE_DELAY_MS, SCREENS_KEY, ScreenCache, screenCacheProvider } from './persisted_screens';
 
 const LIST_KEY = ['inbox', 'conversations', 1, 'active', ''];
+const CONTACTS_KEY = ['contacts', 'list', 1];
+const contact = (name: string) => Contact.fromJson({ id: 5, name });
 const MAYA = 'maya@ondari.test';
 
 let sandbox: TestSandbox;
@@ -53,11 +56,12 @@ async function start(): Promise<{ registry: Registry; queryClient: QueryClient; 
   return { registry, queryClient, cache };
 }
 
-/** A run that signed in as `email`, saw one inbox list and a count, and kept them. */
+/** A run that signed in as `email`, saw one inbox list, the contacts and a count, and kept them. */
 async function sawInbox(email = sandbox.demo.email) {
   const app = await start();
   await app.registry.get(authControllerProvider).login(email, sandbox.demo.password);
   app.queryClient.setQueryData(LIST_KEY, [{ id: 1 }]);
+  app.cache.keepContacts(1, [contact('Kept Koval')]);
   app.registry.set(notificationUnreadProvider, 4);
   await app.cache.flush();
   return app;
@@ -72,6 +76,7 @@ describe('whose screens the device keeps', () => {
     const { registry, queryClient, cache } = await start();
     expect(queryClient.getQueryData(LIST_KEY)).toEqual([{ id: 1 }]);
     expect(registry.get(notificationUnreadProvider)).toBe(4);
+    expect(cache.contactsCopy(1)?.map((c) => c.name)).toEqual(['Kept Koval']);
     const { dataUpdatedAt } = queryClient.getQueryState(LIST_KEY)!;
     expect(cache.isFromDevice(LIST_KEY, dataUpdatedAt)).toBe(true);
     queryClient.setQueryData(LIST_KEY, [{ id: 2 }], { updatedAt: dataUpdatedAt + 1 });
@@ -81,9 +86,10 @@ describe('whose screens the device keeps', () => {
   it('a restart as another agent drops it unread', async () => {
     await sawInbox();
     await setItemAsync('ondari_auth_token', await tokenFor(MAYA));
-    const { registry, queryClient } = await start();
+    const { registry, queryClient, cache } = await start();
     expect(registry.get(authStateProvider).user?.name).toBe('Maya Chen');
     expect(queryClient.getQueryData(LIST_KEY)).toBeUndefined();
+    expect(cache.contactsCopy(1)).toBeUndefined();
     expect(registry.get(notificationUnreadProvider)).toBe(0);
     expect(storedValues()[SCREENS_KEY]).toBeUndefined();
   });
@@ -91,9 +97,9 @@ describe('whose screens the device keeps', () => {
   it('a silent sign-out keeps it for the same agent', async () => {
     const { registry } = await sawInbox();
     await registry.get(authControllerProvider).silentLogout();
-    expect(kept()?.screens.queries.map((q) => q.queryKey)).toEqual([LIST_KEY]);
+    expect(kept()?.screens.queries.map((q) => q.queryKey)).toEqual([LIST_KEY, CONTACTS_KEY]);
     await registry.get(authControllerProvider).login(sandbox.demo.email, sandbox.demo.password);
-    expect(kept()?.screens.queries.map((q) => q.queryKey)).toEqual([LIST_KEY]);
+    expect(kept()?.screens.queries.map((q) => q.queryKey)).toEqual([LIST_KEY, CONTACTS_KEY]);
   });
 
   it.each([
@@ -108,10 +114,12 @@ describe('whose screens the device keeps', () => {
   ])('%s deletes it, and nothing late writes it back', async (_, end) => {
     const { registry, queryClient, cache } = await sawInbox();
     queryClient.setQueryData(LIST_KEY, [{ id: 9 }]);
+    cache.keepContacts(1, [contact('Late Lund')]);
     await end(registry);
     await cache.flush();
     expect(kept()?.screens.queries ?? []).toEqual([]);
     expect(JSON.stringify(storedValues())).not.toContain('"id":9');
+    expect(JSON.stringify(storedValues())).not.toMatch(/Kept Koval|Late Lund/);
   });
 });
 

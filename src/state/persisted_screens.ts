@@ -13,10 +13,12 @@ import { debugLog, errorText } from '../utils/log';
 import { notificationUnreadProvider } from './notification_unread';
 import {
   ChatCopy,
+  ContactsCopy,
   DehydratedQuery,
   CHAT_MESSAGES_KEPT,
   busterFor,
   chatCopyKey,
+  contactsCopyKey,
   decodeScreens,
   encodeScreens,
   isPersistedKey,
@@ -28,8 +30,8 @@ export const SCREENS_KEY = 'ondari_screens';
 export const SAVE_DELAY_MS = 1_000;
 
 /**
- * What the agent last saw (the inbox's businesses and lists, the chats she opened, the unread
- * count), kept on the device
+ * What the agent last saw (the inbox's businesses and lists, the chats she opened, the contacts'
+ * first pages, the unread count), kept on the device
  * so that a restart paints it at once while the screens load afresh. It belongs to one agent: the
  * store is read only for the agent who owns it, another agent's sign-in and a full sign-out drop it.
  */
@@ -109,22 +111,25 @@ export class ScreenCache {
 
   /** The chat as the device kept it, until this run has loaded it afresh. */
   chatCopy(conversationId: number): ChatCopy | undefined {
-    const hash = hashKey(chatCopyKey(conversationId));
-    const kept = this.kept.get(hash);
-    const restoredAt = this.restored.get(hash);
-    return restoredAt !== undefined && kept?.state.dataUpdatedAt === restoredAt
-      ? (kept.state.data as ChatCopy)
-      : undefined;
+    return this.restoredCopy(chatCopyKey(conversationId)) as ChatCopy | undefined;
   }
 
   /** What an open chat shows, loaded afresh, kept for the next start. */
   keepChat(conversationId: number, copy: ChatCopy): void {
-    if (this.owner === undefined) return;
-    this.restored.delete(hashKey(chatCopyKey(conversationId)));
-    this.queryClient.setQueryData(chatCopyKey(conversationId), {
+    this.keep(chatCopyKey(conversationId), {
       conversation: copy.conversation,
       messages: copy.messages.slice(-CHAT_MESSAGES_KEPT),
     });
+  }
+
+  /** A business's first page of contacts as the device kept it, until this run has loaded it afresh. */
+  contactsCopy(businessId: number): ContactsCopy | undefined {
+    return this.restoredCopy(contactsCopyKey(businessId)) as ContactsCopy | undefined;
+  }
+
+  /** A business's first page of contacts without a search text, loaded afresh, kept for the next start. */
+  keepContacts(businessId: number, rows: ContactsCopy): void {
+    this.keep(contactsCopyKey(businessId), rows);
   }
 
   /** Settles once every write asked for so far is done (tests, and before the app goes away). */
@@ -135,6 +140,20 @@ export class ScreenCache {
       this.save();
     }
     await this.writes;
+  }
+
+  private restoredCopy(key: QueryKey): unknown {
+    const hash = hashKey(key);
+    const kept = this.kept.get(hash);
+    const restoredAt = this.restored.get(hash);
+    return restoredAt !== undefined && kept?.state.dataUpdatedAt === restoredAt ? kept.state.data : undefined;
+  }
+
+  // Results no screen watches through the query cache: set there so that the next save takes them.
+  private keep(key: QueryKey, data: unknown): void {
+    if (this.owner === undefined) return;
+    this.restored.delete(hashKey(key));
+    this.queryClient.setQueryData(key, data);
   }
 
   private scheduleSave(): void {

@@ -4,6 +4,8 @@ import { MD3DarkTheme, MD3LightTheme, MD3Theme, useTheme } from 'react-native-pa
 import { BRAND_SCHEME } from './brand_scheme';
 import { ColorScheme, withOpacity } from './color_scheme';
 import { Palette } from './palette';
+import { scaledTextStyle } from './text_scale';
+import { TYPE_SCALE, TextKind } from './type_scale';
 
 /** Component settings shared by both themes; widgets read them instead of hard-coding shapes. */
 export interface ComponentSettings {
@@ -49,9 +51,13 @@ export interface AppThemeData extends MD3Theme {
   fontMultiplier: number;
   pageBackground: string;
   appBar: { backgroundColor: string; foreground: string; elevation: 0; title: TextStyle };
-  text: { largeTitle: TextStyle; body: TextStyle; small: TextStyle };
+  /** Every text variant of the app; the large title, body and small text also carry their colour. */
+  text: Record<TextKind, TextStyle>;
   components: ComponentSettings;
 }
+
+/** The corner radii both themes give their component shapes, for views drawn without the toolkit. */
+export const SHAPES = { card: 16, chip: 20, button: 14, input: 14 } as const;
 
 function shared(scheme: ColorScheme): ComponentSettings {
   return {
@@ -59,13 +65,13 @@ function shared(scheme: ColorScheme): ComponentSettings {
     filledButton: {
       paddingHorizontal: 20,
       paddingVertical: 14,
-      borderRadius: 14,
-      label: { fontSize: 15, fontWeight: '600' },
+      borderRadius: SHAPES.button,
+      label: TYPE_SCALE.rowSemibold,
     },
-    outlinedButton: { borderRadius: 14 },
+    outlinedButton: { borderRadius: SHAPES.button },
     input: {
       backgroundColor: withOpacity(scheme.surfaceContainerHighest, 0.5),
-      borderRadius: 14,
+      borderRadius: SHAPES.input,
       paddingHorizontal: 16,
       paddingVertical: 14,
       borderColor: withOpacity(scheme.outline, 0.4),
@@ -73,8 +79,8 @@ function shared(scheme: ColorScheme): ComponentSettings {
       focusedBorderColor: scheme.primary,
       focusedBorderWidth: 1.5,
     },
-    card: { elevation: 0, margin: 0, borderRadius: 16 },
-    chip: { borderWidth: 0, borderRadius: 20 },
+    card: { elevation: 0, margin: 0, borderRadius: SHAPES.card },
+    chip: { borderWidth: 0, borderRadius: SHAPES.chip },
   };
 }
 
@@ -121,13 +127,16 @@ function paperColors(base: MD3Theme, scheme: ColorScheme, background: string): M
   };
 }
 
-const appBarTitle: TextStyle = { fontSize: 18, fontWeight: '600' };
+const appBarTitle = TYPE_SCALE.titleSemibold;
 
-const TYPE_SCALE = {
-  largeTitle: { fontSize: 20, fontWeight: '600' },
-  body: { fontSize: 15, lineHeight: 21 },
-  small: { fontSize: 13 },
-} as const satisfies Record<string, TextStyle>;
+function textKinds(ink: { text: string; muted: string }): Record<TextKind, TextStyle> {
+  return {
+    ...TYPE_SCALE,
+    largeTitle: { ...TYPE_SCALE.largeTitle, color: ink.text },
+    body: { ...TYPE_SCALE.body, color: ink.text },
+    small: { ...TYPE_SCALE.small, color: ink.muted },
+  };
+}
 
 const LIGHT_INK: Ink = {
   text: Palette.nearBlack,
@@ -152,11 +161,7 @@ function buildLight(): AppThemeData {
       elevation: 0,
       title: { ...appBarTitle, color: Palette.nearBlack },
     },
-    text: {
-      largeTitle: { ...TYPE_SCALE.largeTitle, color: LIGHT_INK.text },
-      body: { ...TYPE_SCALE.body, color: LIGHT_INK.text },
-      small: { ...TYPE_SCALE.small, color: LIGHT_INK.muted },
-    },
+    text: textKinds(LIGHT_INK),
     components: shared(scheme),
   };
 }
@@ -184,18 +189,17 @@ function buildDark(): AppThemeData {
       title: { ...appBarTitle, color: Palette.white },
     },
     // The same sizes in the scheme's own text colours.
-    text: {
-      largeTitle: { ...TYPE_SCALE.largeTitle, color: scheme.onSurface },
-      body: { ...TYPE_SCALE.body, color: scheme.onSurface },
-      small: { ...TYPE_SCALE.small, color: scheme.onSurfaceVariant },
-    },
+    text: textKinds({ text: scheme.onSurface, muted: scheme.onSurfaceVariant }),
     components: shared(scheme),
   };
 }
 
 export const AppTheme = { light: buildLight(), dark: buildDark() };
 
-/** The same theme with every type-scale size multiplied, for the app-wide text-size rule. */
+/**
+ * The same theme with the toolkit's type-scale sizes and the app-bar title multiplied, for the
+ * app-wide text-size rule; the text kinds are multiplied where a text draws them.
+ */
 export function withFontMultiplier(theme: AppThemeData, multiplier: number): AppThemeData {
   if (multiplier === 1) return theme;
   const fonts = { ...theme.fonts };
@@ -204,7 +208,11 @@ export function withFontMultiplier(theme: AppThemeData, multiplier: number): App
     const f = fonts[key];
     fonts[key] = { ...f, fontSize: f.fontSize * multiplier, lineHeight: f.lineHeight * multiplier };
   }
-  return { ...theme, fonts, fontMultiplier: multiplier };
+  const appBar = {
+    ...theme.appBar,
+    title: scaledTextStyle(theme.appBar.title, multiplier) ?? theme.appBar.title,
+  };
+  return { ...theme, fonts, appBar, fontMultiplier: multiplier };
 }
 
 export const useAppTheme = (): AppThemeData => useTheme<AppThemeData>();

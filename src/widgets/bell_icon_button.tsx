@@ -32,7 +32,9 @@ export function BellIconButton() {
       <Icon name="bell-outline" size={20} color={theme.colors.onSurface} />
       {count > 0 && (
         <View style={[styles.badge, { borderColor: theme.pageBackground }]}>
-          <Text style={styles.badgeText}>{unreadText(count)}</Text>
+          <Text kind="tinyBold" style={styles.badgeText}>
+            {unreadText(count)}
+          </Text>
         </View>
       )}
     </Pressable>
@@ -61,5 +63,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: Palette.white, fontSize: 10, fontWeight: '700' },
+  badgeText: { color: Palette.white },
 });

@@ -1,5 +1,5 @@
 import { ComponentProps } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../theme/palette';
@@ -46,8 +46,18 @@ export function OdBottomNav({ index, onTap }: { index: number; onTap: (index: nu
   );
 }
 
-/** Dot, icon and label; the dot grows to full width when the slot is selected. */
-export function NavSlot({ item, selected, onTap }: { item: NavItem; selected: boolean; onTap: () => void }) {
+/** Dot, icon and label; the dot grows to full width when the slot is selected. `style` sizes it in a rail. */
+export function NavSlot({
+  item,
+  selected,
+  onTap,
+  style,
+}: {
+  item: NavItem;
+  selected: boolean;
+  onTap: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   const dotWidth = useEasedValue(selected ? DOT : 0, {
     durationMs: DOT_MS,
     easing: DOT_EASING,
@@ -57,14 +67,16 @@ export function NavSlot({ item, selected, onTap }: { item: NavItem; selected: bo
   return (
     <Pressable
       onPress={onTap}
-      style={styles.slot}
+      style={[styles.slot, style]}
       accessibilityRole="tab"
       aria-selected={selected}
       accessibilityLabel={item.label}
     >
       <Animated.View testID={`nav-dot-${item.label}`} style={[styles.dot, { width: dotWidth }]} />
       <Icon name={item.icon} size={23} color={color} />
-      <Text style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}>{item.label}</Text>
+      <Text kind={selected ? 'captionBold' : 'captionMedium'} style={[styles.label, { color }]}>
+        {item.label}
+      </Text>
     </Pressable>
   );
 }
@@ -86,5 +98,5 @@ const styles = StyleSheet.create({
   },
   slot: { flex: 1, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   dot: { height: DOT, borderRadius: DOT / 2, marginBottom: 3, backgroundColor: SELECTED },
-  label: { fontSize: 11, marginTop: 2 },
+  label: { marginTop: 2 },
 });

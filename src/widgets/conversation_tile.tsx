@@ -19,6 +19,7 @@ import {
   timeLine,
   unreadText,
 } from './conversation_tile_rules';
+import { SelectedRowMark } from './selected_row';
 import { Text } from './text';
 
 const DIVIDER_GREY = '#E5E7EB';
@@ -26,8 +27,16 @@ const ROW_INSET = 20;
 const AVATAR_SIZE = 50;
 const AVATAR_GAP = 12;
 
-/** One inbox row; the whole row runs `onTap`. */
-export function ConversationTile({ conversation, onTap }: { conversation: Conversation; onTap: () => void }) {
+/** One inbox row; the whole row runs `onTap`. `selected` marks the row open beside the list. */
+export function ConversationTile({
+  conversation,
+  onTap,
+  selected = false,
+}: {
+  conversation: Conversation;
+  onTap: () => void;
+  selected?: boolean;
+}) {
   const theme = useAppTheme();
   const onSurface = theme.colors.onSurface;
   const ink = theme.ink;
@@ -39,9 +48,11 @@ export function ConversationTile({ conversation, onTap }: { conversation: Conver
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
+      accessibilityState={{ selected }}
       android_ripple={{ color: withOpacity(onSurface, 0.08) }}
       style={styles.row}
     >
+      {selected && <SelectedRowMark />}
       <View>
         <OdAvatar name={name} flag={conversation.country?.flag} size={AVATAR_SIZE} />
         {badge && <ChannelBadge icon={badge.icon} color={badge.color} />}
@@ -51,16 +62,15 @@ export function ConversationTile({ conversation, onTap }: { conversation: Conver
         <View style={styles.line}>
           <Text
             numberOfLines={1}
-            style={[styles.name, { color: onSurface, fontWeight: unread ? '700' : '600' }]}
+            kind={unread ? 'rowBold' : 'rowSemibold'}
+            style={[styles.name, { color: onSurface }]}
           >
             {name}
           </Text>
           <ClockText
             read={() => timeLine(conversation)}
-            style={[
-              styles.time,
-              unread ? { color: ink.accent, fontWeight: '600' } : { color: ink.muted, fontWeight: '500' },
-            ]}
+            kind={unread ? 'metaSemibold' : 'metaMedium'}
+            style={{ color: unread ? ink.accent : ink.muted }}
           />
         </View>
         <View style={[styles.line, styles.previewRow]}>
@@ -71,10 +81,8 @@ export function ConversationTile({ conversation, onTap }: { conversation: Conver
           )}
           <Text
             numberOfLines={1}
-            style={[
-              styles.preview,
-              unread ? { color: ink.text, fontWeight: '500' } : { color: ink.muted, fontWeight: '400' },
-            ]}
+            kind={unread ? 'previewMedium' : 'preview'}
+            style={[styles.preview, { color: unread ? ink.text : ink.muted }]}
           >
             {previewLine(conversation)}
           </Text>
@@ -108,7 +116,9 @@ export function ChannelBadge({ icon, color }: { icon: ChannelIcon; color: string
 export function UnreadBadge({ count }: { count: number }) {
   return (
     <View style={styles.unreadBadge}>
-      <Text style={styles.unreadText}>{unreadText(count)}</Text>
+      <Text kind="captionBold" style={styles.unreadText}>
+        {unreadText(count)}
+      </Text>
     </View>
   );
 }
@@ -125,7 +135,7 @@ export function CountryPill({ name }: { name: string }) {
         },
       ]}
     >
-      <Text numberOfLines={1} style={[styles.countryText, { color: theme.colors.onSurfaceVariant }]}>
+      <Text numberOfLines={1} kind="pillMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {name}
       </Text>
     </View>
@@ -136,7 +146,9 @@ export function PriorityPill({ priority }: { priority: string }) {
   const color = priorityColor(priority);
   return (
     <View style={[styles.priorityPill, { backgroundColor: withOpacity(color, 0.12) }]}>
-      <Text style={[styles.priorityText, { color }]}>{priority.toUpperCase()}</Text>
+      <Text kind="tinyBold" style={[styles.priorityText, { color }]}>
+        {priority.toUpperCase()}
+      </Text>
     </View>
   );
 }
@@ -150,11 +162,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_INSET, paddingVertical: 12 },
   middle: { flex: 1, minWidth: 0, marginLeft: AVATAR_GAP },
   line: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, fontSize: 15, marginRight: 8 },
+  name: { flex: 1, marginRight: 8 },
   previewRow: { marginTop: 3 },
   tick: { marginRight: 4 },
-  preview: { flex: 1, fontSize: 13.5 },
-  time: { fontSize: 12 },
+  preview: { flex: 1 },
   marker: { marginLeft: 8 },
   channelBadge: {
     position: 'absolute',
@@ -180,11 +191,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  unreadText: { color: Palette.white, fontWeight: '700', fontSize: 11, textAlign: 'center' },
+  unreadText: { color: Palette.white, textAlign: 'center' },
   countryPill: { maxWidth: 100, paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, borderWidth: 1 },
-  countryText: { fontSize: 10.5, fontWeight: '500' },
   priorityPill: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8 },
-  priorityText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.4 },
+  priorityText: { letterSpacing: 0.4 },
   divider: {
     height: 0.5,
     marginLeft: ROW_INSET + AVATAR_SIZE + AVATAR_GAP,

@@ -6,12 +6,17 @@ import { Text } from './text';
 export function DeviceCopyLine({ notice, color }: { notice?: string; color: string }) {
   if (notice === undefined) return null;
   return (
-    <Text accessibilityRole="text" accessibilityLiveRegion="polite" style={[styles.line, { color }]}>
+    <Text
+      kind="small"
+      accessibilityRole="text"
+      accessibilityLiveRegion="polite"
+      style={[styles.line, { color }]}
+    >
       {notice}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 13, paddingHorizontal: 20, paddingVertical: 4 },
+  line: { paddingHorizontal: 20, paddingVertical: 4 },
 });

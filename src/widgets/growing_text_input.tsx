@@ -1,28 +1,39 @@
 import { Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
 
+import { TextKind } from '../theme/type_scale';
+import { useScaledText } from './text';
+
 export interface GrowingFrame {
   readonly minLines: number;
   readonly maxLines: number;
-  readonly lineHeight: number;
-  readonly fontSize: number;
+  /** The text's kind; its line height is the field's line. */
+  readonly kind: TextKind;
   readonly paddingX: number;
   readonly paddingY: number;
   readonly borderWidth?: number;
   /** The least height, a touch target's: fewer lines are centred in it. */
   readonly minHeight?: number;
+  /** The most height, whatever the line height the text-size rule gives. */
+  readonly maxHeight?: number;
 }
 
 /**
  * The field's height and top and bottom padding for text that lays out `textHeight` tall:
- * between its fewest and most lines, and never below its least height.
+ * between its fewest and most lines of `lineHeight`, never below its least height nor above its most.
  */
-export function growingLayout(textHeight: number, frame: GrowingFrame): { height: number; paddingY: number } {
+export function growingLayout(
+  textHeight: number,
+  lineHeight: number,
+  frame: GrowingFrame,
+): { height: number; paddingY: number } {
   const border = frame.borderWidth ?? 0;
-  const lines = Math.min(frame.maxLines, Math.max(frame.minLines, Math.ceil(textHeight / frame.lineHeight)));
-  const content = lines * frame.lineHeight;
+  // The copy is whole lines tall; rounding keeps a fractional line height's last digit from adding one.
+  const lines = Math.min(frame.maxLines, Math.max(frame.minLines, Math.round(textHeight / lineHeight)));
+  const content = lines * lineHeight;
   const paddingY = Math.max(frame.paddingY, ((frame.minHeight ?? 0) - content) / 2 - border);
-  return { height: content + 2 * (paddingY + border), paddingY };
+  const height = content + 2 * (paddingY + border);
+  return { height: Math.min(height, frame.maxHeight ?? Infinity), paddingY };
 }
 
 /**
@@ -42,8 +53,10 @@ export function GrowingTextInput({
   inputRef?: Ref<TextInput>;
   value: string;
 }) {
-  const [textHeight, setTextHeight] = useState(frame.minLines * frame.lineHeight);
-  const { height, paddingY } = growingLayout(textHeight, frame);
+  const text = useScaledText(frame.kind);
+  const lineHeight = text.lineHeight ?? 0;
+  const [textHeight, setTextHeight] = useState(frame.minLines * lineHeight);
+  const { height, paddingY } = growingLayout(textHeight, lineHeight, frame);
   const inset = frame.paddingX + (frame.borderWidth ?? 0);
   return (
     <View style={styles.box}>
@@ -51,10 +64,7 @@ export function GrowingTextInput({
         testID={testID && `${testID}-measure`}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
-        style={[
-          styles.measure,
-          { left: inset, right: inset, fontSize: frame.fontSize, lineHeight: frame.lineHeight },
-        ]}
+        style={[styles.measure, text, { left: inset, right: inset }]}
         onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
       >
         {/* The zero-width space gives a last empty line its height. */}
@@ -65,13 +75,12 @@ export function GrowingTextInput({
         testID={testID}
         value={value}
         multiline
-        scrollEnabled={height >= growingLayout(Infinity, frame).height}
+        scrollEnabled={height >= growingLayout(Infinity, lineHeight, frame).height}
         style={[
           style,
+          text,
           {
             height,
-            fontSize: frame.fontSize,
-            lineHeight: frame.lineHeight,
             paddingHorizontal: frame.paddingX,
             paddingVertical: paddingY,
             borderWidth: frame.borderWidth ?? 0,

@@ -4,6 +4,7 @@ export const ICON_GLYPHS = {
   'account-group': 0xf0849,
   'account-group-outline': 0xf0b58,
   'account-multiple-outline': 0xf000f,
+  'account-outline': 0xf0013,
   'account-plus': 0xf0014,
   alert: 0xf0026,
   'alert-circle-outline': 0xf05d6,

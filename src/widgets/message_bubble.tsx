@@ -1,6 +1,6 @@
 import { Image, ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Attachment } from '../models/attachment';
 import { Message } from '../models/message';
@@ -10,6 +10,7 @@ import { Palette } from '../theme/palette';
 import { clockTime12h } from '../utils/date_format';
 import { Icon } from './icon';
 import { captionFor, tickFor } from './message_bubble_rules';
+import { usePageWidth } from './page_width';
 import { Text } from './text';
 
 // Brand indigo rather than the gradient's lighter start: the faded time on it still reads at 5:1.
@@ -17,11 +18,13 @@ const AGENT_FILL = Palette.brandIndigo;
 export const VISITOR_FILL = '#F2F2F4';
 const VISITOR_TEXT = Palette.nearBlack;
 const IMAGE_WIDTH = 200;
+// On wide windows a line of text stays about as long as on a large phone.
+const BUBBLE_MAX_WIDTH = 560;
 
 /** One chat message: agents' on the right, visitors' on the left. */
 export function MessageBubble({ message, startsGroup }: { message: Message; startsGroup: boolean }) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const width = usePageWidth();
   const fromAgent = message.isFromAgent;
   const textColor = fromAgent ? Palette.white : VISITOR_TEXT;
   const faded = withOpacity(textColor, fromAgent ? 0.85 : 0.72);
@@ -30,26 +33,31 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
   return (
     <View testID="message-line" style={[styles.line, { alignItems: fromAgent ? 'flex-end' : 'flex-start' }]}>
       {caption !== undefined && (
-        <Text testID="message-caption" style={[styles.caption, { color: theme.ink.muted }]}>
+        <Text testID="message-caption" kind="caption" style={[styles.caption, { color: theme.ink.muted }]}>
           {caption}
         </Text>
       )}
       <View
         style={[
           styles.bubble,
-          { maxWidth: width * 0.78, backgroundColor: fromAgent ? AGENT_FILL : VISITOR_FILL },
+          {
+            maxWidth: Math.min(width * 0.78, BUBBLE_MAX_WIDTH),
+            backgroundColor: fromAgent ? AGENT_FILL : VISITOR_FILL,
+          },
         ]}
       >
         {message.attachments.map((attachment, i) => (
           <AttachmentBlock key={`${attachment.id}-${i}`} attachment={attachment} onAgentBubble={fromAgent} />
         ))}
         {message.content !== '' && (
-          <Text testID="message-content" style={[styles.content, { color: textColor }]}>
+          <Text testID="message-content" kind="bubble" style={{ color: textColor }}>
             {message.content}
           </Text>
         )}
         <View style={styles.footer}>
-          <Text style={[styles.time, { color: faded }]}>{clockTime12h(message.createdAt)}</Text>
+          <Text kind="tiny" style={{ color: faded }}>
+            {clockTime12h(message.createdAt)}
+          </Text>
           {tick && (
             <View accessible accessibilityLabel={tick === 'check-all' ? 'Read' : 'Sent'} style={styles.tick}>
               <Icon name={tick} size={13} color={faded} />
@@ -84,14 +92,16 @@ export function AttachmentBlock({
     body = (
       <View style={styles.attachmentRow}>
         <Icon name="play-circle" size={28} color={iconColor} />
-        <Text style={textStyle}>Voice note</Text>
+        <Text kind="detailMedium" style={textStyle}>
+          Voice note
+        </Text>
       </View>
     );
   } else {
     body = (
       <View style={styles.attachmentRow}>
         <Icon name="file-outline" size={22} color={iconColor} />
-        <Text numberOfLines={1} style={[textStyle, styles.fileName]}>
+        <Text kind="detailMedium" numberOfLines={1} style={[textStyle, styles.fileName]}>
           {attachment.fileName}
         </Text>
       </View>
@@ -146,15 +156,13 @@ function AttachedImage({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   line: { marginHorizontal: 12, marginVertical: 4 },
-  caption: { fontSize: 11, marginLeft: 12, marginBottom: 4 },
+  caption: { marginLeft: 12, marginBottom: 4 },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, alignItems: 'flex-start' },
-  content: { fontSize: 15, lineHeight: 15 * 1.35 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  time: { fontSize: 10 },
   tick: { marginLeft: 4 },
   attachment: { marginBottom: 6 },
   attachmentRow: { flexDirection: 'row', alignItems: 'center' },
-  attachmentText: { marginLeft: 8, fontWeight: '500' },
+  attachmentText: { marginLeft: 8 },
   fileName: { flexShrink: 1 },
   imageLoading: { width: IMAGE_WIDTH, height: IMAGE_WIDTH, borderRadius: 10, overflow: 'hidden' },
   image: { width: IMAGE_WIDTH, borderRadius: 10, overflow: 'hidden' },

@@ -1,7 +1,7 @@
 import { StyleProp, StyleSheet, TextInput, View, ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/app_theme';
+import { SHAPES, useAppTheme } from '../theme/app_theme';
 import { MIN_TARGET, iconButtonBox } from '../theme/touch_target';
 import { Icon } from './icon';
 import { useScaledText } from './text';
@@ -22,7 +22,7 @@ export function SearchField({
 }) {
   const theme = useAppTheme();
   const muted = theme.ink.muted;
-  const inputText = useScaledText(styles.input);
+  const inputText = useScaledText('row');
   return (
     <View
       style={[
@@ -33,7 +33,7 @@ export function SearchField({
     >
       <Icon name="magnify" size={20} color={muted} />
       <TextInput
-        style={[inputText, { color: theme.colors.onSurface }]}
+        style={[styles.input, inputText, { color: theme.colors.onSurface }]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -64,10 +64,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 10,
     paddingLeft: 12,
-    borderRadius: 14,
+    borderRadius: SHAPES.input,
     borderWidth: 1,
     // The field itself is the target, inside the 1-wide border.
     minHeight: MIN_TARGET + 2,
   },
-  input: { flex: 1, minHeight: MIN_TARGET, fontSize: 15, paddingVertical: 10, paddingHorizontal: 8 },
+  input: { flex: 1, minHeight: MIN_TARGET, paddingVertical: 10, paddingHorizontal: 8 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../theme/app_theme';
+import { useAppTheme, SHAPES } from '../theme/app_theme';
 import { withOpacity } from '../theme/color_scheme';
 
 /**
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   line: { height: 12, borderRadius: 6 },
   first: { width: '55%' },
   second: { width: '80%' },
-  card: { height: 96, borderRadius: 16, marginHorizontal: 16, marginVertical: 6 },
+  card: { height: 96, borderRadius: SHAPES.card, marginHorizontal: 16, marginVertical: 6 },
 });

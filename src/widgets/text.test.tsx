@@ -15,7 +15,7 @@ function at(systemScale: number, children: ReactNode) {
 const sizeOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize as number;
 
 function Field() {
-  return <TextInput testID="field" style={useScaledText({ fontSize: 15 })} />;
+  return <TextInput testID="field" style={useScaledText('row')} />;
 }
 
 describe('the text-size rule on text with its own size', () => {
@@ -24,8 +24,8 @@ describe('the text-size rule on text with its own size', () => {
     [0.85, 1.0],
     [1.0, 1.06],
     [1.9, 2.0],
-  ])('at system scale %f a custom 11 shows at 11 × %f', (system, app) => {
-    at(system, <Text style={{ fontSize: 11 }}>Chats</Text>);
+  ])('at system scale %f an 11 caption shows at 11 × %f', (system, app) => {
+    at(system, <Text kind="caption">Chats</Text>);
     expect(sizeOf('Chats') * system).toBeCloseTo(11 * app, 6);
   });
 
@@ -46,13 +46,59 @@ describe('the text-size rule on text with its own size', () => {
   it('lets a nested text inherit its parent’s size unless it sets one', () => {
     at(
       0.85,
-      <Text style={{ fontSize: 20 }}>
+      <Text kind="largeTitle">
         {'Remember? '}
         <Text>Login</Text>
-        <Text style={{ fontSize: 10 }}>small print</Text>
+        <Text kind="tiny">small print</Text>
       </Text>,
     );
     expect(StyleSheet.flatten(screen.getByText('Login').props.style)?.fontSize).toBeUndefined();
     expect(sizeOf('small print') * 0.85).toBeCloseTo(10, 6);
+  });
+});
+
+describe('the theme’s text kinds', () => {
+  const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+  // Size, weight and line height as the screens name them; at the system default each shows 6 % larger.
+  it.each([
+    ['largeTitle', 'large titles', 20, '600', undefined],
+    ['body', 'body text', 15, '400', 15 * 1.4],
+    ['small', 'small body text', 13, '400', undefined],
+    ['rowSemibold', 'filled button labels', 15, '600', undefined],
+    ['captionMedium', 'navigation labels', 11, '500', undefined],
+    ['captionBold', 'the selected navigation label, unread counts', 11, '700', undefined],
+    ['captionSemibold', 'section headers', 11, '600', undefined],
+    ['caption', 'bubble captions', 11, '400', undefined],
+    ['bubble', 'message text', 15, '400', 15 * 1.35],
+    ['tiny', 'bubble times', 10, '400', undefined],
+    ['tinyBold', 'priority pills', 10, '700', undefined],
+    ['pillMedium', 'country pills', 10.5, '500', undefined],
+    ['markerSemibold', 'day markers', 11.5, '600', undefined],
+    ['metaBold', 'change pills', 12, '700', undefined],
+    ['markerBold', 'chart tooltips', 11.5, '700', undefined],
+    ['kpiBold', 'KPI values', 19, '700', undefined],
+  ] as const)('%s (%s): %f, weight %s', (kind, _, size, weight, lineHeight) => {
+    at(1, <Text kind={kind}>sample</Text>);
+    const style = styleOf('sample');
+    expect(style.fontSize).toBeCloseTo(size * 1.06, 6);
+    expect(style.fontWeight).toBe(weight);
+    if (lineHeight !== undefined) expect(style.lineHeight).toBeCloseTo(lineHeight * 1.06, 6);
+  });
+
+  it('draws the colour the view gives over the kind’s own', () => {
+    at(
+      1,
+      <Text kind="small" style={{ color: '#123456' }}>
+        sample
+      </Text>,
+    );
+    expect(styleOf('sample').color).toBe('#123456');
+  });
+
+  it('sizes the app-bar title, which the toolkit draws, by the same rule', () => {
+    const theme = withFontMultiplier(AppTheme.light, fontSizeMultiplier(1.9));
+    expect(theme.appBar.title.fontSize! * 1.9).toBeCloseTo(18 * 2, 6);
+    expect(theme.appBar.title.fontWeight).toBe('600');
   });
 });

@@ -1,13 +1,14 @@
 import { ComponentProps, createContext, useContext } from 'react';
-import { StyleProp, StyleSheet, TextStyle } from 'react-native';
+import { StyleSheet, TextStyle } from 'react-native';
 import { MD3LightTheme, Text as PaperText } from 'react-native-paper';
 
-import { AppThemeData, useAppTheme } from '../theme/app_theme';
+import { useAppTheme } from '../theme/app_theme';
 import { scaledTextStyle } from '../theme/text_scale';
+import { TextKind } from '../theme/type_scale';
 
 type Props = ComponentProps<typeof PaperText> & {
-  /** One of the theme's text styles, under the style's own keys. */
-  kind?: keyof AppThemeData['text'];
+  /** One of the theme's text kinds: its size, weight and line height. */
+  kind?: TextKind;
 };
 
 // A text inside another inherits its size unless it sets one.
@@ -18,8 +19,9 @@ export function Text({ kind, style, variant, ...props }: Props) {
   const theme = useAppTheme();
   const nested = useContext(Nested);
   const flat = StyleSheet.flatten([
-    // The platform's default size, made explicit so that the rule reaches it too.
-    !nested && kind === undefined && variant === undefined && MD3LightTheme.fonts.bodyMedium,
+    // The platform's default text, made explicit so that the rule reaches its size too; a kind
+    // sets its own size, weight and line height on top.
+    !nested && variant === undefined && MD3LightTheme.fonts.bodyMedium,
     kind && theme.text[kind],
     style,
   ]);
@@ -30,7 +32,8 @@ export function Text({ kind, style, variant, ...props }: Props) {
   );
 }
 
-/** The text-size rule for views that draw text themselves (text fields). */
-export function useScaledText(style: StyleProp<TextStyle>): TextStyle | undefined {
-  return scaledTextStyle(StyleSheet.flatten(style), useAppTheme().fontMultiplier);
+/** A text kind under the text-size rule, for views that draw text themselves (text fields). */
+export function useScaledText(kind: TextKind): TextStyle {
+  const theme = useAppTheme();
+  return scaledTextStyle(theme.text[kind], theme.fontMultiplier) ?? theme.text[kind];
 }

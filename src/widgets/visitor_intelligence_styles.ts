@@ -1,11 +1,12 @@
 import { Platform, StyleSheet } from 'react-native';
+import { SHAPES } from '../theme/app_theme';
 
 export const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 /** The tabs' shared shapes: list margins and the rounded tile every card uses. */
 export const viStyles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 110 },
-  card: { borderRadius: 16, padding: 14 },
+  card: { borderRadius: SHAPES.card, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth },

@@ -1,6 +1,7 @@
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSizeClass } from '../../theme/size_class';
 import { Palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
 import { breakdownRows, DeltaTone, deltaLook, INDIGO } from './chart_rules';
@@ -13,6 +14,7 @@ import {
 import type { Kpi, Rank } from './records';
 import { kpiGrid } from './sections';
 import { Text } from '../../widgets/text';
+import { SHAPES } from '../../theme/app_theme';
 
 const TONES: Record<DeltaTone, { color: string; icon: 'minus' | 'arrow-up' | 'arrow-down' }> = {
   flat: { color: Palette.grey, icon: 'minus' },
@@ -30,7 +32,9 @@ export function DeltaPill({ change }: { change: number }) {
   return (
     <View style={styles.pill} testID={`delta-${tone}`}>
       <Icon name={icon} size={13} color={color} />
-      <Text style={[styles.pillText, { color }]}>{text}</Text>
+      <Text kind="metaBold" style={{ color }}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -43,8 +47,10 @@ export function KpiCard({ kpi }: { kpi: Kpi }) {
           <Icon name={kpi.icon} size={18} color={INDIGO} />
         </View>
       )}
-      <Text style={styles.kpiLabel}>{kpi.label}</Text>
-      <Text numberOfLines={1} style={styles.kpiValue}>
+      <Text kind="subtitle" style={styles.kpiLabel}>
+        {kpi.label}
+      </Text>
+      <Text kind="kpiBold" numberOfLines={1} style={styles.kpiValue}>
         {kpi.value}
       </Text>
       {kpi.change !== undefined && (
@@ -58,9 +64,10 @@ export function KpiCard({ kpi }: { kpi: Kpi }) {
 
 /** KPI tiles sharing rows: one row for up to three, two to a row from four on. */
 export function KpiGrid({ tiles }: { tiles: Kpi[] }) {
+  const perRow = useSizeClass() === 'compact' ? 2 : 4;
   return (
     <View style={styles.grid}>
-      {kpiGrid(tiles).map((row, r) => (
+      {kpiGrid(tiles, perRow).map((row, r) => (
         <View key={r} style={styles.gridRow}>
           {row.map((kpi, i) => (
             <View key={i} style={styles.gridCell}>
@@ -77,7 +84,9 @@ export function KpiGrid({ tiles }: { tiles: Kpi[] }) {
 export function ChartCard({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={[styles.card, styles.chartCard]} testID="chart-card">
-      <Text style={[styles.title, styles.chartTitle]}>{title}</Text>
+      <Text kind="detailBold" style={[styles.title, styles.chartTitle]}>
+        {title}
+      </Text>
       <View style={styles.chartBox}>{children}</View>
     </View>
   );
@@ -88,11 +97,15 @@ export function BreakdownCard({ title, counts }: { title: string; counts: Readon
   if (counts.size === 0) return null;
   return (
     <View style={[styles.card, styles.listCard]}>
-      <Text style={[styles.title, styles.listTitle]}>{title}</Text>
+      <Text kind="detailBold" style={[styles.title, styles.listTitle]}>
+        {title}
+      </Text>
       {breakdownRows(counts).map((row, i) => (
         <View key={i} style={styles.breakdownRow}>
           <Text style={styles.rowLabel}>{row.label}</Text>
-          <Text style={styles.bold}>{row.count}</Text>
+          <Text kind="detailBold" style={styles.bold}>
+            {row.count}
+          </Text>
           <View style={styles.barTrack}>
             <View
               testID="breakdown-fill"
@@ -108,7 +121,9 @@ export function BreakdownCard({ title, counts }: { title: string; counts: Readon
 export function RankingCard({ title, ranks }: { title: string; ranks: Rank[] }) {
   return (
     <View style={[styles.card, styles.listCard]}>
-      <Text style={[styles.title, styles.listTitle]}>{title}</Text>
+      <Text kind="detailBold" style={[styles.title, styles.listTitle]}>
+        {title}
+      </Text>
       {ranks.length === 0 ? (
         <Text style={styles.grey}>No data yet.</Text>
       ) : (
@@ -119,12 +134,14 @@ export function RankingCard({ title, ranks }: { title: string; ranks: Rank[] }) 
                 {rank.label}
               </Text>
               {rank.detail !== undefined && rank.detail !== '' && (
-                <Text numberOfLines={1} style={styles.detail}>
+                <Text kind="marker" numberOfLines={1} style={styles.detail}>
                   {rank.detail}
                 </Text>
               )}
             </View>
-            <Text style={styles.bold}>{rank.value}</Text>
+            <Text kind="detailBold" style={styles.bold}>
+              {rank.value}
+            </Text>
           </View>
         ))
       )}
@@ -133,14 +150,13 @@ export function RankingCard({ title, ranks }: { title: string; ranks: Rank[] }) 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Palette.white, borderRadius: 16 },
-  title: { fontWeight: '700', color: Palette.nearBlack },
+  card: { backgroundColor: Palette.white, borderRadius: SHAPES.card },
+  title: { color: Palette.nearBlack },
   listTitle: { marginBottom: 10 },
   dark: { color: Palette.nearBlack },
-  bold: { fontWeight: '700', color: Palette.nearBlack },
+  bold: { color: Palette.nearBlack },
   grey: { color: Palette.grey },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  pillText: { fontSize: 12, fontWeight: '700' },
   // A tile fills its cell, so the tiles of one row share the tallest one's height.
   kpi: { flex: 1, padding: 14, alignItems: 'flex-start' },
   kpiIcon: {
@@ -152,8 +168,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 10,
   },
-  kpiLabel: { color: Palette.grey, fontSize: 12.5 },
-  kpiValue: { marginTop: 4, color: Palette.nearBlack, fontWeight: '700', fontSize: 19 },
+  kpiLabel: { color: Palette.grey },
+  kpiValue: { marginTop: 4, color: Palette.nearBlack },
   kpiChange: { marginTop: 4 },
   grid: { gap: 10 },
   gridRow: { flexDirection: 'row', gap: 10 },
@@ -181,5 +197,5 @@ const styles = StyleSheet.create({
   barFill: { height: 6, borderRadius: 3, backgroundColor: INDIGO },
   rankRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
   rankText: { flex: 1, marginRight: 10 },
-  detail: { color: Palette.grey, fontSize: 11.5 },
+  detail: { color: Palette.grey },
 });

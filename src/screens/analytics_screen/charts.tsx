@@ -65,7 +65,9 @@ export function DonutChartView({ counts }: { counts: ReadonlyMap<string, number>
             <Text numberOfLines={1} style={styles.legendLabel}>
               {e.label}
             </Text>
-            <Text style={styles.legendShare}>{e.share}</Text>
+            <Text kind="detailSemibold" style={styles.legendShare}>
+              {e.share}
+            </Text>
           </View>
         ))}
       </View>
@@ -113,5 +115,5 @@ const styles = StyleSheet.create({
   legendRowGap: { marginTop: 8 },
   legendDot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
   legendLabel: { flex: 1, color: Palette.nearBlack },
-  legendShare: { marginLeft: 8, fontWeight: '600', color: Palette.nearBlack },
+  legendShare: { marginLeft: 8, color: Palette.nearBlack },
 });

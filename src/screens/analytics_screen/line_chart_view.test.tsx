@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
 import { Circle, Path } from 'react-native-svg';
 
+import { AppTheme } from '../../theme/app_theme';
 import { CARD_SIDE_PADDING, linePath, linePoints, tooltipOrigin } from './line_chart_geometry';
 import { LineChartView } from './line_chart_view';
 
@@ -9,8 +12,12 @@ jest.useFakeTimers();
 const BOX = { width: 320, height: 180 };
 const COLOR = '#5B5FEF';
 
+const Themed = ({ children }: { children: ReactNode }) => (
+  <PaperProvider theme={AppTheme.light}>{children}</PaperProvider>
+);
+
 function drawn(values: number[], labels: string[] = []) {
-  const view = render(<LineChartView values={values} labels={labels} color={COLOR} />);
+  const view = render(<LineChartView values={values} labels={labels} color={COLOR} />, { wrapper: Themed });
   fireEvent(screen.getByTestId('line-chart'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, ...BOX } },
   });

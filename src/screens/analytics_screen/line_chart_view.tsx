@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, GestureResponderEvent, LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '../../widgets/text';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { Palette } from '../../theme/palette';
@@ -85,7 +85,7 @@ function Tooltip({ point, box, lines }: { point: Point; box: Size; lines: string
   return (
     <View pointerEvents="none" testID="chart-tooltip" onLayout={onLayout} style={[styles.tooltip, placed]}>
       {lines.map((line, i) => (
-        <Text key={i} style={styles.tooltipText}>
+        <Text kind="markerBold" key={i} style={styles.tooltipText}>
           {line}
         </Text>
       ))}
@@ -204,5 +204,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  tooltipText: { color: Palette.white, fontWeight: '700', fontSize: 11.5, textAlign: 'center' },
+  tooltipText: { color: Palette.white, textAlign: 'center' },
 });

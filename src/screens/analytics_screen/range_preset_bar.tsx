@@ -5,6 +5,7 @@ import { Palette } from '../../theme/palette';
 import { useEasedValue } from '../../widgets/use_eased_value';
 import { grownTarget } from '../../theme/touch_target';
 import { useScaledText } from '../../widgets/text';
+import { SHAPES } from '../../theme/app_theme';
 
 export const RANGE_PRESETS: readonly { days: number; caption: string }[] = [
   { days: 1, caption: '24h' },
@@ -32,7 +33,7 @@ function PresetChip({
     easing: LOOK_EASING,
     nativeDriver: false,
   });
-  const captionText = useScaledText([styles.caption, selected && styles.selectedCaption]);
+  const captionText = useScaledText(selected ? 'smallBold' : 'smallMedium');
   const color = shown.interpolate({ inputRange: [0, 1], outputRange: [Palette.nearBlack, Palette.white] });
   return (
     <Pressable
@@ -75,10 +76,8 @@ const styles = StyleSheet.create({
     minHeight: CHIP_HEIGHT,
     justifyContent: 'center',
     overflow: 'hidden',
-    borderRadius: 20,
+    borderRadius: SHAPES.chip,
     paddingHorizontal: 14,
     backgroundColor: CHIP_GREY,
   },
-  caption: { fontSize: 13, fontWeight: '500' },
-  selectedCaption: { fontWeight: '700' },
 });

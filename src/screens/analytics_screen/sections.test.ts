@@ -333,4 +333,23 @@ describe('kpiGrid', () => {
   ])('%p tiles go in rows %j', (n, rows) => {
     expect(kpiGrid(Array.from({ length: n }, (_, i) => i))).toEqual(rows);
   });
+
+  test.each<[number, number[][]]>([
+    [3, [[0, 1, 2]]],
+    [4, [[0, 1, 2, 3]]],
+    [
+      6,
+      [
+        [0, 1, 2, 3],
+        [4, 5],
+      ],
+    ],
+  ])('on a wide page %p tiles go four to a row: %j', (n, rows) => {
+    expect(
+      kpiGrid(
+        Array.from({ length: n }, (_, i) => i),
+        4,
+      ),
+    ).toEqual(rows);
+  });
 });

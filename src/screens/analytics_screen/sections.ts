@@ -269,11 +269,14 @@ export const sectionBuilders: Record<AnalyticsCategoryKey, (data: Data) => Secti
   billing,
 };
 
-/** KPI tiles in rows: up to three share one row; four or more go two to a row. */
-export function kpiGrid<T>(tiles: readonly T[]): T[][] {
+/**
+ * KPI tiles in rows: up to three share one row; four or more go two to a row. A wide page puts
+ * `perRow` in a row instead, so the tiles keep their size rather than stretch.
+ */
+export function kpiGrid<T>(tiles: readonly T[], perRow = 2): T[][] {
   if (tiles.length === 0) return [];
-  if (tiles.length <= 3) return [[...tiles]];
+  if (tiles.length <= Math.max(3, perRow)) return [[...tiles]];
   const rows: T[][] = [];
-  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
+  for (let i = 0; i < tiles.length; i += perRow) rows.push(tiles.slice(i, i + perRow));
   return rows;
 }

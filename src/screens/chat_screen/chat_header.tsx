@@ -30,13 +30,19 @@ export function ChatHeader({
       <BandIcon label="Back" icon="arrow-left" onPress={onBack} />
       <OdAvatar name={name} flag={conversation?.country?.flag} size={36} />
       <View style={styles.middle}>
-        <Text testID="chat-title" numberOfLines={1} style={styles.name} role="heading">
+        <Text
+          kind="emphasisSemibold"
+          testID="chat-title"
+          numberOfLines={1}
+          style={styles.name}
+          role="heading"
+        >
           {name}
         </Text>
         {presence && (
           <View style={styles.presence}>
             <View style={[styles.dot, { backgroundColor: presence.dotColor }]} />
-            <Text testID="chat-presence" style={styles.word}>
+            <Text kind="meta" testID="chat-presence" style={styles.word}>
               {presence.word}
             </Text>
           </View>
@@ -73,8 +79,8 @@ const styles = StyleSheet.create({
   },
   icon: { ...targetBox, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginLeft: 12 },
-  name: { color: Palette.white, fontSize: 16, fontWeight: '600' },
+  name: { color: Palette.white },
   presence: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  word: { color: Palette.white, fontSize: 12 },
+  word: { color: Palette.white },
 });

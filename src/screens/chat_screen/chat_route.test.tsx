@@ -1,7 +1,7 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { ReactNode } from 'react';
 
-import ConversationRoute from '../../../app/conversations/[id]';
+import ConversationRoute from '../../../app/(home)/conversations/[id]';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
 import { OndariMobileApp } from '../../ondari_mobile_app';

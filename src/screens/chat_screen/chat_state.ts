@@ -1,6 +1,6 @@
 import { Conversation } from '../../models/conversation';
 import { Message } from '../../models/message';
-import { OFFLINE_TEXT, UPDATING_TEXT } from '../../state/device_copy';
+import { DeviceCopyMark, deviceCopyNotice } from '../../state/device_copy';
 import { DateTime } from '../../utils/date_time';
 
 /** What the chat shows of one conversation. */
@@ -15,7 +15,7 @@ export interface ChatState {
   /** The last sign of visitor activity. */
   readonly visitorLastSeen?: DateTime;
   /** Set while the chat shows what the device kept: its first messages are that copy's. */
-  readonly deviceCopy?: { readonly keptCount: number; readonly offline: boolean };
+  readonly deviceCopy?: DeviceCopyMark & { readonly keptCount: number };
 }
 
 export function initialChatState(conversationId: number): ChatState {
@@ -67,8 +67,7 @@ export function loadFailed(state: ChatState, errorText: string): ChatState {
 
 /** What the chat says of the device's copy it shows, if it shows one. */
 export function deviceNotice(state: ChatState): string | undefined {
-  if (!state.deviceCopy) return undefined;
-  return state.deviceCopy.offline ? OFFLINE_TEXT : UPDATING_TEXT;
+  return deviceCopyNotice(state.deviceCopy);
 }
 
 /** No network for the fresh load: the device's copy stays, said to be what was last seen. */

@@ -2,7 +2,7 @@ import { RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
-import { GrowingTextInput } from '../../widgets/growing_text_input';
+import { GrowingFrame, GrowingTextInput } from '../../widgets/growing_text_input';
 import { MIN_TARGET, targetBox } from '../../theme/touch_target';
 import { Icon } from '../../widgets/icon';
 import { Selection } from './composer_rules';
@@ -12,14 +12,14 @@ const SEND_FILL = '#5B5FEF';
 // A deep amber: the bright one is 2.2:1 on the white bar.
 const EMOJI_AMBER = '#B45309';
 // 1 to 6 lines, 140 units at the tallest; one line is centred in a touch target's height.
-const FIELD_FRAME = {
+const FIELD_FRAME: GrowingFrame = {
   minLines: 1,
   maxLines: 6,
-  lineHeight: 20,
-  fontSize: 15,
+  kind: 'field',
   paddingX: 4,
   paddingY: 10,
   minHeight: MIN_TARGET,
+  maxHeight: 140,
 };
 
 /**

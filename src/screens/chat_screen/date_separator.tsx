@@ -15,7 +15,7 @@ export function DateSeparator({ date }: { date: CalendarDate }) {
       <View
         style={[styles.pill, { backgroundColor: withOpacity(theme.scheme.surfaceContainerHighest, 0.6) }]}
       >
-        <Text style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
+        <Text kind="markerSemibold" style={{ color: theme.colors.onSurfaceVariant }}>
           {label(date, localDateOf(DateTime.now()))}
         </Text>
       </View>
@@ -26,5 +26,4 @@ export function DateSeparator({ date }: { date: CalendarDate }) {
 const styles = StyleSheet.create({
   row: { alignItems: 'center', marginVertical: 16 },
   pill: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  text: { fontSize: 11.5, fontWeight: '600' },
 });

@@ -21,7 +21,8 @@ export function EmojiSheet({
   onPick: (emoji: string) => void;
 }) {
   const { width } = useWindowDimensions();
-  const cell = Math.floor((width - 2 * SIDE - (COLUMNS - 1) * GAP) / COLUMNS);
+  // Each cell's target takes in half the gap around it, so the grid looks the same with larger targets.
+  const target = Math.floor((width - 2 * SIDE + GAP) / COLUMNS);
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed} closeAtOnce>
       <View style={styles.grid}>
@@ -31,9 +32,9 @@ export function EmojiSheet({
             accessibilityRole="button"
             accessibilityLabel={emoji}
             onPress={() => onPick(emoji)}
-            style={[styles.cell, { width: cell, height: cell }]}
+            style={[styles.cell, { width: target, height: target }]}
           >
-            <Text style={styles.emoji}>{emoji}</Text>
+            <Text kind="headline">{emoji}</Text>
           </Pressable>
         ))}
       </View>
@@ -42,7 +43,11 @@ export function EmojiSheet({
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingHorizontal: SIDE, paddingBottom: SIDE },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: SIDE - GAP / 2,
+    paddingBottom: SIDE - GAP / 2,
+  },
   cell: { alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 26 },
 });

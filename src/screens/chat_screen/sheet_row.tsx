@@ -21,12 +21,14 @@ export function SheetRow({
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <Icon name={icon} size={24} color={iconColor ?? theme.colors.onSurface} />
-      <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
+      <Text kind="emphasis" style={[styles.title, { color: theme.colors.onSurface }]}>
+        {title}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
-  title: { marginLeft: 16, fontSize: 16 },
+  title: { marginLeft: 16 },
 });

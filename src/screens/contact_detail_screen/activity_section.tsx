@@ -28,16 +28,20 @@ export function PageEventTimeline({ events }: { events: readonly ContactPageEven
           <View key={`${ev.id}:${i}`} testID="page-event" style={rowStyles.row}>
             <Icon name="file-document-outline" size={16} color={Palette.brandIndigo} />
             <View style={rowStyles.rowText}>
-              <Text style={rowStyles.rowTitle} numberOfLines={1}>
+              <Text kind="detailSemibold" style={rowStyles.rowTitle} numberOfLines={1}>
                 {title}
               </Text>
               {address !== undefined && (
-                <Text style={rowStyles.meta} numberOfLines={1}>
+                <Text kind="meta" style={rowStyles.meta} numberOfLines={1}>
                   {address}
                 </Text>
               )}
             </View>
-            {ev.createdAt !== undefined && <Text style={rowStyles.time}>{ago(ev.createdAt)}</Text>}
+            {ev.createdAt !== undefined && (
+              <Text kind="meta" style={rowStyles.time}>
+                {ago(ev.createdAt)}
+              </Text>
+            )}
           </View>
         );
       })}
@@ -62,22 +66,36 @@ function SessionCard({ session: s }: { session: VisitorSession }) {
   return (
     <Card style={styles.sessionCard}>
       <View style={styles.sessionTop}>
-        <Text style={rowStyles.rowTitle} numberOfLines={1}>
+        <Text kind="detailSemibold" style={rowStyles.rowTitle} numberOfLines={1}>
           {sessionLocation(s)}
         </Text>
-        {s.lastSeenAt !== undefined && <Text style={rowStyles.time}>{ago(s.lastSeenAt)}</Text>}
+        {s.lastSeenAt !== undefined && (
+          <Text kind="meta" style={rowStyles.time}>
+            {ago(s.lastSeenAt)}
+          </Text>
+        )}
       </View>
-      {device !== '' && <Text style={rowStyles.meta}>{device}</Text>}
-      {locale !== '' && <Text style={rowStyles.meta}>{locale}</Text>}
+      {device !== '' && (
+        <Text kind="meta" style={rowStyles.meta}>
+          {device}
+        </Text>
+      )}
+      {locale !== '' && (
+        <Text kind="meta" style={rowStyles.meta}>
+          {locale}
+        </Text>
+      )}
       {pill !== undefined && (
         <View style={styles.utmPill}>
-          <Text style={styles.utmText}>{pill}</Text>
+          <Text kind="captionSemibold" style={styles.utmText}>
+            {pill}
+          </Text>
         </View>
       )}
       {s.currentUrl !== undefined && s.currentUrl !== '' && (
         <View style={styles.linkRow}>
           <Icon name="link-variant" size={14} color={META_GREY} />
-          <Text style={[rowStyles.meta, styles.flexText]} numberOfLines={1}>
+          <Text kind="meta" style={[rowStyles.meta, styles.flexText]} numberOfLines={1}>
             {s.currentUrl}
           </Text>
         </View>
@@ -94,12 +112,20 @@ export function GeoProfileList({ profiles }: { profiles: readonly VisitorProfile
           {i > 0 && <Divider />}
           <View testID="geo-profile" style={rowStyles.row}>
             <View style={rowStyles.rowText}>
-              <Text style={rowStyles.rowTitle}>{joinPresent([p.city, p.countryName], ', ')}</Text>
+              <Text kind="detailSemibold" style={rowStyles.rowTitle}>
+                {joinPresent([p.city, p.countryName], ', ')}
+              </Text>
               {(p.isp !== undefined || p.asn !== undefined) && (
-                <Text style={rowStyles.meta}>{joinPresent([p.isp, p.asn], ' · ')}</Text>
+                <Text kind="meta" style={rowStyles.meta}>
+                  {joinPresent([p.isp, p.asn], ' · ')}
+                </Text>
               )}
             </View>
-            {p.timezone !== undefined && <Text style={rowStyles.time}>{p.timezone}</Text>}
+            {p.timezone !== undefined && (
+              <Text kind="meta" style={rowStyles.time}>
+                {p.timezone}
+              </Text>
+            )}
           </View>
         </Fragment>
       ))}
@@ -118,7 +144,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     backgroundColor: Palette.paleIndigo,
   },
-  utmText: { fontSize: 11, color: Palette.brandIndigo, fontWeight: '600' },
+  utmText: { color: Palette.brandIndigo },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   flexText: { flex: 1, marginTop: 0 },
 });

@@ -14,7 +14,9 @@ function StatusChip({ status }: { status: string }) {
   const color = statusColor(status);
   return (
     <View style={[styles.statusChip, { backgroundColor: withOpacity(color, 0.12) }]}>
-      <Text style={[styles.statusText, { color }]}>{status}</Text>
+      <Text kind="captionSemibold" style={{ color }}>
+        {status}
+      </Text>
     </View>
   );
 }
@@ -35,16 +37,26 @@ export function ConversationsSection({ conversations }: { conversations: readonl
               style={rowStyles.row}
             >
               <View style={rowStyles.rowText}>
-                <Text style={rowStyles.rowTitle} numberOfLines={1}>
+                <Text kind="detailSemibold" style={rowStyles.rowTitle} numberOfLines={1}>
                   {c.subject ?? 'Untitled conversation'}
                 </Text>
                 <View style={styles.wrapRow}>
                   <StatusChip status={c.status ?? 'open'} />
-                  {channel !== undefined && <Text style={rowStyles.meta}>{channel}</Text>}
-                  {c.unreadCount > 0 && <Text style={styles.unread}>{`${c.unreadCount} unread`}</Text>}
+                  {channel !== undefined && (
+                    <Text kind="meta" style={rowStyles.meta}>
+                      {channel}
+                    </Text>
+                  )}
+                  {c.unreadCount > 0 && (
+                    <Text kind="metaSemibold" style={styles.unread}>{`${c.unreadCount} unread`}</Text>
+                  )}
                 </View>
               </View>
-              {c.lastMessageAt !== undefined && <Text style={rowStyles.time}>{ago(c.lastMessageAt)}</Text>}
+              {c.lastMessageAt !== undefined && (
+                <Text kind="meta" style={rowStyles.time}>
+                  {ago(c.lastMessageAt)}
+                </Text>
+              )}
               <Icon name="chevron-right" size={18} color={META_GREY} />
             </Pressable>
           </Fragment>
@@ -56,7 +68,6 @@ export function ConversationsSection({ conversations }: { conversations: readonl
 
 const styles = StyleSheet.create({
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 4 },
-  unread: { fontSize: 12, color: Palette.brandIndigo, fontWeight: '600' },
+  unread: { color: Palette.brandIndigo },
   statusChip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  statusText: { fontSize: 11, fontWeight: '600' },
 });

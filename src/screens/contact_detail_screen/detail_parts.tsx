@@ -1,7 +1,7 @@
 import { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../theme/app_theme';
+import { useAppTheme, SHAPES } from '../../theme/app_theme';
 import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { Palette } from '../../theme/palette';
 import { now } from '../../utils/clock';
@@ -25,11 +25,13 @@ export function SectionLabel({ title, count }: { title: string; count?: number }
   const { ink } = useAppTheme();
   return (
     <View style={styles.sectionLabel}>
-      <Text style={[styles.sectionTitle, { color: ink.muted }]} role="heading">
+      <Text kind="smallBold" style={[styles.sectionTitle, { color: ink.muted }]} role="heading">
         {title}
       </Text>
       {count !== undefined && (
-        <Text style={[styles.sectionCount, { color: ink.muted }]}>{String(count)}</Text>
+        <Text kind="small" style={{ color: ink.muted }}>
+          {String(count)}
+        </Text>
       )}
     </View>
   );
@@ -52,15 +54,14 @@ export function Divider() {
 export const rowStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
   rowText: { flex: 1, minWidth: 0 },
-  rowTitle: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: Palette.nearBlack },
-  meta: { fontSize: 12, color: META_GREY, marginTop: 2 },
-  time: { fontSize: 12, color: META_GREY },
+  rowTitle: { flexShrink: 1, color: Palette.nearBlack },
+  meta: { color: META_GREY, marginTop: 2 },
+  time: { color: META_GREY },
 });
 
 const styles = StyleSheet.create({
   sectionLabel: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20, marginBottom: 8 },
-  sectionTitle: { fontSize: 13, fontWeight: '700', letterSpacing: 0.3 },
-  sectionCount: { fontSize: 13 },
-  card: { borderRadius: 16, overflow: 'hidden' },
+  sectionTitle: { letterSpacing: 0.3 },
+  card: { borderRadius: SHAPES.card, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: BORDER_GREY, marginLeft: 16 },
 });

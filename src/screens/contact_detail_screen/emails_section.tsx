@@ -31,19 +31,23 @@ export function EmailsSection({ emails }: { emails: readonly ContactEmail[] }) {
                 />
               </View>
               <View style={rowStyles.rowText}>
-                <Text style={rowStyles.rowTitle} numberOfLines={1}>
+                <Text kind="detailSemibold" style={rowStyles.rowTitle} numberOfLines={1}>
                   {e.subject}
                 </Text>
-                <Text testID="email-meta" style={[rowStyles.meta, failed && { color: RED }]}>
+                <Text kind="meta" testID="email-meta" style={[rowStyles.meta, failed && { color: RED }]}>
                   {emailMeta(e)}
                 </Text>
                 {failed && e.error !== undefined && (
-                  <Text style={[rowStyles.meta, { color: RED }]} numberOfLines={2}>
+                  <Text kind="meta" style={[rowStyles.meta, { color: RED }]} numberOfLines={2}>
                     {e.error}
                   </Text>
                 )}
               </View>
-              {at !== undefined && <Text style={rowStyles.time}>{ago(at)}</Text>}
+              {at !== undefined && (
+                <Text kind="meta" style={rowStyles.time}>
+                  {ago(at)}
+                </Text>
+              )}
             </View>
           </Fragment>
         );

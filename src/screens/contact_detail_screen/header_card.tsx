@@ -8,6 +8,7 @@ import { badgeText } from '../../utils/contact_texts';
 import { Icon } from '../../widgets/icon';
 import { BORDER_GREY, IconName, ago } from './detail_parts';
 import { Text } from '../../widgets/text';
+import { SHAPES } from '../../theme/app_theme';
 
 const DISABLED_FILL = '#F3F4F6';
 const DISABLED_INK = '#C4C8CF';
@@ -17,7 +18,9 @@ function PillChip({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.pill}>
       <Icon name={icon} size={13} color={Palette.white} />
-      <Text style={styles.pillText}>{text}</Text>
+      <Text kind="meta" style={styles.pillText}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -33,20 +36,27 @@ export function HeroCard({ contact }: { contact: ContactDetail }) {
     >
       <View style={styles.heroTop}>
         <View style={styles.heroBadge}>
-          <Text style={contact.flag !== '' ? styles.heroFlag : styles.heroInitial}>
+          <Text
+            kind={contact.flag !== '' ? 'heroFlag' : 'heroBold'}
+            style={contact.flag === '' && styles.heroInitial}
+          >
             {badgeText(contact.flag, contact.name)}
           </Text>
         </View>
         <View style={styles.heroText}>
-          <Text style={styles.heroName} numberOfLines={1}>
+          <Text kind="largeTitleBold" style={styles.heroName} numberOfLines={1}>
             {contact.name}
           </Text>
           {contact.email !== undefined && (
-            <Text style={styles.heroLine} numberOfLines={1}>
+            <Text kind="detail" style={styles.heroLine} numberOfLines={1}>
               {contact.email}
             </Text>
           )}
-          {contact.phone !== undefined && <Text style={styles.heroLine}>{contact.phone}</Text>}
+          {contact.phone !== undefined && (
+            <Text kind="detail" style={styles.heroLine}>
+              {contact.phone}
+            </Text>
+          )}
         </View>
       </View>
       {(contact.countryName !== undefined || contact.lastSeenAt !== undefined) && (
@@ -120,7 +130,9 @@ function ActionButton({
       style={[styles.action, kind, { backgroundColor: fill }]}
     >
       <Icon name={icon} size={18} color={ink} />
-      <Text style={[styles.actionLabel, { color: ink }]}>{label}</Text>
+      <Text kind="rowSemibold" style={{ color: ink }}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -136,11 +148,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heroFlag: { fontSize: 36 },
-  heroInitial: { fontSize: 28, fontWeight: '700', color: Palette.white },
+  heroInitial: { color: Palette.white },
   heroText: { flex: 1, minWidth: 0 },
-  heroName: { fontSize: 20, fontWeight: '700', color: Palette.white },
-  heroLine: { fontSize: 14, color: 'rgba(255, 255, 255, 0.85)', marginTop: 2 },
+  heroName: { color: Palette.white },
+  heroLine: { color: 'rgba(255, 255, 255, 0.85)', marginTop: 2 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   pill: {
     flexDirection: 'row',
@@ -152,7 +163,7 @@ const styles = StyleSheet.create({
     // Darkening, not lightening, the gradient keeps the white text above 4.5:1.
     backgroundColor: 'rgba(17, 24, 39, 0.22)',
   },
-  pillText: { fontSize: 12, color: Palette.white },
+  pillText: { color: Palette.white },
   actions: { flexDirection: 'row', gap: 12, marginTop: 14 },
   action: {
     flex: 1,
@@ -160,7 +171,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    borderRadius: 14,
+    borderRadius: SHAPES.button,
     minHeight: 48,
     paddingVertical: 12,
   },
@@ -173,5 +184,4 @@ const styles = StyleSheet.create({
   },
   actionSecondary: { borderWidth: 1, borderColor: BORDER_GREY },
   actionDisabled: {},
-  actionLabel: { fontSize: 15, fontWeight: '600' },
 });

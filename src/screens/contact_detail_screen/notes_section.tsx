@@ -11,18 +11,17 @@ import { trimBlanks } from '../../utils/blanks';
 import { errorText } from '../../utils/log';
 import { useMounted } from '../../utils/use_mounted';
 import { BusyButton } from '../../widgets/busy_button';
-import { GrowingTextInput } from '../../widgets/growing_text_input';
+import { GrowingFrame, GrowingTextInput } from '../../widgets/growing_text_input';
 import { useMessageBar } from '../../widgets/message_bar';
 import { BORDER_GREY, Card, META_GREY } from './detail_parts';
 
 // How far up from the bottom edge the message bar reaches.
 const BAR_ZONE = 96;
 // 3 to 8 lines, then it scrolls.
-const NOTES_FRAME = {
+const NOTES_FRAME: GrowingFrame = {
   minLines: 3,
   maxLines: 8,
-  lineHeight: 20,
-  fontSize: 14,
+  kind: 'notesField',
   paddingX: 10,
   paddingY: 10,
   borderWidth: 1,

@@ -3,17 +3,24 @@ import { StyleSheet, View } from 'react-native';
 import { ContactAnalytics } from '../../models/contact_detail';
 import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { withOpacity } from '../../theme/color_scheme';
+import { sizeClass } from '../../theme/size_class';
 import { Icon } from '../../widgets/icon';
 import { formatDuration } from './contact_detail_rules';
 import { Card, IconName, META_GREY } from './detail_parts';
+import { usePageWidth } from '../../widgets/page_width';
 import { Text } from '../../widgets/text';
 
-/** The "Overview" grid: conversations, messages, response time and sessions, two by two. */
+/**
+ * The "Overview" grid: conversations, messages, response time and sessions, two by two; on a
+ * wide page all four in one row, so the cards keep their size.
+ */
 export function StatsGrid({ analytics: a }: { analytics: ContactAnalytics }) {
   const avg = a.avgResponseSeconds;
+  const wide = sizeClass(usePageWidth()) !== 'compact';
+  const row = [styles.kpiRow, wide && styles.kpiRowWide];
   return (
-    <View style={styles.kpiGrid}>
-      <View style={styles.kpiRow}>
+    <View style={[styles.kpiGrid, wide && styles.kpiGridWide]}>
+      <View style={row}>
         <KpiCard
           icon="chat-outline"
           accent="#5B5FEF"
@@ -29,7 +36,7 @@ export function StatsGrid({ analytics: a }: { analytics: ContactAnalytics }) {
           sub={`${a.messagesInbound} in · ${a.messagesOutbound} out`}
         />
       </View>
-      <View style={styles.kpiRow}>
+      <View style={row}>
         <KpiCard
           icon="timer-outline"
           accent="#B45309"
@@ -55,11 +62,13 @@ function KpiCard(props: { icon: IconName; accent: string; label: string; value: 
       <View style={[styles.kpiIcon, { backgroundColor: withOpacity(props.accent, 0.12) }]}>
         <Icon name={props.icon} size={18} color={props.accent} />
       </View>
-      <Text style={[styles.kpiValue, { color: FIXED_INK.text }]} numberOfLines={1}>
+      <Text kind="figureBold" style={[styles.kpiValue, { color: FIXED_INK.text }]} numberOfLines={1}>
         {props.value}
       </Text>
-      <Text style={[styles.kpiLabel, { color: FIXED_INK.muted }]}>{props.label}</Text>
-      <Text style={styles.kpiSub} numberOfLines={1}>
+      <Text kind="small" style={[styles.kpiLabel, { color: FIXED_INK.muted }]}>
+        {props.label}
+      </Text>
+      <Text kind="caption" style={styles.kpiSub} numberOfLines={1}>
         {props.sub}
       </Text>
     </Card>
@@ -68,10 +77,12 @@ function KpiCard(props: { icon: IconName; accent: string; label: string; value: 
 
 const styles = StyleSheet.create({
   kpiGrid: { gap: 12 },
+  kpiGridWide: { flexDirection: 'row' },
   kpiRow: { flexDirection: 'row', gap: 12 },
+  kpiRowWide: { flex: 1 },
   kpiCard: { flex: 1, padding: 14 },
   kpiIcon: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  kpiValue: { fontSize: 22, fontWeight: '700', marginTop: 10 },
-  kpiLabel: { fontSize: 13, marginTop: 2 },
-  kpiSub: { fontSize: 11, color: META_GREY, marginTop: 2 },
+  kpiValue: { marginTop: 10 },
+  kpiLabel: { marginTop: 2 },
+  kpiSub: { color: META_GREY, marginTop: 2 },
 });

@@ -1,7 +1,7 @@
 import type { ContactService } from '../../api/contact_service';
 import { Contact } from '../../models/contact';
 import type { ContactPage } from '../../models/contact_detail';
-import { ContactsListLoader, isNearEnd } from './contacts_list_loader';
+import { ContactsListLoader, KeptContacts, isNearEnd } from './contacts_list_loader';
 
 interface Call {
   businessId: number;
@@ -130,6 +130,69 @@ describe('ContactsListLoader', () => {
     loader.selectBusiness(undefined);
     expect(calls).toHaveLength(1);
     expect(loader.getState()).toMatchObject({ rows: [], loading: false, error: new Error('offline') });
+  });
+});
+
+describe('ContactsListLoader with first pages kept on the device', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The device's first pages by business, as the last run left them. */
+  function keptPages(pages: Record<number, string[]>) {
+    const rows = new Map(Object.entries(pages).map(([id, list]) => [Number(id), page(list).contacts]));
+    const kept: KeptContacts = {
+      contactsCopy: (businessId) => rows.get(businessId),
+      keepContacts: (businessId, list) => void rows.set(businessId, list),
+    };
+    const keptNames = (businessId: number) => rows.get(businessId)?.map((c) => c.name);
+    return { kept, keptNames };
+  }
+
+  it('keeps only a fresh first page without a search text, never a next page or a search', async () => {
+    const { service, calls } = scriptedService();
+    const { kept, keptNames } = keptPages({ 1: ['Old'] });
+    const loader = new ContactsListLoader(service, kept);
+    loader.attach();
+    loader.selectBusiness(1);
+    expect(loader.getState()).toMatchObject({
+      loading: true,
+      hasMore: false,
+      deviceCopy: { offline: false },
+    });
+    expect(names(loader)).toEqual(['Old']);
+    calls[0].settle(page(['Ann'], 'c2'));
+    await Promise.resolve();
+    expect(loader.getState()).toMatchObject({ loading: false, hasMore: true, deviceCopy: undefined });
+    expect(keptNames(1)).toEqual(['Ann']);
+
+    void loader.loadMore();
+    calls[1].settle(page(['Bo']));
+    await Promise.resolve();
+    loader.search('an');
+    jest.advanceTimersByTime(280);
+    calls[2].settle(page(['Anya']));
+    await Promise.resolve();
+    expect(names(loader)).toEqual(['Anya']);
+    expect(keptNames(1)).toEqual(['Ann']);
+  });
+
+  it('shows a copy only for its own business and without a search text', async () => {
+    const { service, calls } = scriptedService();
+    const loader = new ContactsListLoader(service, keptPages({ 1: ['Old'] }).kept);
+    loader.attach();
+    loader.search('ol');
+    loader.selectBusiness(1);
+    expect(loader.getState()).toMatchObject({ rows: [], deviceCopy: undefined });
+    loader.search('');
+    jest.advanceTimersByTime(280);
+    expect(names(loader)).toEqual(['Old']);
+    loader.selectBusiness(2);
+    expect(loader.getState()).toMatchObject({ rows: [], loading: true, deviceCopy: undefined });
+    expect(calls.map((c) => [c.businessId, c.q])).toEqual([
+      [1, 'ol'],
+      [1, undefined],
+      [2, undefined],
+    ]);
   });
 });
 

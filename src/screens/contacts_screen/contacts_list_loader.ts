@@ -1,5 +1,6 @@
 import type { ContactService } from '../../api/contact_service';
 import type { Contact } from '../../models/contact';
+import { DeviceCopyMark, isOffline } from '../../state/device_copy';
 import { trimBlanks } from '../../utils/blanks';
 
 export const SEARCH_DEBOUNCE_MS = 280;
@@ -18,6 +19,14 @@ export interface ContactsListState {
   readonly answered: boolean;
   /** The search text of the rows shown. */
   readonly query: string;
+  /** Set while the rows are the device's copy of the first page, until a fresh answer replaces it. */
+  readonly deviceCopy?: DeviceCopyMark;
+}
+
+/** The first pages kept on the device, one a business. */
+export interface KeptContacts {
+  contactsCopy(businessId: number): readonly Contact[] | undefined;
+  keepContacts(businessId: number, rows: readonly Contact[]): void;
 }
 
 /** Less than 400 pixels from the end of the list: time to fetch the next page. */
@@ -32,6 +41,9 @@ export function isNearEnd(offset: number, maxScrollExtent: number): boolean {
  * Every reload starts a new generation; an answer of an older generation (a slower search, the
  * previous business, a next page of the list being replaced) is dropped, so lists never mix.
  * A next page uses the business and query of the list it extends, not text typed since.
+ *
+ * The first page without a search text is kept on the device; after a restart the kept copy is
+ * shown while it loads afresh, and stays, marked, when the load finds no network.
  */
 export class ContactsListLoader {
   private state: ContactsListState = {
@@ -51,7 +63,10 @@ export class ContactsListLoader {
   private debounce: ReturnType<typeof setTimeout> | undefined;
   private active = true;
 
-  constructor(private readonly service: ContactService) {}
+  constructor(
+    private readonly service: ContactService,
+    private readonly kept?: KeptContacts,
+  ) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -95,25 +110,37 @@ export class ContactsListLoader {
     const businessId = this.businessId;
     if (businessId === undefined) {
       this.list = undefined;
-      this.set({ ...this.state, rows: [], loading: false, loadingMore: false, answered: false, query: '' });
+      this.set({
+        ...this.state,
+        rows: [],
+        loading: false,
+        loadingMore: false,
+        answered: false,
+        query: '',
+        deviceCopy: undefined,
+      });
       return;
     }
     const q = this.query === '' ? undefined : this.query;
     // A new search or a pull keeps the rows of the same business on screen until its answer.
     const keep = this.state.answered && this.list?.businessId === businessId;
+    const copy = keep || q !== undefined ? undefined : this.kept?.contactsCopy(businessId);
     this.list = { businessId, q };
     this.set({
-      rows: keep ? this.state.rows : [],
+      rows: keep ? this.state.rows : (copy ?? []),
       nextCursor: undefined,
       loading: true,
       loadingMore: false,
-      hasMore: keep ? this.state.hasMore : true,
+      // No cursor is kept with a copy: the list behind it may have changed since.
+      hasMore: keep ? this.state.hasMore : copy === undefined,
       answered: keep,
       query: keep ? this.state.query : (q ?? ''),
+      deviceCopy: copy && { offline: false },
     });
     try {
       const page = await this.service.list(businessId, q);
       if (!this.current(generation)) return;
+      if (q === undefined) this.kept?.keepContacts(businessId, page.contacts);
       this.set({
         ...this.state,
         rows: page.contacts,
@@ -122,10 +149,14 @@ export class ContactsListLoader {
         loading: false,
         answered: true,
         query: q ?? '',
+        deviceCopy: undefined,
       });
     } catch (error) {
       if (!this.current(generation)) return;
-      this.set({ ...this.state, rows: [], error, loading: false, answered: false });
+      if (this.state.deviceCopy && isOffline(error))
+        this.set({ ...this.state, loading: false, deviceCopy: { offline: true } });
+      else
+        this.set({ ...this.state, rows: [], error, loading: false, answered: false, deviceCopy: undefined });
     }
   }
 

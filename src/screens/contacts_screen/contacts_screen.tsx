@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   NativeScrollEvent,
@@ -14,12 +14,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { contactServiceProvider } from '../../api/contact_service';
 import { Contact } from '../../models/contact';
+import { deviceCopyNotice } from '../../state/device_copy';
+import { screenCacheProvider } from '../../state/persisted_screens';
 import { selectedBusinessProvider } from '../../state/selected_business';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { now } from '../../utils/clock';
 import { errorText } from '../../utils/log';
 import { ClockText } from '../../widgets/clock_text';
+import { DeviceCopyLine } from '../../widgets/device_copy_line';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { Icon } from '../../widgets/icon';
 import { PendingRows } from '../../widgets/pending_rows';
@@ -28,7 +31,9 @@ import { SearchField } from '../../widgets/search_field';
 import { relative } from '../../utils/contact_relative_time';
 import { badgeText, contactLine } from '../../utils/contact_texts';
 import { ContactsListLoader, isNearEnd } from './contacts_list_loader';
+import { useOpenedRow } from '../../router/use_opened_row';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
+import { SelectedRowMark } from '../../widgets/selected_row';
 import { Text } from '../../widgets/text';
 
 // Room under the shell's floating bottom navigation.
@@ -40,11 +45,17 @@ export function ContactsScreen() {
   const { top } = useSafeAreaInsets();
   const business = useAtomValue(selectedBusinessProvider);
   const service = useAtomValue(contactServiceProvider);
-  const loader = useMemo(() => new ContactsListLoader(service), [service]);
+  const kept = useAtomValue(screenCacheProvider);
+  const loader = useMemo(() => new ContactsListLoader(service, kept), [service, kept]);
   const state = useSyncExternalStore(loader.subscribe, loader.getState);
   const [text, setText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const focused = useScreenFocused();
+  const openedId = useOpenedRow('contacts');
+  const renderContact = useCallback(
+    ({ item }: { item: Contact }) => <ContactTile contact={item} selected={item.id === openedId} />,
+    [openedId],
+  );
 
   useEffect(() => loader.attach(), [loader]);
   const businessId = business?.id;
@@ -72,8 +83,10 @@ export function ContactsScreen() {
     setRefreshing(false);
   }, [loader]);
 
+  // The device's copy is marked by its own line, not dimmed as a search on its way.
+  const pending = state.loading && state.deviceCopy === undefined;
   let body;
-  if (state.loading && !state.answered) {
+  if (pending && !state.answered) {
     body = <SkeletonRows label="Loading contacts" />;
   } else if (state.error !== undefined) {
     body = (
@@ -86,7 +99,7 @@ export function ContactsScreen() {
     );
   } else if (state.rows.length === 0) {
     body = (
-      <PendingRows pending={state.loading}>
+      <PendingRows pending={pending}>
         {state.query !== '' ? (
           <OdEmptyState icon="magnify" title={`No contacts match "${state.query}"`} />
         ) : (
@@ -100,12 +113,13 @@ export function ContactsScreen() {
     );
   } else {
     body = (
-      <PendingRows pending={state.loading && !refreshing}>
+      <PendingRows pending={pending && !refreshing}>
         <FlashList
           testID="contacts-list"
           data={state.rows}
-          keyExtractor={(c, i) => `${c.id}:${i}`}
-          renderItem={({ item }) => <ContactTile contact={item} />}
+          keyExtractor={contactKey}
+          renderItem={renderContact}
+          extraData={openedId}
           ListFooterComponent={state.hasMore ? <MoreRow /> : null}
           contentContainerStyle={{ paddingBottom: BOTTOM_GAP }}
           alwaysBounceVertical
@@ -122,13 +136,14 @@ export function ContactsScreen() {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       {/* Below the status bar, which the page runs under edge to edge. */}
       <View style={[styles.header, { paddingTop: HEADER_TOP + top }]}>
-        <Text style={[styles.title, { color: theme.colors.onSurface }]} role="heading">
+        <Text kind="headlineBold" style={{ color: theme.colors.onSurface }} role="heading">
           Contacts
         </Text>
-        <Text style={[styles.subtitle, { color: theme.ink.muted }]} numberOfLines={1}>
+        <Text kind="small" style={[styles.subtitle, { color: theme.ink.muted }]} numberOfLines={1}>
           {business?.name ?? 'No business selected'}
         </Text>
       </View>
+      <DeviceCopyLine notice={deviceCopyNotice(state.deviceCopy)} color={theme.colors.onSurfaceVariant} />
       <SearchField
         value={text}
         onChangeText={onChangeText}
@@ -156,8 +171,19 @@ function MoreRow() {
   );
 }
 
-/** One contact row; a tap opens the contact. */
-export function ContactTile({ contact }: { contact: Contact }) {
+const contactKey = (contact: Contact, index: number) => `${contact.id}:${index}`;
+
+/**
+ * One contact row; a tap opens the contact. `selected` marks the row open beside the list. Loaded
+ * pages keep their contacts, so rows stay drawn.
+ */
+export const ContactTile = memo(function ContactTile({
+  contact,
+  selected = false,
+}: {
+  contact: Contact;
+  selected?: boolean;
+}) {
   const theme = useAppTheme();
   const router = useRouter();
   const muted = theme.ink.muted;
@@ -166,12 +192,15 @@ export function ContactTile({ contact }: { contact: Contact }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID="contact-tile"
       onPress={() => router.push(`/contacts/${contact.id}`)}
       style={({ pressed }) => [
         styles.tile,
         pressed && { backgroundColor: withOpacity(theme.colors.onSurface, 0.04) },
       ]}
     >
+      {selected && <SelectedRowMark />}
       <View
         style={[
           styles.badge,
@@ -182,45 +211,41 @@ export function ContactTile({ contact }: { contact: Contact }) {
           },
         ]}
       >
-        <Text style={hasFlag ? styles.badgeFlag : [styles.badgeInitial, { color: theme.ink.accent }]}>
+        <Text kind={hasFlag ? 'figure' : 'statBold'} style={!hasFlag && { color: theme.ink.accent }}>
           {badgeText(contact.flag, contact.name)}
         </Text>
       </View>
       <View style={styles.tileText}>
         <View style={styles.tileFirstLine}>
-          <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
+          <Text kind="rowSemibold" style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
             {contact.name}
           </Text>
           {lastSeenAt && (
-            <ClockText read={() => relative(lastSeenAt, now())} style={[styles.time, { color: muted }]} />
+            <ClockText kind="meta" read={() => relative(lastSeenAt, now())} style={{ color: muted }} />
           )}
         </View>
-        <Text style={[styles.secondLine, { color: muted }]} numberOfLines={1}>
+        <Text kind="small" style={[styles.secondLine, { color: muted }]} numberOfLines={1}>
           {contactLine(contact)}
         </Text>
       </View>
       <Icon name="chevron-right" size={20} color={muted} />
     </Pressable>
   );
-}
+});
 
 const HEADER_TOP = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { paddingHorizontal: 20, paddingBottom: 8 },
-  title: { fontSize: 26, fontWeight: '700' },
-  subtitle: { fontSize: 13, marginTop: 2 },
+  subtitle: { marginTop: 2 },
   search: { marginBottom: 8 },
   body: { flex: 1 },
   more: { paddingVertical: 16, alignItems: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  badgeFlag: { fontSize: 22 },
-  badgeInitial: { fontSize: 17, fontWeight: '700' },
   tileText: { flex: 1, minWidth: 0 },
   tileFirstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '600' },
-  time: { fontSize: 12 },
-  secondLine: { fontSize: 13, marginTop: 2 },
+  name: { flex: 1 },
+  secondLine: { marginTop: 2 },
 });

@@ -34,7 +34,9 @@ export function BusinessAvatar({ business, onTap }: { business: Business | undef
             onError={() => setFailedLogo(logo)}
           />
         ) : (
-          <Text style={styles.initial}>{businessInitial(business)}</Text>
+          <Text kind="emphasisBold" style={styles.initial}>
+            {businessInitial(business)}
+          </Text>
         )}
       </View>
     </Pressable>
@@ -59,5 +61,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: Palette.brandIndigo, fontSize: 16, fontWeight: '700' },
+  initial: { color: Palette.brandIndigo },
 });

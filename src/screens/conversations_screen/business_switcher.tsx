@@ -27,7 +27,7 @@ export function BusinessSwitcher({
       onPress={onTap}
       style={styles.line}
     >
-      <Text style={[styles.name, { color: muted }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text kind="smallMedium" style={[styles.name, { color: muted }]} numberOfLines={1} ellipsizeMode="tail">
         {business.name}
       </Text>
       {onTap && <Icon testID="switch-chevron" name="unfold-more-horizontal" size={16} color={muted} />}
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     alignItems: 'center',
   },
-  name: { flexShrink: 1, fontSize: 13, fontWeight: '500', marginRight: 2 },
+  name: { flexShrink: 1, marginRight: 2 },
 });

@@ -58,7 +58,9 @@ function SwitcherRows({
   const muted = theme.ink.muted;
   return (
     <View testID="business-switcher-sheet">
-      <Text style={[styles.heading, { color: theme.colors.onSurface }]}>Switch business</Text>
+      <Text kind="titleBold" style={[styles.heading, { color: theme.colors.onSurface }]}>
+        Switch business
+      </Text>
       <ScrollView>
         {businesses.map((business) => {
           const current = business.id === currentId;
@@ -77,10 +79,10 @@ function SwitcherRows({
                 <Icon name="storefront-outline" size={20} color={Palette.brandIndigo} />
               </View>
               <View style={styles.texts}>
-                <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
+                <Text kind="rowSemibold" style={{ color: theme.colors.onSurface }} numberOfLines={1}>
                   {business.name}
                 </Text>
-                <Text style={[styles.plan, { color: muted }]} numberOfLines={1}>
+                <Text kind="subtitle" style={[styles.plan, { color: muted }]} numberOfLines={1}>
                   {business.plan?.name ?? ''}
                 </Text>
               </View>
@@ -101,7 +103,7 @@ function SwitcherRows({
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: '700', paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
+  heading: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 14 },
   icon: {
     width: 40,
@@ -112,6 +114,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: '600' },
-  plan: { fontSize: 12.5, marginTop: 2 },
+  plan: { marginTop: 2 },
 });

@@ -20,11 +20,14 @@ const BOTTOM_GAP = 110;
 export function ConversationList({
   state,
   search,
+  openedId,
   onOpen,
   onRefresh,
 }: {
   state: ListState;
   search: string;
+  /** The conversation open beside the list, whose row is marked. */
+  openedId?: number;
   onOpen: (id: number) => void;
   onRefresh: () => Promise<void>;
 }) {
@@ -71,7 +74,10 @@ export function ConversationList({
         testID="conversation-list"
         data={state.conversations}
         keyExtractor={conversationKey}
-        renderItem={({ item }) => <ConversationRow conversation={item} onOpen={onOpen} />}
+        renderItem={({ item }) => (
+          <ConversationRow conversation={item} selected={item.id === openedId} onOpen={onOpen} />
+        )}
+        extraData={openedId}
         ItemSeparatorComponent={RowDivider}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
@@ -87,14 +93,16 @@ const conversationKey = (conversation: Conversation) => String(conversation.id);
 // Unchanged conversations keep their object across reloads, so their rows are not drawn again.
 const ConversationRow = memo(function ConversationRow({
   conversation,
+  selected,
   onOpen,
 }: {
   conversation: Conversation;
+  selected: boolean;
   onOpen: (id: number) => void;
 }) {
   const id = conversation.id;
   const onTap = useCallback(() => onOpen(id), [id, onOpen]);
-  return <ConversationTile conversation={conversation} onTap={onTap} />;
+  return <ConversationTile conversation={conversation} selected={selected} onTap={onTap} />;
 });
 
 function Refreshable({

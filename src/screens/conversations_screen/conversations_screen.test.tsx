@@ -1,6 +1,7 @@
 // Over 300 lines: the inbox's journeys (business, filters, search, live reloads, failures) share one
 // sandbox, socket and stub set-up, and read best side by side.
 
+import { QueryClient } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 import { router } from 'expo-router';
@@ -366,15 +367,35 @@ describe('ConversationsScreen live refresh', () => {
     return inbox;
   }
 
+  /** Until no reload is under way and the page has been told of the last answer. */
+  async function reloadsAnswered(queryClient: QueryClient) {
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    // The query tells the page on the next timer turn, after its own state has changed.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+
+  /** A visitor writes in conversation 1: the inbox hears of it on its socket while this runs. */
+  async function visitorWrites(content: string) {
+    await act(async () => {
+      await axios.post(
+        `${sandbox.url}/__sandbox/conversations/1/messages`,
+        { content },
+        { headers: CONTROL_HEADERS },
+      );
+    });
+  }
+
   /** Sends a frame on the business channel; the inbox's socket is subscribed, so it must reach it. */
   async function sendFrame(event: string, data: unknown) {
-    const reply = await axios.post<{ delivered: number }>(
-      `${sandbox.url}/__sandbox/sockets/send`,
-      {
-        channel: 'private-business.1',
-        frame: JSON.stringify({ event, channel: 'private-business.1', data: JSON.stringify(data) }),
-      },
-      { headers: CONTROL_HEADERS },
+    const reply = await act(() =>
+      axios.post<{ delivered: number }>(
+        `${sandbox.url}/__sandbox/sockets/send`,
+        {
+          channel: 'private-business.1',
+          frame: JSON.stringify({ event, channel: 'private-business.1', data: JSON.stringify(data) }),
+        },
+        { headers: CONTROL_HEADERS },
+      ),
     );
     expect(reply.data.delivered).toBeGreaterThan(0);
   }
@@ -382,11 +403,7 @@ describe('ConversationsScreen live refresh', () => {
   it("reloads the list on a visitor's message and shows it", async () => {
     const { lists } = await liveInbox();
     const before = lists().length;
-    await axios.post(
-      `${sandbox.url}/__sandbox/conversations/1/messages`,
-      { content: 'Is anyone there?' },
-      { headers: CONTROL_HEADERS },
-    );
+    await visitorWrites('Is anyone there?');
     expect(await screen.findByText('Is anyone there?')).toBeTruthy();
     expect(lists()).toHaveLength(before + 1);
   });
@@ -403,11 +420,7 @@ describe('ConversationsScreen live refresh', () => {
     // The screen has to keep drawing meanwhile, so this waits by polling rather than inside act().
     await waitFor(() => expect(log.seen('Reverb subscribed: private-business.1')).toBe(1));
     await waitFor(() => expect(lists()).toHaveLength(1));
-    await axios.post(
-      `${sandbox.url}/__sandbox/conversations/1/messages`,
-      { content: 'Still there?' },
-      { headers: CONTROL_HEADERS },
-    );
+    await visitorWrites('Still there?');
     await waitFor(() => expect(log.seen('Reverb frame ◀ event=MessageCreated')).toBe(1));
     await act(async () => new Promise((resolve) => setImmediate(resolve)));
     open();
@@ -416,7 +429,7 @@ describe('ConversationsScreen live refresh', () => {
   });
 
   it('answers a burst of events with one reload after the running one, ending with the latest list', async () => {
-    const { registry, lists } = await liveInbox();
+    const { registry, queryClient, lists } = await liveInbox();
     const before = lists().length;
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (open = resolve));
@@ -424,16 +437,13 @@ describe('ConversationsScreen live refresh', () => {
       if (reply.config.url?.endsWith('/conversations')) await gate;
       return reply;
     });
-    for (const content of ['One', 'Two', 'Three'])
-      await axios.post(
-        `${sandbox.url}/__sandbox/conversations/1/messages`,
-        { content },
-        { headers: CONTROL_HEADERS },
-      );
+    for (const content of ['One', 'Two', 'Three']) await visitorWrites(content);
     await waitFor(() => expect(log.seen('Reverb frame ◀ event=MessageCreated')).toBe(3));
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
     open();
-    expect(await screen.findByText('Three')).toBeTruthy();
+    await waitFor(() => expect(lists()).toHaveLength(before + 2));
+    await reloadsAnswered(queryClient);
+    expect(screen.getByText('Three')).toBeTruthy();
     expect(lists()).toHaveLength(before + 2);
   });
 
@@ -450,22 +460,14 @@ describe('ConversationsScreen live refresh', () => {
       if (reply.config.url?.endsWith('/conversations')) await gate;
       return reply;
     });
-    await axios.post(
-      `${sandbox.url}/__sandbox/conversations/1/messages`,
-      { content: 'Anyone?' },
-      { headers: CONTROL_HEADERS },
-    );
+    await visitorWrites('Anyone?');
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
     await page.cover();
     open();
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(screen.queryByText('Anyone?')).toBeNull();
     // An event while covered only marks the list out of date.
-    await axios.post(
-      `${sandbox.url}/__sandbox/conversations/1/messages`,
-      { content: 'Hello?' },
-      { headers: CONTROL_HEADERS },
-    );
+    await visitorWrites('Hello?');
     await act(() => log.logged('Reverb frame ◀ event=MessageCreated', 2));
     await act(async () => new Promise((resolve) => setImmediate(resolve)));
     expect(lists()).toHaveLength(before + 1);
@@ -477,28 +479,31 @@ describe('ConversationsScreen live refresh', () => {
   it.each(['MessageCreated', 'ConversationMetaUpdated', 'ConversationAssignmentUpdated'])(
     'reloads the list on %s, whatever conversation it names, and not on typing',
     async (event) => {
-      const { lists } = await liveInbox();
+      const { queryClient, lists } = await liveInbox();
       const before = lists().length;
       await sendFrame('ConversationTyping', { conversation_id: 1, sender_type: 'visitor' });
       await sendFrame(event, { conversation_id: 99999 });
       await waitFor(() => expect(lists()).toHaveLength(before + 1));
-      await act(async () => new Promise((resolve) => setImmediate(resolve)));
+      await reloadsAnswered(queryClient);
       expect(lists()).toHaveLength(before + 1);
     },
   );
 
   it('reloads the list after a reconnection, as events may have been missed', async () => {
-    const { lists } = await liveInbox();
+    const { queryClient, lists } = await liveInbox();
     const before = lists().length;
     // The server asks for an immediate reconnection, then the socket drops.
     await sendFrame('pusher:error', { code: 4200, message: 'Reconnect now' });
-    await axios.post(`${sandbox.url}/__sandbox/sockets/drop`, undefined, { headers: CONTROL_HEADERS });
+    await act(() =>
+      axios.post(`${sandbox.url}/__sandbox/sockets/drop`, undefined, { headers: CONTROL_HEADERS }),
+    );
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
+    await reloadsAnswered(queryClient);
   });
 
   it('reloads the list once when its first subscription comes late', async () => {
     sandbox.realtime.controls.refuseSignatures('error');
-    const { registry, lists } = await renderInbox();
+    const { registry, queryClient, lists } = await renderInbox();
     await screen.findByText('Rafael Smith');
     await act(() => log.logged('Reverb: reconnect in 1s (attempt 1)'));
     const before = lists().length;
@@ -507,7 +512,7 @@ describe('ConversationsScreen live refresh', () => {
     act(() => registry.get(reverbServiceProvider).resume());
     await act(() => log.logged('Reverb subscribed: private-business.1'));
     await waitFor(() => expect(lists()).toHaveLength(before + 1));
-    await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    await reloadsAnswered(queryClient);
     expect(lists()).toHaveLength(before + 1);
   });
 });

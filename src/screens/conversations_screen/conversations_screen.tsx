@@ -40,6 +40,7 @@ import { ConversationList } from './conversation_list';
 import { FilterChips } from './filter_chips';
 import { listStateOf } from './list_state';
 import { switchBusiness } from './switch_business';
+import { useOpenedRow } from '../../router/use_opened_row';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
 import { Text } from '../../widgets/text';
 
@@ -126,6 +127,7 @@ export function ConversationsScreen() {
     ]);
   }, [queryClient, reload, businessesQuery.queryKey]);
 
+  const openedId = useOpenedRow('conversations');
   const onOpen = useCallback((id: number) => router.push(`/conversations/${id}`), [router]);
 
   const shown = shownBusiness(selected, loaded);
@@ -138,7 +140,7 @@ export function ConversationsScreen() {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <View style={[styles.header, { paddingTop: HEADER_TOP + top }]}>
         <View style={styles.titles}>
-          <Text style={[styles.title, { color: theme.colors.onSurface }]} role="heading">
+          <Text kind="headlineBold" style={{ color: theme.colors.onSurface }} role="heading">
             Messages
           </Text>
           <BusinessSwitcher business={loaded?.length ? shown : undefined} onTap={openSwitcher} />
@@ -162,6 +164,7 @@ export function ConversationsScreen() {
               listCopy.keepsCopy ? { status: 'success', data: conversations.data } : conversations,
             )}
             search={trimBlanks(answeredQ)}
+            openedId={openedId}
             onOpen={onOpen}
             onRefresh={onRefresh}
           />
@@ -185,6 +188,5 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   titles: { flex: 1, minWidth: 0 },
-  title: { fontSize: 26, fontWeight: '700' },
   body: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Filter, FILTERS, filterLabel } from '../../state/inbox_filter';
-import { AppTheme, useAppTheme } from '../../theme/app_theme';
+import { SHAPES, useAppTheme } from '../../theme/app_theme';
 import { grownTarget } from '../../theme/touch_target';
 import { Palette } from '../../theme/palette';
 import { useEasedValue } from '../../widgets/use_eased_value';
@@ -49,7 +49,9 @@ function FilterChip({
       style={styles.target}
     >
       <View style={[styles.chip, { backgroundColor: theme.scheme.surfaceContainerHigh }]}>
-        <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
+        <Text kind="previewSemibold" style={{ color: theme.colors.onSurfaceVariant }}>
+          {label}
+        </Text>
         <Animated.View style={[styles.face, { opacity: shown }]}>
           <LinearGradient
             colors={[Palette.brandGradientStart, Palette.brandGradientEnd]}
@@ -57,7 +59,9 @@ function FilterChip({
             end={{ x: 1, y: 1 }}
             style={StyleSheet.absoluteFill}
           />
-          <Text style={[styles.label, { color: Palette.white }]}>{label}</Text>
+          <Text kind="previewSemibold" style={{ color: Palette.white }}>
+            {label}
+          </Text>
         </Animated.View>
       </View>
     </Pressable>
@@ -71,7 +75,7 @@ const styles = StyleSheet.create({
   chip: {
     minHeight: CHIP_HEIGHT,
     justifyContent: 'center',
-    borderRadius: AppTheme.light.components.chip.borderRadius,
+    borderRadius: SHAPES.chip,
     paddingHorizontal: 16,
     overflow: 'hidden',
   },
@@ -84,5 +88,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 13.5, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import { Palette } from '../../theme/palette';
+import { TYPE_SCALE } from '../../theme/type_scale';
 import { debugLog, errorText } from '../../utils/log';
 
 /**
@@ -17,13 +18,13 @@ export function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
   return (
     <View style={[styles.page, { backgroundColor: dark ? Palette.darkBackground : Palette.lightBackground }]}>
       <Text
-        style={[styles.title, { color: dark ? Palette.white : Palette.nearBlack }]}
+        style={[TYPE_SCALE.largeTitleBold, styles.title, { color: dark ? Palette.white : Palette.nearBlack }]}
         accessibilityRole="header"
       >
         Something went wrong
       </Text>
       <Pressable accessibilityRole="button" onPress={() => void retry()} style={styles.button}>
-        <Text style={styles.buttonText}>Retry</Text>
+        <Text style={[TYPE_SCALE.emphasisSemibold, styles.buttonText]}>Retry</Text>
       </Pressable>
     </View>
   );
@@ -31,7 +32,7 @@ export function ErrorScreen({ error, retry }: ErrorBoundaryProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  title: { textAlign: 'center' },
   button: {
     minWidth: 120,
     minHeight: 48,
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Palette.brandIndigo,
   },
-  buttonText: { color: Palette.white, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: Palette.white },
 });

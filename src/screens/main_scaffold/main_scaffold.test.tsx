@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 import { WebSocket } from 'ws';
 
-import { HOME_TAB_PAGES } from '../../../app/home';
+import { HOME_TAB_PAGES } from '../../../app/(home)/_layout';
 import { fakeNotifications, localNotifications } from '../../../test/fakes/local_notifications';
 import { Registry, renderWithApp } from '../../../test/render';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
@@ -14,6 +14,7 @@ import { reverbServiceProvider } from '../../api/reverb_service';
 import { WebSocketClass, webSocketClassProvider } from '../../api/web_socket';
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
 import { selectedBusinessProvider } from '../../state/selected_business';
+import { SEARCH_DEBOUNCE_MS } from '../contacts_screen/contacts_list_loader';
 import { MainScaffold } from './main_scaffold';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
@@ -35,6 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   cleanup();
   // The inbox's socket and the unwatched results' collection timers would otherwise hold Jest open.
   await shown?.get(reverbServiceProvider).disconnect();
@@ -54,8 +56,16 @@ async function renderHome() {
   registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
   shown = registry;
   ({ queryClient } = renderWithApp(<Home />, { registry }));
-  // Every tab page starts loading at once, hidden or not: the analytics tab picks the business.
+  // Every tab page starts loading at once, hidden or not: the analytics tab picks the business, and
+  // each page's answers land before a test goes on.
   await waitFor(() => expect(registry.get(selectedBusinessProvider)).toBeDefined(), { timeout: 10_000 });
+  await waitFor(() =>
+    expect(
+      screen
+        .queryAllByRole('progressbar', { includeHiddenElements: true })
+        .map((bar) => bar.props.accessibilityLabel),
+    ).toEqual([]),
+  );
   return registry;
 }
 
@@ -73,6 +83,7 @@ function tab(label: string) {
 describe('MainScaffold', () => {
   it('starts on the inbox and keeps every tab page alive across switches', async () => {
     await renderHome();
+    jest.useFakeTimers();
     expect(tab('Chats')).toBeSelected();
     expect(screen.getByText('Messages')).toBeTruthy();
 
@@ -89,6 +100,12 @@ describe('MainScaffold', () => {
 
     fireEvent.press(tab('Contacts'));
     expect(screen.getByPlaceholderText(SEARCH_CONTACTS).props.value).toBe('ana');
+    // The dots' easing and the search's pause run on the clock; the search's answer over the wire.
+    await act(async () => {
+      jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    });
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
   });
 
   it('marks the selected slot in indigo and bold, the others in slate and medium', async () => {

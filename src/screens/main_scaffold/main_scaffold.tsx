@@ -1,21 +1,47 @@
 import { Href, router } from 'expo-router';
-import { ReactNode, useEffect, useState } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { ComponentProps, ReactNode, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NotificationRenderer } from '../../api/notification_renderer';
+import { useAppTheme } from '../../theme/app_theme';
+import { LIST_WIDTH, READABLE_WIDTH, SizeClass, useSizeClass } from '../../theme/size_class';
 import { debugLog, errorText } from '../../utils/log';
 import { OdBottomNav } from '../../widgets/bottom_nav';
 import { INERT } from '../../widgets/inert';
+import { OdNavRail } from '../../widgets/nav_rail';
 import { opensFromNotification } from '../../router/notification_links';
+import { DetailArea, OpenDetail } from './detail_area';
+import { isListTab } from './list_detail';
+
+export type { OpenDetail } from './detail_area';
 
 const FIRST_TAB = 2;
 
+type ListsNavigation = ComponentProps<typeof NavigationContext.Provider>['value'];
+
 /**
- * The home page: five tab pages kept alive together under the floating navigation bar. `pages`
- * come in the order of the bar's items.
+ * The home page: five tab pages kept alive together under the floating navigation bar, or beside
+ * a rail on wide windows. `pages` come in the order of the bar's items. `details` are the pages
+ * opened over the home page, bottom first: full-page on narrow windows, beside their list on
+ * expanded ones, where the tab follows the one on top. `homeNavigation` is the home page's own
+ * place in that stack; `closeDetails` goes back to it.
  */
-export function MainScaffold({ pages }: { pages: readonly ReactNode[] }) {
-  const [index, setIndex] = useState(FIRST_TAB);
+export function MainScaffold({
+  pages,
+  details = [],
+  homeNavigation,
+  closeDetails,
+}: {
+  pages: readonly ReactNode[];
+  details?: readonly OpenDetail[];
+  homeNavigation?: ListsNavigation;
+  closeDetails?: () => void;
+}) {
+  const theme = useAppTheme();
+  const size = useSizeClass();
+  const [selected, setSelected] = useFollowedTab(size, details.at(-1));
+  const parentNavigation = useContext(NavigationContext);
   useEffect(() => {
     let shown = true;
     wireNotificationDeepLinks(deepLinkNavigator(pushLocation, () => shown));
@@ -23,12 +49,50 @@ export function MainScaffold({ pages }: { pages: readonly ReactNode[] }) {
       shown = false;
     };
   }, []);
+  const top = details.at(-1);
+  // A page of its own (the feed, a journey) covers the home page in every class.
+  const split = size === 'expanded' && isListTab(selected) && (top === undefined || top.tab !== undefined);
+  const covered = !split && details.length > 0;
+  const select = (tab: number) => {
+    if (tab === selected) return;
+    // A detail shows only beside its own list: leaving the list closes it.
+    if (details.length > 0) closeDetails?.();
+    setSelected(tab);
+  };
   return (
-    <View style={styles.page}>
-      <TabStack index={index} pages={pages} />
-      <OdBottomNav index={index} onTap={setIndex} />
+    <View style={[styles.page, size !== 'compact' && styles.row, { backgroundColor: theme.pageBackground }]}>
+      {size !== 'compact' && (
+        <View style={styles.railSlot} {...(covered ? INERT : {})}>
+          <OdNavRail index={selected} onTap={select} />
+        </View>
+      )}
+      <View style={split ? styles.list : styles.body} {...(covered ? INERT : {})}>
+        <View style={[styles.column, size !== 'compact' && !split && styles.capped]}>
+          {/* Beside an opened page the lists stay in use; under one they count as covered. */}
+          <NavigationContext.Provider value={split ? parentNavigation : (homeNavigation ?? parentNavigation)}>
+            <TabStack index={selected} pages={pages} />
+          </NavigationContext.Provider>
+        </View>
+        {size === 'compact' && <OdBottomNav index={selected} onTap={select} />}
+      </View>
+      <DetailArea details={details} beside={split} listTab={selected} />
     </View>
   );
+}
+
+/**
+ * The selected tab. On an expanded window it moves to the tab of the detail that comes on top (a
+ * notification's conversation, a contact's chat) and stays there when that detail is closed.
+ */
+function useFollowedTab(size: SizeClass, top: OpenDetail | undefined): [number, (tab: number) => void] {
+  const [index, setIndex] = useState(FIRST_TAB);
+  const follow = size === 'expanded' && top?.tab !== undefined ? top : undefined;
+  const [followed, setFollowed] = useState<string>();
+  if (follow !== undefined && follow.key !== followed) {
+    setFollowed(follow.key);
+    if (follow.tab !== undefined) setIndex(follow.tab);
+  }
+  return [index, setIndex];
 }
 
 /**
@@ -89,6 +153,12 @@ function pushLocation(location: string): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  row: { flexDirection: 'row' },
+  railSlot: { flexDirection: 'row' },
+  body: { flex: 1 },
+  list: { width: LIST_WIDTH },
+  column: { flex: 1, width: '100%' },
+  capped: { maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   stack: { flex: 1, overflow: 'hidden' },
   shown: { pointerEvents: 'auto' },
   // Off to the side, inside the clipped stack: not drawn, but still laid out at full size.

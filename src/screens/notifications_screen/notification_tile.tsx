@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OdNotification } from '../../models/notification';
-import { useAppTheme } from '../../theme/app_theme';
+import { useAppTheme, SHAPES } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { Palette } from '../../theme/palette';
@@ -37,14 +37,15 @@ export function NotificationTile({
           <View style={styles.titleRow}>
             <Text
               numberOfLines={1}
-              style={[styles.title, { color: Palette.nearBlack, fontWeight: read ? '600' : '700' }]}
+              kind={read ? 'rowSemibold' : 'rowBold'}
+              style={[styles.title, { color: Palette.nearBlack }]}
             >
               {title ?? humanType(type)}
             </Text>
-            <ClockText read={() => relativeTo(createdAt)} style={[styles.time, { color: Palette.grey }]} />
+            <ClockText kind="meta" read={() => relativeTo(createdAt)} style={{ color: Palette.grey }} />
           </View>
           {body !== undefined && body !== '' && (
-            <Text numberOfLines={2} style={[styles.body, { color: Palette.grey }]}>
+            <Text kind="note" numberOfLines={2} style={[styles.body, { color: Palette.grey }]}>
               {body}
             </Text>
           )}
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 16,
+    borderRadius: SHAPES.card,
     padding: 14,
     gap: 12,
     overflow: 'hidden',
@@ -74,8 +75,7 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15 },
-  time: { fontSize: 12 },
-  body: { marginTop: 3, fontSize: 13, lineHeight: 18 },
+  title: { flex: 1 },
+  body: { marginTop: 3 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.brandIndigo },
 });

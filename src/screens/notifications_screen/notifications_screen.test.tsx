@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, renderRouter, screen, waitFor, within } from '
 import { ReactElement, ReactNode } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
-import ConversationRoute from '../../../app/conversations/[id]';
+import ConversationRoute from '../../../app/(home)/conversations/[id]';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
 import { StubBackend, StubHandler, startStubBackend } from '../../../test/stub_backend';
@@ -37,7 +37,10 @@ function ConversationStandIn() {
   return <Text>Conversation {useLocalSearchParams<{ id: string }>().id}</Text>;
 }
 
-/** The feed page of the signed-in demo agent (through `handler` first, when given), with the bell above it. */
+/**
+ * The feed page of the signed-in demo agent (through `handler` first, when given), with the bell
+ * above it, once its first load has ended.
+ */
 async function openFeed(handler?: StubHandler, conversationPage: () => ReactElement = ConversationStandIn) {
   let origin = sandbox.url;
   if (handler) {
@@ -66,6 +69,8 @@ async function openFeed(handler?: StubHandler, conversationPage: () => ReactElem
   );
   // The router's test render turns fake timers on; these tests talk to a real backend.
   jest.useRealTimers();
+  // The load's replies update the page: a test that reads the backend itself must wait for them first.
+  await waitFor(() => expect(screen.queryByLabelText('Loading notifications')).toBeNull());
   const service: NotificationService = registry.get(notificationServiceProvider);
 
   return { registry, requests, router, service };

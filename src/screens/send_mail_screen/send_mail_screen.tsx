@@ -26,6 +26,7 @@ import { DraftKey } from '../../state/drafts';
 import { useDraft } from '../../state/use_draft';
 import { deliverMail } from './deliver_mail';
 import { checkMail } from './send_mail_rules';
+import { TextKind } from '../../theme/type_scale';
 import { Text, useScaledText } from '../../widgets/text';
 
 const LINE = 20;
@@ -134,8 +135,10 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.toLine}>
-          <Text style={[styles.toLabel, { color: theme.ink.muted }]}>To</Text>
-          <Text style={[styles.toValue, { color: theme.colors.onSurface }]} numberOfLines={1}>
+          <Text kind="smallSemibold" style={{ color: theme.ink.muted }}>
+            To
+          </Text>
+          <Text kind="detail" style={[styles.toValue, { color: theme.colors.onSurface }]} numberOfLines={1}>
             {`${contact.name} <${email}>`}
           </Text>
         </View>
@@ -143,7 +146,7 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
           value={subject}
           onChangeText={setSubject}
           placeholder="Subject"
-          style={styles.subject}
+          kind="rowSemibold"
           returnKeyType="next"
           onSubmitEditing={() => messageField.current?.focus()}
         />
@@ -155,10 +158,11 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
           multiline
           autoCapitalize="sentences"
           textAlignVertical="top"
+          kind="field"
           style={styles.message}
         />
         <View style={styles.note}>
-          <Text style={styles.noteText}>
+          <Text kind="small" style={styles.noteText}>
             Replies will land in your email inbox (Reply-To is set to your address).
           </Text>
         </View>
@@ -171,10 +175,15 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
 }
 
 /** A text field with the composer's outline: light grey, indigo and thicker while focused. */
-function BorderedInput({ style, ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+function BorderedInput({
+  kind,
+  style,
+  ref,
+  ...props
+}: TextInputProps & { kind: TextKind; ref?: Ref<TextInput> }) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const inputText = useScaledText(styles.input);
+  const inputText = useScaledText(kind);
   return (
     <TextInput
       {...props}
@@ -189,6 +198,7 @@ function BorderedInput({ style, ref, ...props }: TextInputProps & { ref?: Ref<Te
         props.onBlur?.(e);
       }}
       style={[
+        styles.input,
         inputText,
         { color: theme.colors.onSurface, backgroundColor: theme.colors.surface },
         focused ? styles.inputFocused : null,
@@ -204,20 +214,17 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   form: { padding: 16, gap: 12 },
   toLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  toLabel: { fontSize: 13, fontWeight: '600' },
-  toValue: { flex: 1, fontSize: 14 },
+  toValue: { flex: 1 },
   input: {
     borderRadius: 12,
     borderWidth: 1,
     borderColor: LIGHT_GREY,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontSize: 15,
   },
   inputFocused: { borderColor: Palette.brandIndigo, borderWidth: 1.5 },
-  subject: { fontWeight: '600' },
-  message: { minHeight: 8 * LINE + 24, maxHeight: 16 * LINE + 24, lineHeight: LINE },
+  message: { minHeight: 8 * LINE + 24, maxHeight: 16 * LINE + 24 },
   note: { borderRadius: 12, padding: 12, backgroundColor: Palette.paleIndigo },
-  noteText: { fontSize: 13, color: Palette.brandIndigo },
+  noteText: { color: Palette.brandIndigo },
   bar: { padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: LIGHT_GREY },
 });

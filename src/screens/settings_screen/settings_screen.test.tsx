@@ -34,6 +34,10 @@ afterEach(async () => {
 async function renderSignedIn() {
   const { registry, requests } = await signedInRegistry(sandbox);
   renderWithApp(<SettingsScreen />, { registry });
+  // The page asks the system for its notification permission as it mounts: let the answer land.
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
   expect(screen.getByText(sandbox.demo.email)).toBeTruthy();
   return { registry, requests };
 }

@@ -8,6 +8,7 @@ import { withOpacity } from '../../theme/color_scheme';
 import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
+import { MIN_TARGET } from '../../theme/touch_target';
 import { useMounted } from '../../utils/use_mounted';
 import { OdAvatar } from '../../widgets/avatar';
 import { IconName } from '../../widgets/empty_state';
@@ -51,8 +52,12 @@ export function SettingsScreen() {
             <View style={[styles.card, styles.profile, CARD]}>
               <OdAvatar name={user.name} size={56} />
               <View style={styles.profileText}>
-                <Text style={[styles.userName, { color: Palette.nearBlack }]}>{user.name}</Text>
-                <Text style={[styles.userEmail, { color: Palette.grey }]}>{user.email}</Text>
+                <Text kind="emphasisBold" style={{ color: Palette.nearBlack }}>
+                  {user.name}
+                </Text>
+                <Text kind="small" style={[styles.userEmail, { color: Palette.grey }]}>
+                  {user.email}
+                </Text>
               </View>
             </View>
           </FixedLightSurface>
@@ -104,7 +109,9 @@ export function SettingsScreen() {
         >
           Sign out
         </Button>
-        <Text style={[styles.footer, { color: theme.ink.muted }]}>Ondari Mobile · v1.0.0</Text>
+        <Text kind="meta" style={[styles.footer, { color: theme.ink.muted }]}>
+          Ondari Mobile · v1.0.0
+        </Text>
       </ScrollView>
       <Portal>
         <Dialog visible={confirming} onDismiss={() => setConfirming(false)} dismissable={!signingOut}>
@@ -115,12 +122,18 @@ export function SettingsScreen() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} disabled={signingOut}>
+            <Button
+              onPress={() => setConfirming(false)}
+              disabled={signingOut}
+              contentStyle={styles.dialogButton}
+            >
               Cancel
             </Button>
             <Button
               mode="contained"
               buttonColor={Palette.roseDeep}
+              textColor={Palette.white}
+              contentStyle={styles.dialogButton}
               loading={signingOut}
               disabled={signingOut}
               onPress={signOut}
@@ -142,7 +155,11 @@ const CARD = { backgroundColor: Palette.white, borderColor: '#E5E7EB' };
 
 function SectionHeader({ text }: { text: string }) {
   const theme = useAppTheme();
-  return <Text style={[styles.sectionHeader, { color: theme.ink.muted }]}>{text.toUpperCase()}</Text>;
+  return (
+    <Text kind="captionSemibold" style={[styles.sectionHeader, { color: theme.ink.muted }]}>
+      {text.toUpperCase()}
+    </Text>
+  );
 }
 
 type TileProps = {
@@ -184,9 +201,13 @@ function TileBody({ icon, title, subtitle, trailing, onTap, checked, destructive
     >
       <Icon name={icon} size={22} color={color} />
       <View style={styles.tileText}>
-        <Text style={[styles.tileTitle, { color }]}>{title}</Text>
+        <Text kind="rowMedium" style={{ color }}>
+          {title}
+        </Text>
         {subtitle !== undefined && (
-          <Text style={[styles.tileSubtitle, { color: theme.ink.muted }]}>{subtitle}</Text>
+          <Text kind="subtitle" style={[styles.tileSubtitle, { color: theme.ink.muted }]}>
+            {subtitle}
+          </Text>
         )}
       </View>
       {end}
@@ -196,15 +217,13 @@ function TileBody({ icon, title, subtitle, trailing, onTap, checked, destructive
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  dialogButton: { minHeight: MIN_TARGET },
   content: { padding: 16, paddingBottom: BOTTOM_SPACE },
   card: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   profile: { flexDirection: 'row', alignItems: 'center', padding: 16, marginBottom: 8 },
   profileText: { flex: 1, marginLeft: 14 },
-  userName: { fontSize: 16, fontWeight: '700' },
-  userEmail: { fontSize: 13, marginTop: 2 },
+  userEmail: { marginTop: 2 },
   sectionHeader: {
-    fontSize: 11,
-    fontWeight: '600',
     letterSpacing: 0.6,
     marginTop: 20,
     marginBottom: 8,
@@ -218,10 +237,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   tileText: { flex: 1, marginLeft: 14 },
-  tileTitle: { fontSize: 15, fontWeight: '500' },
-  tileSubtitle: { fontSize: 12.5, marginTop: 2 },
+  tileSubtitle: { marginTop: 2 },
   openSettings: { minHeight: 48, justifyContent: 'center' },
   signOut: { alignSelf: 'center', marginTop: 16 },
   target: { minHeight: 48 },
-  footer: { textAlign: 'center', fontSize: 12, marginTop: 12 },
+  footer: { textAlign: 'center', marginTop: 12 },
 });

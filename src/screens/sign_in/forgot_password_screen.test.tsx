@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { hintShown } from '../../../test/field_hints';
 import { renderWithApp } from '../../../test/render';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { StubBackend, startStubBackend } from '../../../test/stub_backend';
@@ -55,6 +56,7 @@ describe('ForgotPasswordScreen', () => {
     renderPage();
     send(email);
     expect(await screen.findByText(message)).toBeTruthy();
+    await hintShown(EMAIL_HINT);
     expect(resetBodies()).toEqual([]);
     expect(screen.queryByText('Check your inbox')).toBeNull();
   });

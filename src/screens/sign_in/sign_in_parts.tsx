@@ -12,7 +12,7 @@ import {
 import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../theme/app_theme';
+import { SHAPES, useAppTheme } from '../../theme/app_theme';
 import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { iconButtonBox } from '../../theme/touch_target';
 import { withOpacity } from '../../theme/color_scheme';
@@ -171,7 +171,9 @@ export function PrimaryButton({
         {busy ? (
           <ActivityIndicator size={20} color={Palette.white} />
         ) : (
-          <Text style={styles.buttonLabel}>{label}</Text>
+          <Text kind="rowSemibold" style={styles.buttonLabel}>
+            {label}
+          </Text>
         )}
       </LinearGradient>
     </Pressable>
@@ -270,8 +272,14 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   errorText: { flex: 1 },
-  button: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
-  buttonLabel: { color: Palette.white, fontSize: 15, fontWeight: '600' },
+  button: {
+    height: 52,
+    borderRadius: SHAPES.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+  },
+  buttonLabel: { color: Palette.white },
   card: {
     borderRadius: 20,
     padding: 20,

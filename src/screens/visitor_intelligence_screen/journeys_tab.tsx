@@ -33,20 +33,26 @@ export function JourneyTile({ journey }: { journey: VIJourneyListItem }) {
         style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}
       >
         <View style={viStyles.row}>
-          <Text style={[viStyles.grow, styles.visitorId]} numberOfLines={1}>
+          <Text kind="small" style={[viStyles.grow, styles.visitorId]} numberOfLines={1}>
             {shortVisitorId(journey.visitorId)}
           </Text>
           {journey.lastProcessedAt !== undefined && (
-            <Text style={[styles.small, muted]}>{relative(journey.lastProcessedAt)}</Text>
+            <Text kind="meta" style={[styles.small, muted]}>
+              {relative(journey.lastProcessedAt)}
+            </Text>
           )}
         </View>
-        <Text style={[styles.small, muted]}>{pagesAndTime(journey.pagesViewed, journey.timeOnSiteSec)}</Text>
+        <Text kind="meta" style={[styles.small, muted]}>
+          {pagesAndTime(journey.pagesViewed, journey.timeOnSiteSec)}
+        </Text>
         <View style={[viStyles.row, styles.pills]}>
           <ScorePill kind="intent" score={journey.intentScore} label={intentLabel(journey.intentType)} />
           <View style={styles.pillGap} />
           <ScorePill kind="risk" score={journey.riskScore} />
           <View style={viStyles.grow} />
-          <Text style={[styles.small, muted]}>{engageText(journey.engagementScore)}</Text>
+          <Text kind="meta" style={[styles.small, muted]}>
+            {engageText(journey.engagementScore)}
+          </Text>
         </View>
       </Pressable>
     </FixedLightSurface>
@@ -72,8 +78,8 @@ export function JourneysTab({ businessId }: { businessId: number }) {
 }
 
 const styles = StyleSheet.create({
-  visitorId: { fontFamily: MONOSPACE, fontSize: 13 },
-  small: { fontSize: 12, marginTop: 2 },
+  visitorId: { fontFamily: MONOSPACE },
+  small: { marginTop: 2 },
   pills: { marginTop: 8 },
   pillGap: { width: 6 },
 });

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligence_service';
 import { VISessionRow } from '../../models/visitor_intelligence';
@@ -28,18 +28,22 @@ export function SessionTile({ session }: { session: VISessionRow }) {
         style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}
       >
         <View style={viStyles.row}>
-          <Text style={[viStyles.grow, styles.title]} numberOfLines={1}>
+          <Text kind="detailSemibold" style={viStyles.grow} numberOfLines={1}>
             {title}
           </Text>
           {session.lastActiveAt !== undefined && (
-            <Text style={[styles.small, muted]}>{relative(session.lastActiveAt)}</Text>
+            <Text kind="meta" style={[styles.small, muted]}>
+              {relative(session.lastActiveAt)}
+            </Text>
           )}
         </View>
-        <Text style={[styles.small, muted]}>{joinPresent([session.browser, session.os])}</Text>
+        <Text kind="meta" style={[styles.small, muted]}>
+          {joinPresent([session.browser, session.os])}
+        </Text>
         {session.currentUrl != null && session.currentUrl !== '' && (
-          <NativeText style={[styles.small, muted]} numberOfLines={1} ellipsizeMode="tail">
+          <Text kind="meta" style={[styles.small, muted]} numberOfLines={1} ellipsizeMode="tail">
             {session.currentUrl}
-          </NativeText>
+          </Text>
         )}
         <View style={[viStyles.row, styles.pills]}>
           {session.intentScore !== undefined && (
@@ -74,8 +78,7 @@ export function LiveTab({ businessId }: { businessId: number }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: '600' },
-  small: { fontSize: 12, marginTop: 2 },
+  small: { marginTop: 2 },
   pills: { marginTop: 8 },
   pillGap: { width: 6 },
 });

@@ -33,9 +33,15 @@ export function KpiCard({
     <FixedLightSurface>
       <View style={[tile, viStyles.grow]}>
         <View style={[styles.dot, { backgroundColor: dotColour }]} />
-        <Text style={styles.kpiValue}>{value}</Text>
-        <Text style={[styles.small, muted]}>{label}</Text>
-        {caption !== undefined && <Text style={[styles.caption, muted]}>{caption}</Text>}
+        <Text kind="displayBold">{value}</Text>
+        <Text kind="meta" style={muted}>
+          {label}
+        </Text>
+        {caption !== undefined && (
+          <Text kind="caption" style={[styles.caption, muted]}>
+            {caption}
+          </Text>
+        )}
       </View>
     </FixedLightSurface>
   );
@@ -68,7 +74,7 @@ export function KpiGrid({ kpis }: { kpis: VIKpis }) {
 export function SectionLabel({ text }: { text: string }) {
   const { ink } = useAppTheme();
   return (
-    <Text style={[styles.section, { color: ink.muted }]} role="heading">
+    <Text kind="smallSemibold" style={{ color: ink.muted }} role="heading">
       {text}
     </Text>
   );
@@ -113,7 +119,7 @@ export function TopPagesCard({ pages }: { pages: readonly VITopPage[] }) {
           <Text style={viStyles.grow} numberOfLines={1} ellipsizeMode="tail">
             {page.path === '' ? '/' : page.path}
           </Text>
-          <Text style={[styles.count, muted]}>{`${page.views} views`}</Text>
+          <Text kind="small" style={[styles.count, muted]}>{`${page.views} views`}</Text>
         </View>
       )}
     />
@@ -131,12 +137,12 @@ export function TopCtasCard({ ctas }: { ctas: readonly VITopCta[] }) {
           <View style={viStyles.grow}>
             <Text numberOfLines={1}>{cta.label ?? cta.key}</Text>
             {cta.pagePath != null && cta.pagePath !== '' && (
-              <Text style={[styles.small, muted]} numberOfLines={1}>
+              <Text kind="meta" style={muted} numberOfLines={1}>
                 {cta.pagePath}
               </Text>
             )}
           </View>
-          <Text style={[styles.count, muted]}>{`${cta.clickCount} clicks`}</Text>
+          <Text kind="small" style={[styles.count, muted]}>{`${cta.clickCount} clicks`}</Text>
         </View>
       )}
     />
@@ -147,11 +153,8 @@ const styles = StyleSheet.create({
   grid: { gap: 10 },
   gridRow: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, marginBottom: 8 },
-  kpiValue: { fontSize: 24, fontWeight: '700' },
-  small: { fontSize: 12 },
-  caption: { fontSize: 11, marginTop: 2 },
-  section: { fontSize: 13, fontWeight: '600' },
+  caption: { marginTop: 2 },
   emptyText: { textAlign: 'center' },
   rowGap: { marginVertical: 10 },
-  count: { marginLeft: 12, fontSize: 13 },
+  count: { marginLeft: 12 },
 });

@@ -36,10 +36,8 @@ export function RangeBar({ range, onSelect }: { range: VIRange; onSelect: (range
             style={[styles.segment, selected && { backgroundColor: Palette.brandIndigo }]}
           >
             <Text
-              style={[
-                styles.segmentText,
-                { color: selected ? Palette.white : theme.colors.onSurfaceVariant },
-              ]}
+              kind="smallSemibold"
+              style={{ color: selected ? Palette.white : theme.colors.onSurfaceVariant }}
             >
               {r}
             </Text>
@@ -122,7 +120,6 @@ export function OverviewTab({ businessId }: { businessId: number }) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderRadius: 12, padding: 4 },
   segment: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 9 },
-  segmentText: { fontSize: 13, fontWeight: '600' },
   notice: {
     marginTop: 8,
     padding: 12,

@@ -18,12 +18,13 @@ export function ScorePill(props: ScorePillProps) {
   const text = props.kind === 'risk' ? riskPillText(props.score) : intentPillText(props.label, props.score);
   return (
     <View style={[styles.pill, { backgroundColor: colours.fill }]}>
-      <Text style={[styles.text, { color: colours.text }]}>{text}</Text>
+      <Text kind="metaSemibold" style={{ color: colours.text }}>
+        {text}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  text: { fontSize: 12, fontWeight: '600' },
 });

@@ -32,8 +32,10 @@ export function SiteInsightsCard({
             <Icon name="creation" size={18} color={Palette.white} />
           </View>
           <View style={viStyles.grow}>
-            <Text style={styles.title}>AI Site Insights</Text>
-            <Text style={[styles.small, muted]}>What&apos;s happening on your site.</Text>
+            <Text kind="rowBold">AI Site Insights</Text>
+            <Text kind="meta" style={muted}>
+              What&apos;s happening on your site.
+            </Text>
           </View>
           {busy ? (
             <ActivityIndicator size={16} accessibilityLabel="Generating" style={styles.spinner} />
@@ -48,7 +50,11 @@ export function SiteInsightsCard({
         ) : (
           <Text style={[styles.body, styles.hint, muted]}>{HINT}</Text>
         )}
-        {footer !== undefined && <Text style={[styles.footer, muted]}>{footer}</Text>}
+        {footer !== undefined && (
+          <Text kind="caption" style={[styles.footer, muted]}>
+            {footer}
+          </Text>
+        )}
       </View>
     </FixedLightSurface>
   );
@@ -65,10 +71,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  title: { fontSize: 15, fontWeight: '700' },
-  small: { fontSize: 12 },
   spinner: { marginHorizontal: 16 },
   body: { marginTop: 12, lineHeight: 20 },
   hint: { fontStyle: 'italic' },
-  footer: { marginTop: 10, fontSize: 11 },
+  footer: { marginTop: 10 },
 });

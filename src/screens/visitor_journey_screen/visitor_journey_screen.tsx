@@ -67,7 +67,9 @@ function AiSummaryCard({
         <View style={styles.badge}>
           <Icon name="creation" size={14} color={Palette.white} />
         </View>
-        <Text style={[viStyles.grow, styles.cardTitle, { color: Palette.nearBlack }]}>AI summary</Text>
+        <Text kind="rowBold" style={[viStyles.grow, { color: Palette.nearBlack }]}>
+          AI summary
+        </Text>
         <Button
           compact
           disabled={busy}
@@ -89,8 +91,10 @@ function MiniStat({ label, value }: { label: string; value: string }) {
   const { muted } = useCard();
   return (
     <View style={styles.miniStat}>
-      <Text style={styles.miniValue}>{value}</Text>
-      <Text style={[styles.miniLabel, muted]}>{label}</Text>
+      <Text kind="statBold">{value}</Text>
+      <Text kind="caption" style={muted}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -98,7 +102,9 @@ function MiniStat({ label, value }: { label: string; value: string }) {
 function Chip({ text, fill, textColour }: { text: string; fill: string; textColour: string }) {
   return (
     <View style={[styles.chip, { backgroundColor: fill }]}>
-      <Text style={[styles.chipText, { color: textColour }]}>{text}</Text>
+      <Text kind="metaBold" style={{ color: textColour }}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -109,8 +115,10 @@ function ProfileCard({ detail }: { detail: VIJourneyDetail }) {
   const chips = [intentChip(detail.intent), riskChip(detail.risk)].filter((c) => c !== undefined);
   return (
     <View style={card}>
-      <Text style={styles.cardTitle}>{placeTitle(session.countryName, session.city)}</Text>
-      <Text style={[styles.small, muted]}>{profileSubline(session)}</Text>
+      <Text kind="rowBold">{placeTitle(session.countryName, session.city)}</Text>
+      <Text kind="meta" style={[styles.small, muted]}>
+        {profileSubline(session)}
+      </Text>
       <View style={[viStyles.row, styles.stats]}>
         {miniStats(detail.summary).map((stat) => (
           <MiniStat key={stat.label} label={stat.label} value={stat.value} />
@@ -135,13 +143,19 @@ function ReasonsCard({ tone, source }: { tone: Tone; source: Readonly<Record<str
     <View
       style={[viStyles.card, styles.reasons, { backgroundColor: colours.fill, borderColor: colours.border }]}
     >
-      <Text style={[styles.reasonsTitle, ink]}>{colours.title}</Text>
+      <Text kind="smallBold" style={[styles.reasonsTitle, ink]}>
+        {colours.title}
+      </Text>
       {lines.map((line, i) => (
-        <Text key={i} style={[styles.reason, ink]}>
+        <Text kind="small" key={i} style={[styles.reason, ink]}>
           {line}
         </Text>
       ))}
-      {action !== undefined && <Text style={[styles.reason, styles.bold, ink]}>{action}</Text>}
+      {action !== undefined && (
+        <Text kind="smallBold" style={[styles.reason, ink]}>
+          {action}
+        </Text>
+      )}
     </View>
   );
 }
@@ -152,12 +166,18 @@ function TimelineRow({ event }: { event: VIJourneyEvent }) {
   const { muted } = useCard();
   return (
     <View style={styles.eventRow}>
-      <Text style={[styles.eventTime, muted]}>{event.at === undefined ? '' : hms(event.at)}</Text>
+      <Text kind="meta" style={[styles.eventTime, muted]}>
+        {event.at === undefined ? '' : hms(event.at)}
+      </Text>
       <View style={viStyles.grow}>
-        <Text style={styles.bold}>{eventTitle(event.type)}</Text>
-        {isShown(event.label) && <Text style={styles.small}>{event.label}</Text>}
+        <Text kind="detailBold">{eventTitle(event.type)}</Text>
+        {isShown(event.label) && (
+          <Text kind="meta" style={styles.small}>
+            {event.label}
+          </Text>
+        )}
         {isShown(event.pagePath) && (
-          <Text style={[styles.small, muted]} numberOfLines={1} ellipsizeMode="tail">
+          <Text kind="meta" style={[styles.small, muted]} numberOfLines={1} ellipsizeMode="tail">
             {event.pagePath}
           </Text>
         )}
@@ -177,7 +197,7 @@ function TimelineCard({ events }: { events: readonly VIJourneyEvent[] }) {
   }
   return (
     <View style={card}>
-      <Text style={styles.cardTitle}>Timeline</Text>
+      <Text kind="rowBold">Timeline</Text>
       {events.map((event, i) => (
         <Fragment key={i}>
           {i > 0 && <View style={divider} />}
@@ -287,22 +307,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
   },
-  cardTitle: { fontSize: 15, fontWeight: '700' },
   body: { marginTop: 8, lineHeight: 20 },
-  small: { fontSize: 12, marginTop: 2 },
+  small: { marginTop: 2 },
   stats: { marginTop: 14 },
   miniStat: { flex: 1, alignItems: 'center' },
-  miniValue: { fontSize: 17, fontWeight: '700' },
-  miniLabel: { fontSize: 11 },
   target: { minHeight: 48 },
   busyLabel: { color: '#4B5563' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 14 },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, fontWeight: '700' },
   reasons: { borderWidth: 1 },
-  reasonsTitle: { fontSize: 13, fontWeight: '700', marginBottom: 4 },
-  reason: { fontSize: 13, marginTop: 3 },
-  bold: { fontWeight: '700' },
+  reasonsTitle: { marginBottom: 4 },
+  reason: { marginTop: 3 },
   eventRow: { flexDirection: 'row', paddingVertical: 10 },
-  eventTime: { width: 72, fontFamily: MONOSPACE, fontSize: 12 },
+  eventTime: { width: 72, fontFamily: MONOSPACE },
 });

@@ -1,0 +1,143 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Dimensions, Text } from 'react-native';
+import { WebSocket } from 'ws';
+
+import { renderHomeRouter } from '../../../test/home_router';
+import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
+import { signedInRegistry } from '../../../test/signed_in_app';
+import { reverbServiceProvider } from '../../api/reverb_service';
+import { WebSocketClass, webSocketClassProvider } from '../../api/web_socket';
+import { Registry } from '../../registry';
+import { ContactsScreen } from '../contacts_screen/contacts_screen';
+import { ConversationsScreen } from '../conversations_screen/conversations_screen';
+
+jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
+
+// The two lists that have a detail beside them; the other tabs are of no concern here.
+const PAGES = [
+  <Text key="intelligence">Intelligence page</Text>,
+  <ContactsScreen key="contacts" />,
+  <ConversationsScreen key="inbox" />,
+  <Text key="analytics">Analytics page</Text>,
+  <Text key="settings">Settings page</Text>,
+];
+
+const PHONE = { width: 412, height: 915 };
+const TABLET = { width: 1280, height: 800 };
+
+let sandbox: TestSandbox;
+let shown: Registry | undefined;
+
+beforeEach(async () => {
+  sandbox = await startTestSandbox();
+});
+
+afterEach(async () => {
+  await shown?.get(reverbServiceProvider).disconnect();
+  resize(PHONE);
+  await sandbox.close();
+});
+
+function resize({ width, height }: { width: number; height: number }) {
+  const window = { width, height, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+async function open(size: typeof PHONE, initialUrl = '/home') {
+  resize(size);
+  const { registry, requests } = await signedInRegistry(sandbox);
+  registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
+  shown = registry;
+  const result = renderHomeRouter(registry, { initialUrl, pages: PAGES });
+  // Both lists load at once: let them finish before the test goes on and ends.
+  await waitFor(() => expect(requests).toContain('GET /notifications/unread-count'));
+  await waitFor(() =>
+    expect(screen.queryAllByRole('progressbar', { includeHiddenElements: true })).toHaveLength(0),
+  );
+  return { ...result, requests };
+}
+
+const inboxRow = async (name: string) =>
+  within(await screen.findByTestId('conversation-list')).getByRole('button', { name: new RegExp(name) });
+
+const chatTitle = () => screen.queryByTestId('chat-title');
+
+describe('the home page on a wide window', () => {
+  it('has a rail instead of the bottom bar; a phone has the bar', async () => {
+    await open(TABLET);
+    const rail = await screen.findByTestId('nav-rail');
+    // One navigation only: the rail's.
+    expect(screen.getAllByRole('tab', { name: 'Chats' })).toEqual([
+      within(rail).getByRole('tab', { name: 'Chats' }),
+    ]);
+    expect(screen.getByText('Select a conversation')).toBeTruthy();
+
+    resize(PHONE);
+    expect(screen.queryByTestId('nav-rail')).toBeNull();
+    expect(screen.getAllByRole('tab', { name: 'Chats' })).toHaveLength(1);
+    expect(screen.queryByText('Select a conversation')).toBeNull();
+  });
+
+  it('opens a row in the pane beside the list, marks it, and back clears the pane', async () => {
+    const { getPathname } = await open(TABLET);
+    fireEvent.press(await inboxRow('Rafael Smith'));
+    await waitFor(() => expect(chatTitle()).toHaveTextContent('Rafael Smith'));
+    expect(getPathname()).toBe('/conversations/1');
+    expect(screen.getByText('Messages')).toBeVisible();
+    expect(await inboxRow('Rafael Smith')).toBeSelected();
+    expect(await inboxRow('Olivia Kim')).not.toBeSelected();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(getPathname()).toBe('/home'));
+    expect(screen.getByText('Select a conversation')).toBeTruthy();
+    expect(chatTitle()).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Chats' })).toBeSelected();
+    expect(await inboxRow('Rafael Smith')).not.toBeSelected();
+  });
+
+  it('puts a second row in place of the first, so one back returns to the list', async () => {
+    const { getPathname } = await open(TABLET);
+    fireEvent.press(await inboxRow('Rafael Smith'));
+    await waitFor(() => expect(chatTitle()).toHaveTextContent('Rafael Smith'));
+    fireEvent.press(await inboxRow('Olivia Kim'));
+    await waitFor(() => expect(chatTitle()).toHaveTextContent('Olivia Kim'));
+    expect(screen.getAllByTestId('chat-title', { includeHiddenElements: true })).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(getPathname()).toBe('/home'));
+  });
+
+  it('shows a conversation link beside the inbox, and keeps the same chat open full-page when narrowed', async () => {
+    const { getPathname, requests } = await open(TABLET, '/conversations/1');
+    await waitFor(() => expect(chatTitle()).toHaveTextContent('Rafael Smith'));
+    expect(screen.getByText('Messages')).toBeVisible();
+    expect(screen.getByRole('tab', { name: 'Chats' })).toBeSelected();
+
+    resize(PHONE);
+    expect(chatTitle()).toBeVisible();
+    expect(screen.queryByText('Messages')).toBeNull();
+    expect(getPathname()).toBe('/conversations/1');
+    // The same chat, not a new one: it loaded once.
+    expect(requests.filter((r) => r === 'GET /conversations/1')).toHaveLength(1);
+  });
+
+  it('closes the pane when another tab is chosen', async () => {
+    const { getPathname } = await open(TABLET);
+    fireEvent.press(await inboxRow('Rafael Smith'));
+    await waitFor(() => expect(chatTitle()).toBeTruthy());
+    fireEvent.press(screen.getByRole('tab', { name: 'Analytics' }));
+    await waitFor(() => expect(getPathname()).toBe('/home'));
+    expect(screen.getByRole('tab', { name: 'Analytics' })).toBeSelected();
+    expect(chatTitle()).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('nav-dot-Analytics')).toHaveStyle({ width: 5 }));
+  });
+});
+
+describe('the home page on a phone', () => {
+  it('shows a conversation link as the full-page chat over the inbox', async () => {
+    await open(PHONE, '/conversations/1');
+    await waitFor(() => expect(chatTitle()).toHaveTextContent('Rafael Smith'));
+    expect(screen.queryByText('Messages')).toBeNull();
+    expect(screen.queryByTestId('nav-rail')).toBeNull();
+  });
+});
