@@ -60,6 +60,9 @@ const PROBE = path.join(__dirname, 'page_probe.js');
 // git-ignored, like every dist-* folder
 const PROFILES = path.join(ROOT, 'dist-bench-profiles');
 const PROFILE = process.env.BENCH_PROFILE === '1';
+// Every page of a run, baselines included, runs on a CPU this many times slower than the machine's.
+const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 1);
+const RUN_NAME = CPU_RATE === 1 ? '' : `_${CPU_RATE}x`;
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5);
 const SIGN_IN_RUNS = Number(process.env.BENCH_SIGN_IN_RUNS ?? 3);
 const LIVE_SAMPLES = Number(process.env.BENCH_LIVE_SAMPLES ?? 200);
@@ -70,6 +73,8 @@ const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 200);
 const SCROLL_LIMIT_MS = Number(process.env.BENCH_SCROLL_LIMIT_MS ?? 60_000);
 const OPEN_LIMIT_MS = Number(process.env.BENCH_OPEN_LIMIT_MS ?? 60_000);
 const BASELINE_PATH = '/bench-baseline.html';
+// served by the benchmark's own export only
+const FLASH_LIST_PATH = '/bench-flash-list';
 const VIEWPORT = { width: 412, height: 915 };
 
 const EMAIL = 'input[placeholder="you@company.com"]';
@@ -86,12 +91,21 @@ const report = (name: string, value: number, unit: Unit) => {
   console.error(`bench:   ${name} ${rounded(value)} ${unit}`);
 };
 
-async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+interface Fresh {
+  context: BrowserContext;
+  page: Page;
+  // kept open for the page's life: the throttle lasts as long as its session
+  cdp: CDPSession;
+}
+
+async function freshPage(browser: Browser): Promise<Fresh> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ path: PROBE });
   const page = await context.newPage();
   page.on('pageerror', (e) => notes.push(`page error: ${e.message}`));
-  return { context, page };
+  const cdp = await context.newCDPSession(page);
+  if (CPU_RATE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  return { context, page, cdp };
 }
 
 const progress = (step: string) =>
@@ -111,7 +125,7 @@ async function profiled<T>(cdp: CDPSession, name: string, body: () => Promise<T>
   } finally {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
     mkdirSync(PROFILES, { recursive: true });
-    writeFileSync(path.join(PROFILES, `${name}.cpuprofile`), JSON.stringify(profile));
+    writeFileSync(path.join(PROFILES, `${name}${RUN_NAME}.cpuprofile`), JSON.stringify(profile));
     const top = topSelfTime(profile, 12)
       .map((f) => `${f.selfMs.toFixed(0)} ms ${f.name} (${f.where})`)
       .join('; ');
@@ -186,8 +200,11 @@ async function coldStart(browser: Browser, sandbox: Sandbox): Promise<boolean> {
   report('cold_bare_page_painted_baseline', median(bare), 'ms');
   report('cold_sign_in_page_vs_bare', median(app) / median(bare), 'x');
   report('sign_in_to_home_painted', median(toHome), 'ms');
-  if (inboxShown) report('sign_in_to_first_inbox_row_painted', median(toInbox), 'ms');
   report('sign_in_requests_alone_baseline', median(serverPart), 'ms');
+  if (inboxShown) {
+    report('sign_in_to_first_inbox_row_painted', median(toInbox), 'ms');
+    report('sign_in_to_first_row_over_requests', median(toInbox) - median(serverPart), 'ms');
+  }
   return inboxShown;
 }
 
@@ -250,8 +267,7 @@ const SCRIPTS_LOADED = `Math.max(0, ...performance.getEntriesByType('resource')
 
 /** One more cold start and sign-in, under the CPU profiler. */
 async function profiledColdStart(browser: Browser, sandbox: Sandbox, inboxShown: boolean): Promise<void> {
-  const { context, page } = await freshPage(browser);
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await freshPage(browser);
   await profiled(cdp, 'cold_start', async () => {
     await page.goto(sandbox.url);
     await call(page, `__bench.paintedAfterNavigation(${arg(EMAIL)})`);
@@ -282,12 +298,20 @@ function signInRequestsScript(sandbox: Sandbox): string {
   })()`;
 }
 
+// the baselines' frame p95 of this run, which the app's lists are set against
+const baselineP95: { dom_list?: number; flash_list?: number } = {};
+
 function reportScroll(prefix: string, run: ScrollRun): void {
   const perViewport = run.rowHeight > 0 ? run.viewportHeight / run.rowHeight : NaN;
+  const p95 = percentile(run.frames, 95);
   report(`${prefix}_rows_mounted_at_rest`, run.mountedAtRest, 'rows');
   report(`${prefix}_rows_mounted_max`, run.mountedMax, 'rows');
   report(`${prefix}_rows_mounted_viewports`, run.mountedMax / perViewport, 'viewports');
-  report(`${prefix}_frame_p95`, percentile(run.frames, 95), 'ms');
+  report(`${prefix}_frame_p95`, p95, 'ms');
+  if (!prefix.startsWith('baseline_')) {
+    report(`${prefix}_frame_p95_vs_flash_list`, p95 / (baselineP95.flash_list ?? NaN), 'x');
+    report(`${prefix}_frame_p95_vs_dom_list`, p95 / (baselineP95.dom_list ?? NaN), 'x');
+  }
   report(`${prefix}_frame_max`, Math.max(...run.frames), 'ms');
   report(`${prefix}_frames_over_50ms`, run.frames.filter((f) => f > 50).length, 'frames');
   report(`${prefix}_long_tasks`, run.longTasks.length, 'tasks');
@@ -308,12 +332,24 @@ async function scroll(page: Page, testId: string, direction: 'down' | 'up' = 'do
   );
 }
 
-/** A hand-written recycling list on a bare page: what this machine's frames look like. */
-async function scrollBaseline(browser: Browser, sandbox: Sandbox): Promise<void> {
-  const { context, page } = await freshPage(browser);
-  await page.goto(sandbox.url + BASELINE_PATH);
-  reportScroll('baseline_list', await scroll(page, 'baseline-list'));
-  await context.close();
+/**
+ * The same count of plain rows in a hand-written recycling list on a bare page (what this
+ * machine's frames look like) and in a bare FlashList of the same build (this stack's own limit).
+ */
+async function scrollBaselines(browser: Browser, sandbox: Sandbox, rows: number): Promise<void> {
+  const lists = [
+    ['dom_list', BASELINE_PATH, 'baseline-list'],
+    ['flash_list', `${FLASH_LIST_PATH}?rows=${rows}`, 'baseline-flash-list'],
+  ] as const;
+  for (const [name, address, testId] of lists) {
+    const { context, page, cdp } = await freshPage(browser);
+    await page.goto(sandbox.url + address);
+    await page.locator(`[data-testid="${testId}"]`).waitFor();
+    const run = await profiled(cdp, `baseline_${name}_scroll`, () => scroll(page, testId));
+    reportScroll(`baseline_${name}`, run);
+    baselineP95[name] = percentile(run.frames, 95);
+    await context.close();
+  }
 }
 
 /**
@@ -374,7 +410,6 @@ const latestText = (messages: Said[]) =>
 
 async function main(): Promise<void> {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) throw new Error(`no web export in ${WEB_DIR}`);
-  writeFileSync(path.join(WEB_DIR, BASELINE_PATH.slice(1)), baselinePage());
   const sandbox = await startSandbox({
     port: 0,
     db: ':memory:',
@@ -393,8 +428,10 @@ async function main(): Promise<void> {
     const light = listed.data[listed.data.length - 1];
     const heavyMessages = (await backend.get(`/conversations/${heavy.id}/messages`)) as Said[];
     const lightMessages = (await backend.get(`/conversations/${light.id}/messages`)) as Said[];
+    // the files are read per request: the bare page may be written once the count is known
+    writeFileSync(path.join(WEB_DIR, BASELINE_PATH.slice(1)), baselinePage(listed.data.length));
     notes.push(
-      `inbox shows ${listed.data.length} conversations; chat ${heavy.id} has ${heavyMessages.length} messages, chat ${light.id} ${lightMessages.length}`,
+      `cpu throttled ${CPU_RATE}x; inbox shows ${listed.data.length} conversations; chat ${heavy.id} has ${heavyMessages.length} messages, chat ${light.id} ${lightMessages.length}`,
     );
 
     progress('cold start and sign-in');
@@ -403,11 +440,10 @@ async function main(): Promise<void> {
       progress('restart from the device');
       await restoreStart(browser, sandbox);
     }
-    progress('baseline list');
-    await scrollBaseline(browser, sandbox);
+    progress('baseline lists');
+    await scrollBaselines(browser, sandbox, listed.data.length);
 
-    const { context, page } = await freshPage(browser);
-    const cdp = await context.newCDPSession(page);
+    const { context, page, cdp } = await freshPage(browser);
     await cdp.send('Performance.enable');
     await page.goto(sandbox.url);
     await page.locator(EMAIL).waitFor();
@@ -488,6 +524,7 @@ async function main(): Promise<void> {
     report('live_to_dom_p95', percentile(live.toDom, 95), 'ms');
     report('live_to_dom_max', live.toDom.length ? Math.max(...live.toDom) : NaN, 'ms');
     report('live_request_reply_p95_baseline', percentile(live.toReply, 95), 'ms');
+    report('live_to_dom_p95_vs_reply', percentile(live.toDom, 95) / percentile(live.toReply, 95), 'x');
     report('live_samples', live.toDom.length, 'samples');
     report('live_missed', live.missed, 'samples');
     report('live_inbox_list_requests', live.listRequests, 'requests');
@@ -500,6 +537,15 @@ async function main(): Promise<void> {
       await call<number>(page, `new Blob([localStorage.getItem('ondari_screens') ?? '']).size`),
       'bytes',
     );
+
+    progress('feed scroll');
+    await call(
+      page,
+      `(() => { history.pushState(null, '', '/notifications');
+      dispatchEvent(new PopStateEvent('popstate', { state: null })); })()`,
+    );
+    await page.locator('[data-testid="notification-list"] [role="button"]').first().waitFor();
+    reportScroll('feed', await profiled(cdp, 'feed_scroll', () => scroll(page, 'notification-list')));
     await context.close();
   } catch (error) {
     // the figures taken so far still count; the rest are named as missing by the budget check

@@ -13,6 +13,12 @@ function filesUnder(dir, extension) {
 
 const webScripts = (dir) => filesUnder(path.join(dir, '_expo', 'static', 'js', 'web'), '.js');
 
+/** The scripts the export's page names itself: what a first page loads before any split-off part. */
+function firstPageScripts(dir) {
+  const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
+}
+
 /**
  * The web export to measure: dist/ when it holds a web bundle, else the most recently built
  * dist-*\/ folder that does (helpers export into folders of their own).
@@ -35,7 +41,8 @@ export function webExportDir(root) {
 }
 
 /**
- * Bytes of the web JavaScript, raw and gzipped, and of the Android Hermes bytecode when exported.
+ * Bytes of the web JavaScript (all of it, raw and gzipped, and the first page's raw), and of the
+ * Android Hermes bytecode and assets when exported.
  * The folders default to the newest web export and dist-android/.
  */
 export function bundleSizes(
@@ -50,9 +57,16 @@ export function bundleSizes(
       dir: path.basename(web),
       rawBytes: scripts.reduce((n, b) => n + b.length, 0),
       gzipBytes: scripts.reduce((n, b) => n + gzipSync(b).length, 0),
+      firstPageRawBytes: firstPageScripts(web).reduce((n, file) => n + statSync(file).size, 0),
     };
   }
   const bytecode = filesUnder(androidDir, '.hbc');
-  if (bytecode.length > 0) sizes.androidHbcBytes = bytecode.reduce((n, file) => n + statSync(file).size, 0);
+  if (bytecode.length > 0) {
+    sizes.androidHbcBytes = bytecode.reduce((n, file) => n + statSync(file).size, 0);
+    sizes.androidAssetBytes = filesUnder(path.join(androidDir, 'assets'), '').reduce(
+      (n, file) => n + statSync(file).size,
+      0,
+    );
+  }
   return sizes;
 }

@@ -1,8 +1,9 @@
 import { Platform, TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, MD3Theme, useTheme } from 'react-native-paper';
 
-import { ColorScheme, colorSchemeFromSeed, withOpacity } from './color_scheme';
-import { BRAND_SEED, Palette } from './palette';
+import { BRAND_SCHEME } from './brand_scheme';
+import { ColorScheme, withOpacity } from './color_scheme';
+import { Palette } from './palette';
 import { scaledTextStyle } from './text_scale';
 import { TYPE_SCALE, TextKind } from './type_scale';
 
@@ -146,7 +147,7 @@ const LIGHT_INK: Ink = {
 };
 
 function buildLight(): AppThemeData {
-  const scheme = colorSchemeFromSeed(BRAND_SEED, false);
+  const scheme = BRAND_SCHEME.light;
   return {
     ...MD3LightTheme,
     colors: paperColors(MD3LightTheme, scheme, Palette.lightBackground),
@@ -166,7 +167,7 @@ function buildLight(): AppThemeData {
 }
 
 function buildDark(): AppThemeData {
-  const scheme = colorSchemeFromSeed(BRAND_SEED, true);
+  const scheme = BRAND_SCHEME.dark;
   return {
     ...MD3DarkTheme,
     colors: paperColors(MD3DarkTheme, scheme, Palette.darkBackground),

@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
 import { proportionalText } from '../theme/type_scale';
 import { gradientFor, initials } from './avatar_rules';
+import { DiagonalGradient } from './diagonal_gradient';
 import { Text } from './text';
 
 /** A round avatar: the flag when there is one, else initials on the name's gradient. */
@@ -30,16 +30,11 @@ export function OdAvatar({ name, flag, size }: { name: string; flag?: string; si
   }
   const [from, to] = gradientFor(name);
   return (
-    <LinearGradient
-      colors={[from, to]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.center, circle]}
-    >
+    <DiagonalGradient from={from} to={to} style={[styles.center, circle]}>
       <Text style={[proportionalText(size, 0.4, { fontWeight: '600' }), styles.initials]}>
         {initials(name)}
       </Text>
-    </LinearGradient>
+    </DiagonalGradient>
   );
 }
 

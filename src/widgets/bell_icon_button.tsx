@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useAppTheme } from '../theme/app_theme';
 import { withOpacity } from '../theme/color_scheme';
 import { Palette } from '../theme/palette';
 import { unreadText } from './conversation_tile_rules';
+import { Icon } from './icon';
 import { Text } from './text';
 
 const SIZE = 48;
@@ -29,7 +29,7 @@ export function BellIconButton() {
         pressed && { backgroundColor: withOpacity(theme.colors.onSurface, 0.06) },
       ]}
     >
-      <MaterialCommunityIcons name="bell-outline" size={20} color={theme.colors.onSurface} />
+      <Icon name="bell-outline" size={20} color={theme.colors.onSurface} />
       {count > 0 && (
         <View style={[styles.badge, { borderColor: theme.pageBackground }]}>
           <Text kind="tinyBold" style={styles.badgeText}>

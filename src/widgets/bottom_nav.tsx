@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps } from 'react';
 import { Animated, Easing, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../theme/palette';
 import { MIN_TARGET } from '../theme/touch_target';
+import { Icon } from './icon';
 import { Text } from './text';
 import { useEasedValue } from './use_eased_value';
 
-export type NavIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type NavIcon = ComponentProps<typeof Icon>['name'];
 
 export interface NavItem {
   readonly icon: NavIcon;
@@ -73,7 +73,7 @@ export function NavSlot({
       accessibilityLabel={item.label}
     >
       <Animated.View testID={`nav-dot-${item.label}`} style={[styles.dot, { width: dotWidth }]} />
-      <MaterialCommunityIcons name={item.icon} size={23} color={color} />
+      <Icon name={item.icon} size={23} color={color} />
       <Text kind={selected ? 'captionBold' : 'captionMedium'} style={[styles.label, { color }]}>
         {item.label}
       </Text>

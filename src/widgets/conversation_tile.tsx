@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Conversation } from '../models/conversation';
@@ -8,6 +7,7 @@ import { inkOn } from '../theme/contrast';
 import { Palette } from '../theme/palette';
 import { OdAvatar } from './avatar';
 import { ClockText } from './clock_text';
+import { Icon } from './icon';
 import {
   ChannelIcon,
   channelBadgeFor,
@@ -76,7 +76,7 @@ export function ConversationTile({
         <View style={[styles.line, styles.previewRow]}>
           {previewIsOutbound(conversation) && (
             <View accessible accessibilityLabel="Sent by an agent" style={styles.tick}>
-              <MaterialCommunityIcons name="check-all" size={14} color={ink.muted} />
+              <Icon name="check-all" size={14} color={ink.muted} />
             </View>
           )}
           <Text
@@ -108,7 +108,7 @@ export function ChannelBadge({ icon, color }: { icon: ChannelIcon; color: string
       accessibilityLabel={icon === 'chat' ? 'WhatsApp' : 'Website chat'}
       style={[styles.channelBadge, { backgroundColor: color, borderColor: theme.colors.surface }]}
     >
-      <MaterialCommunityIcons name={icon} size={10} color={inkOn(color)} />
+      <Icon name={icon} size={10} color={inkOn(color)} />
     </View>
   );
 }

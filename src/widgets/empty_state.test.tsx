@@ -8,7 +8,7 @@ describe('OdEmptyState', () => {
     [undefined, ['No conversations']],
     ['Network Error', ['No conversations', 'Network Error']],
   ])('with detail %j shows %j', (detail, texts) => {
-    renderWithApp(<OdEmptyState icon="inbox" title="No conversations" detail={detail} />);
+    renderWithApp(<OdEmptyState icon="inbox-outline" title="No conversations" detail={detail} />);
     for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
     expect(screen.queryByText('Network Error') !== null).toBe(detail !== undefined);
   });

@@ -1,13 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
+import { Icon } from './icon';
 import { Text } from './text';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = ComponentProps<typeof Icon>['name'];
 
 /**
  * The centred icon, title and optional detail that empty and failed lists show. `pullRetry` is
@@ -29,7 +29,7 @@ export function OdEmptyState({
   return (
     <View style={styles.block}>
       <View style={[styles.circle, { backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}>
-        <MaterialCommunityIcons name={icon} size={32} color={theme.colors.primary} />
+        <Icon name={icon} size={32} color={theme.colors.primary} />
       </View>
       <Text variant="titleMedium" style={styles.title}>
         {title}

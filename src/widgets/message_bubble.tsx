@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
 import { Palette } from '../theme/palette';
 import { clockTime12h } from '../utils/date_format';
+import { Icon } from './icon';
 import { captionFor, tickFor } from './message_bubble_rules';
 import { usePageWidth } from './page_width';
 import { Text } from './text';
@@ -60,7 +60,7 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
           </Text>
           {tick && (
             <View accessible accessibilityLabel={tick === 'check-all' ? 'Read' : 'Sent'} style={styles.tick}>
-              <MaterialCommunityIcons name={tick} size={13} color={faded} />
+              <Icon name={tick} size={13} color={faded} />
             </View>
           )}
         </View>
@@ -91,7 +91,7 @@ export function AttachmentBlock({
   } else if (attachment.isAudio) {
     body = (
       <View style={styles.attachmentRow}>
-        <MaterialCommunityIcons name="play-circle" size={28} color={iconColor} />
+        <Icon name="play-circle" size={28} color={iconColor} />
         <Text kind="detailMedium" style={textStyle}>
           Voice note
         </Text>
@@ -100,7 +100,7 @@ export function AttachmentBlock({
   } else {
     body = (
       <View style={styles.attachmentRow}>
-        <MaterialCommunityIcons name="file-outline" size={22} color={iconColor} />
+        <Icon name="file-outline" size={22} color={iconColor} />
         <Text kind="detailMedium" numberOfLines={1} style={[textStyle, styles.fileName]}>
           {attachment.fileName}
         </Text>
@@ -122,11 +122,7 @@ function AttachedImage({ url }: { url: string }) {
         accessibilityLabel="Picture failed to load"
         style={[styles.imageFailed, { backgroundColor: withOpacity('#000000', 0.05) }]}
       >
-        <MaterialCommunityIcons
-          name="image-broken-variant"
-          size={28}
-          color={withOpacity(VISITOR_TEXT, 0.5)}
-        />
+        <Icon name="image-broken-variant" size={28} color={withOpacity(VISITOR_TEXT, 0.5)} />
       </View>
     );
   }

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleProp, StyleSheet, TextInput, View, ViewStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { SHAPES, useAppTheme } from '../theme/app_theme';
 import { MIN_TARGET, iconButtonBox } from '../theme/touch_target';
+import { Icon } from './icon';
 import { useScaledText } from './text';
 
 /** A list's search field; the clear control shows while it holds text. */
@@ -31,7 +31,7 @@ export function SearchField({
         style,
       ]}
     >
-      <MaterialCommunityIcons name="magnify" size={20} color={muted} />
+      <Icon name="magnify" size={20} color={muted} />
       <TextInput
         style={[styles.input, inputText, { color: theme.colors.onSurface }]}
         value={value}

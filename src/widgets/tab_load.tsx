@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { UseQueryResult } from '@tanstack/react-query';
 import { ReactElement, ReactNode } from 'react';
 import { RefreshControl, RefreshControlProps, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { errorText } from '../utils/log';
+import { Icon } from './icon';
 import { SkeletonRows } from './skeleton_rows';
 import { Text } from './text';
 
@@ -22,7 +22,7 @@ export function ErrorBlock({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.centre}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={40} color={theme.colors.onSurfaceVariant} />
+      <Icon name="cloud-off-outline" size={40} color={theme.colors.onSurfaceVariant} />
       <Text style={[styles.errorText, { color: theme.colors.onSurfaceVariant }]}>{text}</Text>
     </View>
   );

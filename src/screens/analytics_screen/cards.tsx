@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSizeClass } from '../../theme/size_class';
 import { Palette } from '../../theme/palette';
+import { Icon } from '../../widgets/icon';
 import { breakdownRows, DeltaTone, deltaLook, INDIGO } from './chart_rules';
 import {
   CARD_BOTTOM_PADDING,
@@ -31,7 +31,7 @@ export function DeltaPill({ change }: { change: number }) {
   const { color, icon } = TONES[tone];
   return (
     <View style={styles.pill} testID={`delta-${tone}`}>
-      <MaterialCommunityIcons name={icon} size={13} color={color} />
+      <Icon name={icon} size={13} color={color} />
       <Text kind="metaBold" style={{ color }}>
         {text}
       </Text>
@@ -44,7 +44,7 @@ export function KpiCard({ kpi }: { kpi: Kpi }) {
     <View style={[styles.card, styles.kpi]}>
       {kpi.icon !== undefined && (
         <View style={styles.kpiIcon}>
-          <MaterialCommunityIcons name={kpi.icon} size={18} color={INDIGO} />
+          <Icon name={kpi.icon} size={18} color={INDIGO} />
         </View>
       )}
       <Text kind="subtitle" style={styles.kpiLabel}>

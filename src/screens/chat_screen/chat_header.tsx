@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { Conversation } from '../../models/conversation';
 import { Palette } from '../../theme/palette';
 import { targetBox } from '../../theme/touch_target';
 import { OdAvatar } from '../../widgets/avatar';
+import { Icon } from '../../widgets/icon';
 import { Presence } from './presence';
 import { Text } from '../../widgets/text';
 
@@ -59,12 +59,12 @@ function BandIcon({
   onPress,
 }: {
   label: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: ComponentProps<typeof Icon>['name'];
   onPress: () => void;
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.icon}>
-      <MaterialCommunityIcons name={icon} size={24} color={Palette.white} />
+      <Icon name={icon} size={24} color={Palette.white} />
     </Pressable>
   );
 }

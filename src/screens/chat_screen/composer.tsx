@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { RefObject } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { GrowingFrame, GrowingTextInput } from '../../widgets/growing_text_input';
 import { MIN_TARGET, targetBox } from '../../theme/touch_target';
+import { Icon } from '../../widgets/icon';
 import { Selection } from './composer_rules';
 import { ComposerSession, ComposerSnapshot } from './composer_session';
 
@@ -65,7 +65,7 @@ export function Composer({
         onPress={onEmoji}
         style={styles.icon}
       >
-        <MaterialCommunityIcons name="emoticon-happy-outline" size={24} color={EMOJI_AMBER} />
+        <Icon name="emoticon-happy-outline" size={24} color={EMOJI_AMBER} />
       </Pressable>
       <View style={styles.fieldBox}>
         <GrowingTextInput
@@ -92,7 +92,7 @@ export function Composer({
         onPress={onAttach}
         style={styles.icon}
       >
-        <MaterialCommunityIcons name="paperclip" size={22} color={Palette.grey} />
+        <Icon name="paperclip" size={22} color={Palette.grey} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -105,7 +105,7 @@ export function Composer({
         style={styles.icon}
       >
         <View style={styles.send}>
-          <MaterialCommunityIcons name="send" size={20} color={Palette.white} />
+          <Icon name="send" size={20} color={Palette.white} />
         </View>
       </Pressable>
     </View>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { IconName } from '../../widgets/empty_state';
+import { Icon } from '../../widgets/icon';
 import { Text } from '../../widgets/text';
 
 /** One tappable row of a chat sheet: an icon and its text. */
@@ -20,7 +20,7 @@ export function SheetRow({
   const theme = useAppTheme();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={24} color={iconColor ?? theme.colors.onSurface} />
+      <Icon name={icon} size={24} color={iconColor ?? theme.colors.onSurface} />
       <Text kind="emphasis" style={[styles.title, { color: theme.colors.onSurface }]}>
         {title}
       </Text>

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ContactPageEvent, VisitorProfile, VisitorSession } from '../../models/contact_detail';
 import { Palette } from '../../theme/palette';
 import { joinPresent } from '../../utils/join_present';
+import { Icon } from '../../widgets/icon';
 import {
   campaignPill,
   pageEventLines,
@@ -26,7 +26,7 @@ export function PageEventTimeline({ events }: { events: readonly ContactPageEven
         const { title, address } = pageEventLines(ev);
         return (
           <View key={`${ev.id}:${i}`} testID="page-event" style={rowStyles.row}>
-            <MaterialCommunityIcons name="file-document-outline" size={16} color={Palette.brandIndigo} />
+            <Icon name="file-document-outline" size={16} color={Palette.brandIndigo} />
             <View style={rowStyles.rowText}>
               <Text kind="detailSemibold" style={rowStyles.rowTitle} numberOfLines={1}>
                 {title}
@@ -94,7 +94,7 @@ function SessionCard({ session: s }: { session: VisitorSession }) {
       )}
       {s.currentUrl !== undefined && s.currentUrl !== '' && (
         <View style={styles.linkRow}>
-          <MaterialCommunityIcons name="link-variant" size={14} color={META_GREY} />
+          <Icon name="link-variant" size={14} color={META_GREY} />
           <Text kind="meta" style={[rowStyles.meta, styles.flexText]} numberOfLines={1}>
             {s.currentUrl}
           </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
@@ -11,6 +10,7 @@ import { ContactDetail } from '../../models/contact_detail';
 import { useAppTheme } from '../../theme/app_theme';
 import { iconButtonBox } from '../../theme/touch_target';
 import { errorText } from '../../utils/log';
+import { Icon } from '../../widgets/icon';
 import { GeoProfileList, PageEventTimeline, SessionList } from './activity_section';
 import { ConversationsSection } from './conversations_section';
 import { SectionLabel } from './detail_parts';
@@ -132,7 +132,7 @@ function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={styles.center}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={40} color={theme.ink.muted} />
+      <Icon name="cloud-off-outline" size={40} color={theme.ink.muted} />
       <Text variant="titleMedium" style={styles.errorTitle}>
         Couldn&apos;t load contact
       </Text>

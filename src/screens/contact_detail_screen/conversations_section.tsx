@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ContactConversation } from '../../models/contact_detail';
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
+import { Icon } from '../../widgets/icon';
 import { statusColor } from './contact_detail_rules';
 import { Card, Divider, META_GREY, ago, rowStyles } from './detail_parts';
 import { Text } from '../../widgets/text';
@@ -57,7 +57,7 @@ export function ConversationsSection({ conversations }: { conversations: readonl
                   {ago(c.lastMessageAt)}
                 </Text>
               )}
-              <MaterialCommunityIcons name="chevron-right" size={18} color={META_GREY} />
+              <Icon name="chevron-right" size={18} color={META_GREY} />
             </Pressable>
           </Fragment>
         );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,11 +7,12 @@ import { Palette } from '../../theme/palette';
 import { now } from '../../utils/clock';
 import { relative } from '../../utils/contact_relative_time';
 import { DateTime } from '../../utils/date_time';
+import { Icon } from '../../widgets/icon';
 import { Text } from '../../widgets/text';
 
 /** The small views and shapes every section of the contact page is drawn with. */
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = ComponentProps<typeof Icon>['name'];
 
 // The palette's grey: the paler #9CA3AF is 2.5:1 on the white cards.
 export const META_GREY = Palette.grey;

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ContactEmail } from '../../models/contact_detail';
 import { Palette } from '../../theme/palette';
+import { Icon } from '../../widgets/icon';
 import { emailMeta, isFailedEmail } from './contact_detail_rules';
 import { Card, Divider, ago, rowStyles } from './detail_parts';
 import { Text } from '../../widgets/text';
@@ -24,7 +24,7 @@ export function EmailsSection({ emails }: { emails: readonly ContactEmail[] }) {
             {i > 0 && <Divider />}
             <View style={rowStyles.row}>
               <View style={[styles.iconTile, { backgroundColor: failed ? PALE_RED : Palette.paleIndigo }]}>
-                <MaterialCommunityIcons
+                <Icon
                   name={failed ? 'alert-circle-outline' : 'email-outline'}
                   size={16}
                   color={failed ? RED : Palette.brandIndigo}

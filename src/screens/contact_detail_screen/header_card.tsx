@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ContactDetail } from '../../models/contact_detail';
 import { Palette } from '../../theme/palette';
 import { badgeText } from '../../utils/contact_texts';
+import { Icon } from '../../widgets/icon';
 import { BORDER_GREY, IconName, ago } from './detail_parts';
 import { Text } from '../../widgets/text';
 import { SHAPES } from '../../theme/app_theme';
@@ -17,7 +17,7 @@ const DARK_GREY = '#374151';
 function PillChip({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.pill}>
-      <MaterialCommunityIcons name={icon} size={13} color={Palette.white} />
+      <Icon name={icon} size={13} color={Palette.white} />
       <Text kind="meta" style={styles.pillText}>
         {text}
       </Text>
@@ -129,7 +129,7 @@ function ActionButton({
       onPress={onPress}
       style={[styles.action, kind, { backgroundColor: fill }]}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={ink} />
+      <Icon name={icon} size={18} color={ink} />
       <Text kind="rowSemibold" style={{ color: ink }}>
         {label}
       </Text>

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { ContactAnalytics } from '../../models/contact_detail';
 import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { withOpacity } from '../../theme/color_scheme';
 import { sizeClass } from '../../theme/size_class';
+import { Icon } from '../../widgets/icon';
 import { formatDuration } from './contact_detail_rules';
 import { Card, IconName, META_GREY } from './detail_parts';
 import { usePageWidth } from '../../widgets/page_width';
@@ -60,7 +60,7 @@ function KpiCard(props: { icon: IconName; accent: string; label: string; value: 
   return (
     <Card style={styles.kpiCard}>
       <View style={[styles.kpiIcon, { backgroundColor: withOpacity(props.accent, 0.12) }]}>
-        <MaterialCommunityIcons name={props.icon} size={18} color={props.accent} />
+        <Icon name={props.icon} size={18} color={props.accent} />
       </View>
       <Text kind="figureBold" style={[styles.kpiValue, { color: FIXED_INK.text }]} numberOfLines={1}>
         {props.value}

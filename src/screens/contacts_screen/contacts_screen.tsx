@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   NativeScrollEvent,
@@ -25,6 +24,7 @@ import { errorText } from '../../utils/log';
 import { ClockText } from '../../widgets/clock_text';
 import { DeviceCopyLine } from '../../widgets/device_copy_line';
 import { OdEmptyState } from '../../widgets/empty_state';
+import { Icon } from '../../widgets/icon';
 import { PendingRows } from '../../widgets/pending_rows';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { SearchField } from '../../widgets/search_field';
@@ -52,6 +52,10 @@ export function ContactsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const focused = useScreenFocused();
   const openedId = useOpenedRow('contacts');
+  const renderContact = useCallback(
+    ({ item }: { item: Contact }) => <ContactTile contact={item} selected={item.id === openedId} />,
+    [openedId],
+  );
 
   useEffect(() => loader.attach(), [loader]);
   const businessId = business?.id;
@@ -113,8 +117,8 @@ export function ContactsScreen() {
         <FlashList
           testID="contacts-list"
           data={state.rows}
-          keyExtractor={(c, i) => `${c.id}:${i}`}
-          renderItem={({ item }) => <ContactTile contact={item} selected={item.id === openedId} />}
+          keyExtractor={contactKey}
+          renderItem={renderContact}
           extraData={openedId}
           ListFooterComponent={state.hasMore ? <MoreRow /> : null}
           contentContainerStyle={{ paddingBottom: BOTTOM_GAP }}
@@ -167,8 +171,19 @@ function MoreRow() {
   );
 }
 
-/** One contact row; a tap opens the contact. `selected` marks the row open beside the list. */
-export function ContactTile({ contact, selected = false }: { contact: Contact; selected?: boolean }) {
+const contactKey = (contact: Contact, index: number) => `${contact.id}:${index}`;
+
+/**
+ * One contact row; a tap opens the contact. `selected` marks the row open beside the list. Loaded
+ * pages keep their contacts, so rows stay drawn.
+ */
+export const ContactTile = memo(function ContactTile({
+  contact,
+  selected = false,
+}: {
+  contact: Contact;
+  selected?: boolean;
+}) {
   const theme = useAppTheme();
   const router = useRouter();
   const muted = theme.ink.muted;
@@ -213,10 +228,10 @@ export function ContactTile({ contact, selected = false }: { contact: Contact; s
           {contactLine(contact)}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={20} color={muted} />
+      <Icon name="chevron-right" size={20} color={muted} />
     </Pressable>
   );
-}
+});
 
 const HEADER_TOP = 16;
 

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Business } from '../../models/business';
 import { useAppTheme } from '../../theme/app_theme';
 import { MIN_TARGET, grownTarget } from '../../theme/touch_target';
+import { Icon } from '../../widgets/icon';
 import { Text } from '../../widgets/text';
 
 const LINE_HEIGHT = 20;
@@ -30,14 +30,7 @@ export function BusinessSwitcher({
       <Text kind="smallMedium" style={[styles.name, { color: muted }]} numberOfLines={1} ellipsizeMode="tail">
         {business.name}
       </Text>
-      {onTap && (
-        <MaterialCommunityIcons
-          testID="switch-chevron"
-          name="unfold-more-horizontal"
-          size={16}
-          color={muted}
-        />
-      )}
+      {onTap && <Icon testID="switch-chevron" name="unfold-more-horizontal" size={16} color={muted} />}
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ReactElement, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { Icon } from '../../widgets/icon';
 import { Text } from '../../widgets/text';
 
 export type ShowBusinessSwitcher = (
@@ -76,7 +76,7 @@ function SwitcherRows({
               ]}
             >
               <View style={styles.icon}>
-                <MaterialCommunityIcons name="storefront-outline" size={20} color={Palette.brandIndigo} />
+                <Icon name="storefront-outline" size={20} color={Palette.brandIndigo} />
               </View>
               <View style={styles.texts}>
                 <Text kind="rowSemibold" style={{ color: theme.colors.onSurface }} numberOfLines={1}>
@@ -87,7 +87,7 @@ function SwitcherRows({
                 </Text>
               </View>
               {current && (
-                <MaterialCommunityIcons
+                <Icon
                   name="check"
                   size={22}
                   color={Palette.brandIndigo}

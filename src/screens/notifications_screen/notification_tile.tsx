@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OdNotification } from '../../models/notification';
@@ -8,6 +7,7 @@ import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { Palette } from '../../theme/palette';
 import { relativeTo } from '../../utils/relative_time';
 import { ClockText } from '../../widgets/clock_text';
+import { Icon } from '../../widgets/icon';
 import { humanType, iconFor } from './notification_rules';
 import { Text } from '../../widgets/text';
 
@@ -31,7 +31,7 @@ export function NotificationTile({
         style={[styles.card, { backgroundColor: Palette.white }]}
       >
         <View style={styles.circle}>
-          <MaterialCommunityIcons name={iconFor(type)} size={20} color={Palette.brandIndigo} />
+          <Icon name={iconFor(type)} size={20} color={Palette.brandIndigo} />
         </View>
         <View style={styles.middle}>
           <View style={styles.titleRow}>

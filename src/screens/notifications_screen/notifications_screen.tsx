@@ -96,6 +96,7 @@ export function NotificationsScreen() {
   } else {
     body = (
       <FlatList
+        testID="notification-list"
         data={feed.data.data}
         keyExtractor={(n) => n.id}
         renderItem={({ item }) => <NotificationTile notification={item} onTap={() => void onTap(item)} />}

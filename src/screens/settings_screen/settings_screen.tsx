@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
 import { ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { MIN_TARGET } from '../../theme/touch_target';
 import { useMounted } from '../../utils/use_mounted';
 import { OdAvatar } from '../../widgets/avatar';
 import { IconName } from '../../widgets/empty_state';
+import { Icon } from '../../widgets/icon';
 import { INERT } from '../../widgets/inert';
 import { useNotificationPermission } from './use_notification_permission';
 import { Text } from '../../widgets/text';
@@ -187,7 +187,7 @@ function TileBody({ icon, title, subtitle, trailing, onTap, checked, destructive
   let end: ReactNode = null;
   if (trailing) end = trailing;
   else if (onTap) {
-    end = <MaterialCommunityIcons name="chevron-right" size={22} color={theme.ink.muted} />;
+    end = <Icon name="chevron-right" size={22} color={theme.ink.muted} />;
   }
   return (
     <Pressable
@@ -199,7 +199,7 @@ function TileBody({ icon, title, subtitle, trailing, onTap, checked, destructive
       android_ripple={{ color: withOpacity(theme.colors.onSurface, 0.08) }}
       style={[styles.card, styles.tile, CARD]}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
       <View style={styles.tileText}>
         <Text kind="rowMedium" style={{ color }}>
           {title}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -11,6 +10,7 @@ import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { useAppTheme } from '../../theme/app_theme';
 import { iconButtonBox, targetBox } from '../../theme/touch_target';
 import { trimBlanks } from '../../utils/blanks';
+import { Icon } from '../../widgets/icon';
 import {
   BrandBadge,
   EmailField,
@@ -77,7 +77,7 @@ export function ForgotPasswordScreen() {
             <PrimaryButton label="Send Reset Link" busy={busy} onPress={() => void submit()} />
           </FormCard>
           <View style={styles.note}>
-            <MaterialCommunityIcons name="shield-check-outline" size={18} color={muted} />
+            <Icon name="shield-check-outline" size={18} color={muted} />
             <Text style={{ color: muted }}>{"We'll never share your email\nwith anyone else."}</Text>
           </View>
           <View style={styles.remember}>
@@ -99,7 +99,7 @@ function SuccessCard({ email }: { email: string }) {
   return (
     <FormCard>
       <View style={styles.success}>
-        <MaterialCommunityIcons name="email-check-outline" size={44} color={theme.colors.primary} />
+        <Icon name="email-check-outline" size={44} color={theme.colors.primary} />
         <Text variant="titleLarge" style={styles.heading}>
           Check your inbox
         </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ComponentProps, ReactNode, Ref, useEffect, useRef, useState } from 'react';
 import {
@@ -18,11 +17,12 @@ import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { iconButtonBox } from '../../theme/touch_target';
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
+import { Icon } from '../../widgets/icon';
 import { Text } from '../../widgets/text';
 
 // The views the sign-in and password-reset pages share.
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 const BRAND_GRADIENT = [Palette.brandGradientStart, Palette.brandGradientEnd] as const;
 const LEFT_TO_RIGHT = { start: { x: 0, y: 0 }, end: { x: 1, y: 0 } };
@@ -33,7 +33,7 @@ export const EMAIL_HINT = 'you@company.com';
 export function BrandBadge({ icon }: { icon: IconName }) {
   return (
     <LinearGradient colors={BRAND_GRADIENT} {...LEFT_TO_RIGHT} style={styles.badge}>
-      <MaterialCommunityIcons name={icon} size={34} color={Palette.white} />
+      <Icon name={icon} size={34} color={Palette.white} />
     </LinearGradient>
   );
 }
@@ -58,7 +58,7 @@ export function ErrorBox({ text }: { text: string }) {
       ]}
       accessibilityRole="alert"
     >
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={Palette.rose} />
+      <Icon name="alert-circle-outline" size={20} color={Palette.rose} />
       <Text style={[styles.errorText, { color: theme.ink.error }]}>{text}</Text>
     </View>
   );

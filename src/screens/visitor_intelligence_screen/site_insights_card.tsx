@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { VISiteSummary } from '../../models/visitor_intelligence';
 import { Palette } from '../../theme/palette';
 import { generatedFooter, hasSummaryText } from '../../utils/visitor_intelligence_rules';
 import { FixedLightSurface, useFixedLightTheme } from '../../theme/fixed_light_surface';
+import { Icon } from '../../widgets/icon';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
 import { Text } from '../../widgets/text';
 
@@ -29,7 +29,7 @@ export function SiteInsightsCard({
       <View style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}>
         <View style={viStyles.row}>
           <View style={styles.badge}>
-            <MaterialCommunityIcons name="creation" size={18} color={Palette.white} />
+            <Icon name="creation" size={18} color={Palette.white} />
           </View>
           <View style={viStyles.grow}>
             <Text kind="rowBold">AI Site Insights</Text>

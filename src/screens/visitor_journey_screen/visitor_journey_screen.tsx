@@ -1,5 +1,4 @@
 // About 300 lines: the page and its five cards, each small and shown only here, read top to bottom.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
@@ -15,6 +14,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { FixedLightSurface, useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { iconButtonBox } from '../../theme/touch_target';
 import { errorText } from '../../utils/log';
+import { Icon } from '../../widgets/icon';
 import { useMessageBar } from '../../widgets/message_bar';
 import { CentredSpinner } from '../../widgets/tab_load';
 import { useMounted } from '../../utils/use_mounted';
@@ -65,7 +65,7 @@ function AiSummaryCard({
     <LinearGradient colors={['#EEF2FF', '#F5F3FF']} style={viStyles.card}>
       <View style={viStyles.row}>
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="creation" size={14} color={Palette.white} />
+          <Icon name="creation" size={14} color={Palette.white} />
         </View>
         <Text kind="rowBold" style={[viStyles.grow, { color: Palette.nearBlack }]}>
           AI summary

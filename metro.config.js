@@ -1,0 +1,14 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper draws its own icons through the full MaterialCommunityIcons set, under either package name
+// (Expo answers for react-native-vector-icons); the app's own set carries the same font with only
+// the glyphs in use, so the full glyph map stays out of the bundle.
+const FULL_ICONS = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+const APP_ICONS = require.resolve('./src/widgets/icon.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(context, FULL_ICONS.test(moduleName) ? APP_ICONS : moduleName, platform);
+
+module.exports = config;
