@@ -38,17 +38,18 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await shown?.get(reverbServiceProvider).disconnect();
-  resize(PHONE);
+  await resize(PHONE);
   await sandbox.close();
 });
 
-function resize({ width, height }: { width: number; height: number }) {
+// Awaited: a resize can hold a covered list back until it is uncovered.
+async function resize({ width, height }: { width: number; height: number }) {
   const window = { width, height, scale: 1, fontScale: 1 };
-  act(() => Dimensions.set({ window, screen: window }));
+  await act(async () => Dimensions.set({ window, screen: window }));
 }
 
 async function open(size: typeof PHONE, initialUrl = '/home') {
-  resize(size);
+  await resize(size);
   const { registry, requests } = await signedInRegistry(sandbox);
   registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
   shown = registry;
@@ -85,7 +86,7 @@ describe('the home page on a wide window', () => {
     ]);
     expect(screen.getByText('Select a conversation')).toBeTruthy();
 
-    resize(PHONE);
+    await resize(PHONE);
     expect(screen.queryByTestId('nav-rail')).toBeNull();
     expect(screen.getAllByRole('tab', { name: 'Chats' })).toHaveLength(1);
     expect(screen.queryByText('Select a conversation')).toBeNull();
@@ -126,7 +127,7 @@ describe('the home page on a wide window', () => {
     expect(screen.getByText('Messages')).toBeVisible();
     expect(screen.getByRole('tab', { name: 'Chats' })).toBeSelected();
 
-    resize(PHONE);
+    await resize(PHONE);
     expect(chatTitle()).toBeVisible();
     expect(screen.queryByText('Messages')).toBeNull();
     expect(getPathname()).toBe('/conversations/1');
