@@ -85,11 +85,15 @@ describe('the home page on a wide window', () => {
       within(rail).getByRole('tab', { name: 'Chats' }),
     ]);
     expect(screen.getByText('Select a conversation')).toBeTruthy();
+    // Room under the last row only where a floating bar would cover it.
+    const listEnd = () => screen.getByTestId('conversation-list').props.contentContainerStyle;
+    expect(listEnd()).toEqual({ paddingBottom: 0 });
 
     await resize(PHONE);
     expect(screen.queryByTestId('nav-rail')).toBeNull();
     expect(screen.getAllByRole('tab', { name: 'Chats' })).toHaveLength(1);
     expect(screen.queryByText('Select a conversation')).toBeNull();
+    expect(listEnd()).toEqual({ paddingBottom: 110 });
   });
 
   it('opens a row in the pane beside the list, marks it, and back clears the pane', async () => {
