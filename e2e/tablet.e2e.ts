@@ -113,6 +113,7 @@ describe.each(['light', 'dark'] as const)('each window class in the %s theme', (
       for (const [width, height] of [
         [412, 915],
         [700, 1000],
+        [800, 1000],
         [1024, 768],
         [1280, 800],
       ] as const) {
@@ -125,22 +126,25 @@ describe.each(['light', 'dark'] as const)('each window class in the %s theme', (
         await shown(page, 'Analytics').waitFor();
         await page.waitForTimeout(800);
         await page.screenshot({ path: path.join(SHOTS, `${theme}-${width}-analytics.png`) });
-        if (width >= 840) {
-          await mainTab(page, 'Chats').click();
-          await inboxList(page).getByRole('button').first().click();
-          await page.waitForURL(/\/conversations\/\d+$/);
-          await chatMessages(page).waitFor();
-          await page.waitForTimeout(400);
-          await page.screenshot({ path: path.join(SHOTS, `${theme}-${width}-chat.png`) });
-          await mainTab(page, 'Contacts').click();
-          await page.getByTestId('contact-tile').filter({ visible: true }).first().click();
-          await page.waitForURL(/\/contacts\/\d+$/);
-          await shown(page, 'Overview').waitFor();
-          await page.waitForTimeout(400);
-          await page.screenshot({ path: path.join(SHOTS, `${theme}-${width}-contact.png`) });
+        // Beside the list on an expanded window, full-page over the home page on narrower ones.
+        await mainTab(page, 'Chats').click();
+        await inboxList(page).getByRole('button').first().click();
+        await page.waitForURL(/\/conversations\/\d+$/);
+        await chatMessages(page).waitFor();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: path.join(SHOTS, `${theme}-${width}-chat.png`) });
+        if (width < 840) {
           await button(page, 'Back', { exact: true }).click();
           await page.waitForURL('**/home');
         }
+        await mainTab(page, 'Contacts').click();
+        await page.getByTestId('contact-tile').filter({ visible: true }).first().click();
+        await page.waitForURL(/\/contacts\/\d+$/);
+        await shown(page, 'Overview').waitFor();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: path.join(SHOTS, `${theme}-${width}-contact.png`) });
+        await button(page, 'Back', { exact: true }).click();
+        await page.waitForURL('**/home');
       }
       expect(id).toBeGreaterThan(0);
     },

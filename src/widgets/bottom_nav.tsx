@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleProp, StyleSheet, View, ViewStyle } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../theme/palette';
+import { useSizeClass } from '../theme/size_class';
 import { MIN_TARGET } from '../theme/touch_target';
 import { Icon } from './icon';
 import { Text } from './text';
@@ -29,6 +30,14 @@ const UNSELECTED = Palette.slate;
 const DOT = 5;
 const DOT_MS = 220;
 const DOT_EASING = Easing.out(Easing.cubic);
+
+// Room under a page's last row, so that the floating bar does not cover it.
+const BAR_GAP = 110;
+
+/** The room a tab page keeps at its bottom for the bar: none on windows that show the rail instead. */
+export function useBottomNavGap(): number {
+  return useSizeClass() === 'compact' ? BAR_GAP : 0;
+}
 
 /** The floating bar of the home page: one equal slot per item; a tap reports the slot's index. */
 export function OdBottomNav({ index, onTap }: { index: number; onTap: (index: number) => void }) {

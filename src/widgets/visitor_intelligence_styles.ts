@@ -5,7 +5,7 @@ export const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' })
 
 /** The tabs' shared shapes: list margins and the rounded tile every card uses. */
 export const viStyles = StyleSheet.create({
-  list: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 110 },
+  list: { paddingHorizontal: 16, paddingTop: 12 },
   card: { borderRadius: SHAPES.card, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

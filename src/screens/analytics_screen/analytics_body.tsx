@@ -2,6 +2,7 @@ import { ReactElement } from 'react';
 import { RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AnalyticsCategory } from '../../models/analytics';
+import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { BreakdownCard, ChartCard, KpiGrid, RankingCard } from './cards';
 import { BarChartView, DonutChartView } from './charts';
 import { LineChartView } from './line_chart_view';
@@ -48,8 +49,13 @@ export function AnalyticsBody({
   refreshControl?: ReactElement<RefreshControlProps>;
 }) {
   const parts = sectionBuilders[category](data);
+  const bottomGap = useBottomNavGap();
   return (
-    <ScrollView alwaysBounceVertical contentContainerStyle={styles.content} refreshControl={refreshControl}>
+    <ScrollView
+      alwaysBounceVertical
+      contentContainerStyle={[styles.content, { paddingBottom: Math.max(bottomGap, 12) }]}
+      refreshControl={refreshControl}
+    >
       {parts.map((part, i) => (
         <Part key={i} part={part} />
       ))}
@@ -58,5 +64,5 @@ export function AnalyticsBody({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 110 },
+  content: { paddingHorizontal: 16, paddingTop: 12 },
 });

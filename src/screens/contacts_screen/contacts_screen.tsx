@@ -21,6 +21,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { now } from '../../utils/clock';
 import { errorText } from '../../utils/log';
+import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { ClockText } from '../../widgets/clock_text';
 import { DeviceCopyLine } from '../../widgets/device_copy_line';
 import { OdEmptyState } from '../../widgets/empty_state';
@@ -37,7 +38,6 @@ import { SelectedRowMark } from '../../widgets/selected_row';
 import { Text } from '../../widgets/text';
 
 // Room under the shell's floating bottom navigation.
-const BOTTOM_GAP = 110;
 
 /** The contacts tab: the selected business's contacts, searchable and paged as the agent scrolls. */
 export function ContactsScreen() {
@@ -52,6 +52,7 @@ export function ContactsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const focused = useScreenFocused();
   const openedId = useOpenedRow('contacts');
+  const bottomGap = useBottomNavGap();
   const renderContact = useCallback(
     ({ item }: { item: Contact }) => <ContactTile contact={item} selected={item.id === openedId} />,
     [openedId],
@@ -121,7 +122,7 @@ export function ContactsScreen() {
           renderItem={renderContact}
           extraData={openedId}
           ListFooterComponent={state.hasMore ? <MoreRow /> : null}
-          contentContainerStyle={{ paddingBottom: BOTTOM_GAP }}
+          contentContainerStyle={{ paddingBottom: bottomGap }}
           alwaysBounceVertical
           onScroll={onScroll}
           scrollEventThrottle={16}

@@ -5,13 +5,11 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Conversation } from '../../models/conversation';
 import { errorText } from '../../utils/log';
 import { ConversationTile, RowDivider } from '../../widgets/conversation_tile';
+import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { PendingRows } from '../../widgets/pending_rows';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { ListState } from './list_state';
-
-// Room under the shell's floating bottom navigation.
-const BOTTOM_GAP = 110;
 
 /**
  * The inbox list in its loading, failed, empty and filled forms; all but the first can be pulled
@@ -32,6 +30,7 @@ export function ConversationList({
   onRefresh: () => Promise<void>;
 }) {
   const [refreshing, setRefreshing] = useState(false);
+  const bottomGap = useBottomNavGap();
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -64,7 +63,7 @@ export function ConversationList({
       );
     return (
       <PendingRows pending={state.kind === 'loaded' && state.pending}>
-        <Refreshable refreshing={refreshing} onRefresh={refresh} view={view} />
+        <Refreshable refreshing={refreshing} onRefresh={refresh} bottomGap={bottomGap} view={view} />
       </PendingRows>
     );
   }
@@ -79,7 +78,7 @@ export function ConversationList({
         )}
         extraData={openedId}
         ItemSeparatorComponent={RowDivider}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ paddingBottom: bottomGap }}
         alwaysBounceVertical
         refreshing={refreshing}
         onRefresh={refresh}
@@ -108,16 +107,18 @@ const ConversationRow = memo(function ConversationRow({
 function Refreshable({
   refreshing,
   onRefresh,
+  bottomGap,
   view,
 }: {
   refreshing: boolean;
   onRefresh: () => void;
+  bottomGap: number;
   view: ReactElement;
 }) {
   return (
     <ScrollView
       testID="conversation-list"
-      contentContainerStyle={styles.filled}
+      contentContainerStyle={[styles.filled, { paddingBottom: bottomGap }]}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
@@ -127,6 +128,5 @@ function Refreshable({
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: BOTTOM_GAP },
-  filled: { flexGrow: 1, justifyContent: 'center', paddingBottom: BOTTOM_GAP },
+  filled: { flexGrow: 1, justifyContent: 'center' },
 });

@@ -1,11 +1,11 @@
-import { ReactNode, useEffect, useState } from 'react';
+import { ReactNode, useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { RAIL_WIDTH } from '../../widgets/nav_rail';
 import { PageWidthContext } from '../../widgets/page_width';
-import { LIST_WIDTH } from '../../theme/size_class';
+import { LIST_WIDTH, READABLE_WIDTH, sizeClass } from '../../theme/size_class';
 import { INERT } from '../../widgets/inert';
 import { CONTACTS_TAB } from './list_detail';
 
@@ -16,12 +16,13 @@ export interface OpenDetail {
   readonly page: ReactNode;
 }
 
-const ENTER_MS = 300;
+const TRANSITION_MS = 300;
 
 /**
  * The opened pages, bottom first; only the top one is drawn. `beside` puts them in the pane next
  * to the list, with a quiet note while none is open; otherwise the top one covers the whole home
- * page. The pages stay in one place of the tree either way, so a resize keeps them as they are.
+ * page, in a readable column when the window is wider than a phone. The pages stay in one place of
+ * the tree either way, so a resize keeps them as they are.
  */
 export function DetailArea({
   details,
@@ -34,8 +35,13 @@ export function DetailArea({
 }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
+  const capped = !beside && sizeClass(width) !== 'compact';
+  const leaving = useLeavingTop(details, beside);
+  const layers = leaving === undefined ? details : [...details, leaving.detail];
   return (
-    <PageWidthContext.Provider value={beside ? width - RAIL_WIDTH - LIST_WIDTH : undefined}>
+    <PageWidthContext.Provider
+      value={beside ? width - RAIL_WIDTH - LIST_WIDTH : capped ? Math.min(width, READABLE_WIDTH) : undefined}
+    >
       <View
         style={[
           beside ? styles.pane : styles.cover,
@@ -49,32 +55,81 @@ export function DetailArea({
             title={listTab === CONTACTS_TAB ? 'Select a contact' : 'Select a conversation'}
           />
         )}
-        {details.map((detail, i) => (
-          <DetailLayer key={detail.key} top={i === details.length - 1} slideIn={!beside}>
-            {detail.page}
-          </DetailLayer>
-        ))}
+        {/* One list, so a page keeps its place in the tree while it plays its way out. */}
+        {layers.map((detail, i) => {
+          const isLeaving = detail === leaving?.detail;
+          return (
+            <DetailLayer
+              key={detail.key}
+              shown={isLeaving || i === details.length - 1}
+              animated={!beside}
+              capped={capped}
+              onLeft={isLeaving ? leaving.done : undefined}
+            >
+              {detail.page}
+            </DetailLayer>
+          );
+        })}
       </View>
     </PageWidthContext.Provider>
   );
 }
 
-/** One opened page. Over the home page it comes in with the platform's page transition; beside the list it simply appears. */
-function DetailLayer({ top, slideIn, children }: { top: boolean; slideIn: boolean; children: ReactNode }) {
+/**
+ * The page that was on top and has just been closed, kept while it leaves over the home page.
+ * Beside a list a closed page simply goes.
+ */
+function useLeavingTop(
+  details: readonly OpenDetail[],
+  beside: boolean,
+): { detail: OpenDetail; done: () => void } | undefined {
+  const [top, setTop] = useState(details.at(-1));
+  const [leaving, setLeaving] = useState<OpenDetail>();
+  const current = details.at(-1);
+  if (current?.key !== top?.key) {
+    setTop(current);
+    const closed = top !== undefined && !details.some((detail) => detail.key === top.key);
+    if (closed && !beside) setLeaving(top);
+  }
+  if (beside && leaving !== undefined) setLeaving(undefined);
+  const done = useCallback(() => setLeaving(undefined), []);
+  return leaving === undefined || beside ? undefined : { detail: leaving, done };
+}
+
+/**
+ * One opened page. Over the home page it comes in with the platform's page transition and plays
+ * it backwards when it leaves (`onLeft` is then called); beside the list it simply appears.
+ */
+function DetailLayer({
+  shown,
+  animated,
+  capped,
+  onLeft,
+  children,
+}: {
+  shown: boolean;
+  animated: boolean;
+  capped: boolean;
+  onLeft: (() => void) | undefined;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const [progress] = useState(() => new Animated.Value(slideIn ? 0 : 1));
+  const [progress] = useState(() => new Animated.Value(animated ? 0 : 1));
+  const leaving = onLeft !== undefined;
   useEffect(() => {
-    const enter = Animated.timing(progress, {
-      toValue: 1,
-      duration: ENTER_MS,
-      easing: Easing.out(Easing.cubic),
+    const move = Animated.timing(progress, {
+      toValue: leaving ? 0 : 1,
+      duration: TRANSITION_MS,
+      easing: leaving ? Easing.in(Easing.cubic) : Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
-    enter.start();
-    return () => enter.stop();
-  }, [progress]);
-  const entering =
+    move.start(({ finished }) => {
+      if (finished) onLeft?.();
+    });
+    return () => move.stop();
+  }, [leaving, onLeft, progress]);
+  const moving =
     theme.components.pageTransition === 'zoom'
       ? {
           opacity: progress,
@@ -84,12 +139,15 @@ function DetailLayer({ top, slideIn, children }: { top: boolean; slideIn: boolea
           transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }],
         };
   return (
-    <View style={[StyleSheet.absoluteFill, top ? styles.shown : styles.hidden]} {...(top ? {} : INERT)}>
+    <View
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden, leaving && styles.passive]}
+      {...(shown && !leaving ? {} : INERT)}
+    >
       <Animated.View
-        testID="opened-page"
-        style={[styles.fill, { backgroundColor: theme.pageBackground }, entering]}
+        testID={leaving ? 'leaving-page' : 'opened-page'}
+        style={[styles.fill, { backgroundColor: theme.pageBackground }, moving]}
       >
-        {children}
+        <View style={[styles.fill, capped && styles.capped]}>{children}</View>
       </Animated.View>
     </View>
   );
@@ -99,7 +157,9 @@ const styles = StyleSheet.create({
   pane: { flex: 1, overflow: 'hidden', borderLeftWidth: StyleSheet.hairlineWidth },
   cover: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   fill: { flex: 1 },
+  capped: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   shown: { pointerEvents: 'auto' },
+  passive: { pointerEvents: 'none' },
   // Kept laid out at full size off to the side, like the hidden tab pages.
   hidden: { transform: [{ translateX: 100_000 }], pointerEvents: 'none' },
 });

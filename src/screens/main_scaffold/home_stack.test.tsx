@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Dimensions, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions, Text } from 'react-native';
 import { WebSocket } from 'ws';
 
 import { renderHomeRouter } from '../../../test/home_router';
@@ -12,6 +12,10 @@ import { ContactsScreen } from '../contacts_screen/contacts_screen';
 import { ConversationsScreen } from '../conversations_screen/conversations_screen';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
+// Android's own back handling, which the system reaches through its back-press event.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 // The two lists that have a detail beside them; the other tabs are of no concern here.
 const PAGES = [
@@ -38,7 +42,7 @@ afterEach(async () => {
   await sandbox.close();
 });
 
-// Awaited: what a new size draws may suspend.
+// Awaited: a resize can hold a covered list back until it is uncovered.
 async function resize({ width, height }: { width: number; height: number }) {
   const window = { width, height, scale: 1, fontScale: 1 };
   await act(async () => Dimensions.set({ window, screen: window }));
@@ -66,6 +70,15 @@ const inboxRow = async (name: string) =>
 
 const chatTitle = () => screen.queryByTestId('chat-title');
 
+/** The system's back button, as Android reports it; says whether the app was left. */
+function pressSystemBack(): boolean {
+  const exit = jest.spyOn(BackHandler, 'exitApp');
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  const left = exit.mock.calls.length > 0;
+  exit.mockRestore();
+  return left;
+}
+
 describe('the home page on a wide window', () => {
   it('has a rail instead of the bottom bar; a phone has the bar', async () => {
     await open(TABLET);
@@ -75,11 +88,15 @@ describe('the home page on a wide window', () => {
       within(rail).getByRole('tab', { name: 'Chats' }),
     ]);
     expect(screen.getByText('Select a conversation')).toBeTruthy();
+    // Room under the last row only where a floating bar would cover it.
+    const listEnd = () => screen.getByTestId('conversation-list').props.contentContainerStyle;
+    expect(listEnd()).toEqual({ paddingBottom: 0 });
 
     await resize(PHONE);
     expect(screen.queryByTestId('nav-rail')).toBeNull();
     expect(screen.getAllByRole('tab', { name: 'Chats' })).toHaveLength(1);
     expect(screen.queryByText('Select a conversation')).toBeNull();
+    expect(listEnd()).toEqual({ paddingBottom: 110 });
   });
 
   it('opens a row in the pane beside the list, marks it, and back clears the pane', async () => {
@@ -125,6 +142,22 @@ describe('the home page on a wide window', () => {
     expect(requests.filter((r) => r === 'GET /conversations/1')).toHaveLength(1);
   });
 
+  it('takes system back to the list first, and only then out of the app', async () => {
+    const { getPathname } = await open(TABLET);
+    fireEvent.press(await inboxRow('Rafael Smith'));
+    await waitFor(() => expect(chatTitle()).toHaveTextContent('Rafael Smith'));
+
+    expect(pressSystemBack()).toBe(false);
+    await waitFor(() => expect(getPathname()).toBe('/home'));
+    expect(screen.getByText('Select a conversation')).toBeTruthy();
+    // Beside the list a closed chat plays no transition.
+    expect(screen.queryByTestId('leaving-page', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Chats' })).toBeSelected();
+    expect(await inboxRow('Rafael Smith')).not.toBeSelected();
+
+    expect(pressSystemBack()).toBe(true);
+  });
+
   it('closes the pane when another tab is chosen', async () => {
     const { getPathname } = await open(TABLET);
     fireEvent.press(await inboxRow('Rafael Smith'));
@@ -143,5 +176,25 @@ describe('the home page on a phone', () => {
     await waitFor(() => expect(chatTitle()).toHaveTextContent('Rafael Smith'));
     expect(screen.queryByText('Messages')).toBeNull();
     expect(screen.queryByTestId('nav-rail')).toBeNull();
+  });
+
+  it('plays the page transition backwards on system back, then leaves the app on the next', async () => {
+    const { getPathname } = await open(PHONE, '/conversations/1');
+    await waitFor(() => expect(chatTitle()).toHaveTextContent('Rafael Smith'));
+
+    expect(pressSystemBack()).toBe(false);
+    expect(getPathname()).toBe('/home');
+    // Still drawn while it leaves, but no longer part of the page.
+    const leaving = screen.getByTestId('leaving-page', { includeHiddenElements: true });
+    expect(within(leaving).getByTestId('chat-title', { includeHiddenElements: true })).toHaveTextContent(
+      'Rafael Smith',
+    );
+    expect(chatTitle()).toBeNull();
+    expect(await inboxRow('Rafael Smith')).toBeVisible();
+    await waitFor(() =>
+      expect(screen.queryByTestId('leaving-page', { includeHiddenElements: true })).toBeNull(),
+    );
+
+    expect(pressSystemBack()).toBe(true);
   });
 });

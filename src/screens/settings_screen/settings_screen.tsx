@@ -11,14 +11,12 @@ import { Palette } from '../../theme/palette';
 import { MIN_TARGET } from '../../theme/touch_target';
 import { useMounted } from '../../utils/use_mounted';
 import { OdAvatar } from '../../widgets/avatar';
+import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { IconName } from '../../widgets/empty_state';
 import { Icon } from '../../widgets/icon';
 import { INERT } from '../../widgets/inert';
 import { useNotificationPermission } from './use_notification_permission';
 import { Text } from '../../widgets/text';
-
-// Room for the floating navigation bar below the last item.
-const BOTTOM_SPACE = 110;
 
 /** The fifth home tab: who is signed in, the notification and account rows, and sign-out. */
 export function SettingsScreen() {
@@ -28,6 +26,7 @@ export function SettingsScreen() {
   const [confirming, setConfirming] = useState(false);
   const notifications = useNotificationPermission();
   const [signingOut, setSigningOut] = useState(false);
+  const bottomGap = useBottomNavGap();
 
   const shown = useMounted();
   // The sign-out can wait on a silent network for a long time: it shows its work, and a second
@@ -46,7 +45,7 @@ export function SettingsScreen() {
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
         <Appbar.Content title="Settings" titleStyle={theme.appBar.title} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: Math.max(bottomGap, 16) }]}>
         {user && (
           <FixedLightSurface>
             <View style={[styles.card, styles.profile, CARD]}>
@@ -218,7 +217,7 @@ function TileBody({ icon, title, subtitle, trailing, onTap, checked, destructive
 const styles = StyleSheet.create({
   page: { flex: 1 },
   dialogButton: { minHeight: MIN_TARGET },
-  content: { padding: 16, paddingBottom: BOTTOM_SPACE },
+  content: { padding: 16 },
   card: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   profile: { flexDirection: 'row', alignItems: 'center', padding: 16, marginBottom: 8 },
   profileText: { flex: 1, marginLeft: 14 },

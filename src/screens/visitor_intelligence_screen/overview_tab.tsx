@@ -9,6 +9,7 @@ import { Palette } from '../../theme/palette';
 import { useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { KpiGrid, SectionLabel, TopCtasCard, TopPagesCard } from './overview_cards';
 import { SiteInsightsCard } from './site_insights_card';
+import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { TabLoad } from '../../widgets/tab_load';
 import { useMounted } from '../../utils/use_mounted';
 import { viOverviewLoad } from '../../state/visitor_intelligence';
@@ -56,6 +57,7 @@ export function OverviewTab({ businessId }: { businessId: number }) {
   const [notice, setNotice] = useState<string>();
   const query = useQuery(viOverviewLoad(service, businessId, range));
   const mounted = useMounted();
+  const bottomGap = useBottomNavGap();
 
   const selectRange = (next: VIRange) => {
     setNotice(undefined);
@@ -84,7 +86,10 @@ export function OverviewTab({ businessId }: { businessId: number }) {
   return (
     <TabLoad query={query}>
       {(overview, refreshControl) => (
-        <ScrollView contentContainerStyle={viStyles.list} refreshControl={refreshControl}>
+        <ScrollView
+          contentContainerStyle={[viStyles.list, { paddingBottom: Math.max(bottomGap, 12) }]}
+          refreshControl={refreshControl}
+        >
           <RangeBar range={range} onSelect={selectRange} />
           {notice !== undefined && (
             <View style={styles.notice}>

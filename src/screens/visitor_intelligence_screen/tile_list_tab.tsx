@@ -2,6 +2,7 @@ import { UseQueryResult } from '@tanstack/react-query';
 import { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { TabLoad } from '../../widgets/tab_load';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
 
@@ -18,6 +19,7 @@ export function TileListTab<T>({
   tile: (item: T) => ReactElement;
   empty: ReactElement;
 }) {
+  const bottomGap = useBottomNavGap();
   return (
     <TabLoad query={query}>
       {(items, refreshControl) => (
@@ -27,7 +29,9 @@ export function TileListTab<T>({
           renderItem={({ item }) => tile(item)}
           ItemSeparatorComponent={ListGap}
           ListEmptyComponent={empty}
-          contentContainerStyle={items.length > 0 ? viStyles.list : styles.emptyList}
+          contentContainerStyle={
+            items.length > 0 ? [viStyles.list, { paddingBottom: Math.max(bottomGap, 12) }] : styles.emptyList
+          }
           refreshControl={refreshControl}
         />
       )}
