@@ -1,8 +1,16 @@
-/** Two projects: pure logic, services and the sandbox run in plain Node (real HTTP and sockets);
- * views run under jest-expo with React Native Testing Library. */
+/** Pure logic, services and the sandbox run in plain Node (real HTTP and sockets); views run under
+ * jest-expo with React Native Testing Library; journeys drive the web build in Chromium. */
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@material|gifted-charts-core|react-native-gifted-charts|@shopify/flash-list|@notifee|jotai|standard-navigation))',
 ];
+
+const ui = {
+  transformIgnorePatterns,
+  setupFiles: ['<rootDir>/test/setup_ui.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup_ui_after_env.ts'],
+  // The key-value store's database is native; its JavaScript front is replaced whole.
+  moduleNameMapper: { '^expo-sqlite/kv-store$': '<rootDir>/test/fakes/expo_sqlite_kv_store.ts' },
+};
 
 module.exports = {
   testTimeout: 60000,
@@ -42,11 +50,16 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/{src,app}/**/*.test.tsx'],
-      transformIgnorePatterns,
-      setupFiles: ['<rootDir>/test/setup_ui.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup_ui_after_env.ts'],
-      // The key-value store's database is native; its JavaScript front is replaced whole.
-      moduleNameMapper: { '^expo-sqlite/kv-store$': '<rootDir>/test/fakes/expo_sqlite_kv_store.ts' },
+      testPathIgnorePatterns: ['/node_modules/', '\\.bridge\\.test\\.tsx$'],
+      ...ui,
+    },
+    {
+      // Screens over the real platform adapters on the fake native side. notifee takes its Android
+      // branches only where React Native says android; the default preset says ios.
+      displayName: 'ui-android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/{src,app}/**/*.bridge.test.tsx'],
+      ...ui,
     },
   ],
 };

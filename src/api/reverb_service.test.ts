@@ -131,6 +131,9 @@ describe('ReverbService against the sandbox realtime server', () => {
     await subscribed(2);
     expect(recorder.sockets).toHaveLength(2);
     expect(service.state).toBe('connected');
+    // Never reading again, it would not see the server go: its close waits on a timer of the fake
+    // clock, which the test drops, and the open socket would hold the worker at the end.
+    first.terminate();
   });
 
   it.each([

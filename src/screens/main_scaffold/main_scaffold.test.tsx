@@ -18,6 +18,8 @@ import { SEARCH_DEBOUNCE_MS } from '../contacts_screen/contacts_list_loader';
 import { MainScaffold } from './main_scaffold';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
+// The real adapter reads the launching notification once a process, and all tests of a file share
+// one: these tests each start with their own launch, so the adapter's double stands in.
 jest.mock('../../platform/local_notifications', () =>
   jest.requireActual('../../../test/fakes/local_notifications'),
 );

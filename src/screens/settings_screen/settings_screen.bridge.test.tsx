@@ -1,8 +1,8 @@
+import { bridge } from '../../../test/fakes/native_bridge';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, AppStateStatus } from 'react-native';
 
 import { getItemAsync } from '../../../test/fakes/expo_secure_store';
-import { fakeNotifications } from '../../../test/fakes/local_notifications';
 import { renderWithApp } from '../../../test/render';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
@@ -11,9 +11,8 @@ import { Palette } from '../../theme/palette';
 import { initials } from '../../widgets/avatar_rules';
 import { SettingsScreen } from './settings_screen';
 
-jest.mock('../../platform/local_notifications', () =>
-  jest.requireActual('../../../test/fakes/local_notifications'),
-);
+// The real notifee JavaScript, over the fake native side.
+jest.unmock('@notifee/react-native');
 
 const TOKEN_KEY = 'ondari_auth_token';
 
@@ -21,7 +20,7 @@ let sandbox: TestSandbox;
 let running: boolean;
 
 beforeEach(async () => {
-  fakeNotifications.reset();
+  bridge.reset();
   sandbox = await startTestSandbox();
   running = true;
 });
@@ -120,12 +119,14 @@ describe('SettingsScreen', () => {
   describe('the push row', () => {
     const blockedText = 'Blocked in the system settings';
 
+    // Signing in asks for the permission: the agent's answer to that dialog stands as well.
     it.each([
-      ['allowed', false],
-      ['unsupported', false],
-      ['blocked', true],
-    ] as const)('with notifications %s, says blocked: %j', async (permission, blocked) => {
-      fakeNotifications.permission = permission;
+      ['on', false, 1, 'granted'],
+      ['provisional', false, 2, 'granted'],
+      ['off and refused', true, 0, 'never_ask_again'],
+    ] as const)('with notifications %s, says blocked: %j', async (_, blocked, enabled, answer) => {
+      bridge.notificationsEnabled = enabled;
+      bridge.dialogAnswer = answer;
       await renderSignedIn();
       if (blocked) expect(await screen.findByText(blockedText)).toBeTruthy();
       else await waitFor(() => expect(screen.getByText('New conversations and messages')).toBeTruthy());
@@ -134,11 +135,12 @@ describe('SettingsScreen', () => {
     });
 
     it('opens the system settings and reads the setting again when the app is back in front', async () => {
-      fakeNotifications.permission = 'blocked';
+      bridge.notificationsEnabled = 0;
+      bridge.dialogAnswer = 'never_ask_again';
       await renderSignedIn();
       fireEvent.press(await screen.findByText('Open settings'));
-      expect(fakeNotifications.settingsOpened).toBe(1);
-      fakeNotifications.permission = 'allowed';
+      expect(bridge.callsTo('openNotificationSettings')).toHaveLength(1);
+      bridge.notificationsEnabled = 1;
       const listeners = jest
         .mocked(AppState.addEventListener)
         .mock.calls.map(([, listener]) => listener as (state: AppStateStatus) => void);
