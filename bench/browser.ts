@@ -82,7 +82,8 @@ const VIEWPORT = { width: 412, height: 915 };
 const EMAIL = 'input[placeholder="you@company.com"]';
 const INBOX_ROW = '[data-testid="conversation-list"] [role="button"]';
 const BUBBLE = '[data-testid="message-content"]';
-const HOME = '[role="tab"]';
+// the main navigation's tabs: hidden pages hold tabs of their own
+const HOME = '[role="tablist"][aria-label="Main navigation"] [role="tab"]';
 
 const figures: { name: string; value: number; unit: Unit }[] = [];
 const notes: string[] = [];
