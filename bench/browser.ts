@@ -72,6 +72,8 @@ const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 200);
 // a list slower than this is reported as it stands rather than waited for
 const SCROLL_LIMIT_MS = Number(process.env.BENCH_SCROLL_LIMIT_MS ?? 60_000);
 const OPEN_LIMIT_MS = Number(process.env.BENCH_OPEN_LIMIT_MS ?? 60_000);
+// BENCH_ONLY=lists: the baselines and the inbox and contacts scrolls alone, for a quick check
+const ONLY_LISTS = process.env.BENCH_ONLY === 'lists';
 const BASELINE_PATH = '/bench-baseline.html';
 // served by the benchmark's own export only
 const FLASH_LIST_PATH = '/bench-flash-list';
@@ -80,7 +82,8 @@ const VIEWPORT = { width: 412, height: 915 };
 const EMAIL = 'input[placeholder="you@company.com"]';
 const INBOX_ROW = '[data-testid="conversation-list"] [role="button"]';
 const BUBBLE = '[data-testid="message-content"]';
-const HOME = '[role="tab"]';
+// the main navigation's tabs: hidden pages hold tabs of their own
+const HOME = '[role="tablist"][aria-label="Main navigation"] [role="tab"]';
 
 const figures: { name: string; value: number; unit: Unit }[] = [];
 const notes: string[] = [];
@@ -434,9 +437,9 @@ async function main(): Promise<void> {
       `cpu throttled ${CPU_RATE}x; inbox shows ${listed.data.length} conversations; chat ${heavy.id} has ${heavyMessages.length} messages, chat ${light.id} ${lightMessages.length}`,
     );
 
-    progress('cold start and sign-in');
-    const inbox = await coldStart(browser, sandbox);
-    if (inbox) {
+    if (!ONLY_LISTS) progress('cold start and sign-in');
+    const inbox = ONLY_LISTS || (await coldStart(browser, sandbox));
+    if (!ONLY_LISTS && inbox) {
       progress('restart from the device');
       await restoreStart(browser, sandbox);
     }
@@ -464,6 +467,10 @@ async function main(): Promise<void> {
     await page.locator('[data-testid="contacts-list"] [role="button"]').first().waitFor();
     reportScroll('contacts', await profiled(cdp, 'contacts_scroll', () => scroll(page, 'contacts-list')));
     await domNodes(cdp, 'after_lists');
+    if (ONLY_LISTS) {
+      await context.close();
+      return;
+    }
     await page.getByRole('tab', { name: 'Chats' }).click();
 
     // The long chat first, from an inbox no chat has covered yet: coming back from a chat leaves
@@ -553,8 +560,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await sandbox.close();
+    process.stdout.write(`${JSON.stringify({ figures, notes })}\n`);
   }
-  process.stdout.write(`${JSON.stringify({ figures, notes })}\n`);
 }
 
 main().catch((err: unknown) => {

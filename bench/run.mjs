@@ -175,10 +175,12 @@ const BUDGETS = [
   ['android_hermes_bytecode_growth', 10],
 ];
 const misses = [];
+// a partial run (BENCH_ONLY) checks only what it measured
+const partial = process.env.BENCH_ONLY !== undefined;
 for (const [name, limit] of BUDGETS) {
   const figure = results.find((r) => r.name === name);
   if (!figure) {
-    if (!name.endsWith('_growth')) misses.push(`${name}: not measured (budget ${limit})`);
+    if (!name.endsWith('_growth') && !partial) misses.push(`${name}: not measured (budget ${limit})`);
   } else if (figure.value > limit) misses.push(`${name}: ${figure.value} ${figure.unit} over ${limit}`);
 }
 

@@ -42,6 +42,13 @@ describe('the home shell in the browser', () => {
       await mainTab(page, 'Analytics').click();
       await mainTab(page, 'Contacts').click();
       expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+      // its rows are there too: nothing was dropped while the page was hidden
+      const rowInMiddle = await list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit?.closest('[role="button"]')?.textContent ?? null;
+      });
+      expect(rowInMiddle).toBeTruthy();
 
       const search = page.getByPlaceholder(SEARCH_CONTACTS);
       await search.fill('zz');

@@ -1,7 +1,7 @@
 import { Href, router } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { ComponentProps, ReactNode, useContext, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { NotificationRenderer } from '../../api/notification_renderer';
 import { useAppTheme } from '../../theme/app_theme';
@@ -151,6 +151,13 @@ function pushLocation(location: string): void {
   router.push(location as Href);
 }
 
+// The browser skips a hidden page's style, layout and paint as well, and keeps its rendering state
+// (scroll positions, measured sizes) for when it is shown again.
+const SKIPPED_BY_BROWSER = Platform.select<ViewStyle>({
+  web: { contentVisibility: 'hidden' } as ViewStyle,
+  default: {},
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   row: { flexDirection: 'row' },
@@ -162,5 +169,5 @@ const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   shown: { pointerEvents: 'auto' },
   // Off to the side, inside the clipped stack: not drawn, but still laid out at full size.
-  hidden: { transform: [{ translateX: 100_000 }], pointerEvents: 'none' },
+  hidden: { transform: [{ translateX: 100_000 }], pointerEvents: 'none', ...SKIPPED_BY_BROWSER },
 });
