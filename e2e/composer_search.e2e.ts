@@ -15,9 +15,6 @@ async function openInApp(page: Page, path: string) {
   await page.waitForURL(`**${path}`);
 }
 
-const heightOf = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder).evaluate((el) => Math.round(el.getBoundingClientRect().height));
-
 /** Waits until the field of `placeholder` stands `height` pixels tall. */
 const grownTo = (page: Page, placeholder: string, height: number) =>
   page.waitForFunction(
@@ -38,12 +35,12 @@ describe('writing and searching in the browser', () => {
       await page.goto(sandbox.url);
       await signIn(page, sandbox.demo);
 
-      await page.getByText('Rafael Smith').first().waitFor();
+      await page.getByText('Rafael Smith').filter({ visible: true }).first().waitFor();
       await page.getByPlaceholder('Search conversations').fill('zzzz-nobody');
       await page.getByText('No conversations match "zzzz-nobody"').waitFor();
       expect(await page.getByText("When visitors start chats, they'll show up here.").count()).toBe(0);
       await page.getByRole('button', { name: 'Clear search' }).click();
-      await page.getByText('Rafael Smith').first().waitFor();
+      await page.getByText('Rafael Smith').filter({ visible: true }).first().waitFor();
 
       await mainTab(page, 'Contacts').click();
       await page.getByPlaceholder('Search by name, email, or phone').fill('zzzz-nobody');
@@ -54,7 +51,8 @@ describe('writing and searching in the browser', () => {
       await page.getByTestId('chat-title').getByText('Rafael Smith').waitFor();
       const hint = 'Write a message...';
       const composer = page.getByPlaceholder(hint);
-      expect(await heightOf(page, hint)).toBe(48);
+      // Measured once the page has finished its way in.
+      await grownTo(page, hint, 48);
       await composer.fill('word '.repeat(400));
       await grownTo(page, hint, 140);
       await composer.fill('one\ntwo\nthree');

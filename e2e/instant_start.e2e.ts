@@ -14,7 +14,7 @@ const OFFLINE = 'Offline — showing what you last saw';
 async function inboxKept(page: Page, url: string, demo: { email: string; password: string }) {
   await page.goto(url);
   await signIn(page, demo);
-  await page.getByText('Rafael Smith').first().waitFor();
+  await page.getByText('Rafael Smith').filter({ visible: true }).first().waitFor();
   await page.waitForFunction(() => window.localStorage.getItem('ondari_screens')?.includes('Rafael Smith'));
 }
 
@@ -64,13 +64,13 @@ describe('the inbox at once after a reload', () => {
       const held: Route[] = [];
       await page.route(LISTS, (route) => void held.push(route));
       await page.reload();
-      await page.getByText('Rafael Smith').first().waitFor();
+      await page.getByText('Rafael Smith').filter({ visible: true }).first().waitFor();
       await inboxPage(page).getByText(UPDATING).waitFor();
       expect(held.length).toBeGreaterThan(0);
       await Promise.all(held.map((route) => route.continue()));
       await page.unroute(LISTS);
       await inboxPage(page).getByText(UPDATING).waitFor({ state: 'detached' });
-      await page.getByText('Rafael Smith').first().waitFor();
+      await page.getByText('Rafael Smith').filter({ visible: true }).first().waitFor();
     },
   );
 
@@ -87,7 +87,7 @@ describe('the inbox at once after a reload', () => {
       await page.route(CONTACTS, (route) => route.abort('internetdisconnected'));
       await page.reload();
       await inboxPage(page).getByText(OFFLINE).waitFor();
-      await page.getByText('Rafael Smith').first().waitFor();
+      await page.getByText('Rafael Smith').filter({ visible: true }).first().waitFor();
       await mainTab(page, 'Contacts').click();
       await contacts.getByText(name, { exact: true }).waitFor();
       await contactsPage(page).getByText(OFFLINE).waitFor();
@@ -107,7 +107,7 @@ describe('the inbox at once after a reload', () => {
       await page.waitForFunction(() => window.localStorage.getItem('ondari_screens')?.includes('"chat",1'));
       await page.route(`**${API}/conversations/1**`, (route) => route.abort('internetdisconnected'));
       await page.reload();
-      await page.getByText('Rafael Smith').first().waitFor();
+      await page.getByText('Rafael Smith').filter({ visible: true }).first().waitFor();
       await openChat(page);
       await page.getByText(OFFLINE).waitFor();
       await page.getByTestId('message-content').filter({ hasText: text }).waitFor();
