@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { waitFor } from '@testing-library/react-native';
+import { cleanup, waitFor } from '@testing-library/react-native';
 import { WebSocket } from 'ws';
 
 import { apiOriginProvider } from '../src/api/api_client';
@@ -11,8 +11,10 @@ import { keyValueStore } from '../src/platform/key_value_store';
 import { createQueryClient } from '../src/query_client';
 import { Registry, createRegistry } from '../src/registry';
 import { ScreenCache, screenCacheProvider } from '../src/state/persisted_screens';
-import { setItemAsync } from './fakes/expo_secure_store';
-import { TestSandbox, signedInClient } from './sandbox';
+import { clearAll as clearSecureStore, setItemAsync } from './fakes/expo_secure_store';
+import { clearKeyValueStore } from './fakes/expo_sqlite_kv_store';
+import { TestSandbox, signedInClient, startTestSandbox } from './sandbox';
+import { StubBackend, StubHandler, startStubBackend } from './stub_backend';
 
 export interface StartedApp {
   registry: Registry;
@@ -54,4 +56,36 @@ export async function stopApps(): Promise<void> {
     await cache.flush();
     await registry.get(reverbServiceProvider).disconnect();
   }
+}
+
+export interface RestartBackend {
+  sandbox: TestSandbox;
+  /** Sits in front of the sandbox: it replies what `answer` replies and passes the rest on. */
+  stub: StubBackend;
+  answer: StubHandler;
+}
+
+/**
+ * For a restart's test file: before each test a fresh sandbox with a stub in front of it, empty
+ * device stores and a stored session of the demo agent; after it, the screen and every started app
+ * ended and both servers closed.
+ */
+export function restartBackend(): RestartBackend {
+  const passOn: StubHandler = () => undefined;
+  const backend = { answer: passOn } as RestartBackend;
+  beforeEach(async () => {
+    backend.sandbox = await startTestSandbox();
+    backend.stub = await startStubBackend((req) => backend.answer(req), backend.sandbox.url);
+    backend.answer = passOn;
+    clearSecureStore();
+    clearKeyValueStore();
+    await storeDemoSession(backend.sandbox);
+  });
+  afterEach(async () => {
+    cleanup();
+    await stopApps();
+    await backend.stub.close();
+    await backend.sandbox.close();
+  });
+  return backend;
 }

@@ -1,11 +1,9 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 
-import { startApp, stopApps, storeDemoSession } from '../../../test/restarted_app';
+import { restartBackend, startApp } from '../../../test/restarted_app';
 import { renderWithApp } from '../../../test/render';
-import { TestSandbox, signedInClient, startTestSandbox } from '../../../test/sandbox';
-import { StubBackend, StubHandler, StubReply, StubDrop, startStubBackend } from '../../../test/stub_backend';
-import { clearKeyValueStore } from '../../../test/fakes/expo_sqlite_kv_store';
-import { clearAll as clearSecureStore } from '../../../test/fakes/expo_secure_store';
+import { signedInClient } from '../../../test/sandbox';
+import { StubReply, StubDrop } from '../../../test/stub_backend';
 import { MessageService } from '../../api/message_service';
 import { OFFLINE_TEXT, UPDATING_TEXT } from '../../state/device_copy';
 import { ChatScreen } from './chat_screen';
@@ -15,35 +13,17 @@ jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_l
 const CHAT = 1;
 const CHAT_PATH = `/conversations/${CHAT}`;
 
-let sandbox: TestSandbox;
-let stub: StubBackend;
-let answer: StubHandler = () => undefined;
-
-beforeEach(async () => {
-  sandbox = await startTestSandbox();
-  stub = await startStubBackend((req) => answer(req), sandbox.url);
-  clearSecureStore();
-  clearKeyValueStore();
-  answer = () => undefined;
-  await storeDemoSession(sandbox);
-});
-
-afterEach(async () => {
-  cleanup();
-  await stopApps();
-  await stub.close();
-  await sandbox.close();
-});
+const backend = restartBackend();
 
 async function openChat() {
-  const app = await startApp(stub.url);
+  const app = await startApp(backend.stub.url);
   renderWithApp(<ChatScreen conversationId={CHAT} />, app);
   return app;
 }
 
 /** A first run that opened the chat, saw its latest message and kept it. */
 async function seenOnce(): Promise<string> {
-  const messages = await new MessageService(await signedInClient(sandbox)).list(CHAT);
+  const messages = await new MessageService(await signedInClient(backend.sandbox)).list(CHAT);
   const latest = messages[messages.length - 1].content;
   const { cache } = await openChat();
   await screen.findByText(latest);
@@ -56,7 +36,7 @@ async function seenOnce(): Promise<string> {
 function holdChat(reply: () => StubReply | StubDrop | undefined = () => undefined) {
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  answer = async (req) => {
+  backend.answer = async (req) => {
     if (req.method !== 'GET' || !req.path.startsWith(CHAT_PATH)) return undefined;
     await gate;
     return reply();
@@ -67,7 +47,10 @@ function holdChat(reply: () => StubReply | StubDrop | undefined = () => undefine
 describe('a chat after a restart', () => {
   it('shows the kept messages at once, marked, and then the fresh ones', async () => {
     const latest = await seenOnce();
-    await new MessageService(await signedInClient(sandbox)).send(CHAT, 'Written while the app was closed');
+    await new MessageService(await signedInClient(backend.sandbox)).send(
+      CHAT,
+      'Written while the app was closed',
+    );
     const release = holdChat();
     await openChat();
     expect(await screen.findByText(latest)).toBeTruthy();

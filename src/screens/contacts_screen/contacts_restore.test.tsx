@@ -1,11 +1,10 @@
-import { act, cleanup, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/render';
-import { StartedApp, startApp, stopApps, storeDemoSession } from '../../../test/restarted_app';
-import { TestSandbox, signedInClient, startTestSandbox } from '../../../test/sandbox';
-import { StubBackend, StubHandler, startStubBackend } from '../../../test/stub_backend';
-import { clearKeyValueStore, storedValues } from '../../../test/fakes/expo_sqlite_kv_store';
-import { clearAll as clearSecureStore } from '../../../test/fakes/expo_secure_store';
+import { StartedApp, restartBackend, startApp } from '../../../test/restarted_app';
+import { signedInClient } from '../../../test/sandbox';
+import { StubHandler } from '../../../test/stub_backend';
+import { storedValues } from '../../../test/fakes/expo_sqlite_kv_store';
 import { BusinessService } from '../../api/business_service';
 import { ContactService } from '../../api/contact_service';
 import { Business } from '../../models/business';
@@ -20,34 +19,19 @@ jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_l
 // A contact the sandbox does not have: on screen only while the device's copy is.
 const KEPT = Contact.fromJson({ id: 90_001, name: 'Kept Koval', email: 'kept@example.com' });
 
-let sandbox: TestSandbox;
-let stub: StubBackend;
-let answer: StubHandler = () => undefined;
+const backend = restartBackend();
 let business: Business;
 let freshFirst: string;
 
 beforeEach(async () => {
-  sandbox = await startTestSandbox();
-  stub = await startStubBackend((req) => answer(req), sandbox.url);
-  clearSecureStore();
-  clearKeyValueStore();
-  answer = () => undefined;
-  await storeDemoSession(sandbox);
-  const client = await signedInClient(sandbox);
+  const client = await signedInClient(backend.sandbox);
   [business] = await new BusinessService(client).list();
   freshFirst = (await new ContactService(client).list(business.id)).contacts[0].name;
 });
 
-afterEach(async () => {
-  cleanup();
-  await stopApps();
-  await stub.close();
-  await sandbox.close();
-});
-
 /** A start of the app showing the contacts of the business the inbox picked. */
 async function startContacts(): Promise<StartedApp> {
-  const app = await startApp(stub.url);
+  const app = await startApp(backend.stub.url);
   app.registry.set(selectedBusinessProvider, business);
   renderWithApp(<ContactsScreen />, app);
   return app;
@@ -55,7 +39,7 @@ async function startContacts(): Promise<StartedApp> {
 
 /** An earlier run that kept `rows` as the business's first page. */
 async function kept(rows: readonly Contact[]) {
-  const { cache } = await startApp(stub.url);
+  const { cache } = await startApp(backend.stub.url);
   cache.keepContacts(business.id, rows);
   await cache.flush();
 }
@@ -64,7 +48,7 @@ async function kept(rows: readonly Contact[]) {
 function holdContacts(reply: StubHandler = () => undefined) {
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  answer = async (req) => {
+  backend.answer = async (req) => {
     if (req.path !== `/businesses/${business.id}/contacts`) return undefined;
     await gate;
     return reply(req);
@@ -103,7 +87,7 @@ describe('the contacts after a restart', () => {
     expect(screen.getByText('Kept Koval')).toBeTruthy();
     expect(screen.queryByText("Couldn't load contacts")).toBeNull();
 
-    answer = () => undefined;
+    backend.answer = () => undefined;
     await act(() => screen.getByTestId('contacts-list').props.refreshControl.props.onRefresh());
     expect(await screen.findByText(freshFirst)).toBeTruthy();
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();

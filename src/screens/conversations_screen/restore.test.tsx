@@ -2,11 +2,10 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { renderWithApp } from '../../../test/render';
-import { startApp, stopApps, storeDemoSession } from '../../../test/restarted_app';
-import { TestSandbox, signedInClient, startTestSandbox } from '../../../test/sandbox';
-import { StubBackend, StubHandler, startStubBackend } from '../../../test/stub_backend';
-import { clearKeyValueStore, storedValues } from '../../../test/fakes/expo_sqlite_kv_store';
-import { clearAll as clearSecureStore } from '../../../test/fakes/expo_secure_store';
+import { restartBackend, startApp } from '../../../test/restarted_app';
+import { signedInClient } from '../../../test/sandbox';
+import { StubHandler } from '../../../test/stub_backend';
+import { storedValues } from '../../../test/fakes/expo_sqlite_kv_store';
 import { ConversationService } from '../../api/conversation_service';
 import { keyValueStore } from '../../platform/key_value_store';
 import { OFFLINE_TEXT, UPDATING_TEXT } from '../../state/device_copy';
@@ -17,31 +16,19 @@ jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_l
 
 const LIST_PATH = '/businesses/1/conversations';
 
-let sandbox: TestSandbox;
-let stub: StubBackend;
-let answer: StubHandler = () => undefined;
+const backend = restartBackend();
 
-beforeEach(async () => {
-  sandbox = await startTestSandbox();
-  stub = await startStubBackend((req) => answer(req), sandbox.url);
-  clearSecureStore();
-  clearKeyValueStore();
-  answer = () => undefined;
+beforeEach(() => {
   jest.spyOn(router, 'push').mockImplementation(() => undefined);
-  await storeDemoSession(sandbox);
 });
 
-afterEach(async () => {
-  cleanup();
-  await stopApps();
+afterEach(() => {
   jest.restoreAllMocks();
-  await stub.close();
-  await sandbox.close();
 });
 
 /** A start of the app showing the inbox. */
 async function startInbox() {
-  const app = await startApp(stub.url);
+  const app = await startApp(backend.stub.url);
   renderWithApp(<ConversationsScreen />, app);
   return app;
 }
@@ -50,7 +37,7 @@ async function startInbox() {
 function holdLists(reply: StubHandler = () => undefined) {
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  answer = async (req) => {
+  backend.answer = async (req) => {
     if (req.path !== LIST_PATH) return undefined;
     await gate;
     return reply(req);
@@ -70,7 +57,7 @@ describe('the inbox after a restart', () => {
   it('paints the kept rows before the list answers, marked, and then shows the fresh answer', async () => {
     await seenOnce();
     // Meanwhile the conversation is resolved elsewhere: the fresh active list no longer has it.
-    const service = new ConversationService(await signedInClient(sandbox));
+    const service = new ConversationService(await signedInClient(backend.sandbox));
     const [rafael] = (await service.list(1, 'active', 'any', '')).filter(
       (c) => c.contact?.name === 'Rafael Smith',
     );
