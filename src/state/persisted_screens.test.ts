@@ -1,12 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { recordingScreenCache } from '../../test/recording_screen_cache';
 import { TestSandbox, sandboxClient, startTestSandbox } from '../../test/sandbox';
 import { clearAll, setItemAsync } from '../../test/fakes/expo_secure_store';
 import { clearKeyValueStore, storedValues } from '../../test/fakes/expo_sqlite_kv_store';
 import { apiOriginProvider } from '../api/api_client';
 import { clearResultsOnAgentChange } from '../auth/agent_change';
 import { authControllerProvider, authStateProvider } from '../auth/auth_provider';
-import { KeyValueStore, keyValueStore } from '../platform/key_value_store';
+import { keyValueStore } from '../platform/key_value_store';
 import { createQueryClient } from '../query_client';
 import { Contact } from '../models/contact';
 import { Registry, createRegistry } from '../registry';
@@ -128,14 +129,7 @@ describe('writing', () => {
   afterEach(() => jest.useRealTimers());
 
   it('a burst of changes is written once, after the delay, and only the kept results', async () => {
-    const writes: string[] = [];
-    const store: KeyValueStore = {
-      read: async () => null,
-      write: async (_key, value) => void writes.push(value),
-      remove: async () => undefined,
-    };
-    const queryClient = createQueryClient();
-    const cache = new ScreenCache(store, queryClient, createRegistry());
+    const { writes, queryClient, cache } = recordingScreenCache();
     await cache.claimFor(1);
     for (let i = 0; i < 20; i++) queryClient.setQueryData(LIST_KEY, [{ id: i }]);
     queryClient.setQueryData(['notifications', 'feed'], ['not kept']);

@@ -1,23 +1,13 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { KeyValueStore } from '../platform/key_value_store';
-import { createQueryClient } from '../query_client';
-import { createRegistry } from '../registry';
-import { ScreenCache } from './persisted_screens';
+import { recordingScreenCache } from '../../test/recording_screen_cache';
 import { saveWhenBackgrounded } from './save_when_backgrounded';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('writes the waiting save when the app goes to the background, not before', async () => {
-  const writes: string[] = [];
-  const store: KeyValueStore = {
-    read: async () => null,
-    write: async (_key, value) => void writes.push(value),
-    remove: async () => undefined,
-  };
-  const queryClient = createQueryClient();
-  const cache = new ScreenCache(store, queryClient, createRegistry());
+  const { writes, queryClient, cache } = recordingScreenCache();
   const addListener = jest.mocked(AppState.addEventListener);
   addListener.mockClear();
   saveWhenBackgrounded(cache);
