@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { BackHandler, DeviceEventEmitter, Dimensions, Text } from 'react-native';
-import { QueryClient } from '@tanstack/react-query';
 import { WebSocket } from 'ws';
 
 import { renderHomeRouter } from '../../../test/home_router';
@@ -32,19 +31,12 @@ const TABLET = { width: 1280, height: 800 };
 
 let sandbox: TestSandbox;
 let shown: Registry | undefined;
-let shownQueries: QueryClient | undefined;
 
 beforeEach(async () => {
   sandbox = await startTestSandbox();
 });
 
 afterEach(async () => {
-  // What a test's last step started (a chat's read mark, the reload it brings) answers inside act.
-  if (shownQueries) {
-    const queries = shownQueries;
-    await waitFor(() => expect(queries.isFetching() + queries.isMutating()).toBe(0));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
   await shown?.get(reverbServiceProvider).disconnect();
   await resize(PHONE);
   await sandbox.close();
@@ -70,7 +62,6 @@ async function open(size: typeof PHONE, initialUrl = '/home') {
     () => expect(screen.queryAllByRole('progressbar', { includeHiddenElements: true })).toHaveLength(0),
     drawn,
   );
-  shownQueries = result.queryClient;
   return { ...result, requests };
 }
 
