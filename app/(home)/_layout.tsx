@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { ReactElement } from 'react';
+import { ReactElement, useEffect } from 'react';
 
 import { authStateProvider } from '../../src/auth/auth_provider';
 import { AnalyticsScreen } from '../../src/screens/analytics_screen/analytics_screen';
+import { preloadCharts } from '../../src/screens/analytics_screen/chart_loader';
 import { ContactsScreen } from '../../src/screens/contacts_screen/contacts_screen';
 import { ConversationsScreen } from '../../src/screens/conversations_screen/conversations_screen';
 import { HomeStack } from '../../src/screens/main_scaffold/home_stack';
@@ -24,5 +25,8 @@ export const unstable_settings = { initialRouteName: 'home' };
 // Beneath the sign-in page while signed out: nothing is drawn or asked for until the guard moves on.
 export default function HomeLayout() {
   const { user } = useAtomValue(authStateProvider);
+  useEffect(() => {
+    if (user) void preloadCharts();
+  }, [user]);
   return user ? <HomeStack initialRouteName="home" pages={HOME_TAB_PAGES} /> : null;
 }
