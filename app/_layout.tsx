@@ -4,12 +4,16 @@ import { clearResultsOnAgentChange } from '../src/auth/agent_change';
 import { OndariMobileApp } from '../src/ondari_mobile_app';
 import { createQueryClient } from '../src/query_client';
 import { AppStack } from '../src/router/app_stack';
+import { loadSignedInPart } from '../src/router/signed_in_part';
 import { SplashScreen } from '../src/screens/splash_screen/splash_screen';
 import { startup } from '../src/start';
 import { createRegistry } from '../src/registry';
 import { keyValueStore } from '../src/platform/key_value_store';
 import { ScreenCache, screenCacheProvider } from '../src/state/persisted_screens';
 import { saveWhenBackgrounded } from '../src/state/save_when_backgrounded';
+
+// Asked for before anything else, so its download overlaps reading the session and the profile call.
+void loadSignedInPart();
 
 const registry = createRegistry();
 const queryClient = createQueryClient();
