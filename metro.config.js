@@ -8,7 +8,13 @@ const config = getDefaultConfig(__dirname);
 const FULL_ICONS = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 const APP_ICONS = require.resolve('./src/widgets/icon.tsx');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, FULL_ICONS.test(moduleName) ? APP_ICONS : moduleName, platform);
+// Expo's devtools client comes in only through expo-sqlite's database inspector, which requires it
+// after returning early outside development: a release build never evaluates it.
+const DEV_ONLY = new Set(['expo/devtools']);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' };
+  return context.resolveRequest(context, FULL_ICONS.test(moduleName) ? APP_ICONS : moduleName, platform);
+};
 
 module.exports = config;
