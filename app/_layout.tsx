@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { clearResultsOnAgentChange } from '../src/auth/agent_change';
+import { tokenStorageProvider } from '../src/auth/token_storage';
 import { OndariMobileApp } from '../src/ondari_mobile_app';
 import { createQueryClient } from '../src/query_client';
 import { AppStack } from '../src/router/app_stack';
@@ -12,10 +13,19 @@ import { keyValueStore } from '../src/platform/key_value_store';
 import { ScreenCache, screenCacheProvider } from '../src/state/persisted_screens';
 import { saveWhenBackgrounded } from '../src/state/save_when_backgrounded';
 
-// Asked for before anything else, so its download overlaps reading the session and the profile call.
-void loadSignedInPart();
-
 const registry = createRegistry();
+// With a session stored, the signed-in pages come in while the profile call is out; without one
+// the sign-in page asks for them once it is up, as they would only delay its first drawing.
+void registry
+  .get(tokenStorageProvider)
+  .readToken()
+  .then(
+    (token) => {
+      if (token !== null) void loadSignedInPart();
+    },
+    // an unreadable store leads to the sign-in page, which asks for them itself
+    () => undefined,
+  );
 const queryClient = createQueryClient();
 clearResultsOnAgentChange(registry, queryClient);
 const screenCache = new ScreenCache(keyValueStore, queryClient, registry);
