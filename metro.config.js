@@ -8,7 +8,21 @@ const config = getDefaultConfig(__dirname);
 const FULL_ICONS = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 const APP_ICONS = require.resolve('./src/widgets/icon.tsx');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, FULL_ICONS.test(moduleName) ? APP_ICONS : moduleName, platform);
+// Expo's devtools client comes in only through expo-sqlite's database inspector, which requires it
+// after returning early outside development: a release build never evaluates it.
+const DEV_ONLY = new Set(['expo/devtools']);
+
+// Expo UI (which the router's Android toolbar loads) takes react-native-worklets as an optional
+// peer, for worklet callbacks the app never passes; nothing else requires it. Left out, Expo UI
+// takes its path for a missing package.
+const ABSENT = require.resolve('./absent_module.js');
+const fromExpoUi = (context) => /[\\/]@expo[\\/]ui[\\/]/.test(context.originModulePath);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' };
+  if (moduleName === 'react-native-worklets' && fromExpoUi(context))
+    return { type: 'sourceFile', filePath: ABSENT };
+  return context.resolveRequest(context, FULL_ICONS.test(moduleName) ? APP_ICONS : moduleName, platform);
+};
 
 module.exports = config;

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 
 import { clearResultsOnAgentChange } from '../src/auth/agent_change';
+import { tokenStorageProvider } from '../src/auth/token_storage';
 import { OndariMobileApp } from '../src/ondari_mobile_app';
 import { createQueryClient } from '../src/query_client';
 import { AppStack } from '../src/router/app_stack';
+import { loadSignedInPart } from '../src/router/signed_in_part';
 import { SplashScreen } from '../src/screens/splash_screen/splash_screen';
 import { startup } from '../src/start';
 import { createRegistry } from '../src/registry';
@@ -12,6 +14,18 @@ import { ScreenCache, screenCacheProvider } from '../src/state/persisted_screens
 import { saveWhenBackgrounded } from '../src/state/save_when_backgrounded';
 
 const registry = createRegistry();
+// With a session stored, the signed-in pages come in while the profile call is out; without one
+// the sign-in page asks for them once it is up, as they would only delay its first drawing.
+void registry
+  .get(tokenStorageProvider)
+  .readToken()
+  .then(
+    (token) => {
+      if (token !== null) void loadSignedInPart();
+    },
+    // an unreadable store leads to the sign-in page, which asks for them itself
+    () => undefined,
+  );
 const queryClient = createQueryClient();
 clearResultsOnAgentChange(registry, queryClient);
 const screenCache = new ScreenCache(keyValueStore, queryClient, registry);

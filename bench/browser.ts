@@ -74,6 +74,8 @@ const SCROLL_LIMIT_MS = Number(process.env.BENCH_SCROLL_LIMIT_MS ?? 60_000);
 const OPEN_LIMIT_MS = Number(process.env.BENCH_OPEN_LIMIT_MS ?? 60_000);
 // BENCH_ONLY=lists: the baselines and the inbox and contacts scrolls alone, for a quick check
 const ONLY_LISTS = process.env.BENCH_ONLY === 'lists';
+// BENCH_ONLY=start: the cold start, sign-in and restore alone
+const ONLY_START = process.env.BENCH_ONLY === 'start';
 const BASELINE_PATH = '/bench-baseline.html';
 // served by the benchmark's own export only
 const FLASH_LIST_PATH = '/bench-flash-list';
@@ -443,6 +445,7 @@ async function main(): Promise<void> {
       progress('restart from the device');
       await restoreStart(browser, sandbox);
     }
+    if (ONLY_START) return;
     progress('baseline lists');
     await scrollBaselines(browser, sandbox, listed.data.length);
 

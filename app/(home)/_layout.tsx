@@ -1,13 +1,17 @@
 import { useAtomValue } from 'jotai';
-import { ReactElement } from 'react';
+import { ReactElement, Suspense, useEffect } from 'react';
 
 import { authStateProvider } from '../../src/auth/auth_provider';
-import { AnalyticsScreen } from '../../src/screens/analytics_screen/analytics_screen';
-import { ContactsScreen } from '../../src/screens/contacts_screen/contacts_screen';
-import { ConversationsScreen } from '../../src/screens/conversations_screen/conversations_screen';
-import { HomeStack } from '../../src/screens/main_scaffold/home_stack';
-import { SettingsScreen } from '../../src/screens/settings_screen/settings_screen';
-import { VisitorIntelligenceScreen } from '../../src/screens/visitor_intelligence_screen/visitor_intelligence_screen';
+import { signedInPage } from '../../src/router/signed_in_part';
+import { preloadCharts } from '../../src/screens/analytics_screen/chart_loader';
+import { SplashScreen } from '../../src/screens/splash_screen/splash_screen';
+
+const HomeStack = signedInPage((pages) => pages.HomeStack);
+const VisitorIntelligenceScreen = signedInPage((pages) => pages.VisitorIntelligenceScreen);
+const ContactsScreen = signedInPage((pages) => pages.ContactsScreen);
+const ConversationsScreen = signedInPage((pages) => pages.ConversationsScreen);
+const AnalyticsScreen = signedInPage((pages) => pages.AnalyticsScreen);
+const SettingsScreen = signedInPage((pages) => pages.SettingsScreen);
 
 // The tab pages in the order of the bar's items. Built once, so a tab switch redraws no hidden page.
 export const HOME_TAB_PAGES: readonly ReactElement[] = [
@@ -24,5 +28,14 @@ export const unstable_settings = { initialRouteName: 'home' };
 // Beneath the sign-in page while signed out: nothing is drawn or asked for until the guard moves on.
 export default function HomeLayout() {
   const { user } = useAtomValue(authStateProvider);
-  return user ? <HomeStack initialRouteName="home" pages={HOME_TAB_PAGES} /> : null;
+  useEffect(() => {
+    if (user) void preloadCharts();
+  }, [user]);
+  if (!user) return null;
+  // the start page stays up in the rare case the signed-in pages are still on their way
+  return (
+    <Suspense fallback={<SplashScreen />}>
+      <HomeStack initialRouteName="home" pages={HOME_TAB_PAGES} />
+    </Suspense>
+  );
 }

@@ -1,3 +1,3 @@
-import { NotificationsScreen } from '../../src/screens/notifications_screen/notifications_screen';
+import { signedInPage } from '../../src/router/signed_in_part';
 
-export default NotificationsScreen;
+export default signedInPage((pages) => pages.NotificationsScreen);

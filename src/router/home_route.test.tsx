@@ -12,8 +12,12 @@ import { signedInRegistry } from '../../test/signed_in_app';
 import { reverbServiceProvider } from '../api/reverb_service';
 import { WebSocketClass, webSocketClassProvider } from '../api/web_socket';
 import { AuthState, authStateProvider } from '../auth/auth_provider';
+import { loadSignedInPart } from './signed_in_part';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../test/flash_list_double'));
+
+// The routes' pages come from the signed-in part, which the app asks for at start.
+beforeAll(() => loadSignedInPart());
 
 let sandbox: TestSandbox;
 

@@ -21,6 +21,7 @@ import { createQueryClient } from '../query_client';
 import { AppStack } from './app_stack';
 import { routeId } from './route_id';
 import { Registry, createRegistry } from '../registry';
+import { loadSignedInPart } from './signed_in_part';
 
 const TOKEN_KEY = 'ondari_auth_token';
 const EMAIL_HINT = 'you@company.com';
@@ -106,6 +107,9 @@ async function revoke(token: string): Promise<void> {
   await client.tokenStorage.saveToken(token);
   await client.post('/auth/logout');
 }
+
+// The routes' pages come from the signed-in part, which the app asks for at start.
+beforeAll(() => loadSignedInPart());
 
 describe('routes under the session guard', () => {
   it('sends a signed-out deep link to the sign-in page and, after sign-in, to the home page', async () => {

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { routeId } from '../../../src/router/route_id';
-import { ChatScreen } from '../../../src/screens/chat_screen/chat_screen';
+import { signedInPage } from '../../../src/router/signed_in_part';
 import { NotFoundScreen } from '../../../src/screens/not_found_screen/not_found_screen';
+
+const ChatScreen = signedInPage((pages) => pages.ChatScreen);
 
 export default function ConversationRoute() {
   const id = routeId(useLocalSearchParams<{ id: string }>().id);

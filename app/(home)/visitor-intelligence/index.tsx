@@ -1,3 +1,3 @@
-import { VisitorIntelligenceScreen } from '../../../src/screens/visitor_intelligence_screen/visitor_intelligence_screen';
+import { signedInPage } from '../../../src/router/signed_in_part';
 
-export default VisitorIntelligenceScreen;
+export default signedInPage((pages) => pages.VisitorIntelligenceScreen);

@@ -1,23 +1,11 @@
-import { ReactElement } from 'react';
+import { ReactElement, Suspense } from 'react';
 import { RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AnalyticsCategory } from '../../models/analytics';
 import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { BreakdownCard, ChartCard, KpiGrid, RankingCard } from './cards';
-import { BarChartView, DonutChartView } from './charts';
-import { LineChartView } from './line_chart_view';
-import { ChartSpec, Data, SectionPart, sectionBuilders } from './sections';
-
-function Chart({ spec }: { spec: ChartSpec }) {
-  switch (spec.kind) {
-    case 'line':
-      return <LineChartView values={spec.values} labels={spec.labels} color={spec.color} />;
-    case 'donut':
-      return <DonutChartView counts={spec.counts} />;
-    case 'bar':
-      return <BarChartView values={spec.values} />;
-  }
-}
+import { LazyChartView } from './chart_loader';
+import { Data, SectionPart, sectionBuilders } from './sections';
 
 function Part({ part }: { part: SectionPart }) {
   switch (part.kind) {
@@ -27,8 +15,11 @@ function Part({ part }: { part: SectionPart }) {
       return <KpiGrid tiles={part.tiles} />;
     case 'chart':
       return (
+        // the card's box keeps the chart's size while its script comes in
         <ChartCard title={part.title}>
-          <Chart spec={part.chart} />
+          <Suspense fallback={null}>
+            <LazyChartView spec={part.chart} />
+          </Suspense>
         </ChartCard>
       );
     case 'breakdown':

@@ -6,8 +6,12 @@ import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
 import { OndariMobileApp } from '../../ondari_mobile_app';
 import { createQueryClient } from '../../query_client';
+import { loadSignedInPart } from '../../router/signed_in_part';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
+
+// The routes' pages come from the signed-in part, which the app asks for at start.
+beforeAll(() => loadSignedInPart());
 
 let sandbox: TestSandbox;
 

@@ -10,6 +10,7 @@ import { WebSocketClass, webSocketClassProvider } from '../../api/web_socket';
 import { Registry } from '../../registry';
 import { ContactsScreen } from '../contacts_screen/contacts_screen';
 import { ConversationsScreen } from '../conversations_screen/conversations_screen';
+import { loadSignedInPart } from '../../router/signed_in_part';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
 // Android's own back handling, which the system reaches through its back-press event.
@@ -28,6 +29,9 @@ const PAGES = [
 
 const PHONE = { width: 412, height: 915 };
 const TABLET = { width: 1280, height: 800 };
+
+// The routes' pages come from the signed-in part, which the app asks for at start.
+beforeAll(() => loadSignedInPart());
 
 let sandbox: TestSandbox;
 let shown: Registry | undefined;

@@ -16,6 +16,7 @@ import { authControllerProvider, authStateProvider } from '../../auth/auth_provi
 import { selectedBusinessProvider } from '../../state/selected_business';
 import { SEARCH_DEBOUNCE_MS } from '../contacts_screen/contacts_list_loader';
 import { MainScaffold } from './main_scaffold';
+import { loadSignedInPart } from '../../router/signed_in_part';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../../test/flash_list_double'));
 // The real adapter reads the launching notification once a process, and all tests of a file share
@@ -25,6 +26,9 @@ jest.mock('../../platform/local_notifications', () =>
 );
 
 const SEARCH_CONTACTS = 'Search by name, email, or phone';
+
+// The routes' pages come from the signed-in part, which the app asks for at start.
+beforeAll(() => loadSignedInPart());
 
 let sandbox: TestSandbox;
 let push: jest.SpyInstance;

@@ -15,6 +15,10 @@ import { createQueryClient } from '../../query_client';
 import { notificationUnreadProvider } from '../../state/notification_unread';
 import { BellIconButton } from '../../widgets/bell_icon_button';
 import { NotificationsScreen } from './notifications_screen';
+import { loadSignedInPart } from '../../router/signed_in_part';
+
+// The routes' pages come from the signed-in part, which the app asks for at start.
+beforeAll(() => loadSignedInPart());
 
 let sandbox: TestSandbox;
 let stub: StubBackend | undefined;

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { routeId } from '../../../../src/router/route_id';
-import { ContactDetailScreen } from '../../../../src/screens/contact_detail_screen/contact_detail_screen';
+import { signedInPage } from '../../../../src/router/signed_in_part';
 import { NotFoundScreen } from '../../../../src/screens/not_found_screen/not_found_screen';
+
+const ContactDetailScreen = signedInPage((pages) => pages.ContactDetailScreen);
 
 export default function ContactRoute() {
   const id = routeId(useLocalSearchParams<{ id: string }>().id);

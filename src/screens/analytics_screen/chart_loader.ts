@@ -1,0 +1,9 @@
+import { lazy } from 'react';
+
+// The chart libraries are a large share of the app's script and only this tab draws them: they
+// come in a script of their own, asked for once the home page is up so the tab never waits on it.
+let charts: Promise<typeof import('./chart_view')> | undefined;
+
+export const preloadCharts = () => (charts ??= import('./chart_view'));
+
+export const LazyChartView = lazy(preloadCharts);
