@@ -40,8 +40,9 @@ function ensureExport(platform, dir, marker) {
   console.error(`building the ${platform} export into ${path.relative(root, dir)}`);
   mkdirSync(benchTmp, { recursive: true });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', dir];
-  // source maps let the profiles be read by source file (bench/profiles.ts)
-  if (platform === 'web') args.push('--source-maps', 'external');
+  // Web: source maps let the profiles be read by source file (bench/profiles.ts). Android: with
+  // them the debug information leaves the bytecode, as in a release build, so the size is what ships.
+  args.push('--source-maps', 'external');
   const built = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 2, 2],
