@@ -58,9 +58,10 @@ async function renderHome() {
   registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
   shown = registry;
   ({ queryClient } = renderWithApp(<Home />, { registry }));
-  // Every tab page starts loading at once, hidden or not: the analytics tab picks the business, and
-  // each page's answers land before a test goes on.
+  // The inbox picks the business; the other tab pages come once its rows are shown, and each
+  // page's answers land before a test goes on.
   await waitFor(() => expect(registry.get(selectedBusinessProvider)).toBeDefined(), { timeout: 10_000 });
+  await screen.findByText('Visitor Intelligence', { includeHiddenElements: true });
   await waitFor(() =>
     expect(
       screen
