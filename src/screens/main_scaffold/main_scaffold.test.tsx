@@ -54,7 +54,7 @@ function Home() {
 }
 
 async function renderHome() {
-  const { registry } = await signedInRegistry(sandbox);
+  const { registry, requests } = await signedInRegistry(sandbox);
   registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
   shown = registry;
   ({ queryClient } = renderWithApp(<Home />, { registry }));
@@ -69,7 +69,7 @@ async function renderHome() {
         .map((bar) => bar.props.accessibilityLabel),
     ).toEqual([]),
   );
-  return registry;
+  return { registry, requests };
 }
 
 /** Lets the launch payload's lookup and every callback it queued run. */
@@ -109,6 +109,14 @@ describe('MainScaffold', () => {
     });
     jest.useRealTimers();
     await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
+  });
+
+  it("asks for the inbox's list before any other tab page asks for its data", async () => {
+    const { requests } = await renderHome();
+    const list = requests.findIndex((r) => r.startsWith('GET /businesses/1/conversations'));
+    const others = requests.filter((r) => /contacts|analytics|visitor-intelligence/.test(r));
+    expect(others.length).toBeGreaterThan(0);
+    expect(requests.slice(0, list).filter((r) => others.includes(r))).toEqual([]);
   });
 
   it('marks the selected slot in indigo and bold, the others in slate and medium', async () => {
@@ -153,7 +161,7 @@ describe('MainScaffold', () => {
   it('leads a tap after sign-out nowhere, and asks for the launch payload again after the next sign-in', async () => {
     fakeNotifications.launch = { payload: '/conversations/5' };
     const launch = jest.spyOn(localNotifications, 'launchPayload');
-    const registry = await renderHome();
+    const { registry } = await renderHome();
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(launch).toHaveBeenCalledTimes(1);
 
