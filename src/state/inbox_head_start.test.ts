@@ -2,6 +2,7 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { clearAll } from '../../test/fakes/expo_secure_store';
 import { TestSandbox, startTestSandbox } from '../../test/sandbox';
+import { startStubBackend } from '../../test/stub_backend';
 import { apiClientProvider, apiOriginProvider } from '../api/api_client';
 import { conversationServiceProvider } from '../api/conversation_service';
 import { clearResultsOnAgentChange } from '../auth/agent_change';
@@ -26,10 +27,10 @@ afterEach(() => {
 });
 
 /** A signed-out app with the head start, recording the paths it asks for. */
-async function signedOutApp() {
+async function signedOutApp(origin = sandbox.url) {
   clearAll();
   const registry = createRegistry();
-  registry.set(apiOriginProvider, sandbox.url);
+  registry.set(apiOriginProvider, origin);
   queryClient = createQueryClient();
   clearResultsOnAgentChange(registry, queryClient);
   stop = startInboxEarly(registry, queryClient);
@@ -63,11 +64,13 @@ async function heldList(registry: Registry) {
   });
   const key = firstListKey(registry, id);
   await new Promise<void>((resolve) => {
-    const off = queryClient.getQueryCache().subscribe(() => {
+    const check = () => {
       if (queryClient.getQueryState(key)?.status !== 'success') return;
       off();
       resolve();
-    });
+    };
+    const off = queryClient.getQueryCache().subscribe(check);
+    check();
   });
   return key;
 }
@@ -82,10 +85,14 @@ describe('the inbox head start', () => {
     registry.sub(authStateProvider, () => (sentBySessionStart = [...sent]));
 
     await controller.login(sandbox.demo.email, sandbox.demo.password);
-    expect(sentBySessionStart).toEqual(['/auth/login', '/businesses']);
+    const user = registry.get(authStateProvider).user;
+    expect(sentBySessionStart).toEqual([
+      '/auth/login',
+      `/businesses/${user?.currentBusinessId}/conversations`,
+      '/businesses',
+    ]);
 
     const key = await heldList(registry);
-    const user = registry.get(authStateProvider).user;
     expect(registry.get(selectedBusinessProvider)?.id).toBe(user?.currentBusinessId);
     expect(sent.filter((path) => path.endsWith('/conversations'))).toHaveLength(1);
     // Nothing else watches the list yet, and it is still there for the inbox.
@@ -104,7 +111,31 @@ describe('the inbox head start', () => {
     expect(queryClient.getQueryData(key)).toBeUndefined();
   });
 
-  it('lets the list go at a sign-out, and asks nothing at the same agent’s next sign-in', async () => {
+  it("lets the early list go when her current business is not in her list, and loads the default's", async () => {
+    const stub = await startStubBackend(
+      (req) =>
+        req.path === '/businesses'
+          ? { status: 200, body: { data: [{ id: 2, name: 'Northwind Travel' }] } }
+          : undefined,
+      sandbox.url,
+    );
+    try {
+      const { registry, controller } = await signedOutApp(stub.url);
+      await controller.login(sandbox.demo.email, sandbox.demo.password);
+      const current = registry.get(authStateProvider).user?.currentBusinessId ?? 0;
+      expect(current).not.toBe(2);
+
+      const key = await heldList(registry);
+      expect(key).toEqual(firstListKey(registry, 2));
+      await collected();
+      expect(queryClient.getQueryData(key)).toEqual(expect.any(Array));
+      expect(queryClient.getQueryState(firstListKey(registry, current))).toBeUndefined();
+    } finally {
+      await stub.close();
+    }
+  });
+
+  it('lets the list go at a sign-out, and at the same agent’s next sign-in asks again for the list alone', async () => {
     const { registry, controller, sent } = await signedOutApp();
     await controller.login(sandbox.demo.email, sandbox.demo.password);
     const key = await heldList(registry);
@@ -116,6 +147,9 @@ describe('the inbox head start', () => {
     sent.length = 0;
     await controller.login(sandbox.demo.email, sandbox.demo.password);
     await collected();
-    expect(sent).toEqual(['/auth/login']);
+    expect(sent).toEqual([
+      '/auth/login',
+      `/businesses/${registry.get(selectedBusinessProvider)?.id}/conversations`,
+    ]);
   });
 });

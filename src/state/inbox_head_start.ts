@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { businessServiceProvider } from '../api/business_service';
 import { conversationServiceProvider } from '../api/conversation_service';
-import { lastAgentIdProvider } from '../auth/agent_change';
+import { arrivingAgentProvider } from '../auth/agent_change';
 import { authStateProvider } from '../auth/auth_provider';
 import { Registry } from '../registry';
 import {
@@ -15,27 +15,30 @@ import {
 import { defaultBusiness, selectedBusinessProvider } from './selected_business';
 
 /**
- * Sends the inbox's first requests as soon as a new agent of the run is known, before the session
- * is set and the home page drawn: her business list, the default choice once it answers, and that
- * business's conversations. Her next sign-in in the run keeps the list and the choice, so the inbox
- * starts at once then. Subscribed after the cache is emptied for a new agent (see agent_change).
+ * Sends the inbox's first requests as soon as a sign-in or restore has identified the agent, before
+ * her session is set and the home page drawn: her business list and the list of the business the
+ * inbox will show, which is the selected one or else most likely her current one. When the business
+ * list answers and nothing is selected, the default choice is made here; a list asked for another
+ * business than the one chosen is let go.
  */
 export function startInboxEarly(registry: Registry, queryClient: QueryClient): () => void {
-  return registry.sub(lastAgentIdProvider, () => {
-    if (registry.get(lastAgentIdProvider) === undefined) return;
+  return registry.sub(arrivingAgentProvider, () => {
+    const agent = registry.get(arrivingAgentProvider);
+    if (agent === undefined) return;
     const businesses = businessesFutureProvider(registry.get(businessServiceProvider));
+    const likely = registry.get(selectedBusinessProvider)?.id ?? agent.currentBusinessId;
+    const release = likely === undefined ? undefined : holdFirstList(registry, queryClient, likely);
     queryClient.fetchQuery(businesses).then(
       (list) => {
-        const { user } = registry.get(authStateProvider);
-        // Without the session her own business is not known yet: the inbox chooses when shown.
-        if (user === undefined || registry.get(selectedBusinessProvider) !== undefined) return;
-        const chosen = defaultBusiness(list, user.currentBusinessId);
-        if (chosen === undefined) return;
-        registry.set(selectedBusinessProvider, chosen);
-        holdFirstList(registry, queryClient, chosen.id);
+        const selected = registry.get(selectedBusinessProvider);
+        const chosen = selected ?? defaultBusiness(list, agent.currentBusinessId);
+        if (selected === undefined && chosen !== undefined) registry.set(selectedBusinessProvider, chosen);
+        if (chosen?.id === likely) return;
+        release?.();
+        if (selected === undefined && chosen !== undefined) holdFirstList(registry, queryClient, chosen.id);
       },
       // The inbox shows the failure when it asks for the list itself.
-      () => undefined,
+      () => release?.(),
     );
   });
 }
@@ -44,7 +47,7 @@ export function startInboxEarly(registry: Registry, queryClient: QueryClient): (
  * Loads the list the inbox will ask for first. The inbox drops a list nothing watches, so this
  * watches it until the inbox does, or the session ends.
  */
-function holdFirstList(registry: Registry, queryClient: QueryClient, businessId: number): void {
+function holdFirstList(registry: Registry, queryClient: QueryClient, businessId: number): () => void {
   const options = conversationsFutureProvider(
     registry.get(conversationServiceProvider),
     businessId,
@@ -68,6 +71,7 @@ function holdFirstList(registry: Registry, queryClient: QueryClient, businessId:
   const offSession = registry.sub(authStateProvider, () => {
     if (registry.get(authStateProvider).user === undefined) release();
   });
+  return release;
 }
 
 /** For the root view: the inbox's head start for as long as the app runs. */
