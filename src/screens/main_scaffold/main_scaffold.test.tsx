@@ -174,6 +174,8 @@ describe('MainScaffold', () => {
     expect(launch).toHaveBeenCalledTimes(2);
     expect(push.mock.calls).toEqual([['/conversations/5'], ['/conversations/5']]);
     expect(tab('Chats')).toBeSelected();
+    // The new scaffold's pages load again: their answers land before the test ends.
+    await waitFor(() => expect(queryClient?.isFetching()).toBe(0));
     launch.mockRestore();
   });
 });
