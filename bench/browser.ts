@@ -270,6 +270,16 @@ async function restoreStart(browser: Browser, sandbox: Sandbox): Promise<void> {
 const SCRIPTS_LOADED = `Math.max(0, ...performance.getEntriesByType('resource')
   .filter((e) => e.initiatorType === 'script').map((e) => e.responseEnd))`;
 
+// The API requests started after the press, each as its path with its start and end in ms since the
+// press, and the time the awaited element painted: which request waits on which.
+const requestsSince = (from: number, painted: number) => `(() => {
+  const rel = (t) => Math.round(t - ${from});
+  const rows = performance.getEntriesByType('resource')
+    .filter((e) => e.startTime >= ${from} && e.name.includes('/api/'))
+    .map((e) => new URL(e.name).pathname.replace('/api/mobile/v1', '') + ' ' + rel(e.startTime) + '-' + rel(e.responseEnd));
+  return rows.join(', ') + '; painted ' + rel(${painted});
+})()`;
+
 /** One more cold start and sign-in, under the CPU profiler. */
 async function profiledColdStart(browser: Browser, sandbox: Sandbox, inboxShown: boolean): Promise<void> {
   const { context, page, cdp } = await freshPage(browser);
@@ -280,7 +290,11 @@ async function profiledColdStart(browser: Browser, sandbox: Sandbox, inboxShown:
   await profiled(cdp, 'sign_in', async () => {
     await call(page, `__bench.arm(${arg(inboxShown ? INBOX_ROW : HOME)}, 20000)`);
     await signIn(page, sandbox);
-    await call(page, `__bench.armedResult(${arg(inboxShown ? INBOX_ROW : HOME)})`);
+    const { pointerDownAt, paintedAt } = await call<Armed>(
+      page,
+      `__bench.armedResult(${arg(inboxShown ? INBOX_ROW : HOME)})`,
+    );
+    notes.push(`sign-in requests: ${await call<string>(page, requestsSince(pointerDownAt, paintedAt))}`);
   });
   await context.close();
 }

@@ -5,6 +5,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { useSystemTextScale } from './platform/system_text_scale';
+import { useInboxHeadStart } from './state/inbox_head_start';
 import { useRealtimeLifecycle } from './state/realtime_lifecycle';
 import { AppTheme, withFontMultiplier } from './theme/app_theme';
 import { fontSizeMultiplier } from './theme/text_scale';
@@ -24,6 +25,7 @@ export function OndariMobileApp({
   const mode = useColorScheme();
   const { scale, platformScales } = useSystemTextScale();
   useRealtimeLifecycle(registry);
+  useInboxHeadStart(registry, queryClient);
   const theme = useMemo(
     () =>
       withFontMultiplier(

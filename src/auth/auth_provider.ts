@@ -10,7 +10,7 @@ import { draftStoreProvider } from '../state/drafts';
 import { notificationUnreadProvider } from '../state/notification_unread';
 import { screenCacheProvider } from '../state/persisted_screens';
 import { selectedBusinessProvider } from '../state/selected_business';
-import { lastAgentIdProvider } from './agent_change';
+import { arrivingAgentProvider, lastAgentIdProvider } from './agent_change';
 
 /** The session: Restoring (no user, loading), Signed out, or Signed in. */
 export interface AuthState {
@@ -135,8 +135,11 @@ export class AuthController {
       this.registry.set(notificationUnreadProvider, 0);
       this.registry.set(lastAgentIdProvider, user.id);
     }
+    this.registry.set(arrivingAgentProvider, user);
     // After the change of agent has emptied the cache: the screens she last saw are painted at once.
     await this.registry.get(screenCacheProvider)?.claimFor(user.id);
+    // The requests started for her (the inbox's first) leave before the home page is drawn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     this.registry.set(authStateProvider, AuthState.signedIn(user));
     this.registerPushSilently();
   }

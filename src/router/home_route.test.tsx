@@ -70,7 +70,8 @@ describe('the home page', () => {
       ),
     });
     await screen.findAllByRole('tab');
-    // Every tab page loads at once: let them all finish before the page is left.
+    // The other tab pages come once the inbox has shown its rows: let them all finish before the page is left.
+    await screen.findByText('Visitor Intelligence', { includeHiddenElements: true });
     await waitFor(() =>
       expect(screen.queryAllByRole('progressbar', { includeHiddenElements: true }).length).toBe(0),
     );

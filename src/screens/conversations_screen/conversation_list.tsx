@@ -78,6 +78,7 @@ export function ConversationList({
         )}
         extraData={openedId}
         ItemSeparatorComponent={RowDivider}
+        overrideProps={FIRST_DRAW}
         contentContainerStyle={{ paddingBottom: bottomGap }}
         alwaysBounceVertical
         refreshing={refreshing}
@@ -86,6 +87,10 @@ export function ConversationList({
     </PendingRows>
   );
 }
+
+// The list's first rows come in batches, each measured by a layout of the whole page before the
+// next, and the first paint waits for all of them: a phone screen's rows come in one.
+const FIRST_DRAW = { initialDrawBatchSize: 12 };
 
 const conversationKey = (conversation: Conversation) => String(conversation.id);
 

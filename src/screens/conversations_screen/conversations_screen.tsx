@@ -42,6 +42,7 @@ import { listStateOf } from './list_state';
 import { switchBusiness } from './switch_business';
 import { useOpenedRow } from '../../router/use_opened_row';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
+import { useFirstContentShown } from '../../widgets/tab_load_order';
 import { Text } from '../../widgets/text';
 
 /** The inbox tab: the selected business's conversations, searchable and filtered, kept live. */
@@ -130,6 +131,13 @@ export function ConversationsScreen() {
   const openedId = useOpenedRow('conversations');
   const onOpen = useCallback((id: number) => router.push(`/conversations/${id}`), [router]);
 
+  const listState = listStateOf(
+    selected !== undefined,
+    businessesCopy.keepsCopy ? { status: 'success', data: businesses.data } : businesses,
+    listCopy.keepsCopy ? { status: 'success', data: conversations.data } : conversations,
+  );
+  useFirstContentShown(listState.kind !== 'loading');
+
   const shown = shownBusiness(selected, loaded);
   const openSwitcher =
     loaded !== undefined && opensSwitcher(loaded, shown)
@@ -158,11 +166,7 @@ export function ConversationsScreen() {
       <View style={styles.body}>
         <HeldWhileCovered covered={!focused}>
           <ConversationList
-            state={listStateOf(
-              selected !== undefined,
-              businessesCopy.keepsCopy ? { status: 'success', data: businesses.data } : businesses,
-              listCopy.keepsCopy ? { status: 'success', data: conversations.data } : conversations,
-            )}
+            state={listState}
             search={trimBlanks(answeredQ)}
             openedId={openedId}
             onOpen={onOpen}

@@ -58,10 +58,16 @@ async function open(size: typeof PHONE, initialUrl = '/home') {
   registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
   shown = registry;
   const result = renderHomeRouter(registry, { initialUrl, pages: PAGES });
-  // Both lists load at once: let them finish before the test goes on and ends. Drawing every row
-  // of two whole lists takes this renderer seconds, many more on a machine running the whole suite.
+  // Both lists load, the contacts once the inbox has shown its rows: let them finish before the
+  // test goes on and ends. Drawing every row of two whole lists takes this renderer seconds, many
+  // more on a machine running the whole suite.
   const drawn = { timeout: 45_000 };
   await waitFor(() => expect(requests).toContain('GET /notifications/unread-count'), drawn);
+  await screen.findByPlaceholderText(
+    'Search by name, email, or phone',
+    { includeHiddenElements: true },
+    drawn,
+  );
   await waitFor(
     () => expect(screen.queryAllByRole('progressbar', { includeHiddenElements: true })).toHaveLength(0),
     drawn,

@@ -58,13 +58,14 @@ function Home() {
 }
 
 async function renderHome() {
-  const { registry } = await signedInRegistry(sandbox);
+  const { registry, requests } = await signedInRegistry(sandbox);
   registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
   shown = registry;
   ({ queryClient } = renderWithApp(<Home />, { registry }));
-  // Every tab page starts loading at once, hidden or not: the analytics tab picks the business, and
-  // each page's answers land before a test goes on.
+  // The inbox picks the business; the other tab pages come once its rows are shown, and each
+  // page's answers land before a test goes on.
   await waitFor(() => expect(registry.get(selectedBusinessProvider)).toBeDefined(), { timeout: 10_000 });
+  await screen.findByText('Visitor Intelligence', { includeHiddenElements: true });
   await waitFor(() =>
     expect(
       screen
@@ -72,7 +73,7 @@ async function renderHome() {
         .map((bar) => bar.props.accessibilityLabel),
     ).toEqual([]),
   );
-  return registry;
+  return { registry, requests };
 }
 
 /** Lets the launch payload's lookup and every callback it queued run. */
@@ -112,6 +113,14 @@ describe('MainScaffold', () => {
     });
     jest.useRealTimers();
     await waitFor(() => expect(screen.queryByLabelText('Searching')).toBeNull());
+  });
+
+  it("asks for the inbox's list before any other tab page asks for its data", async () => {
+    const { requests } = await renderHome();
+    const list = requests.findIndex((r) => r.startsWith('GET /businesses/1/conversations'));
+    const others = requests.filter((r) => /contacts|analytics|visitor-intelligence/.test(r));
+    expect(others.length).toBeGreaterThan(0);
+    expect(requests.slice(0, list).filter((r) => others.includes(r))).toEqual([]);
   });
 
   it('marks the selected slot in indigo and bold, the others in slate and medium', async () => {
@@ -156,7 +165,7 @@ describe('MainScaffold', () => {
   it('leads a tap after sign-out nowhere, and asks for the launch payload again after the next sign-in', async () => {
     fakeNotifications.launch = { payload: '/conversations/5' };
     const launch = jest.spyOn(localNotifications, 'launchPayload');
-    const registry = await renderHome();
+    const { registry } = await renderHome();
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(launch).toHaveBeenCalledTimes(1);
 
@@ -169,6 +178,8 @@ describe('MainScaffold', () => {
     expect(launch).toHaveBeenCalledTimes(2);
     expect(push.mock.calls).toEqual([['/conversations/5'], ['/conversations/5']]);
     expect(tab('Chats')).toBeSelected();
+    // The new scaffold's pages load again: their answers land before the test ends.
+    await waitFor(() => expect(queryClient?.isFetching()).toBe(0));
     launch.mockRestore();
   });
 });

@@ -10,8 +10,10 @@ import { debugLog, errorText } from '../../utils/log';
 import { OdBottomNav } from '../../widgets/bottom_nav';
 import { INERT } from '../../widgets/inert';
 import { OdNavRail } from '../../widgets/nav_rail';
+import { FirstContentProvider } from '../../widgets/tab_load_order';
 import { opensFromNotification } from '../../router/notification_links';
 import { DetailArea, OpenDetail } from './detail_area';
+import { useLaterPages } from './later_pages';
 import { isListTab } from './list_detail';
 
 export type { OpenDetail } from './detail_area';
@@ -100,6 +102,7 @@ function useFollowedTab(size: SizeClass, top: OpenDetail | undefined): [number, 
  * on screen and takes input. Hidden pages keep their size, so nothing lays itself out again.
  */
 function TabStack({ index, pages }: { index: number; pages: readonly ReactNode[] }) {
+  const { first, allMounted, report } = useLaterPages(index);
   return (
     <View style={styles.stack}>
       {pages.map((page, i) => {
@@ -110,7 +113,9 @@ function TabStack({ index, pages }: { index: number; pages: readonly ReactNode[]
             style={[StyleSheet.absoluteFill, selected ? styles.shown : styles.hidden]}
             {...(selected ? {} : INERT)}
           >
-            {page}
+            <FirstContentProvider report={i === first ? report : undefined}>
+              {allMounted || i === first ? page : null}
+            </FirstContentProvider>
           </View>
         );
       })}

@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { renderWithApp } from '../../../test/render';
+import { useFirstContentShown } from '../../widgets/tab_load_order';
+import { MainScaffold } from './main_scaffold';
+
+jest.mock('../../platform/local_notifications', () =>
+  jest.requireActual('../../../test/fakes/local_notifications'),
+);
+
+// A page that shows its content when its button is pressed, as a list does when its rows arrive.
+function Reporting() {
+  const [shown, setShown] = useState(false);
+  useFirstContentShown(shown);
+  return (
+    <Pressable onPress={() => setShown(true)}>
+      <Text>{shown ? 'Rows' : 'Loading'}</Text>
+    </Pressable>
+  );
+}
+
+const plain = (name: string) => <Text key={name}>{name} page</Text>;
+
+function pages(third: 'reporting' | 'plain') {
+  return [
+    plain('Intelligence'),
+    plain('Contacts'),
+    third === 'reporting' ? <Reporting key="inbox" /> : plain('Inbox'),
+    plain('Analytics'),
+    plain('Settings'),
+  ];
+}
+
+const OTHERS = ['Intelligence page', 'Contacts page', 'Analytics page', 'Settings page'];
+
+const mounted = () =>
+  OTHERS.filter((text) => screen.queryByText(text, { includeHiddenElements: true }) !== null);
+
+/** Lets the frame callback and the task it queues run. */
+const nextFrame = () => act(() => jest.advanceTimersByTime(100));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the tab pages after the first', () => {
+  it('wait for the first page to show its content, then all come, hidden, with the first still shown', async () => {
+    renderWithApp(<MainScaffold pages={pages('reporting')} />);
+    await nextFrame();
+    expect(mounted()).toEqual([]);
+
+    fireEvent.press(screen.getByText('Loading'));
+    expect(mounted()).toEqual([]);
+    await nextFrame();
+    expect(mounted()).toEqual(OTHERS);
+    expect(screen.getByText('Rows')).toBeVisible();
+    expect(screen.queryByText('Contacts page')).toBeNull();
+  });
+
+  it('come after the first frame when the first page does not report its content', async () => {
+    renderWithApp(<MainScaffold pages={pages('plain')} />);
+    expect(mounted()).toEqual([]);
+    await nextFrame();
+    expect(mounted()).toEqual(OTHERS);
+  });
+
+  it('all come at once when another tab is chosen before the frame, and the first page keeps its state', () => {
+    renderWithApp(<MainScaffold pages={pages('reporting')} />);
+    fireEvent.press(screen.getByText('Loading'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Contacts' }));
+    expect(mounted()).toEqual(OTHERS);
+    expect(screen.getByText('Contacts page')).toBeVisible();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Chats' }));
+    expect(screen.getByText('Rows')).toBeVisible();
+  });
+});

@@ -1,0 +1,80 @@
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import { businessServiceProvider } from '../api/business_service';
+import { conversationServiceProvider } from '../api/conversation_service';
+import { arrivingAgentProvider } from '../auth/agent_change';
+import { authStateProvider } from '../auth/auth_provider';
+import { Registry } from '../registry';
+import {
+  businessesFutureProvider,
+  conversationsFutureProvider,
+  filterProvider,
+  queryProvider,
+} from './inbox';
+import { defaultBusiness, selectedBusinessProvider } from './selected_business';
+
+/**
+ * Sends the inbox's first requests as soon as a sign-in or restore has identified the agent, before
+ * her session is set and the home page drawn: her business list and the list of the business the
+ * inbox will show, which is the selected one or else most likely her current one. When the business
+ * list answers and nothing is selected, the default choice is made here; a list asked for another
+ * business than the one chosen is let go.
+ */
+export function startInboxEarly(registry: Registry, queryClient: QueryClient): () => void {
+  return registry.sub(arrivingAgentProvider, () => {
+    const agent = registry.get(arrivingAgentProvider);
+    if (agent === undefined) return;
+    const businesses = businessesFutureProvider(registry.get(businessServiceProvider));
+    const likely = registry.get(selectedBusinessProvider)?.id ?? agent.currentBusinessId;
+    const release = likely === undefined ? undefined : holdFirstList(registry, queryClient, likely);
+    queryClient.fetchQuery(businesses).then(
+      (list) => {
+        const selected = registry.get(selectedBusinessProvider);
+        const chosen = selected ?? defaultBusiness(list, agent.currentBusinessId);
+        if (selected === undefined && chosen !== undefined) registry.set(selectedBusinessProvider, chosen);
+        if (chosen?.id === likely) return;
+        release?.();
+        if (selected === undefined && chosen !== undefined) holdFirstList(registry, queryClient, chosen.id);
+      },
+      // The inbox shows the failure when it asks for the list itself.
+      () => release?.(),
+    );
+  });
+}
+
+/**
+ * Loads the list the inbox will ask for first. The inbox drops a list nothing watches, so this
+ * watches it until the inbox does, or the session ends.
+ */
+function holdFirstList(registry: Registry, queryClient: QueryClient, businessId: number): () => void {
+  const options = conversationsFutureProvider(
+    registry.get(conversationServiceProvider),
+    businessId,
+    registry.get(filterProvider),
+    registry.get(queryProvider),
+  );
+  const observer = new QueryObserver(queryClient, options);
+  const stopWatching = observer.subscribe(() => undefined);
+  const cache = queryClient.getQueryCache();
+  const held = cache.find({ queryKey: options.queryKey, exact: true });
+  const release = () => {
+    offCache();
+    offSession();
+    stopWatching();
+  };
+  const offCache = cache.subscribe((event) => {
+    if (event.query !== held) return;
+    if ((event.type === 'observerAdded' && event.observer !== observer) || event.type === 'removed')
+      release();
+  });
+  const offSession = registry.sub(authStateProvider, () => {
+    if (registry.get(authStateProvider).user === undefined) release();
+  });
+  return release;
+}
+
+/** For the root view: the inbox's head start for as long as the app runs. */
+export function useInboxHeadStart(registry: Registry, queryClient: QueryClient): void {
+  useEffect(() => startInboxEarly(registry, queryClient), [registry, queryClient]);
+}
