@@ -25,7 +25,9 @@ type Unit =
   | 'frames'
   | 'px'
   | 'x'
-  | 'samples';
+  | 'samples'
+  | 'layouts'
+  | 'recalcs';
 
 interface ScrollRun {
   frames: number[];
@@ -39,6 +41,16 @@ interface ScrollRun {
   longTasks: number[];
   durationMs: number;
   reachedEdge: boolean;
+}
+
+// Where a scroll's main-thread time went, from Chromium's own counters, per drawn frame.
+interface FrameCosts {
+  scriptMs: number;
+  styleMs: number;
+  layoutMs: number;
+  otherMs: number;
+  layouts: number;
+  styleRecalcs: number;
 }
 
 interface Armed {
@@ -72,10 +84,13 @@ const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 200);
 // a list slower than this is reported as it stands rather than waited for
 const SCROLL_LIMIT_MS = Number(process.env.BENCH_SCROLL_LIMIT_MS ?? 60_000);
 const OPEN_LIMIT_MS = Number(process.env.BENCH_OPEN_LIMIT_MS ?? 60_000);
-// BENCH_ONLY=lists: the baselines and the inbox and contacts scrolls alone, for a quick check
-const ONLY_LISTS = process.env.BENCH_ONLY === 'lists';
+// BENCH_ONLY=lists: the baselines and the inbox and contacts scrolls alone, for a quick check;
+// BENCH_ONLY=scrolls: the baselines and all four list scrolls (the chat's after its opening);
 // BENCH_ONLY=start: the cold start, sign-in and restore alone
-const ONLY_START = process.env.BENCH_ONLY === 'start';
+const ONLY = process.env.BENCH_ONLY;
+const ONLY_LISTS = ONLY === 'lists';
+const PARTIAL = ONLY_LISTS || ONLY === 'scrolls';
+const ONLY_START = ONLY === 'start';
 const BASELINE_PATH = '/bench-baseline.html';
 // served by the benchmark's own export only
 const FLASH_LIST_PATH = '/bench-flash-list';
@@ -320,7 +335,7 @@ function signInRequestsScript(sandbox: Sandbox): string {
 // the baselines' frame p95 of this run, which the app's lists are set against
 const baselineP95: { dom_list?: number; flash_list?: number } = {};
 
-function reportScroll(prefix: string, run: ScrollRun): void {
+function reportScroll(prefix: string, run: ScrollRun & { costs: FrameCosts }): void {
   const perViewport = run.rowHeight > 0 ? run.viewportHeight / run.rowHeight : NaN;
   const p95 = percentile(run.frames, 95);
   report(`${prefix}_rows_mounted_at_rest`, run.mountedAtRest, 'rows');
@@ -338,17 +353,55 @@ function reportScroll(prefix: string, run: ScrollRun): void {
   report(`${prefix}_blank_steps`, run.blankSteps, 'steps');
   report(`${prefix}_worst_blank`, run.worstBlankPx, 'px');
   report(`${prefix}_frames`, run.frames.length, 'frames');
+  report(`${prefix}_script_per_frame`, run.costs.scriptMs, 'ms');
+  report(`${prefix}_style_per_frame`, run.costs.styleMs, 'ms');
+  report(`${prefix}_layout_per_frame`, run.costs.layoutMs, 'ms');
+  report(`${prefix}_other_work_per_frame`, run.costs.otherMs, 'ms');
+  report(`${prefix}_layouts_per_frame`, run.costs.layouts, 'layouts');
+  report(`${prefix}_style_recalcs_per_frame`, run.costs.styleRecalcs, 'recalcs');
   report(`${prefix}_scroll_height`, run.scrollHeight, 'px');
   report(`${prefix}_duration`, run.durationMs, 'ms');
   if (!run.reachedEdge)
     notes.push(`${prefix}: stopped after ${Math.round(run.durationMs / 1000)} s before reaching the edge`);
 }
 
-async function scroll(page: Page, testId: string, direction: 'down' | 'up' = 'down'): Promise<ScrollRun> {
-  return call<ScrollRun>(
+async function counters(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+async function scroll(
+  page: Page,
+  cdp: CDPSession,
+  testId: string,
+  direction: 'down' | 'up' = 'down',
+): Promise<ScrollRun & { costs: FrameCosts }> {
+  await cdp.send('Performance.enable');
+  const before = await counters(cdp);
+  const run = await call<ScrollRun>(
     page,
     `__bench.scrollThrough(${arg({ testId, step: SCROLL_STEP, direction, maxMs: SCROLL_LIMIT_MS })})`,
   );
+  const after = await counters(cdp);
+  const spent = (name: string) => (after[name] - before[name]) / Math.max(1, run.frames.length);
+  // the durations are in seconds
+  const [script, style, layout, task] = [
+    'ScriptDuration',
+    'RecalcStyleDuration',
+    'LayoutDuration',
+    'TaskDuration',
+  ].map((name) => spent(name) * 1000);
+  const costs = {
+    scriptMs: script,
+    styleMs: style,
+    layoutMs: layout,
+    otherMs: task - script - style - layout,
+    layouts: spent('LayoutCount'),
+    styleRecalcs: spent('RecalcStyleCount'),
+  };
+  return { ...run, costs };
 }
 
 /**
@@ -364,7 +417,7 @@ async function scrollBaselines(browser: Browser, sandbox: Sandbox, rows: number)
     const { context, page, cdp } = await freshPage(browser);
     await page.goto(sandbox.url + address);
     await page.locator(`[data-testid="${testId}"]`).waitFor();
-    const run = await profiled(cdp, `baseline_${name}_scroll`, () => scroll(page, testId));
+    const run = await profiled(cdp, `baseline_${name}_scroll`, () => scroll(page, cdp, testId));
     reportScroll(`baseline_${name}`, run);
     baselineP95[name] = percentile(run.frames, 95);
     await context.close();
@@ -453,9 +506,9 @@ async function main(): Promise<void> {
       `cpu throttled ${CPU_RATE}x; inbox shows ${listed.data.length} conversations; chat ${heavy.id} has ${heavyMessages.length} messages, chat ${light.id} ${lightMessages.length}`,
     );
 
-    if (!ONLY_LISTS) progress('cold start and sign-in');
-    const inbox = ONLY_LISTS || (await coldStart(browser, sandbox));
-    if (!ONLY_LISTS && inbox) {
+    if (!PARTIAL) progress('cold start and sign-in');
+    const inbox = PARTIAL || (await coldStart(browser, sandbox));
+    if (!PARTIAL && inbox) {
       progress('restart from the device');
       await restoreStart(browser, sandbox);
     }
@@ -476,13 +529,19 @@ async function main(): Promise<void> {
       await rows.first().waitFor();
       await domNodes(cdp, 'home');
       progress('inbox scroll');
-      reportScroll('inbox', await profiled(cdp, 'inbox_scroll', () => scroll(page, 'conversation-list')));
+      reportScroll(
+        'inbox',
+        await profiled(cdp, 'inbox_scroll', () => scroll(page, cdp, 'conversation-list')),
+      );
     }
 
     progress('contacts scroll');
     await page.getByRole('tab', { name: 'Contacts' }).click();
     await page.locator('[data-testid="contacts-list"] [role="button"]').first().waitFor();
-    reportScroll('contacts', await profiled(cdp, 'contacts_scroll', () => scroll(page, 'contacts-list')));
+    reportScroll(
+      'contacts',
+      await profiled(cdp, 'contacts_scroll', () => scroll(page, cdp, 'contacts-list')),
+    );
     await domNodes(cdp, 'after_lists');
     if (ONLY_LISTS) {
       await context.close();
@@ -518,49 +577,52 @@ async function main(): Promise<void> {
     report('heap_chat_open_growth', heapOpen - heapInbox, 'bytes');
     if (Number.isFinite(heavyOpen)) {
       progress('chat scroll');
-      reportScroll('chat', await profiled(cdp, 'chat_scroll', () => scroll(page, 'message-list', 'up')));
+      reportScroll('chat', await profiled(cdp, 'chat_scroll', () => scroll(page, cdp, 'message-list', 'up')));
       const heapTop = await heapUsed(cdp);
       report('heap_chat_top_growth', heapTop - heapInbox, 'bytes');
       report('heap_chat_scroll_growth', heapTop - heapOpen, 'bytes');
     }
 
-    // the same run's baseline: a three-message chat, opened in the app from the long one
-    const heapBeforeSmall = await heapUsed(cdp);
-    const lightOpen = await openChat(page, light.id, latestText(lightMessages), () => undefined);
-    report('chat_open_small_baseline', lightOpen, 'ms');
-    report('chat_open_vs_small', heavyOpen / lightOpen, 'x');
-    report('heap_small_chat_growth_baseline', (await heapUsed(cdp)) - heapBeforeSmall, 'bytes');
-    await domNodes(cdp, 'small_chat');
-    const liveChat = Number.isFinite(lightOpen) ? light.id : heavy.id;
+    // the small chat and the live messages are left out of a scrolls-only run
+    if (!PARTIAL) {
+      // the same run's baseline: a three-message chat, opened in the app from the long one
+      const heapBeforeSmall = await heapUsed(cdp);
+      const lightOpen = await openChat(page, light.id, latestText(lightMessages), () => undefined);
+      report('chat_open_small_baseline', lightOpen, 'ms');
+      report('chat_open_vs_small', heavyOpen / lightOpen, 'x');
+      report('heap_small_chat_growth_baseline', (await heapUsed(cdp)) - heapBeforeSmall, 'bytes');
+      await domNodes(cdp, 'small_chat');
+      const liveChat = Number.isFinite(lightOpen) ? light.id : heavy.id;
 
-    progress('live latency');
-    const live = await profiled(cdp, 'live_latency', () =>
-      call<LiveRun>(
-        page,
-        `__bench.liveLatency(${arg({
-          url: `/__sandbox/conversations/${liveChat}/messages`,
-          samples: LIVE_SAMPLES,
-          gapMs: LIVE_GAP_MS,
-        })})`,
-      ),
-    );
-    report('live_to_dom_p50', percentile(live.toDom, 50), 'ms');
-    report('live_to_dom_p95', percentile(live.toDom, 95), 'ms');
-    report('live_to_dom_max', live.toDom.length ? Math.max(...live.toDom) : NaN, 'ms');
-    report('live_request_reply_p95_baseline', percentile(live.toReply, 95), 'ms');
-    report('live_to_dom_p95_vs_reply', percentile(live.toDom, 95) / percentile(live.toReply, 95), 'x');
-    report('live_samples', live.toDom.length, 'samples');
-    report('live_missed', live.missed, 'samples');
-    report('live_inbox_list_requests', live.listRequests, 'requests');
-    await page.waitForFunction(
-      (id) => localStorage.getItem('ondari_screens')?.includes(`"chat",${id}`),
-      liveChat,
-    );
-    report(
-      'kept_screens_store_size_after_chats',
-      await call<number>(page, `new Blob([localStorage.getItem('ondari_screens') ?? '']).size`),
-      'bytes',
-    );
+      progress('live latency');
+      const live = await profiled(cdp, 'live_latency', () =>
+        call<LiveRun>(
+          page,
+          `__bench.liveLatency(${arg({
+            url: `/__sandbox/conversations/${liveChat}/messages`,
+            samples: LIVE_SAMPLES,
+            gapMs: LIVE_GAP_MS,
+          })})`,
+        ),
+      );
+      report('live_to_dom_p50', percentile(live.toDom, 50), 'ms');
+      report('live_to_dom_p95', percentile(live.toDom, 95), 'ms');
+      report('live_to_dom_max', live.toDom.length ? Math.max(...live.toDom) : NaN, 'ms');
+      report('live_request_reply_p95_baseline', percentile(live.toReply, 95), 'ms');
+      report('live_to_dom_p95_vs_reply', percentile(live.toDom, 95) / percentile(live.toReply, 95), 'x');
+      report('live_samples', live.toDom.length, 'samples');
+      report('live_missed', live.missed, 'samples');
+      report('live_inbox_list_requests', live.listRequests, 'requests');
+      await page.waitForFunction(
+        (id) => localStorage.getItem('ondari_screens')?.includes(`"chat",${id}`),
+        liveChat,
+      );
+      report(
+        'kept_screens_store_size_after_chats',
+        await call<number>(page, `new Blob([localStorage.getItem('ondari_screens') ?? '']).size`),
+        'bytes',
+      );
+    }
 
     progress('feed scroll');
     await call(
@@ -569,7 +631,7 @@ async function main(): Promise<void> {
       dispatchEvent(new PopStateEvent('popstate', { state: null })); })()`,
     );
     await page.locator('[data-testid="notification-list"] [role="button"]').first().waitFor();
-    reportScroll('feed', await profiled(cdp, 'feed_scroll', () => scroll(page, 'notification-list')));
+    reportScroll('feed', await profiled(cdp, 'feed_scroll', () => scroll(page, cdp, 'notification-list')));
     await context.close();
   } catch (error) {
     // the figures taken so far still count; the rest are named as missing by the budget check

@@ -1,4 +1,4 @@
-import { ReactNode, useMemo } from 'react';
+import { ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 
 import { AppTheme, AppThemeData, useAppTheme, withFontMultiplier } from './app_theme';
@@ -19,6 +19,17 @@ export const FIXED_INK = AppTheme.light.ink;
 
 /** The theme a view on a fixed light surface draws with, in either mode. */
 export function useFixedLightTheme(): AppThemeData {
-  const { fontMultiplier } = useAppTheme();
-  return useMemo(() => withFontMultiplier(AppTheme.light, fontMultiplier), [fontMultiplier]);
+  return lightThemeAt(useAppTheme().fontMultiplier);
+}
+
+// One light theme per text size, shared by every fixed surface, so what views build per theme is
+// built once for all of them.
+const lightThemes = new Map<number, AppThemeData>();
+function lightThemeAt(fontMultiplier: number): AppThemeData {
+  let theme = lightThemes.get(fontMultiplier);
+  if (!theme) {
+    theme = withFontMultiplier(AppTheme.light, fontMultiplier);
+    lightThemes.set(fontMultiplier, theme);
+  }
+  return theme;
 }

@@ -2,38 +2,55 @@ import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
+import { perTheme } from '../theme/per_theme';
 import { proportionalText } from '../theme/type_scale';
 import { gradientFor, initials } from './avatar_rules';
 import { DiagonalGradient } from './diagonal_gradient';
 import { Text } from './text';
 
+const flagRing = perTheme((theme) =>
+  StyleSheet.create({
+    ring: {
+      backgroundColor: theme.scheme.surfaceContainerHighest,
+      borderWidth: 1,
+      borderColor: withOpacity(theme.colors.outline, 0.2),
+    },
+  }),
+);
+
+// The circle and its texts at each size, registered once: list rows draw avatars again on reuse.
+const sized = new Map<number, ReturnType<typeof sizedStyles>>();
+function sizedStyles(size: number) {
+  return StyleSheet.create({
+    circle: { width: size, height: size, borderRadius: size / 2 },
+    flag: proportionalText(size, 0.55, { lineRatio: 1 }),
+    initials: proportionalText(size, 0.4, { fontWeight: '600' }),
+  });
+}
+function stylesAt(size: number) {
+  let at = sized.get(size);
+  if (!at) {
+    at = sizedStyles(size);
+    sized.set(size, at);
+  }
+  return at;
+}
+
 /** A round avatar: the flag when there is one, else initials on the name's gradient. */
 export function OdAvatar({ name, flag, size }: { name: string; flag?: string; size: number }) {
   const theme = useAppTheme();
-  const circle = { width: size, height: size, borderRadius: size / 2 };
+  const at = stylesAt(size);
   if (flag) {
     return (
-      <View
-        style={[
-          styles.center,
-          circle,
-          {
-            backgroundColor: theme.scheme.surfaceContainerHighest,
-            borderWidth: 1,
-            borderColor: withOpacity(theme.colors.outline, 0.2),
-          },
-        ]}
-      >
-        <Text style={proportionalText(size, 0.55, { lineRatio: 1 })}>{flag}</Text>
+      <View style={[styles.center, at.circle, flagRing(theme).ring]}>
+        <Text style={at.flag}>{flag}</Text>
       </View>
     );
   }
   const [from, to] = gradientFor(name);
   return (
-    <DiagonalGradient from={from} to={to} style={[styles.center, circle]}>
-      <Text style={[proportionalText(size, 0.4, { fontWeight: '600' }), styles.initials]}>
-        {initials(name)}
-      </Text>
+    <DiagonalGradient from={from} to={to} style={[styles.center, at.circle]}>
+      <Text style={[at.initials, styles.initials]}>{initials(name)}</Text>
     </DiagonalGradient>
   );
 }

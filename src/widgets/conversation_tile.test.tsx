@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/render';
+import { OndariMobileApp } from '../ondari_mobile_app';
 import { Conversation } from '../models/conversation';
 import { DateTime } from '../utils/date_time';
 import { ConversationTile, RowDivider } from './conversation_tile';
@@ -74,6 +75,46 @@ describe('ConversationTile', () => {
     });
     expect(screen.getByText('AS')).toBeTruthy();
     expect(screen.getByLabelText('Website chat')).toBeTruthy();
+  });
+
+  // A list reuses a row for another conversation: its hidden parts must not still speak for the last one.
+  const full = {
+    contact: { name: 'Ana Souza' },
+    channel: { type: 'whatsapp' },
+    unread_count: 3,
+    last_message_preview: { direction: 'outbound', preview: 'On my way' },
+  };
+  const plain = {
+    contact: { name: 'Bo Chen' },
+    channel: { type: 'email' },
+    last_message_preview: { preview: 'Hi' },
+  };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[], string[], string[]]>([
+    ['everything to nothing', full, plain, [], ['Sent by an agent', 'WhatsApp'], []],
+    ['nothing to everything', plain, full, ['Sent by an agent', 'WhatsApp'], [], ['3']],
+    [
+      'a country to a priority',
+      { country: { name: 'Brazil', flag: '' }, channel: { type: 'widget' } },
+      { priority: 'urgent' },
+      [],
+      ['Website chat'],
+      ['URGENT'],
+    ],
+  ])('a row drawn again from %s shows only the new conversation', (_, from, to, labels, noLabels, texts) => {
+    const tile = (json: Record<string, unknown>) => (
+      <ConversationTile conversation={Conversation.fromJson(json)} onTap={jest.fn()} />
+    );
+    const { rerender, registry, queryClient } = renderWithApp(tile(from));
+    rerender(
+      <OndariMobileApp registry={registry} queryClient={queryClient}>
+        {tile(to)}
+      </OndariMobileApp>,
+    );
+    for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of noLabels) expect(screen.queryByLabelText(label)).toBeNull();
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['3', 'Brazil', 'URGENT'].filter((t) => !texts.includes(t)))
+      expect(screen.queryByText(text)).toBeNull();
   });
 
   it('draws the divider from the text column to the trailing edge', () => {

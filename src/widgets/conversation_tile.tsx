@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, TextStyle, View, ViewStyle } from 'react-native';
 
 import { Conversation } from '../models/conversation';
 import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
 import { inkOn } from '../theme/contrast';
 import { Palette } from '../theme/palette';
+import { perTheme } from '../theme/per_theme';
 import { OdAvatar } from './avatar';
 import { ClockText } from './clock_text';
 import { Icon } from './icon';
@@ -16,6 +17,7 @@ import {
   previewIsOutbound,
   previewLine,
   priorityColor,
+  TileMarker,
   timeLine,
   unreadText,
 } from './conversation_tile_rules';
@@ -27,7 +29,31 @@ const ROW_INSET = 20;
 const AVATAR_SIZE = 50;
 const AVATAR_GAP = 12;
 
-/** One inbox row; the whole row runs `onTap`. `selected` marks the row open beside the list. */
+const SELECTED = { selected: true };
+const UNSELECTED = { selected: false };
+
+const themed = perTheme((theme) => ({
+  ripple: { color: withOpacity(theme.colors.onSurface, 0.08) },
+  styles: StyleSheet.create({
+    name: { color: theme.colors.onSurface },
+    time: { color: theme.ink.muted },
+    timeUnread: { color: theme.ink.accent },
+    preview: { color: theme.ink.muted },
+    previewUnread: { color: theme.ink.text },
+    channelBadge: { borderColor: theme.colors.surface },
+    countryPill: {
+      backgroundColor: withOpacity(theme.scheme.surfaceContainerHighest, 0.5),
+      borderColor: withOpacity(theme.colors.outline, 0.15),
+    },
+    countryText: { color: theme.colors.onSurfaceVariant },
+  }),
+}));
+
+/**
+ * One inbox row; the whole row runs `onTap`. `selected` marks the row open beside the list. Every
+ * row holds the same views, hidden where a conversation has no such part, so that a row the list
+ * reuses for another conversation changes its styles and texts, not its views.
+ */
 export function ConversationTile({
   conversation,
   onTap,
@@ -38,24 +64,22 @@ export function ConversationTile({
   selected?: boolean;
 }) {
   const theme = useAppTheme();
-  const onSurface = theme.colors.onSurface;
-  const ink = theme.ink;
+  const { ripple, styles: colors } = themed(theme);
   const unread = conversation.unreadCount > 0;
   const name = nameLine(conversation);
-  const badge = channelBadgeFor(conversation);
-  const marker = markerFor(conversation);
+  const outbound = previewIsOutbound(conversation);
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      android_ripple={{ color: withOpacity(onSurface, 0.08) }}
+      accessibilityState={selected ? SELECTED : UNSELECTED}
+      android_ripple={ripple}
       style={styles.row}
     >
       {selected && <SelectedRowMark />}
       <View>
         <OdAvatar name={name} flag={conversation.country?.flag} size={AVATAR_SIZE} />
-        {badge && <ChannelBadge icon={badge.icon} color={badge.color} />}
+        <ChannelBadge badge={channelBadgeFor(conversation)} />
       </View>
       <View style={styles.middle}>
         {/* Name and time share a line, preview and marker the next, whatever the marker is. */}
@@ -63,94 +87,114 @@ export function ConversationTile({
           <Text
             numberOfLines={1}
             kind={unread ? 'rowBold' : 'rowSemibold'}
-            style={[styles.name, { color: onSurface }]}
+            style={[styles.name, colors.name]}
           >
             {name}
           </Text>
           <ClockText
             read={() => timeLine(conversation)}
             kind={unread ? 'metaSemibold' : 'metaMedium'}
-            style={{ color: unread ? ink.accent : ink.muted }}
+            style={unread ? colors.timeUnread : colors.time}
           />
         </View>
         <View style={[styles.line, styles.previewRow]}>
-          {previewIsOutbound(conversation) && (
-            <View accessible accessibilityLabel="Sent by an agent" style={styles.tick}>
-              <Icon name="check-all" size={14} color={ink.muted} />
-            </View>
-          )}
+          <View
+            accessible={outbound}
+            accessibilityLabel={outbound ? 'Sent by an agent' : undefined}
+            style={outbound ? styles.tick : styles.hidden}
+          >
+            <Icon name="check-all" size={14} color={theme.ink.muted} />
+          </View>
           <Text
             numberOfLines={1}
             kind={unread ? 'previewMedium' : 'preview'}
-            style={[styles.preview, { color: unread ? ink.text : ink.muted }]}
+            style={[styles.preview, unread ? colors.previewUnread : colors.preview]}
           >
             {previewLine(conversation)}
           </Text>
-          {marker && (
-            <View style={styles.marker}>
-              {marker.kind === 'unread' && <UnreadBadge count={marker.count} />}
-              {marker.kind === 'country' && <CountryPill name={marker.name} />}
-              {marker.kind === 'priority' && <PriorityPill priority={marker.priority} />}
-            </View>
-          )}
+          <Marker marker={markerFor(conversation)} />
         </View>
       </View>
     </Pressable>
   );
 }
 
-/** The channel marker on the avatar's bottom-right corner. */
-export function ChannelBadge({ icon, color }: { icon: ChannelIcon; color: string }) {
-  const theme = useAppTheme();
+/** The channel marker on the avatar's bottom-right corner; hidden for a channel without one. */
+function ChannelBadge({ badge }: { badge: { icon: ChannelIcon; color: string } | undefined }) {
+  const { styles: colors } = themed(useAppTheme());
+  if (!badge) return <View style={styles.hidden}>{HIDDEN_ICON}</View>;
   return (
     <View
       accessible
-      accessibilityLabel={icon === 'chat' ? 'WhatsApp' : 'Website chat'}
-      style={[styles.channelBadge, { backgroundColor: color, borderColor: theme.colors.surface }]}
+      accessibilityLabel={badge.icon === 'chat' ? 'WhatsApp' : 'Website chat'}
+      style={[styles.channelBadge, colors.channelBadge, fillOf(badge.color)]}
     >
-      <Icon name={icon} size={10} color={inkOn(color)} />
+      <Icon name={badge.icon} size={10} color={inkOn(badge.color)} />
     </View>
   );
 }
 
-export function UnreadBadge({ count }: { count: number }) {
-  return (
-    <View style={styles.unreadBadge}>
-      <Text kind="captionBold" style={styles.unreadText}>
-        {unreadText(count)}
-      </Text>
-    </View>
-  );
+// the hidden badge's icon: the same views as a shown badge's
+const HIDDEN_ICON = <Icon name="chat" size={10} />;
+
+/** The unread count, the country or the priority as a pill, in one view whichever it is. */
+function Marker({ marker }: { marker: TileMarker | undefined }) {
+  const { styles: colors } = themed(useAppTheme());
+  if (!marker) {
+    return (
+      <View style={styles.hidden}>
+        <Text kind="captionBold">{''}</Text>
+      </View>
+    );
+  }
+  switch (marker.kind) {
+    case 'unread':
+      return (
+        <View style={[styles.marker, styles.unreadBadge]}>
+          <Text kind="captionBold" style={styles.unreadText}>
+            {unreadText(marker.count)}
+          </Text>
+        </View>
+      );
+    case 'country':
+      return (
+        <View style={[styles.marker, styles.countryPill, colors.countryPill]}>
+          <Text numberOfLines={1} kind="pillMedium" style={colors.countryText}>
+            {marker.name}
+          </Text>
+        </View>
+      );
+    case 'priority': {
+      const color = priorityColor(marker.priority);
+      return (
+        <View style={[styles.marker, styles.priorityPill, fillOf(withOpacity(color, 0.12))]}>
+          <Text kind="tinyBold" style={[styles.priorityText, inkOf(color)]}>
+            {marker.priority.toUpperCase()}
+          </Text>
+        </View>
+      );
+    }
+  }
 }
 
-export function CountryPill({ name }: { name: string }) {
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[
-        styles.countryPill,
-        {
-          backgroundColor: withOpacity(theme.scheme.surfaceContainerHighest, 0.5),
-          borderColor: withOpacity(theme.colors.outline, 0.15),
-        },
-      ]}
-    >
-      <Text numberOfLines={1} kind="pillMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-        {name}
-      </Text>
-    </View>
-  );
+// The few fixed colours rows draw, each registered once.
+const fills = new Map<string, ViewStyle>();
+function fillOf(color: string): ViewStyle {
+  let fill = fills.get(color);
+  if (!fill) {
+    fill = StyleSheet.create({ fill: { backgroundColor: color } }).fill;
+    fills.set(color, fill);
+  }
+  return fill;
 }
-
-export function PriorityPill({ priority }: { priority: string }) {
-  const color = priorityColor(priority);
-  return (
-    <View style={[styles.priorityPill, { backgroundColor: withOpacity(color, 0.12) }]}>
-      <Text kind="tinyBold" style={[styles.priorityText, { color }]}>
-        {priority.toUpperCase()}
-      </Text>
-    </View>
-  );
+const inks = new Map<string, TextStyle>();
+function inkOf(color: string): TextStyle {
+  let ink = inks.get(color);
+  if (!ink) {
+    ink = StyleSheet.create({ ink: { color } }).ink;
+    inks.set(color, ink);
+  }
+  return ink;
 }
 
 /** The separator between inbox rows, lined up with the text after the avatar. */
@@ -167,6 +211,7 @@ const styles = StyleSheet.create({
   tick: { marginRight: 4 },
   preview: { flex: 1 },
   marker: { marginLeft: 8 },
+  hidden: { display: 'none' },
   channelBadge: {
     position: 'absolute',
     right: -2,

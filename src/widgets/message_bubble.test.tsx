@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { renderWithApp } from '../../test/render';
+import { OndariMobileApp } from '../ondari_mobile_app';
 import { Attachment } from '../models/attachment';
 import { Message } from '../models/message';
 import { AttachmentBlock, MessageBubble } from './message_bubble';
@@ -50,6 +51,38 @@ describe('MessageBubble', () => {
     renderBubble({ content: 'Hi', ...json }, startsGroup);
     const shown = screen.queryByTestId('message-caption');
     expect(shown === null ? undefined : shown.props.children).toBe(caption);
+  });
+
+  // A list reuses a bubble for another message: its hidden caption and tick must not speak for the last one.
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string | undefined, string[]]>([
+    [
+      'a read agent message to a visitor run',
+      { direction: 'outbound', read_at: '2024-05-01T16:06:00Z' },
+      { direction: 'inbound', agent: { name: 'Maya' } },
+      'Maya',
+      [],
+    ],
+    [
+      'a visitor run to an unread agent message',
+      { direction: 'inbound', agent: { name: 'Maya' } },
+      { direction: 'outbound' },
+      undefined,
+      ['Sent'],
+    ],
+  ])('a bubble drawn again from %s shows only the new message', (_, from, to, caption, labels) => {
+    const bubble = (json: Record<string, unknown>) => (
+      <MessageBubble message={Message.fromJson({ content: 'Hi', ...json })} startsGroup />
+    );
+    const { rerender, registry, queryClient } = renderWithApp(bubble(from));
+    rerender(
+      <OndariMobileApp registry={registry} queryClient={queryClient}>
+        {bubble(to)}
+      </OndariMobileApp>,
+    );
+    const shown = screen.queryByTestId('message-caption');
+    expect(shown === null ? undefined : shown.props.children).toBe(caption);
+    for (const label of ['Read', 'Sent'])
+      expect(screen.queryByLabelText(label) !== null).toBe(labels.includes(label));
   });
 
   it('shows every attachment and the footer, and no text line for an empty content', () => {

@@ -1,12 +1,13 @@
 import { Image, ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, ViewStyle } from 'react-native';
 
 import { Attachment } from '../models/attachment';
 import { Message } from '../models/message';
 import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
 import { Palette } from '../theme/palette';
+import { perTheme } from '../theme/per_theme';
 import { clockTime12h } from '../utils/date_format';
 import { Icon } from './icon';
 import { captionFor, tickFor } from './message_bubble_rules';
@@ -21,48 +22,66 @@ const IMAGE_WIDTH = 200;
 // On wide windows a line of text stays about as long as on a large phone.
 const BUBBLE_MAX_WIDTH = 560;
 
-/** One chat message: agents' on the right, visitors' on the left. */
+const AGENT_FADED = withOpacity(Palette.white, 0.85);
+const VISITOR_FADED = withOpacity(VISITOR_TEXT, 0.72);
+
+const captionInk = perTheme((theme) => StyleSheet.create({ caption: { color: theme.ink.muted } }).caption);
+
+// The bubbles' widest line at each page width, registered once.
+const widths = new Map<number, ViewStyle>();
+function widestAt(pageWidth: number): ViewStyle {
+  let style = widths.get(pageWidth);
+  if (!style) {
+    style = StyleSheet.create({ bubble: { maxWidth: Math.min(pageWidth * 0.78, BUBBLE_MAX_WIDTH) } }).bubble;
+    widths.set(pageWidth, style);
+  }
+  return style;
+}
+
+/**
+ * One chat message: agents' on the right, visitors' on the left. The caption and the tick are
+ * always there, hidden on bubbles without them, so a reused bubble keeps its views.
+ */
 export function MessageBubble({ message, startsGroup }: { message: Message; startsGroup: boolean }) {
   const theme = useAppTheme();
   const width = usePageWidth();
   const fromAgent = message.isFromAgent;
-  const textColor = fromAgent ? Palette.white : VISITOR_TEXT;
-  const faded = withOpacity(textColor, fromAgent ? 0.85 : 0.72);
+  const faded = fromAgent ? AGENT_FADED : VISITOR_FADED;
   const caption = captionFor(message, startsGroup);
   const tick = tickFor(message);
   return (
-    <View testID="message-line" style={[styles.line, { alignItems: fromAgent ? 'flex-end' : 'flex-start' }]}>
-      {caption !== undefined && (
-        <Text testID="message-caption" kind="caption" style={[styles.caption, { color: theme.ink.muted }]}>
-          {caption}
-        </Text>
-      )}
-      <View
-        style={[
-          styles.bubble,
-          {
-            maxWidth: Math.min(width * 0.78, BUBBLE_MAX_WIDTH),
-            backgroundColor: fromAgent ? AGENT_FILL : VISITOR_FILL,
-          },
-        ]}
+    <View testID="message-line" style={[styles.line, fromAgent ? styles.agentLine : styles.visitorLine]}>
+      <Text
+        testID={caption === undefined ? undefined : 'message-caption'}
+        kind="caption"
+        style={caption === undefined ? styles.hidden : [styles.caption, captionInk(theme)]}
       >
+        {caption ?? ''}
+      </Text>
+      <View style={[styles.bubble, widestAt(width), fromAgent ? styles.agentFill : styles.visitorFill]}>
         {message.attachments.map((attachment, i) => (
           <AttachmentBlock key={`${attachment.id}-${i}`} attachment={attachment} onAgentBubble={fromAgent} />
         ))}
         {message.content !== '' && (
-          <Text testID="message-content" kind="bubble" style={{ color: textColor }}>
+          <Text
+            testID="message-content"
+            kind="bubble"
+            style={fromAgent ? styles.agentText : styles.visitorText}
+          >
             {message.content}
           </Text>
         )}
         <View style={styles.footer}>
-          <Text kind="tiny" style={{ color: faded }}>
+          <Text kind="tiny" style={fromAgent ? styles.agentFaded : styles.visitorFaded}>
             {clockTime12h(message.createdAt)}
           </Text>
-          {tick && (
-            <View accessible accessibilityLabel={tick === 'check-all' ? 'Read' : 'Sent'} style={styles.tick}>
-              <Icon name={tick} size={13} color={faded} />
-            </View>
-          )}
+          <View
+            accessible={tick !== undefined}
+            accessibilityLabel={tick === undefined ? undefined : tick === 'check-all' ? 'Read' : 'Sent'}
+            style={tick === undefined ? styles.hidden : styles.tick}
+          >
+            <Icon name={tick ?? 'check'} size={13} color={faded} />
+          </View>
         </View>
       </View>
     </View>
@@ -156,6 +175,15 @@ function AttachedImage({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   line: { marginHorizontal: 12, marginVertical: 4 },
+  agentLine: { alignItems: 'flex-end' },
+  visitorLine: { alignItems: 'flex-start' },
+  agentFill: { backgroundColor: AGENT_FILL },
+  visitorFill: { backgroundColor: VISITOR_FILL },
+  agentText: { color: Palette.white },
+  visitorText: { color: VISITOR_TEXT },
+  agentFaded: { color: AGENT_FADED },
+  visitorFaded: { color: VISITOR_FADED },
+  hidden: { display: 'none' },
   caption: { marginLeft: 12, marginBottom: 4 },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, alignItems: 'flex-start' },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -86,6 +86,21 @@ describe('the theme’s text kinds', () => {
     if (lineHeight !== undefined) expect(style.lineHeight).toBeCloseTo(lineHeight * 1.06, 6);
   });
 
+  // The look is built once per theme and kind: each theme must get its own.
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('draws the %s theme’s text colours', (_, theme) => {
+    render(
+      <PaperProvider theme={theme}>
+        <Text>plain</Text>
+        <Text kind="small">small</Text>
+      </PaperProvider>,
+    );
+    expect(styleOf('plain').color).toBe(theme.colors.onSurface);
+    expect(styleOf('small').color).toBe(theme.text.small.color);
+  });
+
   it('draws the colour the view gives over the kind’s own', () => {
     at(
       1,

@@ -1,12 +1,12 @@
 import { ComponentProps, createContext, useContext } from 'react';
-import { StyleSheet, TextStyle } from 'react-native';
+import { I18nManager, StyleProp, StyleSheet, Text as NativeText, TextStyle } from 'react-native';
 import { MD3LightTheme, Text as PaperText } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/app_theme';
+import { AppThemeData, useAppTheme } from '../theme/app_theme';
 import { scaledTextStyle } from '../theme/text_scale';
 import { TextKind } from '../theme/type_scale';
 
-type Props = ComponentProps<typeof PaperText> & {
+type Props = Omit<ComponentProps<typeof PaperText>, 'ref'> & {
   /** One of the theme's text kinds: its size, weight and line height. */
   kind?: TextKind;
 };
@@ -14,21 +14,70 @@ type Props = ComponentProps<typeof PaperText> & {
 // A text inside another inherits its size unless it sets one.
 const Nested = createContext(false);
 
+type BaseStyles = Map<string, TextStyle>;
+const baseStyles = new WeakMap<AppThemeData, BaseStyles>();
+
+/**
+ * What the toolkit's text draws under a text of the app (its alignment, direction, font and
+ * colour), with the platform's default text made explicit so that the rule reaches its size too,
+ * and a kind's own size, weight and line height on top; all scaled by the text-size rule. Built
+ * once per theme, kind and nesting, as a registered style.
+ */
+function baseStyle(theme: AppThemeData, kind: TextKind | undefined, nested: boolean): TextStyle {
+  let styles = baseStyles.get(theme);
+  if (!styles) {
+    styles = new Map();
+    baseStyles.set(theme, styles);
+  }
+  const key = `${kind ?? ''}:${nested}`;
+  let style = styles.get(key);
+  if (!style) {
+    const own = StyleSheet.flatten([!nested && MD3LightTheme.fonts.bodyMedium, kind && theme.text[kind]]);
+    style = StyleSheet.create({
+      text: {
+        textAlign: 'left',
+        ...theme.fonts.default,
+        color: theme.colors.onSurface,
+        writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+        ...scaledTextStyle(own, theme.fontMultiplier),
+      },
+    }).text;
+    styles.set(key, style);
+  }
+  return style;
+}
+
+/** A view's own style under the rule: left as it is (and so cheap to draw) unless it sets a size. */
+function ownStyle(style: StyleProp<TextStyle>, multiplier: number): StyleProp<TextStyle> {
+  if (multiplier === 1 || !style) return style;
+  const flat = StyleSheet.flatten(style);
+  return flat.fontSize === undefined && flat.lineHeight === undefined
+    ? style
+    : scaledTextStyle(flat, multiplier);
+}
+
 /** The app's one text view: the theme's text styles, and the text-size rule on every size of its own. */
 export function Text({ kind, style, variant, ...props }: Props) {
   const theme = useAppTheme();
   const nested = useContext(Nested);
-  const flat = StyleSheet.flatten([
-    // The platform's default text, made explicit so that the rule reaches its size too; a kind
-    // sets its own size, weight and line height on top.
-    !nested && variant === undefined && MD3LightTheme.fonts.bodyMedium,
-    kind && theme.text[kind],
-    style,
-  ]);
-  return (
-    <Nested.Provider value>
-      <PaperText {...props} variant={variant} style={scaledTextStyle(flat, theme.fontMultiplier)} />
-    </Nested.Provider>
+  const text =
+    variant === undefined ? (
+      <NativeText
+        {...props}
+        style={[baseStyle(theme, kind, nested), ownStyle(style, theme.fontMultiplier)]}
+      />
+    ) : (
+      <PaperText
+        {...props}
+        variant={variant}
+        style={scaledTextStyle(StyleSheet.flatten([kind && theme.text[kind], style]), theme.fontMultiplier)}
+      />
+    );
+  // Only a text holding other views can hold a nested text.
+  return typeof props.children === 'string' || typeof props.children === 'number' ? (
+    text
+  ) : (
+    <Nested.Provider value>{text}</Nested.Provider>
   );
 }
 

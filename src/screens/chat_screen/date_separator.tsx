@@ -2,20 +2,26 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
+import { perTheme } from '../../theme/per_theme';
 import { DateTime } from '../../utils/date_time';
 import { CalendarDate, localDateOf } from './calendar_date';
 import { label } from './day_label';
 import { Text } from '../../widgets/text';
 
+const themed = perTheme((theme) =>
+  StyleSheet.create({
+    pill: { backgroundColor: withOpacity(theme.scheme.surfaceContainerHighest, 0.6) },
+    label: { color: theme.colors.onSurfaceVariant },
+  }),
+);
+
 /** The day marker between two days of messages. */
 export function DateSeparator({ date }: { date: CalendarDate }) {
-  const theme = useAppTheme();
+  const colors = themed(useAppTheme());
   return (
     <View testID="day-marker" style={styles.row}>
-      <View
-        style={[styles.pill, { backgroundColor: withOpacity(theme.scheme.surfaceContainerHighest, 0.6) }]}
-      >
-        <Text kind="markerSemibold" style={{ color: theme.colors.onSurfaceVariant }}>
+      <View style={[styles.pill, colors.pill]}>
+        <Text kind="markerSemibold" style={colors.label}>
           {label(date, localDateOf(DateTime.now()))}
         </Text>
       </View>

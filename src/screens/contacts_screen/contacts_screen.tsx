@@ -19,6 +19,7 @@ import { screenCacheProvider } from '../../state/persisted_screens';
 import { selectedBusinessProvider } from '../../state/selected_business';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
+import { perTheme } from '../../theme/per_theme';
 import { now } from '../../utils/clock';
 import { errorText } from '../../utils/log';
 import { useBottomNavGap } from '../../widgets/bottom_nav';
@@ -174,9 +175,25 @@ function MoreRow() {
 
 const contactKey = (contact: Contact, index: number) => `${contact.id}:${index}`;
 
+const SELECTED = { selected: true };
+const UNSELECTED = { selected: false };
+
+const themed = perTheme((theme) => {
+  const colors = StyleSheet.create({
+    pressed: { backgroundColor: withOpacity(theme.colors.onSurface, 0.04) },
+    flagBadge: { backgroundColor: theme.scheme.surfaceContainerHigh },
+    initialsBadge: { backgroundColor: withOpacity(theme.ink.accent, 0.12) },
+    initials: { color: theme.ink.accent },
+    name: { color: theme.colors.onSurface },
+    muted: { color: theme.ink.muted },
+  });
+  const tile = ({ pressed }: { pressed: boolean }) => (pressed ? [styles.tile, colors.pressed] : styles.tile);
+  return { colors, tile };
+});
+
 /**
  * One contact row; a tap opens the contact. `selected` marks the row open beside the list. Loaded
- * pages keep their contacts, so rows stay drawn.
+ * pages keep their contacts, so rows stay drawn; a row reused for another contact keeps its views.
  */
 export const ContactTile = memo(function ContactTile({
   contact,
@@ -186,50 +203,40 @@ export const ContactTile = memo(function ContactTile({
   selected?: boolean;
 }) {
   const theme = useAppTheme();
+  const { colors, tile } = themed(theme);
   const router = useRouter();
-  const muted = theme.ink.muted;
   const hasFlag = contact.flag !== '';
   const lastSeenAt = contact.lastSeenAt;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityState={selected ? SELECTED : UNSELECTED}
       testID="contact-tile"
       onPress={() => router.push(`/contacts/${contact.id}`)}
-      style={({ pressed }) => [
-        styles.tile,
-        pressed && { backgroundColor: withOpacity(theme.colors.onSurface, 0.04) },
-      ]}
+      style={tile}
     >
       {selected && <SelectedRowMark />}
-      <View
-        style={[
-          styles.badge,
-          {
-            backgroundColor: hasFlag
-              ? theme.scheme.surfaceContainerHigh
-              : withOpacity(theme.ink.accent, 0.12),
-          },
-        ]}
-      >
-        <Text kind={hasFlag ? 'figure' : 'statBold'} style={!hasFlag && { color: theme.ink.accent }}>
+      <View style={[styles.badge, hasFlag ? colors.flagBadge : colors.initialsBadge]}>
+        <Text kind={hasFlag ? 'figure' : 'statBold'} style={hasFlag ? undefined : colors.initials}>
           {badgeText(contact.flag, contact.name)}
         </Text>
       </View>
       <View style={styles.tileText}>
         <View style={styles.tileFirstLine}>
-          <Text kind="rowSemibold" style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
+          <Text kind="rowSemibold" style={[styles.name, colors.name]} numberOfLines={1}>
             {contact.name}
           </Text>
-          {lastSeenAt && (
-            <ClockText kind="meta" read={() => relative(lastSeenAt, now())} style={{ color: muted }} />
-          )}
+          <ClockText
+            kind="meta"
+            read={() => (lastSeenAt ? relative(lastSeenAt, now()) : '')}
+            style={lastSeenAt ? colors.muted : styles.hidden}
+          />
         </View>
-        <Text kind="small" style={[styles.secondLine, { color: muted }]} numberOfLines={1}>
+        <Text kind="small" style={[styles.secondLine, colors.muted]} numberOfLines={1}>
           {contactLine(contact)}
         </Text>
       </View>
-      <Icon name="chevron-right" size={20} color={muted} />
+      <Icon name="chevron-right" size={20} color={theme.ink.muted} />
     </Pressable>
   );
 });
@@ -249,4 +256,5 @@ const styles = StyleSheet.create({
   tileFirstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1 },
   secondLine: { marginTop: 2 },
+  hidden: { display: 'none' },
 });

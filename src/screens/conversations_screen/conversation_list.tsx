@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, ReactElement, useCallback, useState } from 'react';
+import { memo, ReactElement, useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { Conversation } from '../../models/conversation';
@@ -31,6 +31,13 @@ export function ConversationList({
 }) {
   const [refreshing, setRefreshing] = useState(false);
   const bottomGap = useBottomNavGap();
+  const renderItem = useCallback(
+    ({ item }: { item: Conversation }) => (
+      <ConversationRow conversation={item} selected={item.id === openedId} onOpen={onOpen} />
+    ),
+    [openedId, onOpen],
+  );
+  const content = useMemo(() => ({ paddingBottom: bottomGap }), [bottomGap]);
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -73,13 +80,11 @@ export function ConversationList({
         testID="conversation-list"
         data={state.conversations}
         keyExtractor={conversationKey}
-        renderItem={({ item }) => (
-          <ConversationRow conversation={item} selected={item.id === openedId} onOpen={onOpen} />
-        )}
+        renderItem={renderItem}
         extraData={openedId}
         ItemSeparatorComponent={RowDivider}
         overrideProps={FIRST_DRAW}
-        contentContainerStyle={{ paddingBottom: bottomGap }}
+        contentContainerStyle={content}
         alwaysBounceVertical
         refreshing={refreshing}
         onRefresh={refresh}

@@ -4,12 +4,15 @@ import { OdNotification } from '../../models/notification';
 import { useAppTheme, SHAPES } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { FixedLightSurface } from '../../theme/fixed_light_surface';
+import { perTheme } from '../../theme/per_theme';
 import { Palette } from '../../theme/palette';
 import { relativeTo } from '../../utils/relative_time';
 import { ClockText } from '../../widgets/clock_text';
 import { Icon } from '../../widgets/icon';
 import { humanType, iconFor } from './notification_rules';
 import { Text } from '../../widgets/text';
+
+const rippleOf = perTheme((theme) => ({ color: withOpacity(theme.colors.onSurface, 0.08) }));
 
 /** One feed item as a card; the whole card runs `onTap`. */
 export function NotificationTile({
@@ -19,38 +22,32 @@ export function NotificationTile({
   notification: OdNotification;
   onTap: () => void;
 }) {
-  const theme = useAppTheme();
-  const onSurface = theme.colors.onSurface;
+  const ripple = rippleOf(useAppTheme());
   const { title, body, read, type, createdAt } = notification;
+  // Every card holds the same views, hidden where it has no such part, so a reused card keeps them.
+  const hasBody = body !== undefined && body !== '';
   return (
     <FixedLightSurface>
-      <Pressable
-        onPress={onTap}
-        accessibilityRole="button"
-        android_ripple={{ color: withOpacity(onSurface, 0.08) }}
-        style={[styles.card, { backgroundColor: Palette.white }]}
-      >
+      <Pressable onPress={onTap} accessibilityRole="button" android_ripple={ripple} style={styles.card}>
         <View style={styles.circle}>
           <Icon name={iconFor(type)} size={20} color={Palette.brandIndigo} />
         </View>
         <View style={styles.middle}>
           <View style={styles.titleRow}>
-            <Text
-              numberOfLines={1}
-              kind={read ? 'rowSemibold' : 'rowBold'}
-              style={[styles.title, { color: Palette.nearBlack }]}
-            >
+            <Text numberOfLines={1} kind={read ? 'rowSemibold' : 'rowBold'} style={styles.title}>
               {title ?? humanType(type)}
             </Text>
-            <ClockText kind="meta" read={() => relativeTo(createdAt)} style={{ color: Palette.grey }} />
+            <ClockText kind="meta" read={() => relativeTo(createdAt)} style={styles.time} />
           </View>
-          {body !== undefined && body !== '' && (
-            <Text kind="note" numberOfLines={2} style={[styles.body, { color: Palette.grey }]}>
-              {body}
-            </Text>
-          )}
+          <Text kind="note" numberOfLines={2} style={hasBody ? styles.body : styles.hidden}>
+            {body ?? ''}
+          </Text>
         </View>
-        {!read && <View accessible accessibilityLabel="Unread" style={styles.dot} />}
+        <View
+          accessible={!read}
+          accessibilityLabel={read ? undefined : 'Unread'}
+          style={read ? styles.hidden : styles.dot}
+        />
       </Pressable>
     </FixedLightSurface>
   );
@@ -64,6 +61,7 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 12,
     overflow: 'hidden',
+    backgroundColor: Palette.white,
   },
   circle: {
     width: 40,
@@ -75,7 +73,9 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1 },
-  body: { marginTop: 3 },
+  title: { flex: 1, color: Palette.nearBlack },
+  time: { color: Palette.grey },
+  body: { marginTop: 3, color: Palette.grey },
+  hidden: { display: 'none' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.brandIndigo },
 });
