@@ -12,6 +12,7 @@ import { signedInRegistry } from '../../test/signed_in_app';
 import { reverbServiceProvider } from '../api/reverb_service';
 import { WebSocketClass, webSocketClassProvider } from '../api/web_socket';
 import { AuthState, authStateProvider } from '../auth/auth_provider';
+import { Registry } from '../registry';
 import { loadSignedInPart } from './signed_in_part';
 
 jest.mock('@shopify/flash-list', () => jest.requireActual('../../test/flash_list_double'));
@@ -20,6 +21,7 @@ jest.mock('@shopify/flash-list', () => jest.requireActual('../../test/flash_list
 beforeAll(() => loadSignedInPart());
 
 let sandbox: TestSandbox;
+let shown: Registry | undefined;
 
 beforeEach(async () => {
   sandbox = await startTestSandbox();
@@ -27,6 +29,9 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  // After the unmount: an answer that came in before it may have connected the inbox's socket.
+  await shown?.get(reverbServiceProvider).disconnect();
+  shown = undefined;
   await sandbox.close();
 });
 
@@ -51,10 +56,10 @@ describe('the home page', () => {
   it('shows the shell once someone is signed in', async () => {
     const { registry, requests } = await signedInRegistry(sandbox);
     registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
+    shown = registry;
     renderHomeRouter(registry);
     expect(await screen.findAllByRole('tab')).not.toHaveLength(0);
     await waitFor(() => expect(requests).toContain('GET /businesses'));
-    await registry.get(reverbServiceProvider).disconnect();
   });
 
   // Edge to edge, the status bar lies over the top of every page.
@@ -62,6 +67,7 @@ describe('the home page', () => {
     const STATUS_BAR = 32;
     const { registry, requests } = await signedInRegistry(sandbox);
     registry.set(webSocketClassProvider, { Socket: WebSocket as unknown as WebSocketClass });
+    shown = registry;
     renderHomeRouter(registry, {
       around: (children) => (
         <SafeAreaInsetsContext.Provider value={{ top: STATUS_BAR, bottom: 0, left: 0, right: 0 }}>
@@ -82,7 +88,6 @@ describe('the home page', () => {
         .filter((text) => !ancestors(text).some((a) => a.props.accessibilityRole === 'tablist'));
       expect({ title, clear: offsetFromTop(inTopBar) >= STATUS_BAR }).toEqual({ title, clear: true });
     }
-    await registry.get(reverbServiceProvider).disconnect();
   });
 });
 
