@@ -45,23 +45,27 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the tab pages after the first', () => {
-  it('wait for the first page to show its content, then all come, hidden, with the first still shown', async () => {
+  it('wait for the first page to show its content, then come one a frame, hidden, with the first still shown', async () => {
     renderWithApp(<MainScaffold pages={pages('reporting')} />);
     await nextFrame();
     expect(mounted()).toEqual([]);
 
     fireEvent.press(screen.getByText('Loading'));
     expect(mounted()).toEqual([]);
-    await nextFrame();
-    expect(mounted()).toEqual(OTHERS);
+    for (const count of [1, 2, 3, 4]) {
+      await nextFrame();
+      expect(mounted()).toEqual(OTHERS.slice(0, count));
+    }
     expect(screen.getByText('Rows')).toBeVisible();
     expect(screen.queryByText('Contacts page')).toBeNull();
   });
 
-  it('come after the first frame when the first page does not report its content', async () => {
+  it('start coming after the first frame when the first page does not report its content', async () => {
     renderWithApp(<MainScaffold pages={pages('plain')} />);
     expect(mounted()).toEqual([]);
     await nextFrame();
+    expect(mounted()).toEqual(OTHERS.slice(0, 1));
+    for (let frame = 0; frame < 3; frame++) await nextFrame();
     expect(mounted()).toEqual(OTHERS);
   });
 

@@ -5,38 +5,37 @@ import { FirstContentReport } from '../../widgets/tab_load_order';
 /**
  * The home page draws the page it shows first on its own, and the other tab pages once that
  * page's first content has been painted (or at once, when it does not report it): their renders
- * and requests would otherwise come before the first rows. A switch of tab brings them all.
+ * and requests would otherwise come before the first rows. They come one a frame, so that each
+ * page's first drawing is a task of its own rather than one long task for all of them, in the
+ * middle of the agent's first scroll. A switch of tab brings them all.
  */
-export function useLaterPages(index: number): {
-  first: number;
-  allMounted: boolean;
-  report: FirstContentReport;
-} {
+export function useLaterPages(
+  index: number,
+  count: number,
+): { isMounted: (page: number) => boolean; first: number; report: FirstContentReport } {
   const [first] = useState(index);
-  const [allMounted, setAllMounted] = useState(false);
-  if (!allMounted && index !== first) setAllMounted(true);
+  const others = count - 1;
+  const [mountedOthers, setMountedOthers] = useState(0);
+  if (mountedOthers < others && index !== first) setMountedOthers(others);
+  const [released, setReleased] = useState(false);
   const reporting = useRef(false);
-  const pending = useRef<() => void>(undefined);
-  const release = useCallback(() => {
-    if (pending.current !== undefined) return;
+  const release = useCallback(() => setReleased(true), []);
+  useEffect(() => {
+    if (!reporting.current) release();
+  }, [release]);
+  useEffect(() => {
+    if (!released || mountedOthers >= others) return;
     // A task queued from the frame's callback runs once that frame is on screen. In a transition,
-    // the pages' render gives way to input.
+    // the page's render gives way to input.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setAllMounted(true)), 0);
+      timer = setTimeout(() => startTransition(() => setMountedOthers((n) => Math.min(n + 1, others))), 0);
     });
-    pending.current = () => {
+    return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  useEffect(() => {
-    if (!reporting.current) release();
-    return () => {
-      pending.current?.();
-      pending.current = undefined;
-    };
-  }, [release]);
+  }, [released, mountedOthers, others]);
   const report = useMemo(
     () => ({
       willReport: () => {
@@ -46,5 +45,7 @@ export function useLaterPages(index: number): {
     }),
     [release],
   );
-  return { first, allMounted, report };
+  // The others come in page order, the first page left out.
+  const isMounted = (page: number) => page === first || (page < first ? page : page - 1) < mountedOthers;
+  return { isMounted, first, report };
 }

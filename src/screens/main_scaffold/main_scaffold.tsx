@@ -102,7 +102,7 @@ function useFollowedTab(size: SizeClass, top: OpenDetail | undefined): [number, 
  * on screen and takes input. Hidden pages keep their size, so nothing lays itself out again.
  */
 function TabStack({ index, pages }: { index: number; pages: readonly ReactNode[] }) {
-  const { first, allMounted, report } = useLaterPages(index);
+  const { first, isMounted, report } = useLaterPages(index, pages.length);
   return (
     <View style={styles.stack}>
       {pages.map((page, i) => {
@@ -114,7 +114,7 @@ function TabStack({ index, pages }: { index: number; pages: readonly ReactNode[]
             {...(selected ? {} : INERT)}
           >
             <FirstContentProvider report={i === first ? report : undefined}>
-              {allMounted || i === first ? page : null}
+              {isMounted(i) ? page : null}
             </FirstContentProvider>
           </View>
         );
