@@ -1,7 +1,5 @@
 import path from 'node:path';
 
-import { counted } from './requests_in_flight';
-
 jest.mock('expo-secure-store', () => jest.requireActual('./fakes/expo_secure_store'));
 jest.mock('expo-font', () => jest.requireActual('./fakes/expo_font'));
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
@@ -28,7 +26,4 @@ jest.mock(
 const nodeAxios = jest.requireActual<typeof import('axios')>(
   path.join(__dirname, '../node_modules/axios/dist/node/axios.cjs'),
 );
-// Counted, so that a test's teardown can let what is still on its way answer first.
-jest.requireActual<typeof import('axios')>('axios').default.defaults.adapter = counted(
-  nodeAxios.getAdapter('http'),
-);
+jest.requireActual<typeof import('axios')>('axios').default.defaults.adapter = nodeAxios.getAdapter('http');

@@ -1,9 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 // The pure entry: the main one declares the library's clean-up hook, which must come after the one below.
-import { act, configure } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 import { setDebugSink } from '../src/utils/log';
-import { requestsInFlight } from './requests_in_flight';
 
 // Screens wait on a real local backend; on a loaded machine its replies can take longer than the
 // library's one-second default, which would fail a test that is right.
@@ -18,23 +17,11 @@ QueryClient.prototype.mount = function mountAndRemember(this: QueryClient) {
   mount.call(this);
 };
 
-// A test's last step may have started requests (a read mark, the reload it brings, a list's next
-// page) whose answers draw the screen again. They answer inside act here, before the library's
-// clean-up unmounts the screen: hooks run in the order they are declared, and that one is declared
-// when a test file first imports the library's main entry. A request held on purpose is given up on.
-const SETTLE_LIMIT_MS = 2_000;
-const busy = () =>
-  requestsInFlight() > 0 || [...shown].some((client) => client.isFetching() + client.isMutating() > 0);
-const fakeTimersOn = () => 'clock' in setTimeout || jest.isMockFunction(setTimeout);
-afterEach(async () => {
-  if (fakeTimersOn() || !busy()) return;
-  await act(async () => {
-    const limit = Date.now() + SETTLE_LIMIT_MS;
-    while (busy() && Date.now() < limit) await new Promise((resolve) => setTimeout(resolve, 10));
-    // the query library hands its last results to the views on a zero-delay timer
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-});
+// The screen is unmounted inside act before anything else: the library's own clean-up first waits
+// a turn of the event loop outside act, where a due timer (the query library's batch, a list's cell
+// batch) or an answer to a test's last request would draw outside it. Hooks run in the order they
+// are declared, and the library's is declared later, when a test file first imports its main entry.
+afterEach(() => cleanupAsync());
 
 afterAll(() => {
   for (const client of shown) client.clear();
