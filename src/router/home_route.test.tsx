@@ -76,16 +76,20 @@ describe('the home page', () => {
       ),
     });
     await screen.findAllByRole('tab');
-    // The other tab pages come once the inbox has shown its rows: let them all finish before the page is left.
-    await screen.findByText('Visitor Intelligence', { includeHiddenElements: true });
+    const TITLES = ['Visitor Intelligence', 'Contacts', 'Messages', 'Analytics', 'Settings'];
+    const topBarTitle = (title: string) =>
+      screen
+        .queryAllByText(title, { includeHiddenElements: true })
+        .find((text) => !ancestors(text).some((a) => a.props.accessibilityRole === 'tablist'));
+    // The other tab pages come one a frame once the inbox has shown its rows: let them all come and
+    // finish loading before the page is left.
+    await waitFor(() => expect(TITLES.filter((title) => topBarTitle(title) === undefined)).toEqual([]));
     await waitFor(() =>
       expect(screen.queryAllByRole('progressbar', { includeHiddenElements: true }).length).toBe(0),
     );
     await waitFor(() => expect(requests).toContain('GET /notifications/unread-count'));
-    for (const title of ['Visitor Intelligence', 'Contacts', 'Messages', 'Analytics', 'Settings']) {
-      const [inTopBar] = screen
-        .getAllByText(title, { includeHiddenElements: true })
-        .filter((text) => !ancestors(text).some((a) => a.props.accessibilityRole === 'tablist'));
+    for (const title of TITLES) {
+      const inTopBar = topBarTitle(title)!;
       expect({ title, clear: offsetFromTop(inTopBar) >= STATUS_BAR }).toEqual({ title, clear: true });
     }
   });
