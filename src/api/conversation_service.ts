@@ -3,11 +3,19 @@ import { atom } from 'jotai';
 import { Conversation } from '../models/conversation';
 import { ApiClient, ApiReply, Query, apiClientProvider } from './api_client';
 import { Endpoints } from './endpoints';
-import { accept, readList, unwrap } from './reply';
+import { accept, listItems, readList, unwrap } from './reply';
 
 function conversationOf(reply: ApiReply): Conversation {
   return Conversation.fromJson({ ...unwrap(reply.data) });
 }
+
+/** The rows a phone or a tablet shows before any scrolling, with some to spare. */
+export const FIRST_SCREEN_ROWS = 30;
+// Once the first screen is handed over, the rest is read this many a task, with input and frames
+// let in between.
+const ROWS_A_TASK = 1000;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The backend's conversation endpoints. */
 export class ConversationService {
@@ -15,10 +23,32 @@ export class ConversationService {
 
   /** A business's conversations in the backend's order; `q` is sent exactly as typed, and only when not empty. */
   async list(businessId: number, status: string, assigned: string, q: string): Promise<Conversation[]> {
-    const query: Query = { status, assigned };
-    if (q !== '') query.q = q;
-    const reply = accept(await this.api.get(Endpoints.businessConversations(businessId), query), 200);
-    return readList(reply.data, Conversation.fromJson);
+    return readList((await this.listReply(businessId, status, assigned, q)).data, Conversation.fromJson);
+  }
+
+  /**
+   * The same list, with its first screen of rows handed to `first` as soon as they are read and the
+   * rest read a slice a task, so that the first rows are drawn before thousands of others are read.
+   * Every item is checked before any is handed over: a reply that `list` fails fails here as a
+   * whole. A list no longer than the first screen comes whole, without `first`.
+   */
+  async listInSteps(
+    businessId: number,
+    status: string,
+    assigned: string,
+    q: string,
+    first: (rows: Conversation[]) => void,
+  ): Promise<Conversation[]> {
+    const items = listItems((await this.listReply(businessId, status, assigned, q)).data);
+    for (const item of items) Conversation.check(item);
+    const rows = items.slice(0, FIRST_SCREEN_ROWS).map((item) => Conversation.fromJson(item));
+    if (items.length <= FIRST_SCREEN_ROWS) return rows;
+    first(rows.slice());
+    for (let at = FIRST_SCREEN_ROWS; at < items.length; at += ROWS_A_TASK) {
+      await nextTask();
+      for (const item of items.slice(at, at + ROWS_A_TASK)) rows.push(Conversation.fromJson(item));
+    }
+    return rows;
   }
 
   async show(id: number): Promise<Conversation> {
@@ -35,6 +65,12 @@ export class ConversationService {
   /** Best effort: any delivered reply counts, only transport failures raise. */
   async markRead(id: number): Promise<void> {
     await this.api.post(Endpoints.conversationRead(id));
+  }
+
+  private async listReply(businessId: number, status: string, assigned: string, q: string) {
+    const query: Query = { status, assigned };
+    if (q !== '') query.q = q;
+    return accept(await this.api.get(Endpoints.businessConversations(businessId), query), 200);
   }
 }
 

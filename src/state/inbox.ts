@@ -37,10 +37,15 @@ export function conversationsFutureProvider(
 ) {
   return queryOptions({
     queryKey: [...conversationsQueryRoot, businessId ?? null, filter, q],
-    queryFn: () => {
+    queryFn: ({ client, queryKey }) => {
       if (businessId === undefined) return [];
       const { status, assigned } = filterQuery(filter);
-      return service.list(businessId, status, assigned, q);
+      // A reload keeps the rows on screen until the whole list is read, so that the list never
+      // shrinks under the agent's scroll; a first load shows its first screen at once.
+      if (client.getQueryData(queryKey) !== undefined) return service.list(businessId, status, assigned, q);
+      return service.listInSteps(businessId, status, assigned, q, (rows) =>
+        client.setQueryData(queryKey, rows),
+      );
     },
     gcTime: 0,
     // A new search text keeps the rows of the last one on screen until its own answer arrives;
