@@ -2,6 +2,7 @@ import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbo
 import { StubHandler, StubReply, startStubBackend } from '../../test/stub_backend';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
+import { Conversation } from '../models/conversation';
 import { ConversationService, FIRST_SCREEN_ROWS } from './conversation_service';
 
 describe('ConversationService against the sandbox', () => {
@@ -90,16 +91,14 @@ describe('ConversationService against the sandbox', () => {
     updated_at: '2024-05-01T11:05:00Z',
   }));
 
-  it('hands over the first screen of a long list, then gives the same whole list as list', async () => {
+  it('hands over the first screen of a long list, then gives every row in reply order', async () => {
     await withRecorder(
       () => ({ status: 200, body: { data: longList } }),
       async (s) => {
         const handed: number[][] = [];
-        const steps = await s.listInSteps(1, 'active', 'any', '', (rows) =>
-          handed.push(rows.map((c) => c.id)),
-        );
+        const list = await s.list(1, 'active', 'any', '', (rows) => handed.push(rows.map((c) => c.id)));
         expect(handed).toEqual([longList.slice(0, FIRST_SCREEN_ROWS).map((c) => c.id)]);
-        expect(steps).toEqual(await s.list(1, 'active', 'any', ''));
+        expect(list).toEqual(longList.map((json) => Conversation.fromJson(json)));
       },
     );
   });
@@ -114,8 +113,7 @@ describe('ConversationService against the sandbox', () => {
       () => ({ status: 200, body }),
       async (s) => {
         const first = jest.fn();
-        await expect(s.list(1, 'active', 'any', '')).rejects.toBeInstanceOf(TypeError);
-        await expect(s.listInSteps(1, 'active', 'any', '', first)).rejects.toBeInstanceOf(TypeError);
+        await expect(s.list(1, 'active', 'any', '', first)).rejects.toBeInstanceOf(TypeError);
         expect(first).not.toHaveBeenCalled();
       },
     );
@@ -127,7 +125,7 @@ describe('ConversationService against the sandbox', () => {
       () => ({ status: 200, body: short }),
       async (s) => {
         const first = jest.fn();
-        expect((await s.listInSteps(1, 'active', 'any', '', first)).map((c) => c.id)).toEqual(
+        expect((await s.list(1, 'active', 'any', '', first)).map((c) => c.id)).toEqual(
           short.map((c) => c.id),
         );
         expect(first).not.toHaveBeenCalled();

@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { Conversation } from '../models/conversation';
 import { ApiClient, ApiReply, Query, apiClientProvider } from './api_client';
 import { Endpoints } from './endpoints';
-import { accept, listItems, readList, unwrap } from './reply';
+import { accept, listItems, unwrap } from './reply';
 
 function conversationOf(reply: ApiReply): Conversation {
   return Conversation.fromJson({ ...unwrap(reply.data) });
@@ -21,29 +21,28 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export class ConversationService {
   constructor(private readonly api: ApiClient) {}
 
-  /** A business's conversations in the backend's order; `q` is sent exactly as typed, and only when not empty. */
-  async list(businessId: number, status: string, assigned: string, q: string): Promise<Conversation[]> {
-    return readList((await this.listReply(businessId, status, assigned, q)).data, Conversation.fromJson);
-  }
-
   /**
-   * The same list, with its first screen of rows handed to `first` as soon as they are read and the
-   * rest read a slice a task, so that the first rows are drawn before thousands of others are read.
-   * Every item is checked before any is handed over: a reply that `list` fails fails here as a
-   * whole. A list no longer than the first screen comes whole, without `first`.
+   * A business's conversations in the backend's order; `q` is sent exactly as typed, and only when
+   * not empty. Every item is checked before any is read, so that a reply with one unreadable item
+   * fails whole. A long list is read a slice a task, and its first screen of rows is handed to
+   * `first` as soon as it is read, so that it can be drawn before thousands of others are read; a
+   * list no longer than that comes whole, without `first`.
    */
-  async listInSteps(
+  async list(
     businessId: number,
     status: string,
     assigned: string,
     q: string,
-    first: (rows: Conversation[]) => void,
+    first?: (rows: Conversation[]) => void,
   ): Promise<Conversation[]> {
-    const items = listItems((await this.listReply(businessId, status, assigned, q)).data);
+    const query: Query = { status, assigned };
+    if (q !== '') query.q = q;
+    const reply = accept(await this.api.get(Endpoints.businessConversations(businessId), query), 200);
+    const items = listItems(reply.data);
     for (const item of items) Conversation.check(item);
     const rows = items.slice(0, FIRST_SCREEN_ROWS).map((item) => Conversation.fromJson(item));
     if (items.length <= FIRST_SCREEN_ROWS) return rows;
-    first(rows.slice());
+    first?.(rows.slice());
     for (let at = FIRST_SCREEN_ROWS; at < items.length; at += ROWS_A_TASK) {
       await nextTask();
       for (const item of items.slice(at, at + ROWS_A_TASK)) rows.push(Conversation.fromJson(item));
@@ -65,12 +64,6 @@ export class ConversationService {
   /** Best effort: any delivered reply counts, only transport failures raise. */
   async markRead(id: number): Promise<void> {
     await this.api.post(Endpoints.conversationRead(id));
-  }
-
-  private async listReply(businessId: number, status: string, assigned: string, q: string) {
-    const query: Query = { status, assigned };
-    if (q !== '') query.q = q;
-    return accept(await this.api.get(Endpoints.businessConversations(businessId), query), 200);
   }
 }
 

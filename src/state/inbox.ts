@@ -40,12 +40,12 @@ export function conversationsFutureProvider(
     queryFn: ({ client, queryKey }) => {
       if (businessId === undefined) return [];
       const { status, assigned } = filterQuery(filter);
-      // A reload keeps the rows on screen until the whole list is read, so that the list never
-      // shrinks under the agent's scroll; a first load shows its first screen at once.
-      if (client.getQueryData(queryKey) !== undefined) return service.list(businessId, status, assigned, q);
-      return service.listInSteps(businessId, status, assigned, q, (rows) =>
-        client.setQueryData(queryKey, rows),
-      );
+      return service.list(businessId, status, assigned, q, (rows) => {
+        // Only an empty list shows its first screen early. Rows already on screen (a reload, or the
+        // device's copy that came in while the request was out) stay until the whole list is read,
+        // so that the list never shrinks under the agent's scroll.
+        if (client.getQueryData(queryKey) === undefined) client.setQueryData(queryKey, rows);
+      });
     },
     gcTime: 0,
     // A new search text keeps the rows of the last one on screen until its own answer arrives;
