@@ -3,7 +3,7 @@ import { StubHandler, StubReply, startStubBackend } from '../../test/stub_backen
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { Conversation } from '../models/conversation';
-import { ConversationService, FIRST_SCREEN_ROWS } from './conversation_service';
+import { ConversationService, FIRST_ROWS } from './conversation_service';
 
 describe('ConversationService against the sandbox', () => {
   let sandbox: TestSandbox;
@@ -81,8 +81,8 @@ describe('ConversationService against the sandbox', () => {
     );
   });
 
-  // Longer than the first screen and than a slice of the rest, so that every step is taken.
-  const longList = Array.from({ length: 1_100 }, (_, i) => ({
+  // Longer than the first rows and than a slice of the rest, so that every step is taken.
+  const longList = Array.from({ length: 2_500 }, (_, i) => ({
     id: i + 1,
     subject: `Subject ${i + 1}`,
     contact: { name: `Visitor ${i + 1}` },
@@ -91,13 +91,13 @@ describe('ConversationService against the sandbox', () => {
     updated_at: '2024-05-01T11:05:00Z',
   }));
 
-  it('hands over the first screen of a long list, then gives every row in reply order', async () => {
+  it('hands over the first rows of a long list, then gives every row in reply order', async () => {
     await withRecorder(
       () => ({ status: 200, body: { data: longList } }),
       async (s) => {
         const handed: number[][] = [];
         const list = await s.list(1, 'active', 'any', '', (rows) => handed.push(rows.map((c) => c.id)));
-        expect(handed).toEqual([longList.slice(0, FIRST_SCREEN_ROWS).map((c) => c.id)]);
+        expect(handed).toEqual([longList.slice(0, FIRST_ROWS).map((c) => c.id)]);
         expect(list).toEqual(longList.map((json) => Conversation.fromJson(json)));
       },
     );
@@ -119,8 +119,8 @@ describe('ConversationService against the sandbox', () => {
     );
   });
 
-  it('gives a list no longer than the first screen whole, in one step', async () => {
-    const short = longList.slice(0, FIRST_SCREEN_ROWS);
+  it('gives a list no longer than the first rows whole, in one step', async () => {
+    const short = longList.slice(0, FIRST_ROWS);
     await withRecorder(
       () => ({ status: 200, body: short }),
       async (s) => {

@@ -9,11 +9,11 @@ function conversationOf(reply: ApiReply): Conversation {
   return Conversation.fromJson({ ...unwrap(reply.data) });
 }
 
-/** The rows a phone or a tablet shows before any scrolling, with some to spare. */
-export const FIRST_SCREEN_ROWS = 30;
-// Once the first screen is handed over, the rest is read this many a task, with input and frames
+/** The rows handed over first: several screens, so that a quick fling does not reach their end before the rest is read. */
+export const FIRST_ROWS = 100;
+// Once the first rows are handed over, the rest is read this many a task, with input and frames
 // let in between.
-const ROWS_A_TASK = 1000;
+const ROWS_A_TASK = 2000;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -24,9 +24,9 @@ export class ConversationService {
   /**
    * A business's conversations in the backend's order; `q` is sent exactly as typed, and only when
    * not empty. Every item is checked before any is read, so that a reply with one unreadable item
-   * fails whole. A long list is read a slice a task, and its first screen of rows is handed to
-   * `first` as soon as it is read, so that it can be drawn before thousands of others are read; a
-   * list no longer than that comes whole, without `first`.
+   * fails whole. A long list is read a slice a task, and its first rows are handed to `first` as
+   * soon as they are read, so that they can be drawn before thousands of others are read; a list
+   * no longer than that comes whole, without `first`.
    */
   async list(
     businessId: number,
@@ -40,10 +40,10 @@ export class ConversationService {
     const reply = accept(await this.api.get(Endpoints.businessConversations(businessId), query), 200);
     const items = listItems(reply.data);
     for (const item of items) Conversation.check(item);
-    const rows = items.slice(0, FIRST_SCREEN_ROWS).map((item) => Conversation.fromJson(item));
-    if (items.length <= FIRST_SCREEN_ROWS) return rows;
+    const rows = items.slice(0, FIRST_ROWS).map((item) => Conversation.fromJson(item));
+    if (items.length <= FIRST_ROWS) return rows;
     first?.(rows.slice());
-    for (let at = FIRST_SCREEN_ROWS; at < items.length; at += ROWS_A_TASK) {
+    for (let at = FIRST_ROWS; at < items.length; at += ROWS_A_TASK) {
       await nextTask();
       for (const item of items.slice(at, at + ROWS_A_TASK)) rows.push(Conversation.fromJson(item));
     }

@@ -3,7 +3,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { memorySecureStore } from '../../test/sandbox';
 import { StubBackend, startStubBackend } from '../../test/stub_backend';
 import { ApiClient } from '../api/api_client';
-import { ConversationService, FIRST_SCREEN_ROWS } from '../api/conversation_service';
+import { ConversationService, FIRST_ROWS } from '../api/conversation_service';
 import { TokenStorage } from '../auth/token_storage';
 import { Conversation } from '../models/conversation';
 import { createQueryClient } from '../query_client';
@@ -12,8 +12,8 @@ import { conversationsFutureProvider } from './inbox';
 const ROWS = 2_500;
 const reply = Array.from({ length: ROWS }, (_, i) => ({ id: i + 1, contact: { name: `Visitor ${i + 1}` } }));
 
-// what the device kept: the first rows of an earlier answer
-const copy = reply.slice(0, 100).map((json) => Conversation.fromJson(json));
+// what the device kept: fewer rows than the first ones handed over, so that a cut would show
+const copy = reply.slice(0, 60).map((json) => Conversation.fromJson(json));
 
 let stub: StubBackend;
 beforeAll(async () => {
@@ -45,14 +45,14 @@ function watchList() {
 }
 
 describe('the inbox list', () => {
-  it('shows the first screen of its first load at once, and never shrinks on a reload', async () => {
+  it('shows the first rows of its first load at once, and never shrinks on a reload', async () => {
     const { queryClient, key, shown, firstWhole, whole } = watchList();
     await firstWhole;
-    expect(shown).toEqual([FIRST_SCREEN_ROWS, ROWS]);
+    expect(shown).toEqual([FIRST_ROWS, ROWS]);
     const reloaded = whole();
     await queryClient.invalidateQueries({ queryKey: key });
     await reloaded;
-    expect(shown).toEqual([FIRST_SCREEN_ROWS, ROWS]);
+    expect(shown).toEqual([FIRST_ROWS, ROWS]);
   });
 
   it("keeps the device's copy that came in while the request was out until the whole list is read", async () => {

@@ -41,7 +41,7 @@ export function conversationsFutureProvider(
       if (businessId === undefined) return [];
       const { status, assigned } = filterQuery(filter);
       return service.list(businessId, status, assigned, q, (rows) => {
-        // Only an empty list shows its first screen early. Rows already on screen (a reload, or the
+        // Only an empty list shows its first rows early. Rows already on screen (a reload, or the
         // device's copy that came in while the request was out) stay until the whole list is read,
         // so that the list never shrinks under the agent's scroll.
         if (client.getQueryData(queryKey) === undefined) client.setQueryData(queryKey, rows);
