@@ -9,7 +9,10 @@ function conversationOf(reply: ApiReply): Conversation {
   return Conversation.fromJson({ ...unwrap(reply.data) });
 }
 
-/** The rows handed over first: several screens, so that a quick fling does not reach their end before the rest is read. */
+/**
+ * The rows handed over first: several screens, so that a quick fling does not reach their end
+ * before the rest is read.
+ */
 export const FIRST_ROWS = 100;
 // Once the first rows are handed over, the rest is read this many a task, with input and frames
 // let in between.
