@@ -2,7 +2,8 @@ import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbo
 import { StubHandler, StubReply, startStubBackend } from '../../test/stub_backend';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { ConversationService } from './conversation_service';
+import { Conversation } from '../models/conversation';
+import { ConversationService, FIRST_ROWS } from './conversation_service';
 
 describe('ConversationService against the sandbox', () => {
   let sandbox: TestSandbox;
@@ -76,6 +77,58 @@ describe('ConversationService against the sandbox', () => {
       () => ({ status: 200, body }),
       async (s) => {
         await expect(s.list(1, 'active', 'any', '')).rejects.toBeInstanceOf(TypeError);
+      },
+    );
+  });
+
+  // Longer than the first rows and than a slice of the rest, so that every step is taken.
+  const longList = Array.from({ length: 2_500 }, (_, i) => ({
+    id: i + 1,
+    subject: `Subject ${i + 1}`,
+    contact: { name: `Visitor ${i + 1}` },
+    last_message_at: '2024-05-01T11:05:00Z',
+    created_at: '2024-05-01T10:00:00Z',
+    updated_at: '2024-05-01T11:05:00Z',
+  }));
+
+  it('hands over the first rows of a long list, then gives every row in reply order', async () => {
+    await withRecorder(
+      () => ({ status: 200, body: { data: longList } }),
+      async (s) => {
+        const handed: number[][] = [];
+        const list = await s.list(1, 'active', 'any', '', (rows) => handed.push(rows.map((c) => c.id)));
+        expect(handed).toEqual([longList.slice(0, FIRST_ROWS).map((c) => c.id)]);
+        expect(list).toEqual(longList.map((json) => Conversation.fromJson(json)));
+      },
+    );
+  });
+
+  it.each([
+    ['a bad subject in the last row', { data: [...longList, { id: 0, subject: 5 }] }],
+    ['a contact e-mail of another type in the last row', { data: [...longList, { contact: { email: 1 } }] }],
+    ['a last item that is not an object', { data: [...longList, 'x'] }],
+    ['"data" an object', { data: { id: 1 } }],
+  ])('fails as a whole, before handing anything over, for %s', async (_case, body) => {
+    await withRecorder(
+      () => ({ status: 200, body }),
+      async (s) => {
+        const first = jest.fn();
+        await expect(s.list(1, 'active', 'any', '', first)).rejects.toBeInstanceOf(TypeError);
+        expect(first).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  it('gives a list no longer than the first rows whole, in one step', async () => {
+    const short = longList.slice(0, FIRST_ROWS);
+    await withRecorder(
+      () => ({ status: 200, body: short }),
+      async (s) => {
+        const first = jest.fn();
+        expect((await s.list(1, 'active', 'any', '', first)).map((c) => c.id)).toEqual(
+          short.map((c) => c.id),
+        );
+        expect(first).not.toHaveBeenCalled();
       },
     );
   });

@@ -13,15 +13,20 @@ export function listFrom(body: unknown): unknown {
   return isJsonObject(body) ? body.data : body;
 }
 
-/** Reads every item of a list reply as a JSON object; any other item fails the whole read. */
-export function readList<T>(body: unknown, read: (item: Record<string, unknown>) => T): T[] {
+/** The items of a list reply, every one a JSON object; any other item fails the whole reply. */
+export function listItems(body: unknown): Record<string, unknown>[] {
   const list = listFrom(body);
   if (list == null) return [];
   if (!Array.isArray(list)) throw new TypeError('Expected a list');
-  return list.map((item) => {
+  for (const item of list) {
     if (!isJsonObject(item)) throw new TypeError('Expected a JSON object in the list');
-    return read(item);
-  });
+  }
+  return list as Record<string, unknown>[];
+}
+
+/** Reads every item of a list reply as a JSON object; any other item fails the whole read. */
+export function readList<T>(body: unknown, read: (item: Record<string, unknown>) => T): T[] {
+  return listItems(body).map((item) => read(item));
 }
 
 /** A single-record reply: the "data" member when it is an object, else the body itself. */

@@ -90,7 +90,15 @@ describe('Contact.fromJson', () => {
     ['avatar_url', {}],
     ['country_code', ['de']],
     ['country_name', 0],
-  ])('fails the whole read when %s holds %j', (key, value) => {
-    expect(() => Contact.fromJson({ id: 1, name: 'A', [key]: value })).toThrow(TypeError);
+  ])('fails the whole read when %s holds %j, and so does the check', (key, value) => {
+    const json = { id: 1, name: 'A', [key]: value };
+    expect(() => Contact.fromJson(json)).toThrow(TypeError);
+    expect(() => Contact.check(json)).toThrow(TypeError);
+  });
+
+  it('passes the check wherever the read succeeds, whatever the other members hold', () => {
+    const json = { id: 'x', name: 5, email: null, phone: 'p', last_seen_at: 7, conversation_count: [] };
+    expect(() => Contact.fromJson(json)).not.toThrow();
+    expect(() => Contact.check(json)).not.toThrow();
   });
 });

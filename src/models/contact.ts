@@ -59,6 +59,15 @@ export function readContactBasics(json: Record<string, unknown>): ContactBasics 
 }
 
 export const Contact = {
+  /** Throws the TypeError `fromJson` throws for `json`, without building the contact. */
+  check(json: Record<string, unknown>): void {
+    strictTextValue(json.email, 'email');
+    strictTextValue(json.phone, 'phone');
+    strictTextValue(json.avatar_url, 'avatar_url');
+    strictTextValue(json.country_code, 'country_code');
+    strictTextValue(json.country_name, 'country_name');
+  },
+
   /**
    * Throws a TypeError when a text member holds another type. One flat literal rather than the
    * shared members spread: every conversation of a list carries a contact, and a spread object

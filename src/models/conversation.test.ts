@@ -141,7 +141,17 @@ describe('Conversation.fromJson', () => {
     ['a numeric subject', { subject: 12 }],
     ['a subject object', { subject: { text: 'x' } }],
     ['a contact whose e-mail is a number', { contact: { email: 5 } }],
-  ])('%s fails the whole read', (_, json) => {
+  ])('%s fails the whole read, and the check', (_, json) => {
     expect(() => Conversation.fromJson(json)).toThrow(TypeError);
+    expect(() => Conversation.check(json)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['a null subject and a contact given as text', { subject: null, contact: 'Ana' }],
+    ['odd values in members read tolerantly', { id: [], status: 3, created_at: 5, channel: 'x' }],
+  ])('%s passes the check and reads', (_, json) => {
+    expect(() => Conversation.check(json)).not.toThrow();
+    expect(() => Conversation.fromJson(json)).not.toThrow();
   });
 });

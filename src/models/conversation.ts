@@ -85,6 +85,15 @@ export interface Conversation {
 }
 
 export const Conversation = {
+  /**
+   * Throws the TypeError `fromJson` throws for `json`, without building the record: a list can be
+   * found readable as a whole before its first rows are read.
+   */
+  check(json: Record<string, unknown>): void {
+    strictTextValue(json.subject, 'subject');
+    if (isJsonObject(json.contact)) Contact.check(json.contact);
+  },
+
   /** Throws a TypeError when "subject", or a text of the contact, holds another type. */
   fromJson(json: Record<string, unknown>): Conversation {
     // Nested records are read at their own call sites rather than through a shared helper, so

@@ -37,10 +37,15 @@ export function conversationsFutureProvider(
 ) {
   return queryOptions({
     queryKey: [...conversationsQueryRoot, businessId ?? null, filter, q],
-    queryFn: () => {
+    queryFn: ({ client, queryKey }) => {
       if (businessId === undefined) return [];
       const { status, assigned } = filterQuery(filter);
-      return service.list(businessId, status, assigned, q);
+      return service.list(businessId, status, assigned, q, (rows) => {
+        // Only an empty list shows its first rows early. Rows already on screen (a reload, or the
+        // device's copy that came in while the request was out) stay until the whole list is read,
+        // so that the list never shrinks under the agent's scroll.
+        if (client.getQueryData(queryKey) === undefined) client.setQueryData(queryKey, rows);
+      });
     },
     gcTime: 0,
     // A new search text keeps the rows of the last one on screen until its own answer arrives;
