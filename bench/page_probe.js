@@ -19,18 +19,73 @@
 
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-  // Checked once a frame, just before it is drawn; a task queued from there runs once that frame
-  // is out, so the time is that of the first frame showing the element.
+  // The browser's own paint times for text and images (Element Timing), for elements marked before
+  // their first paint. Elements are marked only while a paint is awaited, so that a scroll's frames
+  // carry no marking work.
+  const elementPaints = [];
+  try {
+    new PerformanceObserver((list) => elementPaints.push(...list.getEntries())).observe({
+      type: 'element',
+      buffered: true,
+    });
+  } catch {
+    // no Element Timing in this browser: the task after the frame stands in
+  }
+  const mark = (node) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    node.setAttribute('elementtiming', 'bench');
+    for (const el of node.querySelectorAll('*')) el.setAttribute('elementtiming', 'bench');
+  };
+  const marker = new MutationObserver((records) => {
+    for (const r of records) r.addedNodes.forEach(mark);
+  });
+  let awaited = 0;
+  const awaitPaint = () => {
+    if (awaited++ === 0) marker.observe(document, { childList: true, subtree: true });
+  };
+  const paintAwaited = () => {
+    if (--awaited === 0) marker.disconnect();
+  };
+  // Element Timing reports a paint a frame or two after it; past this, the stand-in is used.
+  const PAINT_REPORT_FRAMES = 10;
+
+  /** The first reported paint of `el` or anything inside it, or undefined. */
+  const paintOf = (el) => {
+    const times = elementPaints
+      .filter((e) => e.element && el.contains(e.element) && e.renderTime > 0)
+      .map((e) => e.renderTime);
+    return times.length > 0 ? Math.min(...times) : undefined;
+  };
+
+  // Checked once a frame, just before it is drawn. The time is the browser's paint time of the
+  // element found; where it reports none (form fields, or an element painted before it was marked),
+  // a task queued from that frame stands in, which runs once the frame is out, after any task
+  // queued before it.
   function paintedWhen(test, timeoutMs) {
-    return new Promise((resolve, reject) => {
+    awaitPaint();
+    const result = new Promise((resolve, reject) => {
       const until = performance.now() + timeoutMs;
       const check = () => {
-        if (test()) return setTimeout(() => resolve(performance.now()), 0);
+        const el = test();
+        if (el) {
+          let standIn;
+          setTimeout(() => (standIn = performance.now()), 0);
+          let frames = 0;
+          const reported = () => {
+            const at = paintOf(el);
+            if (at !== undefined) return resolve(at);
+            if (++frames >= PAINT_REPORT_FRAMES && standIn !== undefined) return resolve(standIn);
+            requestAnimationFrame(reported);
+          };
+          return requestAnimationFrame(reported);
+        }
         if (performance.now() > until) return reject(new Error('timed out'));
         requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     });
+    result.then(paintAwaited, paintAwaited);
+    return result;
   }
 
   const visible = (el) => {
