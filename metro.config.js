@@ -25,4 +25,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, FULL_ICONS.test(moduleName) ? APP_ICONS : moduleName, platform);
 };
 
+// On the web a module imported by name is evaluated where its export is first used, not when its
+// importer runs, so the first page evaluates less of what it does not draw; React stays at the
+// top, as the default list keeps it. Hermes bytecode grows by the inlined calls (about 50 KB), so
+// Android keeps the default.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+};
+
 module.exports = config;
