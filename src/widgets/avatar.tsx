@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
@@ -36,20 +36,19 @@ function stylesAt(size: number) {
   return at;
 }
 
-/** A round avatar: the flag when there is one, else initials on the name's gradient. */
+/**
+ * A round avatar: the flag when there is one, else initials on the name's gradient; the same
+ * views either way, so that a list row reused for another record keeps them.
+ */
 export function OdAvatar({ name, flag, size }: { name: string; flag?: string; size: number }) {
   const theme = useAppTheme();
   const at = stylesAt(size);
-  if (flag) {
-    return (
-      <View style={[styles.center, at.circle, flagRing(theme).ring]}>
-        <Text style={at.flag}>{flag}</Text>
-      </View>
-    );
-  }
-  const [from, to] = gradientFor(name);
-  return (
-    <DiagonalGradient from={from} to={to} style={[styles.center, at.circle]}>
+  return flag ? (
+    <DiagonalGradient colors={undefined} style={[styles.center, at.circle, flagRing(theme).ring]}>
+      <Text style={at.flag}>{flag}</Text>
+    </DiagonalGradient>
+  ) : (
+    <DiagonalGradient colors={gradientFor(name)} style={[styles.center, at.circle]}>
       <Text style={[at.initials, styles.initials]}>{initials(name)}</Text>
     </DiagonalGradient>
   );

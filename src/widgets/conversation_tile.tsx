@@ -98,13 +98,14 @@ export function ConversationTile({
           />
         </View>
         <View style={[styles.line, styles.previewRow]}>
-          <View
+          <Icon
+            name="check-all"
+            size={14}
+            color={theme.ink.muted}
             accessible={outbound}
             accessibilityLabel={outbound ? 'Sent by an agent' : undefined}
             style={outbound ? styles.tick : styles.hidden}
-          >
-            <Icon name="check-all" size={14} color={theme.ink.muted} />
-          </View>
+          />
           <Text
             numberOfLines={1}
             kind={unread ? 'previewMedium' : 'preview'}
@@ -137,41 +138,42 @@ function ChannelBadge({ badge }: { badge: { icon: ChannelIcon; color: string } |
 // the hidden badge's icon: the same views as a shown badge's
 const HIDDEN_ICON = <Icon name="chat" size={10} />;
 
-/** The unread count, the country or the priority as a pill, in one view whichever it is. */
+/** The unread count, the country or the priority as a pill: one text whichever it is. */
 function Marker({ marker }: { marker: TileMarker | undefined }) {
   const { styles: colors } = themed(useAppTheme());
   if (!marker) {
     return (
-      <View style={styles.hidden}>
-        <Text kind="captionBold">{''}</Text>
-      </View>
+      <Text kind="captionBold" style={styles.hidden}>
+        {''}
+      </Text>
     );
   }
   switch (marker.kind) {
     case 'unread':
       return (
-        <View style={[styles.marker, styles.unreadBadge]}>
-          <Text kind="captionBold" style={styles.unreadText}>
-            {unreadText(marker.count)}
-          </Text>
-        </View>
+        <Text kind="captionBold" style={[styles.marker, styles.unreadBadge]}>
+          {unreadText(marker.count)}
+        </Text>
       );
     case 'country':
       return (
-        <View style={[styles.marker, styles.countryPill, colors.countryPill]}>
-          <Text numberOfLines={1} kind="pillMedium" style={colors.countryText}>
-            {marker.name}
-          </Text>
-        </View>
+        <Text
+          numberOfLines={1}
+          kind="pillMedium"
+          style={[styles.marker, styles.countryPill, colors.countryPill, colors.countryText]}
+        >
+          {marker.name}
+        </Text>
       );
     case 'priority': {
       const color = priorityColor(marker.priority);
       return (
-        <View style={[styles.marker, styles.priorityPill, fillOf(withOpacity(color, 0.12))]}>
-          <Text kind="tinyBold" style={[styles.priorityText, inkOf(color)]}>
-            {marker.priority.toUpperCase()}
-          </Text>
-        </View>
+        <Text
+          kind="tinyBold"
+          style={[styles.marker, styles.priorityPill, fillOf(withOpacity(color, 0.12)), inkOf(color)]}
+        >
+          {marker.priority.toUpperCase()}
+        </Text>
       );
     }
   }
@@ -208,9 +210,10 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginRight: 8 },
   previewRow: { marginTop: 3 },
-  tick: { marginRight: 4 },
+  tick: { marginRight: 4, flexShrink: 0 },
   preview: { flex: 1 },
-  marker: { marginLeft: 8 },
+  // a text gives way on a full line unless told not to; the pill and the tick keep their size
+  marker: { marginLeft: 8, flexShrink: 0 },
   hidden: { display: 'none' },
   channelBadge: {
     position: 'absolute',
@@ -228,7 +231,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 3,
     borderRadius: 11,
-    alignItems: 'center',
+    color: Palette.white,
+    textAlign: 'center',
     backgroundColor: Palette.brandIndigo,
     shadowColor: Palette.brandIndigo,
     shadowOpacity: 0.3,
@@ -236,10 +240,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  unreadText: { color: Palette.white, textAlign: 'center' },
   countryPill: { maxWidth: 100, paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, borderWidth: 1 },
-  priorityPill: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8 },
-  priorityText: { letterSpacing: 0.4 },
+  priorityPill: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, letterSpacing: 0.4 },
   divider: {
     height: 0.5,
     marginLeft: ROW_INSET + AVATAR_SIZE + AVATAR_GAP,
