@@ -24,7 +24,7 @@ function sizedStyles(size: number) {
   return StyleSheet.create({
     circle: { width: size, height: size, borderRadius: size / 2 },
     flag: proportionalText(size, 0.55, { lineRatio: 1 }),
-    initials: proportionalText(size, 0.4, { fontWeight: '600' }),
+    initials: { ...proportionalText(size, 0.4, { fontWeight: '600' }), color: '#FFFFFF' },
   });
 }
 function stylesAt(size: number) {
@@ -49,12 +49,11 @@ export function OdAvatar({ name, flag, size }: { name: string; flag?: string; si
     </DiagonalGradient>
   ) : (
     <DiagonalGradient colors={gradientFor(name)} style={[styles.center, at.circle]}>
-      <Text style={[at.initials, styles.initials]}>{initials(name)}</Text>
+      <Text style={at.initials}>{initials(name)}</Text>
     </DiagonalGradient>
   );
 }
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initials: { color: '#FFFFFF' },
 });

@@ -130,7 +130,7 @@ function ChannelBadge({ badge }: { badge: { icon: ChannelIcon; color: string } |
       accessibilityLabel={badge.icon === 'chat' ? 'WhatsApp' : 'Website chat'}
       style={[styles.channelBadge, colors.channelBadge, fillOf(badge.color)]}
     >
-      <Icon name={badge.icon} size={10} color={inkOn(badge.color)} />
+      <Icon name={badge.icon} size={10} color={badgeInk(badge.color)} />
     </View>
   );
 }
@@ -188,6 +188,15 @@ function fillOf(color: string): ViewStyle {
     fills.set(color, fill);
   }
   return fill;
+}
+const badgeInks = new Map<string, string>();
+function badgeInk(color: string): string {
+  let ink = badgeInks.get(color);
+  if (ink === undefined) {
+    ink = inkOn(color);
+    badgeInks.set(color, ink);
+  }
+  return ink;
 }
 const inks = new Map<string, TextStyle>();
 function inkOf(color: string): TextStyle {
