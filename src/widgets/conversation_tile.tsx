@@ -138,42 +138,41 @@ function ChannelBadge({ badge }: { badge: { icon: ChannelIcon; color: string } |
 // the hidden badge's icon: the same views as a shown badge's
 const HIDDEN_ICON = <Icon name="chat" size={10} />;
 
-/** The unread count, the country or the priority as a pill: one text whichever it is. */
+/** The unread count, the country or the priority as a pill, in one view whichever it is. */
 function Marker({ marker }: { marker: TileMarker | undefined }) {
   const { styles: colors } = themed(useAppTheme());
   if (!marker) {
     return (
-      <Text kind="captionBold" style={styles.hidden}>
-        {''}
-      </Text>
+      <View style={styles.hidden}>
+        <Text kind="captionBold">{''}</Text>
+      </View>
     );
   }
   switch (marker.kind) {
     case 'unread':
       return (
-        <Text kind="captionBold" style={[styles.marker, styles.unreadBadge]}>
-          {unreadText(marker.count)}
-        </Text>
+        <View style={[styles.marker, styles.unreadBadge]}>
+          <Text kind="captionBold" style={styles.unreadText}>
+            {unreadText(marker.count)}
+          </Text>
+        </View>
       );
     case 'country':
       return (
-        <Text
-          numberOfLines={1}
-          kind="pillMedium"
-          style={[styles.marker, styles.countryPill, colors.countryPill, colors.countryText]}
-        >
-          {marker.name}
-        </Text>
+        <View style={[styles.marker, styles.countryPill, colors.countryPill]}>
+          <Text numberOfLines={1} kind="pillMedium" style={colors.countryText}>
+            {marker.name}
+          </Text>
+        </View>
       );
     case 'priority': {
       const color = priorityColor(marker.priority);
       return (
-        <Text
-          kind="tinyBold"
-          style={[styles.marker, styles.priorityPill, fillOf(withOpacity(color, 0.12)), inkOf(color)]}
-        >
-          {marker.priority.toUpperCase()}
-        </Text>
+        <View style={[styles.marker, styles.priorityPill, fillOf(withOpacity(color, 0.12))]}>
+          <Text kind="tinyBold" style={[styles.priorityText, inkOf(color)]}>
+            {marker.priority.toUpperCase()}
+          </Text>
+        </View>
       );
     }
   }
@@ -219,10 +218,10 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginRight: 8 },
   previewRow: { marginTop: 3 },
+  // a text gives way on a full line unless told not to; the tick keeps its size as its box did
   tick: { marginRight: 4, flexShrink: 0 },
   preview: { flex: 1 },
-  // a text gives way on a full line unless told not to; the pill and the tick keep their size
-  marker: { marginLeft: 8, flexShrink: 0 },
+  marker: { marginLeft: 8 },
   hidden: { display: 'none' },
   channelBadge: {
     position: 'absolute',
@@ -240,8 +239,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 3,
     borderRadius: 11,
-    color: Palette.white,
-    textAlign: 'center',
+    alignItems: 'center',
     backgroundColor: Palette.brandIndigo,
     shadowColor: Palette.brandIndigo,
     shadowOpacity: 0.3,
@@ -249,8 +247,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  unreadText: { color: Palette.white, textAlign: 'center' },
   countryPill: { maxWidth: 100, paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, borderWidth: 1 },
-  priorityPill: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, letterSpacing: 0.4 },
+  priorityPill: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8 },
+  priorityText: { letterSpacing: 0.4 },
   divider: {
     height: 0.5,
     marginLeft: ROW_INSET + AVATAR_SIZE + AVATAR_GAP,
