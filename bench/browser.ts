@@ -378,6 +378,9 @@ async function scroll(
   testId: string,
   direction: 'down' | 'up' = 'down',
 ): Promise<ScrollRun & { costs: FrameCosts }> {
+  // A phone has no pointer resting on the list: one left where the last tap was would hover each
+  // row passing under it, which the baselines' pages never see.
+  await page.mouse.move(0, 0);
   await cdp.send('Performance.enable');
   const before = await counters(cdp);
   const run = await call<ScrollRun>(

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { withOpacity } from '../theme/color_scheme';
 import { useAppTheme } from '../theme/app_theme';
@@ -24,7 +24,7 @@ function sizedStyles(size: number) {
   return StyleSheet.create({
     circle: { width: size, height: size, borderRadius: size / 2 },
     flag: proportionalText(size, 0.55, { lineRatio: 1 }),
-    initials: proportionalText(size, 0.4, { fontWeight: '600' }),
+    initials: { ...proportionalText(size, 0.4, { fontWeight: '600' }), color: '#FFFFFF' },
   });
 }
 function stylesAt(size: number) {
@@ -36,26 +36,24 @@ function stylesAt(size: number) {
   return at;
 }
 
-/** A round avatar: the flag when there is one, else initials on the name's gradient. */
+/**
+ * A round avatar: the flag when there is one, else initials on the name's gradient; the same
+ * views either way, so that a list row reused for another record keeps them.
+ */
 export function OdAvatar({ name, flag, size }: { name: string; flag?: string; size: number }) {
   const theme = useAppTheme();
   const at = stylesAt(size);
-  if (flag) {
-    return (
-      <View style={[styles.center, at.circle, flagRing(theme).ring]}>
-        <Text style={at.flag}>{flag}</Text>
-      </View>
-    );
-  }
-  const [from, to] = gradientFor(name);
-  return (
-    <DiagonalGradient from={from} to={to} style={[styles.center, at.circle]}>
-      <Text style={[at.initials, styles.initials]}>{initials(name)}</Text>
+  return flag ? (
+    <DiagonalGradient colors={undefined} style={[styles.center, at.circle, flagRing(theme).ring]}>
+      <Text style={at.flag}>{flag}</Text>
+    </DiagonalGradient>
+  ) : (
+    <DiagonalGradient colors={gradientFor(name)} style={[styles.center, at.circle]}>
+      <Text style={at.initials}>{initials(name)}</Text>
     </DiagonalGradient>
   );
 }
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initials: { color: '#FFFFFF' },
 });

@@ -117,6 +117,27 @@ describe('ConversationTile', () => {
       expect(screen.queryByText(text)).toBeNull();
   });
 
+  it.each([
+    ['a flag to initials', { country: { name: 'Japan', flag: '🇯🇵' } }, {}, '🇯🇵', 'BC'],
+    ['initials to a flag', {}, { country: { name: 'Japan', flag: '🇯🇵' } }, 'BC', '🇯🇵'],
+  ])('a row whose avatar turns from %s keeps the avatar view', (_, from, to, before, after) => {
+    const tile = (json: Record<string, unknown>) => (
+      <ConversationTile
+        conversation={Conversation.fromJson({ contact: { name: 'Bo Chen' }, ...json })}
+        onTap={jest.fn()}
+      />
+    );
+    const { rerender, registry, queryClient } = renderWithApp(tile(from));
+    const circle = screen.getByText(before).parent;
+    rerender(
+      <OndariMobileApp registry={registry} queryClient={queryClient}>
+        {tile(to)}
+      </OndariMobileApp>,
+    );
+    expect(screen.queryByText(before)).toBeNull();
+    expect(screen.getByText(after).parent).toBe(circle);
+  });
+
   it('draws the divider from the text column to the trailing edge', () => {
     const { toJSON } = renderWithApp(<RowDivider />);
     expect(JSON.stringify(toJSON())).toContain('"marginLeft":82');

@@ -98,13 +98,14 @@ export function ConversationTile({
           />
         </View>
         <View style={[styles.line, styles.previewRow]}>
-          <View
+          <Icon
+            name="check-all"
+            size={14}
+            color={theme.ink.muted}
             accessible={outbound}
             accessibilityLabel={outbound ? 'Sent by an agent' : undefined}
             style={outbound ? styles.tick : styles.hidden}
-          >
-            <Icon name="check-all" size={14} color={theme.ink.muted} />
-          </View>
+          />
           <Text
             numberOfLines={1}
             kind={unread ? 'previewMedium' : 'preview'}
@@ -129,7 +130,7 @@ function ChannelBadge({ badge }: { badge: { icon: ChannelIcon; color: string } |
       accessibilityLabel={badge.icon === 'chat' ? 'WhatsApp' : 'Website chat'}
       style={[styles.channelBadge, colors.channelBadge, fillOf(badge.color)]}
     >
-      <Icon name={badge.icon} size={10} color={inkOn(badge.color)} />
+      <Icon name={badge.icon} size={10} color={badgeInk(badge.color)} />
     </View>
   );
 }
@@ -187,6 +188,15 @@ function fillOf(color: string): ViewStyle {
   }
   return fill;
 }
+const badgeInks = new Map<string, string>();
+function badgeInk(color: string): string {
+  let ink = badgeInks.get(color);
+  if (ink === undefined) {
+    ink = inkOn(color);
+    badgeInks.set(color, ink);
+  }
+  return ink;
+}
 const inks = new Map<string, TextStyle>();
 function inkOf(color: string): TextStyle {
   let ink = inks.get(color);
@@ -208,7 +218,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginRight: 8 },
   previewRow: { marginTop: 3 },
-  tick: { marginRight: 4 },
+  // a text gives way on a full line unless told not to; the tick keeps its size as its box did
+  tick: { marginRight: 4, flexShrink: 0 },
   preview: { flex: 1 },
   marker: { marginLeft: 8 },
   hidden: { display: 'none' },

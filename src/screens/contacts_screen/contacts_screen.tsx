@@ -54,6 +54,8 @@ export function ContactsScreen() {
   const focused = useScreenFocused();
   const openedId = useOpenedRow('contacts');
   const bottomGap = useBottomNavGap();
+  // The list redraws only when its own props change, not when a page starts loading.
+  const content = useMemo(() => ({ paddingBottom: bottomGap }), [bottomGap]);
   const renderContact = useCallback(
     ({ item }: { item: Contact }) => <ContactTile contact={item} selected={item.id === openedId} />,
     [openedId],
@@ -122,8 +124,8 @@ export function ContactsScreen() {
           keyExtractor={contactKey}
           renderItem={renderContact}
           extraData={openedId}
-          ListFooterComponent={state.hasMore ? <MoreRow /> : null}
-          contentContainerStyle={{ paddingBottom: bottomGap }}
+          ListFooterComponent={state.hasMore ? MORE_ROW : null}
+          contentContainerStyle={content}
           alwaysBounceVertical
           onScroll={onScroll}
           scrollEventThrottle={16}
@@ -172,6 +174,8 @@ function MoreRow() {
     </View>
   );
 }
+
+const MORE_ROW = <MoreRow />;
 
 const contactKey = (contact: Contact, index: number) => `${contact.id}:${index}`;
 
