@@ -6,6 +6,8 @@ export interface FirstContentReport {
   willReport(): void;
   /** Its first content (rows, an empty list or a failure) is on screen. */
   shown(): void;
+  /** Its list moved: the other pages wait until it has been still for a moment. */
+  scrolled(): void;
 }
 
 const FirstContent = createContext<FirstContentReport | undefined>(undefined);
@@ -31,4 +33,14 @@ export function useFirstContentShown(shown: boolean): void {
   useEffect(() => {
     if (shown) report?.shown();
   }, [report, shown]);
+}
+
+const notWatched = () => undefined;
+
+/**
+ * For the list of the page shown first, to call as it scrolls: the other pages' first drawing
+ * would land in the middle of the agent's scroll. Anywhere else it does nothing.
+ */
+export function useFirstPageScrolled(): () => void {
+  return useContext(FirstContent)?.scrolled ?? notWatched;
 }

@@ -9,6 +9,7 @@ import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { PendingRows } from '../../widgets/pending_rows';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
+import { useFirstPageScrolled } from '../../widgets/tab_load_order';
 import { ListState } from './list_state';
 
 /**
@@ -31,6 +32,7 @@ export function ConversationList({
 }) {
   const [refreshing, setRefreshing] = useState(false);
   const bottomGap = useBottomNavGap();
+  const scrolled = useFirstPageScrolled();
   const renderItem = useCallback(
     ({ item }: { item: Conversation }) => (
       <ConversationRow conversation={item} selected={item.id === openedId} onOpen={onOpen} />
@@ -88,6 +90,7 @@ export function ConversationList({
         alwaysBounceVertical
         refreshing={refreshing}
         onRefresh={refresh}
+        onScroll={scrolled}
       />
     </PendingRows>
   );

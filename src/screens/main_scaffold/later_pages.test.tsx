@@ -3,21 +3,29 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { renderWithApp } from '../../../test/render';
-import { useFirstContentShown } from '../../widgets/tab_load_order';
+import { useFirstContentShown, useFirstPageScrolled } from '../../widgets/tab_load_order';
+import { STILL_MS } from './later_pages';
 import { MainScaffold } from './main_scaffold';
 
 jest.mock('../../platform/local_notifications', () =>
   jest.requireActual('../../../test/fakes/local_notifications'),
 );
 
-// A page that shows its content when its button is pressed, as a list does when its rows arrive.
+// A page that shows its content when its button is pressed, as a list does when its rows arrive,
+// and whose list scrolls when its second button is pressed.
 function Reporting() {
   const [shown, setShown] = useState(false);
   useFirstContentShown(shown);
+  const scrolled = useFirstPageScrolled();
   return (
-    <Pressable onPress={() => setShown(true)}>
-      <Text>{shown ? 'Rows' : 'Loading'}</Text>
-    </Pressable>
+    <>
+      <Pressable onPress={() => setShown(true)}>
+        <Text>{shown ? 'Rows' : 'Loading'}</Text>
+      </Pressable>
+      <Pressable onPress={scrolled}>
+        <Text>Scroll</Text>
+      </Pressable>
+    </>
   );
 }
 
@@ -58,6 +66,25 @@ describe('the tab pages after the first', () => {
     }
     expect(screen.getByText('Rows')).toBeVisible();
     expect(screen.queryByText('Contacts page')).toBeNull();
+  });
+
+  it("wait while the first page's list scrolls, and come one a frame once it has been still", async () => {
+    renderWithApp(<MainScaffold pages={pages('reporting')} />);
+    fireEvent.press(screen.getByText('Loading'));
+    await nextFrame();
+    expect(mounted()).toEqual(OTHERS.slice(0, 1));
+
+    // a scroll event every 100 ms, for two seconds
+    for (let step = 0; step < 20; step++) {
+      fireEvent.press(screen.getByText('Scroll'));
+      await nextFrame();
+    }
+    expect(mounted()).toEqual(OTHERS.slice(0, 1));
+
+    await act(() => jest.advanceTimersByTime(STILL_MS - 100));
+    expect(mounted()).toEqual(OTHERS.slice(0, 2));
+    for (let frame = 0; frame < 2; frame++) await nextFrame();
+    expect(mounted()).toEqual(OTHERS);
   });
 
   it('start coming after the first frame when the first page does not report its content', async () => {

@@ -2,12 +2,16 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
 
 import { FirstContentReport } from '../../widgets/tab_load_order';
 
+// How long the first page's list stays still before another page is drawn.
+export const STILL_MS = 300;
+
 /**
  * The home page draws the page it shows first on its own, and the other tab pages once that
  * page's first content has been painted (or at once, when it does not report it): their renders
  * and requests would otherwise come before the first rows. They come one a frame, so that each
- * page's first drawing is a task of its own rather than one long task for all of them, in the
- * middle of the agent's first scroll. A switch of tab brings them all.
+ * page's first drawing is a task of its own rather than one long task for all of them, and only
+ * while the first page's list is still: a page's first drawing (its list measuring its rows) would
+ * stall the agent's scroll. A switch of tab brings them all.
  */
 export function useLaterPages(
   index: number,
@@ -19,6 +23,7 @@ export function useLaterPages(
   if (mountedOthers < others && index !== first) setMountedOthers(others);
   const [released, setReleased] = useState(false);
   const reporting = useRef(false);
+  const scrolledAt = useRef(-Infinity);
   const release = useCallback(() => setReleased(true), []);
   useEffect(() => {
     if (!reporting.current) release();
@@ -28,8 +33,13 @@ export function useLaterPages(
     // A task queued from the frame's callback runs once that frame is on screen. In a transition,
     // the page's render gives way to input.
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const mountNext = () => {
+      const still = Date.now() - scrolledAt.current;
+      if (still < STILL_MS) timer = setTimeout(mountNext, STILL_MS - still);
+      else startTransition(() => setMountedOthers((n) => Math.min(n + 1, others)));
+    };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setMountedOthers((n) => Math.min(n + 1, others))), 0);
+      timer = setTimeout(mountNext, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -42,6 +52,9 @@ export function useLaterPages(
         reporting.current = true;
       },
       shown: release,
+      scrolled: () => {
+        scrolledAt.current = Date.now();
+      },
     }),
     [release],
   );
