@@ -61,4 +61,17 @@ describe('the inbox list', () => {
     await firstWhole;
     expect(shown).toEqual([copy.length, ROWS]);
   });
+
+  it('does not bring back, with its first rows, a list let go while its request was out', async () => {
+    const queryClient = createQueryClient();
+    const service = new ConversationService(new ApiClient(new TokenStorage(memorySecureStore()), stub.url));
+    const listed = jest.spyOn(service, 'list');
+    const options = conversationsFutureProvider(service, 1, 'active', '');
+    stops.push(() => queryClient.clear());
+    const fetched = queryClient.fetchQuery(options).catch(() => undefined);
+    queryClient.removeQueries({ queryKey: options.queryKey });
+    await fetched;
+    await listed.mock.results[0].value;
+    expect(queryClient.getQueryCache().find({ queryKey: options.queryKey, exact: true })).toBeUndefined();
+  });
 });

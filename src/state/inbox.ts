@@ -43,8 +43,10 @@ export function conversationsFutureProvider(
       return service.list(businessId, status, assigned, q, (rows) => {
         // Only an empty list shows its first rows early. Rows already on screen (a reload, or the
         // device's copy that came in while the request was out) stay until the whole list is read,
-        // so that the list never shrinks under the agent's scroll.
-        if (client.getQueryData(queryKey) === undefined) client.setQueryData(queryKey, rows);
+        // so that the list never shrinks under the agent's scroll. A list let go while its request
+        // was out stays gone.
+        const query = client.getQueryCache().find({ queryKey, exact: true });
+        if (query !== undefined && query.state.data === undefined) client.setQueryData(queryKey, rows);
       });
     },
     gcTime: 0,
