@@ -178,34 +178,21 @@ function Marker({ marker }: { marker: TileMarker | undefined }) {
   }
 }
 
-// The few fixed colours rows draw, each registered once.
-const fills = new Map<string, ViewStyle>();
-function fillOf(color: string): ViewStyle {
-  let fill = fills.get(color);
-  if (!fill) {
-    fill = StyleSheet.create({ fill: { backgroundColor: color } }).fill;
-    fills.set(color, fill);
-  }
-  return fill;
+/** `make` for each colour, worked out once: rows draw a few fixed colours. */
+function byColour<T>(make: (color: string) => T): (color: string) => T {
+  const made = new Map<string, T>();
+  return (color) => {
+    let value = made.get(color);
+    if (value === undefined) {
+      value = make(color);
+      made.set(color, value);
+    }
+    return value;
+  };
 }
-const badgeInks = new Map<string, string>();
-function badgeInk(color: string): string {
-  let ink = badgeInks.get(color);
-  if (ink === undefined) {
-    ink = inkOn(color);
-    badgeInks.set(color, ink);
-  }
-  return ink;
-}
-const inks = new Map<string, TextStyle>();
-function inkOf(color: string): TextStyle {
-  let ink = inks.get(color);
-  if (!ink) {
-    ink = StyleSheet.create({ ink: { color } }).ink;
-    inks.set(color, ink);
-  }
-  return ink;
-}
+const fillOf = byColour((color): ViewStyle => StyleSheet.create({ fill: { backgroundColor: color } }).fill);
+const inkOf = byColour((color): TextStyle => StyleSheet.create({ ink: { color } }).ink);
+const badgeInk = byColour(inkOn);
 
 /** The separator between inbox rows, lined up with the text after the avatar. */
 export function RowDivider() {
