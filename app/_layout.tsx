@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { clearResultsOnAgentChange } from '../src/auth/agent_change';
 import { tokenStorageProvider } from '../src/auth/token_storage';
@@ -15,17 +16,21 @@ import { saveWhenBackgrounded } from '../src/state/save_when_backgrounded';
 
 const registry = createRegistry();
 // With a session stored, the signed-in pages come in while the profile call is out; without one
-// the sign-in page asks for them once it is up, as they would only delay its first drawing.
-void registry
-  .get(tokenStorageProvider)
-  .readToken()
-  .then(
-    (token) => {
-      if (token !== null) void loadSignedInPart();
-    },
-    // an unreadable store leads to the sign-in page, which asks for them itself
-    () => undefined,
-  );
+// the sign-in page asks for them once it is up, as they would only delay its first drawing. Only
+// the web build has them in a script of their own: elsewhere this read of the store would be spent
+// on nothing.
+if (Platform.OS === 'web') {
+  void registry
+    .get(tokenStorageProvider)
+    .readToken()
+    .then(
+      (token) => {
+        if (token !== null) void loadSignedInPart();
+      },
+      // an unreadable store leads to the sign-in page, which asks for them itself
+      () => undefined,
+    );
+}
 const queryClient = createQueryClient();
 clearResultsOnAgentChange(registry, queryClient);
 const screenCache = new ScreenCache(keyValueStore, queryClient, registry);
