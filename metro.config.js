@@ -18,10 +18,17 @@ const DEV_ONLY = new Set(['expo/devtools']);
 const ABSENT = require.resolve('./absent_module.js');
 const fromExpoUi = (context) => /[\\/]@expo[\\/]ui[\\/]/.test(context.originModulePath);
 
+// The router's native tabs draw Material Symbols on Android through expo-symbols, which brings
+// the whole symbol font (1 MB) and its name map; the app draws no native tabs, so the tabs' icon
+// loader, the one user, gets an empty module and the font stays out of the build.
+const fromNativeTabs = (context) =>
+  /[\\/]expo-router[\\/]build[\\/]native-tabs[\\/]/.test(context.originModulePath);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEV_ONLY.has(moduleName)) return { type: 'empty' };
   if (moduleName === 'react-native-worklets' && fromExpoUi(context))
     return { type: 'sourceFile', filePath: ABSENT };
+  if (moduleName === 'expo-symbols' && fromNativeTabs(context)) return { type: 'empty' };
   return context.resolveRequest(context, FULL_ICONS.test(moduleName) ? APP_ICONS : moduleName, platform);
 };
 

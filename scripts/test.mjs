@@ -30,8 +30,7 @@ if (!webDir) failedSteps += 1;
 console.log('\n== android export (its log: .sandbox/test-android-export.log)');
 // Native-only imports fail here, not on a phone.
 const androidDir = freshExport('test', '.sandbox/test-android-export.log', 'android');
-if (androidDir) removeExport(androidDir);
-else failedSteps += 1;
+if (!androidDir) failedSteps += 1;
 
 const resultsFile = '.sandbox/jest-results.json';
 // A passing file that logs nothing gets no line; failures and anything logged print in full.
@@ -46,9 +45,11 @@ run(
     '--reporters=./scripts/quiet_reporter.cjs',
     '--reporters=summary',
   ],
-  webDir ? { E2E_WEB_DIR: webDir } : {},
+  // the journeys drive the web export; a test reads the fonts both ship
+  { ...(webDir && { E2E_WEB_DIR: webDir }), ...(androidDir && { ANDROID_EXPORT_DIR: androidDir }) },
 );
 if (webDir) removeExport(webDir);
+if (androidDir) removeExport(androidDir);
 
 let passed = 0;
 let failed = failedSteps;
