@@ -1,7 +1,7 @@
 /** Pure logic, services and the sandbox run in plain Node (real HTTP and sockets); views run under
  * jest-expo with React Native Testing Library; journeys drive the web build in Chromium. */
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@material|gifted-charts-core|react-native-gifted-charts|@shopify/flash-list|@notifee|jotai|standard-navigation))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@material|@shopify/flash-list|@notifee|jotai|standard-navigation))',
 ];
 
 const ui = {

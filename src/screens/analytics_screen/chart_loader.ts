@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 
-// The chart libraries are a large share of the app's script and only this tab draws them: they
+// The charts and their SVG drawer are a share of the app's script that only this tab draws: they
 // come in a script of their own, asked for once the home page is up so the tab never waits on it.
 let charts: Promise<typeof import('./chart_view')> | undefined;
 

@@ -1,21 +1,32 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { ReactElement } from 'react';
-import { BarChart, PieChart } from 'react-native-gifted-charts';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { Path, Svg } from 'react-native-svg';
 
 import { renderWithApp } from '../../../test/render';
+import { AppTheme } from '../../theme/app_theme';
+import { barPath, barRects, TOUCHED_BAR_OPACITY } from './bar_chart_geometry';
 import { BreakdownCard, RankingCard } from './cards';
-import { DONUT_PALETTE } from './chart_rules';
+import { DONUT_PALETTE, INDIGO } from './chart_rules';
 import { BarChartView, DonutChartView } from './charts';
+import { donutPaths } from './donut_chart_geometry';
 import { LineChartView } from './line_chart_view';
 
-// The drawer animates on timers of its own; fake ones keep them from outliving the test.
+// Changes animate on timers; fake ones keep them from outliving the test.
 jest.useFakeTimers();
 
 const EMPTY = 'No data in this range yet.';
 
+const Themed = ({ children }: { children: ReactNode }) => (
+  <PaperProvider theme={AppTheme.light}>{children}</PaperProvider>
+);
+
+const drawnPaths = () =>
+  screen.UNSAFE_getAllByType(Path).map((p) => ({ d: p.props.d as string, fill: p.props.fill as string }));
+
 /** Renders a chart and gives its drawing area a width, as a layout pass would. */
 function drawn(chart: ReactElement) {
-  renderWithApp(chart);
+  render(chart, { wrapper: Themed });
   const area = screen.queryByTestId('chart-area');
   if (area) fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 180 } } });
 }
@@ -40,7 +51,7 @@ describe('empty forms', () => {
   ])('%s shows the empty notice', (_, chart) => {
     drawn(chart);
     expect(screen.getByText(EMPTY)).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(PieChart)).toBeNull();
+    expect(screen.UNSAFE_queryByType(Svg)).toBeNull();
   });
 });
 
@@ -59,8 +70,10 @@ describe('DonutChartView', () => {
     expect(screen.getByText('widget')).toBeTruthy();
     expect(screen.getByText('75%')).toBeTruthy();
     expect(screen.getByText('25%')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(PieChart).props.data.map((s: { value: number }) => s.value)).toEqual([
-      3, 1,
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ width: 140, height: 140 });
+    expect(drawnPaths()).toEqual([
+      { d: donutPaths([0.75, 0.25])[0], fill: DONUT_PALETTE[0] },
+      { d: donutPaths([0.75, 0.25])[1], fill: DONUT_PALETTE[1] },
     ]);
   });
 
@@ -75,20 +88,43 @@ describe('DonutChartView', () => {
     expect(dots[6]).toBe(DONUT_PALETTE[0]);
     expect(dots).toHaveLength(8);
     expect(screen.getByText('0%')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(PieChart).props.data).toHaveLength(7);
+    expect(drawnPaths().map((p) => p.fill)).toEqual([...DONUT_PALETTE, DONUT_PALETTE[0]]);
   });
 });
 
 describe('BarChartView', () => {
-  test.each<[number[], number]>([
-    [[0, 0, 0], 1],
-    [[4, 40, 12], 46],
-  ])('%j is drawn against an axis topped at %p', (values, top) => {
-    drawn(<BarChartView values={values} />);
-    const bars = screen.UNSAFE_getByType(BarChart).props;
-    expect(bars.maxValue).toBeCloseTo(top, 10);
-    expect(bars.data.map((b: { value: number }) => b.value)).toEqual(values);
-    expect(bars.barWidth).toBe(6);
+  test.each<[number[]]>([[[0, 0, 0]], [[4, 40, 12]]])(
+    '%j draws one rounded indigo bar per value',
+    (values) => {
+      drawn(<BarChartView values={values} />);
+      expect(drawnPaths()).toEqual(barRects(values, 320).map((bar) => ({ d: barPath(bar), fill: INDIGO })));
+    },
+  );
+
+  test('a touched bar dims while the finger stays on it', () => {
+    drawn(<BarChartView values={[1, 2, 3, 4]} />);
+    const plot = screen.getByTestId('bar-chart-plot');
+    const opacities = () => screen.UNSAFE_getAllByType(Path).map((p) => p.props.fillOpacity);
+    fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: 170 } });
+    expect(opacities()).toEqual([1, 1, TOUCHED_BAR_OPACITY, 1]);
+    fireEvent(plot, 'responderMove', { nativeEvent: { locationX: 300 } });
+    expect(opacities()).toEqual([1, 1, 1, TOUCHED_BAR_OPACITY]);
+    fireEvent(plot, 'responderRelease');
+    expect(opacities()).toEqual([1, 1, 1, 1]);
+  });
+
+  test('new values of the same length grow there over 150 ms; a new length is drawn at once', () => {
+    drawn(<BarChartView values={[10, 0]} />);
+    const heightOf = (i: number) => screen.UNSAFE_getAllByType(Path)[i].props.d;
+    const after = barRects([0, 10], 320).map(barPath);
+    screen.rerender(<BarChartView values={[0, 10]} />);
+    act(() => jest.advanceTimersByTime(70));
+    expect([barRects([10, 0], 320).map(barPath)[1], after[1]]).not.toContain(heightOf(1));
+    act(() => jest.advanceTimersByTime(100));
+    expect([heightOf(0), heightOf(1)]).toEqual(after);
+
+    screen.rerender(<BarChartView values={[5, 5, 5]} />);
+    expect(drawnPaths().map((p) => p.d)).toEqual(barRects([5, 5, 5], 320).map(barPath));
   });
 });
 

@@ -1,62 +1,31 @@
-import { ReactNode, useState } from 'react';
-import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { BarChart, PieChart } from 'react-native-gifted-charts';
+import { useState } from 'react';
+import { GestureResponderEvent, LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { Palette } from '../../theme/palette';
-import { barAxisTop, donutEntries, INDIGO } from './chart_rules';
-import { EmptyChart } from './empty_chart';
 import { Text } from '../../widgets/text';
-
-const ANIMATION_MS = 150;
-/** Height of the drawing area inside a chart card's 180-point box. */
-const PLOT_HEIGHT = 150;
-const BAR_WIDTH = 6;
-// The donut box is 140 wide, so a ring of 38 leaves a hole of 32.
-const DONUT_RADIUS = 70;
-const DONUT_RING = 38;
-const DONUT_GAP = 3;
-
-/** Fills the width it is given and draws its chart once that width is known. */
-function Measured({ children }: { children: (width: number) => ReactNode }) {
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(Math.floor(e.nativeEvent.layout.width));
-  return (
-    <View style={styles.fill} onLayout={onLayout} testID="chart-area">
-      {width > 0 && children(width)}
-    </View>
-  );
-}
-
-// The bars are drawn bare: no rules, axis lines or axis labels.
-const NO_AXES = {
-  hideRules: true,
-  hideYAxisText: true,
-  yAxisLabelWidth: 0,
-  xAxisThickness: 0,
-  yAxisThickness: 0,
-  xAxisLabelsHeight: 0,
-} as const;
+import { barIndexAt, barPath, barRects, BASELINE, TOUCHED_BAR_OPACITY } from './bar_chart_geometry';
+import { donutEntries, INDIGO } from './chart_rules';
+import { DONUT_SIZE, donutPaths } from './donut_chart_geometry';
+import { EmptyChart } from './empty_chart';
+import { useLinearChange } from './use_linear_change';
 
 /** A donut of the counts, in order and palette colours, with a legend of rounded shares beside it. */
 export function DonutChartView({ counts }: { counts: ReadonlyMap<string, number> }) {
   const entries = donutEntries(counts);
-  if (entries.length === 0) return <EmptyChart />;
   // Only a positive count can be drawn as a slice.
-  const slices = entries.filter((e) => e.count > 0).map((e) => ({ value: e.count, color: e.color }));
+  const slices = entries.filter((e) => e.count > 0);
+  const sum = slices.reduce((a, e) => a + e.count, 0);
+  const shares = useLinearChange(slices.map((e) => e.count / sum));
+  if (entries.length === 0) return <EmptyChart />;
   return (
     <View style={styles.donutRow}>
       <View testID="donut">
-        <PieChart
-          data={slices}
-          donut
-          radius={DONUT_RADIUS}
-          innerRadius={DONUT_RADIUS - DONUT_RING}
-          innerCircleColor={Palette.white}
-          strokeWidth={DONUT_GAP}
-          strokeColor={Palette.white}
-          isAnimated
-          animationDuration={ANIMATION_MS}
-        />
+        <Svg width={DONUT_SIZE} height={DONUT_SIZE}>
+          {donutPaths(shares).map((d, i) => (
+            <Path key={i} d={d} fill={slices[i].color} />
+          ))}
+        </Svg>
       </View>
       <View style={styles.legend}>
         {entries.map((e, i) => (
@@ -75,40 +44,53 @@ export function DonutChartView({ counts }: { counts: ReadonlyMap<string, number>
   );
 }
 
+/** The bars once the width is known; the bar under a finger is dimmed while it stays down. */
+function Bars({ values, width }: { values: number[]; width: number }) {
+  const target = barRects(values, width);
+  const heights = useLinearChange(target.map((b) => b.height));
+  const [touched, setTouched] = useState<number>();
+  const touch = (e: GestureResponderEvent) =>
+    setTouched(barIndexAt(e.nativeEvent.locationX, values.length, width));
+  const release = () => setTouched(undefined);
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      testID="bar-chart-plot"
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={touch}
+      onResponderMove={touch}
+      onResponderRelease={release}
+      onResponderTerminate={release}
+    >
+      <Svg width={width} height={BASELINE}>
+        {target.map((bar, i) => (
+          <Path
+            key={i}
+            d={barPath({ x: bar.x, y: BASELINE - heights[i], height: heights[i] })}
+            fill={INDIGO}
+            fillOpacity={i === touched ? TOUCHED_BAR_OPACITY : 1}
+          />
+        ))}
+      </Svg>
+    </View>
+  );
+}
+
 /** Thin rounded bars from 0, on an axis topped a little above the largest value. */
 export function BarChartView({ values }: { values: number[] }) {
+  const [width, setWidth] = useState(0);
   if (values.length === 0) return <EmptyChart />;
-  const data = values.map((value) => ({ value }));
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
-    <Measured>
-      {(width) => {
-        const spacing = Math.max((width - values.length * BAR_WIDTH) / values.length, 1);
-        return (
-          <BarChart
-            data={data}
-            width={width}
-            height={PLOT_HEIGHT}
-            barWidth={BAR_WIDTH}
-            spacing={spacing}
-            initialSpacing={spacing / 2}
-            endSpacing={0}
-            disableScroll
-            frontColor={INDIGO}
-            barBorderTopLeftRadius={3}
-            barBorderTopRightRadius={3}
-            maxValue={barAxisTop(values)}
-            {...NO_AXES}
-            isAnimated
-            animationDuration={ANIMATION_MS}
-          />
-        );
-      }}
-    </Measured>
+    <View style={styles.fill} onLayout={onLayout} testID="chart-area">
+      {width > 0 && <Bars values={values} width={width} />}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, overflow: 'visible' },
+  fill: { flex: 1 },
   donutRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   legend: { flex: 1, marginLeft: 12 },
   legendRow: { flexDirection: 'row', alignItems: 'center' },

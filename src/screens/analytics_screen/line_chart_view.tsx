@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, GestureResponderEvent, LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { GestureResponderEvent, LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/text';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
@@ -18,56 +18,12 @@ import {
   Size,
   tooltipOrigin,
 } from './line_chart_geometry';
+import { useLinearChange } from './use_linear_change';
 
-const ANIMATION_MS = 150;
 const TOOLTIP_MAX_WIDTH = 120;
 const LONE_DOT_RADIUS = 4;
 // The tooltip's resting place before its shift: the card's left edge, the widest room it has.
 const TOOLTIP_LEFT = -CARD_SIDE_PADDING;
-
-const sameValues = (a: readonly number[], b: readonly number[]) =>
-  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
-
-interface Change {
-  readonly from: readonly number[];
-  readonly to: readonly number[];
-  /** How far the change has gone, from 0 to 1. */
-  readonly t: number;
-}
-
-const drawnAt = ({ from, to, t }: Change) => (t === 1 ? to : to.map((v, i) => from[i] + (v - from[i]) * t));
-
-/**
- * The heights as drawn: a change of equal length moves each point there linearly over 150 ms,
- * others jump. Heights, not values, so that the refitted axis does not flip the line midway.
- */
-function useLinearChange(target: readonly number[]): readonly number[] {
-  const [change, setChange] = useState<Change>({ from: target, to: target, t: 1 });
-  if (!sameValues(change.to, target)) {
-    const now = drawnAt(change);
-    setChange(
-      now.length === target.length ? { from: now, to: target, t: 0 } : { from: target, to: target, t: 1 },
-    );
-  }
-  const { from, to } = change;
-  useEffect(() => {
-    if (from === to) return;
-    const progress = new Animated.Value(0);
-    const id = progress.addListener(({ value }) => setChange((c) => (c.to === to ? { ...c, t: value } : c)));
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: ANIMATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => {
-      run.stop();
-      progress.removeListener(id);
-    };
-  }, [from, to]);
-  return drawnAt(change);
-}
 
 /** The dark bubble over a touched point, measured first and then placed by its own size. */
 function Tooltip({ point, box, lines }: { point: Point; box: Size; lines: string[] }) {
