@@ -169,8 +169,9 @@ const BUDGETS = [
       ]
     : []),
   ['web_js_first_page_raw', 1_200_000],
-  ['android_hermes_bytecode', 5_000_000],
-  ['android_assets', 2_700_000],
+  // the bytecode from before the charts drew themselves, and the assets with the icon font cut down
+  ['android_hermes_bytecode', 3_976_912],
+  ['android_assets', 500_000],
   ['web_js_raw_growth', 10],
   ['web_js_gzip_growth', 10],
   ['android_hermes_bytecode_growth', 10],
