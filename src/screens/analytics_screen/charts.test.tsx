@@ -21,6 +21,8 @@ const Themed = ({ children }: { children: ReactNode }) => (
   <PaperProvider theme={AppTheme.light}>{children}</PaperProvider>
 );
 
+const countsOf = (counts: Record<string, number>) => new Map(Object.entries(counts));
+
 const drawnPaths = () =>
   screen.UNSAFE_getAllByType(Path).map((p) => ({ d: p.props.d as string, fill: p.props.fill as string }));
 
@@ -89,6 +91,19 @@ describe('DonutChartView', () => {
     expect(dots).toHaveLength(8);
     expect(screen.getByText('0%')).toBeTruthy();
     expect(drawnPaths().map((p) => p.fill)).toEqual([...DONUT_PALETTE, DONUT_PALETTE[0]]);
+  });
+  test('new counts move the slices over 150 ms; another number of slices is drawn at once', () => {
+    drawn(<DonutChartView counts={countsOf({ a: 1, b: 1 })} />);
+    const after = donutPaths([0.75, 0.25]);
+    screen.rerender(<DonutChartView counts={countsOf({ a: 3, b: 1 })} />);
+    act(() => jest.advanceTimersByTime(70));
+    const midway = drawnPaths()[0].d;
+    expect([donutPaths([0.5, 0.5])[0], after[0]]).not.toContain(midway);
+    act(() => jest.advanceTimersByTime(100));
+    expect(drawnPaths().map((p) => p.d)).toEqual(after);
+
+    screen.rerender(<DonutChartView counts={countsOf({ a: 0, b: 5 })} />);
+    expect(drawnPaths()).toEqual([{ d: donutPaths([1])[0], fill: DONUT_PALETTE[1] }]);
   });
 });
 

@@ -21,13 +21,15 @@ const drawnAt = ({ from, to, t }: Change) => (t === 1 ? to : to.map((v, i) => fr
  * axis does not flip a shape midway.
  */
 export function useLinearChange(target: readonly number[]): readonly number[] {
-  const [change, setChange] = useState<Change>({ from: target, to: target, t: 1 });
-  if (!sameValues(change.to, target)) {
-    const now = drawnAt(change);
-    setChange(
-      now.length === target.length ? { from: now, to: target, t: 0 } : { from: target, to: target, t: 1 },
-    );
+  const [stored, setChange] = useState<Change>({ from: target, to: target, t: 1 });
+  let change = stored;
+  if (!sameValues(stored.to, target)) {
+    const now = drawnAt(stored);
+    change =
+      now.length === target.length ? { from: now, to: target, t: 0 } : { from: target, to: target, t: 1 };
+    setChange(change);
   }
+  // Drawn from the new change in this very pass, so the numbers pair with the new target one for one.
   const { from, to } = change;
   useEffect(() => {
     if (from === to) return;
