@@ -57,6 +57,44 @@ const boxOf = (page: Page, selector: string) =>
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     });
 
+interface Shape extends Box {
+  fill: string;
+}
+
+/** The box of a shown chart's drawing area, in page coordinates, and its shapes' boxes within it. */
+async function drawnShapes(
+  page: Page,
+  testId: string,
+): Promise<{ box: Box & { width: number; height: number }; shapes: Shape[] }> {
+  return page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .first()
+    .evaluate((el) => {
+      const svg = el.querySelector('svg')!;
+      const o = svg.getBoundingClientRect();
+      const shapes = [...svg.querySelectorAll('path')].map((p) => {
+        const r = p.getBoundingClientRect();
+        return {
+          left: r.left - o.left,
+          top: r.top - o.top,
+          right: r.right - o.left,
+          bottom: r.bottom - o.top,
+          fill: (p.getAttribute('fill') ?? '').toUpperCase(),
+        };
+      });
+      const box = {
+        left: o.left,
+        top: o.top,
+        right: o.right,
+        bottom: o.bottom,
+        width: o.width,
+        height: o.height,
+      };
+      return { box, shapes };
+    });
+}
+
 const inside = (inner: Box, outer: Box) =>
   inner.left >= outer.left - 0.5 &&
   inner.right <= outer.right + 0.5 &&
@@ -97,6 +135,44 @@ describe('analytics in the browser', () => {
         await page.screenshot({ path: path.join(ARTIFACTS, `analytics-${label.toLowerCase()}.png`) });
       }
       expect(presets.filter((p) => p.endsWith(' 30')).length).toBeGreaterThanOrEqual(CATEGORIES.length);
+
+      await page.getByRole('tab', { name: 'Conversations', exact: true }).click();
+      await settled(page, 'By channel');
+      const donut = await drawnShapes(page, 'donut');
+      expect(donut.box).toMatchObject({ width: 140, height: 140 });
+      expect(donut.shapes.map((s) => s.fill)).toEqual(
+        ['#5B5FEF', '#10B981', '#F59E0B', '#94A3B8'].slice(0, donut.shapes.length),
+      );
+      expect(donut.shapes.length).toBeGreaterThan(1);
+      for (const slice of donut.shapes) {
+        expect(inside(slice, { left: 0, top: 0, right: 140, bottom: 140 })).toBe(true);
+      }
+
+      await page.getByRole('tab', { name: 'Messages', exact: true }).click();
+      await settled(page, 'Hourly distribution');
+      const area = page.getByTestId('chart-area').filter({ visible: true }).first();
+      // Clear of the floating tab bar, so that a touch lands on the chart.
+      await area.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const bars = await drawnShapes(page, 'chart-area');
+      expect(bars.shapes).toHaveLength(24);
+      const tallest = Math.max(...bars.shapes.map((b) => b.bottom - b.top));
+      for (const [i, bar] of bars.shapes.entries()) {
+        expect(bar.fill).toBe('#5B5FEF');
+        expect(bar.right - bar.left).toBeCloseTo(6, 1);
+        // Centred in its twenty-fourth of the width, standing on one baseline.
+        expect((bar.left + bar.right) / 2).toBeCloseTo(((i + 0.5) * bars.box.width) / 24, 1);
+        expect(bar.bottom).toBeCloseTo(bars.shapes[0].bottom, 1);
+      }
+      // The axis is topped at 1.15 times the largest value, over a plot of 150.
+      expect(tallest).toBeCloseTo(150 / 1.15, 0);
+      const bar = bars.shapes[0];
+      const opacityOf = (index: number) =>
+        area.evaluate((el, i) => el.querySelectorAll('path')[i].getAttribute('fill-opacity'), index);
+      await page.mouse.move(bars.box.left + (bar.left + bar.right) / 2, bars.box.top + bar.bottom - 1);
+      await page.mouse.down();
+      expect(await opacityOf(0)).toBe('0.2');
+      await page.mouse.up();
+      expect(await opacityOf(0)).toBe('1');
 
       await page.getByRole('tab', { name: 'Overview', exact: true }).click();
       await shown(page, 'Resolution Rate', { exact: true }).waitFor();
