@@ -4,7 +4,10 @@ import { barAxisTop } from './chart_rules';
 
 export const BAR_WIDTH = 6;
 export const BAR_RADIUS = 3;
-/** The value axis: 150 high, standing 7.5 below the top of the chart's 180-point box. */
+/**
+ * The value axis: 150 high, 7.5 below the top of the chart's 180-point box; the room under it
+ * keeps the bars off the card's foot.
+ */
 export const PLOT_TOP = 7.5;
 export const PLOT_HEIGHT = 150;
 export const BASELINE = PLOT_TOP + PLOT_HEIGHT;
