@@ -11,7 +11,7 @@ import { isSeeded, openDatabase, seedScale, type Db } from './db/database';
 import { DEMO_EMAIL, seedDatabase } from './db/seed';
 import { findUserByEmail, setPasswordHash } from './db/users';
 import { refreshLiveSessions } from './db/visitors';
-import { isLoopback, listeningAddress, parsePublicOrigin } from './http/host';
+import { isLoopback, listeningAddress, parsePublicOrigin, type PublicAddress } from './http/host';
 import { Outbox } from './push/outbox';
 import { PushRecorder } from './push/recorder';
 import { createRealtime, type Realtime } from './realtime';
@@ -140,8 +140,15 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     signInLimit: options.signInLimit === false ? null : new SignInLimit(clock),
   };
 
+  const ownAddresses: PublicAddress[] = publicOrigin ? [publicOrigin] : [];
   const server = createServer(
-    createHandler(services, { appKey, controlsEnabled, webDir: options.webDir, log }),
+    createHandler(services, {
+      appKey,
+      controlsEnabled,
+      ownAddresses: () => ownAddresses,
+      webDir: options.webDir,
+      log,
+    }),
   );
   Object.assign(server, SERVER_LIMITS);
   server.on('upgrade', (req, socket, head) => {
@@ -164,6 +171,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const port = (server.address() as AddressInfo).port;
   const listening = listeningAddress(host, port);
   if (!publicOrigin) services.publicAddress = listening;
+  ownAddresses.push(listening);
 
   const simulator = options.simulate ? new Simulator(services, seed, log) : null;
   simulator?.start();
