@@ -1,6 +1,6 @@
 import { hashPasswordSync, verifyPassword } from '../db/credentials';
 import { userRecord } from '../db/records';
-import { findUserByEmail, issueToken, revokeToken } from '../db/users';
+import { findUserByEmail, issueToken, revokeTokensOf } from '../db/users';
 import { readJsonObject } from '../http/body';
 import { HttpError, invalid } from '../http/errors';
 import { json } from '../http/reply';
@@ -42,11 +42,12 @@ export function authRoutes(r: Router<RouteDef>): void {
     authed(({ user }) => json(userRecord(user))),
   );
 
+  // the app's "Sign out from all devices" makes this same call and promises every device is signed out
   r.add(
     'POST',
     '/auth/logout',
-    authed(({ token }, s) => {
-      revokeToken(s.db, token);
+    authed(({ user }, s) => {
+      revokeTokensOf(s.db, user.id);
       return json({ message: 'Logged out.' });
     }),
   );
