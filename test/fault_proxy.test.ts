@@ -108,6 +108,13 @@ describe('the fault proxy', () => {
       ]);
     });
 
+    it('keeps an endless fault until cleared', async () => {
+      proxy.failHttp({ path: '/down' }, 'cutBeforeForward', Infinity);
+      for (let i = 0; i < 3; i++) expect(await send(proxy, 'GET', '/down')).toEqual({ error: 'ECONNRESET' });
+      proxy.clear();
+      expect(await send(proxy, 'GET', '/down')).toMatchObject({ status: 201 });
+    });
+
     it('holds requests until released, in reverse to reorder them', async () => {
       proxy.failHttp({ path: '/a' }, 'hold', 3);
       const answers = ['1', '2', '3'].map((body) => send(proxy, 'POST', '/a', body));

@@ -45,8 +45,10 @@ export interface FaultProxy {
   port: number;
   /** every request seen, in arrival order */
   readonly requests: readonly ProxiedRequest[];
-  /** the next `times` requests that match get the fault */
+  /** the next `times` requests that match get the fault (Infinity: every one until `clear`) */
   failHttp(match: RequestMatch, fault: HttpFault, times?: number): void;
+  /** forgets the request and frame faults not yet used: the network is mended */
+  clear(): void;
   /** the requests now held back by `hold` */
   heldCount(): number;
   /** forwards the held requests one after another and waits for their answers */
@@ -178,7 +180,7 @@ export async function startFaultProxy(target: string | (() => string)): Promise<
     switch (entry.fault) {
       case 'hang':
         hung.add(socket);
-        socket.once('close', () => hung.delete(socket));
+        res.once('close', () => hung.delete(socket));
         return;
       case 'cutBeforeForward':
         reset(socket);
@@ -225,8 +227,8 @@ export async function startFaultProxy(target: string | (() => string)): Promise<
     const outcome = new Promise<Outcome>((resolve) => (settle = resolve));
     const entry: ProxiedRequest = { method, url, fault, forwarded: 0, outcome };
     requests.push(entry);
-    res.once('finish', () => settle({ status: res.statusCode }));
-    req.socket.once('close', () =>
+    // the response closes when it is sent or its connection goes; one listener per request, not per socket
+    res.once('close', () =>
       settle(res.writableFinished ? { status: res.statusCode } : fault === 'hang' ? 'abandoned' : 'cut'),
     );
     handle(req, res, entry).catch(() => reset(req.socket));
@@ -293,6 +295,10 @@ export async function startFaultProxy(target: string | (() => string)): Promise<
     requests,
     failHttp(match, fault, times = 1) {
       httpRules.push({ match, fault, left: times });
+    },
+    clear() {
+      httpRules.length = 0;
+      frameRules.length = 0;
     },
     heldCount: () => held.length,
     async release(order = 'arrival') {
