@@ -18,7 +18,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{server,src,scripts,bench}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{server,src,scripts,bench,test}/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.bridge\\.test\\.ts$'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,

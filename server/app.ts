@@ -11,7 +11,8 @@ import { isSeeded, openDatabase, seedScale, type Db } from './db/database';
 import { DEMO_EMAIL, seedDatabase } from './db/seed';
 import { findUserByEmail, setPasswordHash } from './db/users';
 import { refreshLiveSessions } from './db/visitors';
-import { isLoopback, listeningAddress, parsePublicOrigin } from './http/host';
+import { limitHttpConnections } from './http/connection_limit';
+import { isLoopback, listeningAddress, parsePublicOrigin, type PublicAddress } from './http/host';
 import { Outbox } from './push/outbox';
 import { PushRecorder } from './push/recorder';
 import { createRealtime, type Realtime } from './realtime';
@@ -49,13 +50,16 @@ export interface Sandbox {
 
 export const DEFAULT_DB = path.join('.sandbox', 'ondari.db');
 
-// fitted to one developer's app, tests and browser: a slow or stuck client is let go quickly
+// fitted to one developer's app, tests and browser: a slow, stuck or half-sent request is let go
+// within seconds (the check runs every second), so a pile of them cannot hold the connections long
 const SERVER_LIMITS = {
-  headersTimeout: 10_000,
-  requestTimeout: 60_000,
+  headersTimeout: 5_000,
+  requestTimeout: 10_000,
   keepAliveTimeout: 5_000,
-  maxConnections: 256,
+  connectionsCheckingInterval: 1_000,
 };
+// realtime sockets have their own cap, so they never take REST's connections
+const MAX_HTTP_CONNECTIONS = 256;
 const DEFAULT_DEMO_PASSWORD = 'ondari-demo';
 
 /** The demo agent always signs in with the configured password, also on a database made earlier. */
@@ -74,7 +78,9 @@ function answerBrokenRequest(err: NodeJS.ErrnoException, socket: Duplex): void {
   const [status, message] =
     err.code === 'HPE_HEADER_OVERFLOW'
       ? ['431 Request Header Fields Too Large', 'The request headers are too large.']
-      : ['400 Bad Request', 'Bad request.'];
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? ['408 Request Timeout', 'The request took too long to arrive.']
+        : ['400 Bad Request', 'Bad request.'];
   const body = JSON.stringify({ message });
   socket.end(
     `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -140,11 +146,23 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     signInLimit: options.signInLimit === false ? null : new SignInLimit(clock),
   };
 
+  const ownAddresses: PublicAddress[] = publicOrigin ? [publicOrigin] : [];
   const server = createServer(
-    createHandler(services, { appKey, controlsEnabled, webDir: options.webDir, log }),
+    { connectionsCheckingInterval: SERVER_LIMITS.connectionsCheckingInterval },
+    createHandler(services, {
+      appKey,
+      controlsEnabled,
+      ownAddresses: () => ownAddresses,
+      webDir: options.webDir,
+      log,
+    }),
   );
-  Object.assign(server, SERVER_LIMITS);
+  server.headersTimeout = SERVER_LIMITS.headersTimeout;
+  server.requestTimeout = SERVER_LIMITS.requestTimeout;
+  server.keepAliveTimeout = SERVER_LIMITS.keepAliveTimeout;
+  const httpConnections = limitHttpConnections(server, MAX_HTTP_CONNECTIONS);
   server.on('upgrade', (req, socket, head) => {
+    httpConnections.release(socket);
     if (!realtime.handleUpgrade(req, socket, head)) socket.destroy();
   });
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => answerBrokenRequest(err, socket));
@@ -164,6 +182,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const port = (server.address() as AddressInfo).port;
   const listening = listeningAddress(host, port);
   if (!publicOrigin) services.publicAddress = listening;
+  ownAddresses.push(listening);
 
   const simulator = options.simulate ? new Simulator(services, seed, log) : null;
   simulator?.start();

@@ -57,8 +57,9 @@ export function userForToken(db: Db, token: string, now: number): UserRow | unde
   return user;
 }
 
-export function revokeToken(db: Db, token: string): void {
-  prepared(db, 'DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
+/** Ends every session of the agent, on every device. */
+export function revokeTokensOf(db: Db, userId: number): void {
+  prepared(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
 
 /** Agents of a business, for pushes and assignment checks. */

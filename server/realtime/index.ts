@@ -20,6 +20,8 @@ export interface RealtimeOptions {
   pongTimeoutMs?: number;
   /** silence before the server pings the client (default 120 s) */
   idleBeforePingMs?: number;
+  /** open sockets past which new ones are refused with HTTP 503 (default 512) */
+  maxSockets?: number;
   /** sandbox-only test controls */
   controlsEnabled: boolean;
 }
@@ -66,6 +68,8 @@ interface Client {
 const UNKNOWN_APP = 'Application does not exist';
 const PONG_MISSING = 'Pong reply not received';
 const RESTARTING = 'Server is restarting';
+// a client only subscribes and sends small events; ws would take frames of 100 MiB
+const MAX_CLIENT_FRAME_BYTES = 64 * 1024;
 // a peer that is really gone never answers the close frame
 const CLOSE_GRACE_MS = 1000;
 
@@ -82,7 +86,9 @@ export function createRealtime(options: RealtimeOptions): Realtime {
   const idleMs = options.idleBeforePingMs ?? 120_000;
   const pongTimeoutMs = options.pongTimeoutMs ?? 30_000;
 
-  const wss = new WebSocketServer({ noServer: true });
+  const maxSockets = options.maxSockets ?? 512;
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
   const clients = new Map<string, Client>();
   const subscriptions = new Subscriptions<Client>();
   let refusedUntil = 0;
@@ -179,7 +185,7 @@ export function createRealtime(options: RealtimeOptions): Realtime {
     handleUpgrade(req, socket, head) {
       const key = appKeyOf(req.url);
       if (key === null) return false;
-      if (closed || Date.now() < refusedUntil) {
+      if (closed || Date.now() < refusedUntil || wss.clients.size >= maxSockets) {
         refuseUpgrade(socket);
         return true;
       }

@@ -105,14 +105,15 @@ describe('bearer tokens', () => {
     }
   });
 
-  it('is revoked at sign-out, and only that token', async () => {
+  it('is revoked at sign-out with every other token of that agent, and no other agent’s', async () => {
     const first = await http.login(sandbox.demo.email, sandbox.demo.password);
     const second = await http.login(sandbox.demo.email, sandbox.demo.password);
+    const colleague = await http.login(OTHER_AGENT, sandbox.demo.password);
     expect((await http.post('/auth/logout', { token: first })).status).toBe(200);
-    expect((await http.get('/auth/me', { token: first })).status).toBe(401);
-    const me = await http.get('/auth/me', { token: second });
+    for (const token of [first, second]) expect((await http.get('/auth/me', { token })).status).toBe(401);
+    const me = await http.get('/auth/me', { token: colleague });
     expect(me.status).toBe(200);
-    expect(me.body).toMatchObject({ email: 'agent@ondari.test' });
+    expect(me.body).toMatchObject({ email: OTHER_AGENT });
   });
 });
 

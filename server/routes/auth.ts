@@ -1,6 +1,6 @@
 import { hashPasswordSync, verifyPassword } from '../db/credentials';
 import { userRecord } from '../db/records';
-import { findUserByEmail, issueToken, revokeToken } from '../db/users';
+import { findUserByEmail, issueToken, revokeTokensOf } from '../db/users';
 import { readJsonObject } from '../http/body';
 import { HttpError, invalid } from '../http/errors';
 import { json } from '../http/reply';
@@ -22,17 +22,14 @@ export function authRoutes(r: Router<RouteDef>): void {
       const device = v.string('device_name', { max: 255, nullable: true });
       if (!v.ok || !email || !password) throw invalid(v.errors);
       const key = `${req.socket.remoteAddress ?? ''} ${email.toLowerCase()}`;
-      const wait = s.signInLimit?.retryAfter(key) ?? 0;
+      const wait = s.signInLimit?.attempt(key) ?? 0;
       if (wait > 0)
         throw new HttpError(429, `Too many login attempts. Please try again in ${wait} seconds.`, undefined, {
           'Retry-After': String(wait),
         });
       const user = findUserByEmail(s.db, email);
       const matches = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
-      if (!user || !matches) {
-        s.signInLimit?.fail(key);
-        throw invalid({ email: ['These credentials do not match our records.'] });
-      }
+      if (!user || !matches) throw invalid({ email: ['These credentials do not match our records.'] });
       s.signInLimit?.succeed(key);
       const token = issueToken(s.db, user.id, device ?? null, s.clock());
       return json({ token, token_type: 'Bearer', user: userRecord(user) });
@@ -45,11 +42,12 @@ export function authRoutes(r: Router<RouteDef>): void {
     authed(({ user }) => json(userRecord(user))),
   );
 
+  // the app's "Sign out from all devices" makes this same call and promises every device is signed out
   r.add(
     'POST',
     '/auth/logout',
-    authed(({ token }, s) => {
-      revokeToken(s.db, token);
+    authed(({ user }, s) => {
+      revokeTokensOf(s.db, user.id);
       return json({ message: 'Logged out.' });
     }),
   );

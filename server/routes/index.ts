@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { userForToken } from '../db/users';
 import { ClientGone } from '../http/body';
 import { HttpError } from '../http/errors';
+import type { PublicAddress } from '../http/host';
 import { send, type Reply } from '../http/reply';
 import { Router } from '../http/router';
 import { serveStatic } from '../http/static_files';
@@ -26,6 +27,8 @@ const SANDBOX_BASE = '/__sandbox';
 export interface HandlerOptions {
   appKey: string;
   controlsEnabled: boolean;
+  /** the addresses the sandbox answers its controls on: where it listens, and its public origin */
+  ownAddresses: () => readonly PublicAddress[];
   webDir?: string;
   log: (line: string) => void;
 }
@@ -89,7 +92,7 @@ export function createHandler(
     if (under(path, API_BASE)) {
       router = api;
       rest = path.slice(API_BASE.length) || '/';
-    } else if (controls && under(path, SANDBOX_BASE) && isControlRequest(req)) {
+    } else if (controls && under(path, SANDBOX_BASE) && isControlRequest(req, o.ownAddresses())) {
       router = controls;
       rest = path.slice(SANDBOX_BASE.length) || '/';
     } else if (under(path, '/uploads')) {

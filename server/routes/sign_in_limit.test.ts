@@ -38,7 +38,7 @@ describe('the sign-in limit', () => {
     const limit = new SignInLimit(() => now);
     for (const [at, step, wait] of steps) {
       now = at;
-      if (step === 'fail') limit.fail('a');
+      if (step === 'fail') expect([at, limit.attempt('a')]).toEqual([at, 0]);
       else if (step === 'succeed') limit.succeed('a');
       else expect([at, limit.retryAfter('a')]).toEqual([at, wait]);
     }
@@ -76,6 +76,22 @@ describe('sign-in over HTTP', () => {
     // the e-mail is matched in any case, and another account is not held back
     expect((await attempt(sandbox.demo.email.toUpperCase(), 'wrong')).status).toBe(429);
     expect((await attempt('maya@ondari.test', 'wrong')).status).toBe(422);
+  });
+
+  // each attempt is counted before its password check awaits, so attempts at once cannot outrun it
+  it.each<[string, string[]]>([
+    ['a hundred wrong passwords', Array.from({ length: 100 }, (_, i) => `wrong-${i}`)],
+    ['59 wrong and then the right one', [...Array.from({ length: 59 }, (_, i) => `wrong-${i}`), 'RIGHT']],
+  ])('holds back %s sent at once after ten', async (_, passwords) => {
+    const replies = await Promise.all(
+      passwords.map((p) => attempt(sandbox.demo.email, p === 'RIGHT' ? sandbox.demo.password : p)),
+    );
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((s) => s !== 429).length).toBeLessThanOrEqual(SIGN_IN_FAILURES);
+    expect(statuses.filter((s) => s === 422).length).toBeGreaterThan(0);
+    // unless the right one was among the first ten, the key is still held back
+    if (!statuses.includes(200))
+      expect((await attempt(sandbox.demo.email, sandbox.demo.password)).status).toBe(429);
   });
 
   it('is not counted by a successful sign-in', async () => {

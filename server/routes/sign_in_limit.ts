@@ -5,7 +5,11 @@ export const SIGN_IN_WINDOW_MS = 60_000;
 // past this many keys, the ones whose failures have all expired are dropped
 const PRUNE_AT = 1000;
 
-/** Counts failed sign-ins per key over a sliding window. */
+/**
+ * Counts sign-in attempts per key over a sliding window. An attempt counts as a failure from the
+ * moment it is let through, before its password check awaits: parallel attempts all see it, and a
+ * success takes the count back.
+ */
 export class SignInLimit {
   private readonly failures = new Map<string, number[]>();
 
@@ -19,9 +23,13 @@ export class SignInLimit {
     return Math.max(1, Math.ceil((freeAt - this.clock()) / 1000));
   }
 
-  fail(key: string): void {
+  /** Whole seconds to wait when the key is held back; otherwise counts the attempt and gives 0. */
+  attempt(key: string): number {
+    const wait = this.retryAfter(key);
+    if (wait > 0) return wait;
     if (this.failures.size >= PRUNE_AT) for (const k of [...this.failures.keys()]) this.recent(k);
     this.failures.set(key, [...this.recent(key), this.clock()]);
+    return 0;
   }
 
   succeed(key: string): void {
