@@ -2,7 +2,9 @@ import { AxiosInstance, AxiosResponse, create as createAxios } from 'axios';
 import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
-import { TokenStorage, tokenStorageProvider } from '../auth/token_storage';
+import { TOKEN_KEY, TokenStorage, tokenStorageProvider } from '../auth/token_storage';
+import { SecureStore } from '../platform/secure_store_types';
+import { ApiException } from './api_exception';
 import { configuredApiOrigin } from './api_origin';
 
 export const API_BASE_PATH = '/api/mobile/v1';
@@ -15,6 +17,24 @@ export type Body = Record<string, unknown>;
 
 // axios has one time-out for the whole exchange; it covers the longest of the receive and send limits.
 const TIMEOUT_MS = 30_000;
+/** How long a call with a token bound to it may take (the logout behind a sign-out). */
+export const BOUND_TIMEOUT_MS = 5_000;
+
+/** A request refused before it went out: the stored session is another agent's than the screens'. */
+export class SessionChangedError extends ApiException {
+  constructor() {
+    super('You are signed in as another agent now.');
+  }
+}
+
+// A store that holds one token and never changes.
+function fixedStore(token: string): SecureStore {
+  return {
+    read: async (key) => (key === TOKEN_KEY ? token : null),
+    write: async () => undefined,
+    remove: async () => undefined,
+  };
+}
 
 /** Query text with every value percent-encoded as given (a blank is "%20", never "+"). */
 export function serializeQuery(query: Record<string, unknown>): string {
@@ -32,20 +52,29 @@ const sentTokens = new WeakMap<object, string | null>();
 export class ApiClient {
   readonly transport: AxiosInstance;
   onUnauthorized: (() => void) | undefined;
+  /**
+   * The agent the screens show, while one is signed in: a request goes out only with her token,
+   * never with one another tab (or a late sign-in) has stored since.
+   */
+  sessionAgent: number | undefined;
 
   constructor(
     readonly tokenStorage: TokenStorage,
-    apiOrigin: string,
+    private readonly apiOrigin: string,
+    timeoutMs = TIMEOUT_MS,
   ) {
     this.transport = createAxios({
       baseURL: apiOrigin + API_BASE_PATH,
-      timeout: TIMEOUT_MS,
+      timeout: timeoutMs,
       headers: { Accept: 'application/json' },
       validateStatus: (status) => status < 500,
       paramsSerializer: { serialize: serializeQuery },
     });
     this.transport.interceptors.request.use(async (config) => {
+      const expected = this.sessionAgent;
       const token = await this.tokenStorage.readToken();
+      if (expected !== undefined && (await this.tokenStorage.readAgentId()) !== expected)
+        throw new SessionChangedError();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       sentTokens.set(config, token || null);
       return config;
@@ -57,6 +86,14 @@ export class ApiClient {
       }
       return reply;
     });
+  }
+
+  /**
+   * A client bound to one token with a short time-out: for the last calls of a session that has
+   * ended here, and for learning whose session another tab has stored.
+   */
+  boundTo(token: string): ApiClient {
+    return new ApiClient(new TokenStorage(fixedStore(token)), this.apiOrigin, BOUND_TIMEOUT_MS);
   }
 
   get(path: string, query?: Query): Promise<ApiReply> {
