@@ -357,7 +357,8 @@ describe('NotificationRenderer', () => {
   it('replaces a shown notification quietly, keeping its id, link and actions', async () => {
     const data = { title: 'Ana', body: 'Hi', conversation_id: '42', link: '/conversations/42' };
     await NotificationRenderer.showFromMessage({ data }, 7);
-    await NotificationRenderer.showUpdate(42, data, 'Ana', 'You: Thanks');
+    const extras = fakeNotifications.tray.get(42)?.extras ?? {};
+    await NotificationRenderer.showUpdate(42, extras, 'Ana', 'You: Thanks');
     expect([...fakeNotifications.tray.keys()]).toEqual([42]);
     expect(fakeNotifications.tray.get(42)).toMatchObject({
       body: 'You: Thanks',

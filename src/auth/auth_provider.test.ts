@@ -1,9 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { TestSandbox, sandboxClient, startTestSandbox } from '../../test/sandbox';
-import { deadOrigin, startStubBackend } from '../../test/stub_backend';
+import { eventually } from '../../test/realtime_kit';
+import { StubReply, deadOrigin, startStubBackend } from '../../test/stub_backend';
 import { clearAll, getItemAsync, setItemAsync } from '../../test/fakes/expo_secure_store';
-import { apiClientProvider, apiOriginProvider } from '../api/api_client';
+import { ApiClient, apiClientProvider, apiOriginProvider } from '../api/api_client';
 import { PushService } from '../api/push_service';
 import { ReverbService } from '../api/reverb_service';
 import { createQueryClient } from '../query_client';
@@ -172,34 +173,65 @@ describe('sign-out', () => {
     return { registry, controller, token };
   }
 
-  it('closes realtime, unregisters push, tells the backend with the token still stored, then clears it', async () => {
+  /** Records the requests of the clients bound to an ended session's token. */
+  function recordBound(steps: string[]): void {
+    const boundTo = ApiClient.prototype.boundTo;
+    jest.spyOn(ApiClient.prototype, 'boundTo').mockImplementation(function (this: ApiClient, token: string) {
+      const bound = boundTo.call(this, token);
+      bound.transport.interceptors.response.use((reply) => {
+        const { method, url, headers } = reply.config;
+        const sent = headers.Authorization === `Bearer ${token}` ? 'the ended token' : 'no token';
+        steps.push(`${method?.toUpperCase()} ${url}, with ${sent}`);
+        return reply;
+      });
+      return bound;
+    });
+  }
+
+  it('signs out locally at once, then tells the backend with the ended token behind it', async () => {
     const steps: string[] = [];
     const tokenNow = async () => ((await getItemAsync(TOKEN_KEY)) ? 'token kept' : 'token gone');
     jest.spyOn(ReverbService.prototype, 'disconnect').mockImplementation(async () => {
       steps.push(`realtime closed, ${await tokenNow()}`);
     });
-    jest.spyOn(PushService.prototype, 'unregisterForCurrentSession').mockImplementation(async () => {
-      steps.push(`push unregistered, ${await tokenNow()}`);
+    jest.spyOn(PushService.prototype, 'unregisterForCurrentSession').mockImplementation(async (api) => {
+      steps.push('push unregistered');
+      await api?.delete('/push-tokens', { token: 'fcm' });
     });
     const { registry, controller, token } = await signedIn(sandbox.url);
-    registry.get(apiClientProvider).transport.interceptors.response.use((reply) => {
-      const { method, url, headers } = reply.config;
-      steps.push(`${method?.toUpperCase()} ${url}, ${headers.Authorization ? 'with' : 'without'} token`);
-      return reply;
-    });
+    recordBound(steps);
     expect(registry.get(authStateProvider).user).toBeDefined();
     await controller.logout();
-    expect(steps).toEqual([
-      'realtime closed, token kept',
-      'push unregistered, token kept',
-      'POST /auth/logout, with token',
-      'realtime closed, token gone',
-    ]);
     expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
     expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+    await controller.endedAtBackend();
+    expect(steps).toEqual([
+      'realtime closed, token kept',
+      'realtime closed, token gone',
+      'push unregistered',
+      'DELETE /push-tokens, with the ended token',
+      'POST /auth/logout, with the ended token',
+    ]);
     const stale = sandboxClient(sandbox);
     await stale.tokenStorage.saveToken(token);
     expect((await stale.get('/auth/me')).status).toBe(401);
+  });
+
+  it('does not wait for a logout request that has not answered', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<StubReply>((resolve) => (answer = () => resolve({ status: 204, body: '' })));
+    const hanging = await startStubBackend(
+      (req) => (req.path === '/auth/logout' ? held : undefined),
+      sandbox.url,
+    );
+    const { registry, controller } = await signedIn(hanging.url);
+    await controller.logout();
+    expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
+    expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+    await eventually(() => hanging.requests.some((req) => req.path === '/auth/logout'), 'the logout request');
+    answer();
+    await controller.endedAtBackend();
+    await hanging.close();
   });
 
   it('offline still signs out locally, even when push unregistration fails', async () => {
@@ -230,13 +262,11 @@ describe('sign-out', () => {
 
   it('two taps on sign-out run one sign-out', async () => {
     const { registry, controller } = await signedIn(sandbox.url);
-    const logouts: string[] = [];
-    registry.get(apiClientProvider).transport.interceptors.request.use((config) => {
-      if (config.url === '/auth/logout') logouts.push(config.url);
-      return config;
-    });
+    const steps: string[] = [];
+    recordBound(steps);
     await Promise.all([controller.logout(), controller.logout()]);
-    expect(logouts).toHaveLength(1);
+    await controller.endedAtBackend();
+    expect(steps.filter((step) => step.startsWith('POST /auth/logout'))).toHaveLength(1);
     expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
   });
 

@@ -41,6 +41,7 @@ async function ignoringFailure(step: () => Promise<void>): Promise<void> {
 export class AuthController {
   private signingOut: Promise<void> | undefined;
   private loggingOut: Promise<void> | undefined;
+  private ending: Promise<void> = Promise.resolve();
 
   // Built while its slot is read: nothing here writes to the registry before the first await.
   constructor(private readonly registry: Registry) {
@@ -86,7 +87,12 @@ export class AuthController {
     await ignoringFailure(() => this.disconnectRealtime());
     await ignoringFailure(() => settleSignedOut(this.registry));
     await this.silentLogout();
-    if (token) void this.endAtBackend(token);
+    if (token) this.ending = this.endAtBackend(token);
+  }
+
+  /** Settles once the backend has been told of the last full sign-out, or gave up on it (tests). */
+  endedAtBackend(): Promise<void> {
+    return this.ending;
   }
 
   private async endAtBackend(token: string): Promise<void> {
