@@ -1,9 +1,8 @@
-import { AxiosInstance, AxiosResponse, create as createAxios } from 'axios';
+import { AxiosInstance, AxiosRequestConfig, AxiosResponse, create as createAxios } from 'axios';
 import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
-import { TOKEN_KEY, TokenStorage, tokenStorageProvider } from '../auth/token_storage';
-import { SecureStore } from '../platform/secure_store_types';
+import { TokenStorage, tokenStorageProvider } from '../auth/token_storage';
 import { ApiException } from './api_exception';
 import { configuredApiOrigin } from './api_origin';
 
@@ -27,15 +26,6 @@ export class SessionChangedError extends ApiException {
   }
 }
 
-// A store that holds one token and never changes.
-function fixedStore(token: string): SecureStore {
-  return {
-    read: async (key) => (key === TOKEN_KEY ? token : null),
-    write: async () => undefined,
-    remove: async () => undefined,
-  };
-}
-
 /** Query text with every value percent-encoded as given (a blank is "%20", never "+"). */
 export function serializeQuery(query: Record<string, unknown>): string {
   return Object.entries(query)
@@ -57,20 +47,25 @@ export class ApiClient {
    * never with one another tab (or a late sign-in) has stored since.
    */
   sessionAgent: number | undefined;
+  private boundToken: string | undefined;
 
   constructor(
     readonly tokenStorage: TokenStorage,
-    private readonly apiOrigin: string,
-    timeoutMs = TIMEOUT_MS,
+    apiOrigin: string,
   ) {
     this.transport = createAxios({
       baseURL: apiOrigin + API_BASE_PATH,
-      timeout: timeoutMs,
+      timeout: TIMEOUT_MS,
       headers: { Accept: 'application/json' },
       validateStatus: (status) => status < 500,
       paramsSerializer: { serialize: serializeQuery },
     });
     this.transport.interceptors.request.use(async (config) => {
+      const bound = config.headers.get('Authorization');
+      if (typeof bound === 'string') {
+        sentTokens.set(config, bound.slice('Bearer '.length));
+        return config;
+      }
       const expected = this.sessionAgent;
       const token = await this.tokenStorage.readToken();
       if (expected !== undefined && (await this.tokenStorage.readAgentId()) !== expected)
@@ -93,23 +88,30 @@ export class ApiClient {
    * ended here, and for learning whose session another tab has stored.
    */
   boundTo(token: string): ApiClient {
-    return new ApiClient(new TokenStorage(fixedStore(token)), this.apiOrigin, BOUND_TIMEOUT_MS);
+    const bound = Object.create(this) as ApiClient;
+    bound.boundToken = token;
+    return bound;
   }
 
   get(path: string, query?: Query): Promise<ApiReply> {
-    return this.transport.get(path, query ? { params: query } : undefined);
+    return this.transport.get(path, this.options(query ? { params: query } : {}));
   }
 
   post(path: string, data?: Body): Promise<ApiReply> {
-    return this.transport.post(path, data);
+    return this.transport.post(path, data, this.options());
   }
 
   patch(path: string, data: Body): Promise<ApiReply> {
-    return this.transport.patch(path, data);
+    return this.transport.patch(path, data, this.options());
   }
 
   delete(path: string, data?: Body): Promise<ApiReply> {
-    return this.transport.delete(path, data ? { data } : undefined);
+    return this.transport.delete(path, this.options(data ? { data } : {}));
+  }
+
+  private options(config: AxiosRequestConfig = {}): AxiosRequestConfig | undefined {
+    if (this.boundToken === undefined) return Object.keys(config).length > 0 ? config : undefined;
+    return { ...config, timeout: BOUND_TIMEOUT_MS, headers: { Authorization: `Bearer ${this.boundToken}` } };
   }
 }
 

@@ -266,16 +266,6 @@ describe('with the session', () => {
 
     restoredSent.length = 0;
     // The backend learns of the sign-out behind it, with the ended session's token.
-    const boundTo = ApiClient.prototype.boundTo;
-    jest.spyOn(ApiClient.prototype, 'boundTo').mockImplementation(function (this: ApiClient, token: string) {
-      const bound = boundTo.call(this, token);
-      bound.transport.interceptors.request.use((config) => {
-        const body = config.data === undefined ? '' : ` ${JSON.stringify(config.data)}`;
-        restoredSent.push(`${config.method?.toUpperCase()} ${config.url}${body}`);
-        return config;
-      });
-      return bound;
-    });
     await again.logout();
     await again.endedAtBackend();
     expect(restoredSent).toEqual([

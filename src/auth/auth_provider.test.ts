@@ -4,7 +4,7 @@ import { TestSandbox, sandboxClient, startTestSandbox } from '../../test/sandbox
 import { eventually } from '../../test/realtime_kit';
 import { StubReply, deadOrigin, startStubBackend } from '../../test/stub_backend';
 import { clearAll, getItemAsync, setItemAsync } from '../../test/fakes/expo_secure_store';
-import { ApiClient, apiClientProvider, apiOriginProvider } from '../api/api_client';
+import { apiClientProvider, apiOriginProvider } from '../api/api_client';
 import { PushService } from '../api/push_service';
 import { ReverbService } from '../api/reverb_service';
 import { createQueryClient } from '../query_client';
@@ -173,18 +173,13 @@ describe('sign-out', () => {
     return { registry, controller, token };
   }
 
-  /** Records the requests of the clients bound to an ended session's token. */
-  function recordBound(steps: string[]): void {
-    const boundTo = ApiClient.prototype.boundTo;
-    jest.spyOn(ApiClient.prototype, 'boundTo').mockImplementation(function (this: ApiClient, token: string) {
-      const bound = boundTo.call(this, token);
-      bound.transport.interceptors.response.use((reply) => {
-        const { method, url, headers } = reply.config;
-        const sent = headers.Authorization === `Bearer ${token}` ? 'the ended token' : 'no token';
-        steps.push(`${method?.toUpperCase()} ${url}, with ${sent}`);
-        return reply;
-      });
-      return bound;
+  /** Records every request of the registry's client, with the token it carried. */
+  function recordSent(registry: Registry, token: string, steps: string[]): void {
+    registry.get(apiClientProvider).transport.interceptors.response.use((reply) => {
+      const { method, url, headers } = reply.config;
+      const sent = headers.Authorization === `Bearer ${token}` ? 'the ended token' : 'no token';
+      steps.push(`${method?.toUpperCase()} ${url}, with ${sent}`);
+      return reply;
     });
   }
 
@@ -199,7 +194,7 @@ describe('sign-out', () => {
       await api?.delete('/push-tokens', { token: 'fcm' });
     });
     const { registry, controller, token } = await signedIn(sandbox.url);
-    recordBound(steps);
+    recordSent(registry, token, steps);
     expect(registry.get(authStateProvider).user).toBeDefined();
     await controller.logout();
     expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
@@ -261,9 +256,9 @@ describe('sign-out', () => {
   });
 
   it('two taps on sign-out run one sign-out', async () => {
-    const { registry, controller } = await signedIn(sandbox.url);
+    const { registry, controller, token } = await signedIn(sandbox.url);
     const steps: string[] = [];
-    recordBound(steps);
+    recordSent(registry, token, steps);
     await Promise.all([controller.logout(), controller.logout()]);
     await controller.endedAtBackend();
     expect(steps.filter((step) => step.startsWith('POST /auth/logout'))).toHaveLength(1);
