@@ -4,7 +4,10 @@ import { TestSandbox, sandboxClient, startTestSandbox } from '../../test/sandbox
 import { eventually } from '../../test/realtime_kit';
 import { StubReply, deadOrigin, startStubBackend } from '../../test/stub_backend';
 import { clearAll, getItemAsync, setItemAsync } from '../../test/fakes/expo_secure_store';
-import { apiClientProvider, apiOriginProvider } from '../api/api_client';
+import { SessionChangedError, apiClientProvider, apiOriginProvider } from '../api/api_client';
+import { NotificationRenderer } from '../api/notification_renderer';
+import { fakeNotifications } from '../../test/fakes/local_notifications';
+import { filterProvider, queryProvider } from '../state/inbox';
 import { PushService } from '../api/push_service';
 import { ReverbService } from '../api/reverb_service';
 import { createQueryClient } from '../query_client';
@@ -59,6 +62,7 @@ afterAll(() => sandbox.close());
 
 beforeEach(() => {
   clearAll();
+  fakeNotifications.reset();
   jest.restoreAllMocks();
 });
 
@@ -324,7 +328,7 @@ function settledOut(registry: Registry): Promise<void> {
 }
 
 describe('a different agent in the same run', () => {
-  it('starts with nothing selected, counted or cached; the same agent keeps all three', async () => {
+  it('starts with nothing selected, counted, searched, cached or in the tray; the same agent keeps it all', async () => {
     const registry = registryAt(sandbox.url);
     const queryClient: QueryClient = createQueryClient();
     clearResultsOnAgentChange(registry, queryClient);
@@ -332,24 +336,70 @@ describe('a different agent in the same run', () => {
     await settled(registry);
 
     await controller.login(sandbox.demo.email, sandbox.demo.password);
+    const alex = registry.get(authStateProvider).user?.id;
     const business = { id: 7, name: 'Kept' };
     registry.set(selectedBusinessProvider, business);
     registry.set(notificationUnreadProvider, 3);
+    registry.set(queryProvider, 'refund');
+    registry.set(filterProvider, 'closed');
     queryClient.setQueryData(['businesses'], [business]);
+    const notify = () =>
+      NotificationRenderer.showFromMessage(
+        { data: { title: 'Ana', body: 'Hi', conversation_id: '4' } },
+        alex,
+      );
+    await notify();
     const leftBehind = () => [
       registry.get(selectedBusinessProvider),
       registry.get(notificationUnreadProvider),
+      registry.get(queryProvider),
+      registry.get(filterProvider),
       queryClient.getQueryData(['businesses']),
+      fakeNotifications.tray.size,
     ];
+    const all = [business, 3, 'refund', 'closed', [business], 1];
 
-    await controller.logout();
-    expect(leftBehind()).toEqual([business, 3, [business]]);
+    await controller.silentLogout();
+    expect(leftBehind()).toEqual(all);
     await controller.login(sandbox.demo.email, sandbox.demo.password);
-    expect(leftBehind()).toEqual([business, 3, [business]]);
+    expect(leftBehind()).toEqual(all);
 
-    await controller.logout();
+    await controller.silentLogout();
     await controller.login('maya@ondari.test', sandbox.demo.password);
     expect(registry.get(authStateProvider).user?.name).toBe('Maya Chen');
-    expect(leftBehind()).toEqual([undefined, 0, undefined]);
+    expect(leftBehind()).toEqual([undefined, 0, '', 'active', undefined, 0]);
+  });
+
+  it('a full sign-out empties the tray', async () => {
+    const registry = registryAt(sandbox.url);
+    const controller = registry.get(authControllerProvider);
+    await settled(registry);
+    await controller.login(sandbox.demo.email, sandbox.demo.password);
+    await NotificationRenderer.showFromMessage(
+      { data: { title: 'Ana', body: 'Hi', conversation_id: '4' } },
+      registry.get(authStateProvider).user?.id,
+    );
+    expect(fakeNotifications.tray.size).toBe(1);
+    await controller.logout();
+    expect(fakeNotifications.tray.size).toBe(0);
+    await controller.endedAtBackend();
+  });
+
+  it('never sends a request with a token stored since for another agent', async () => {
+    const registry = registryAt(sandbox.url);
+    const controller = registry.get(authControllerProvider);
+    await settled(registry);
+    await controller.login(sandbox.demo.email, sandbox.demo.password);
+    const api = registry.get(apiClientProvider);
+    const maya = sandboxClient(sandbox);
+    const reply = await maya.post('/auth/login', {
+      email: 'maya@ondari.test',
+      password: sandbox.demo.password,
+      device_name: 'Android Phone',
+    });
+    const { token, user } = reply.data as { token: string; user: { id: number } };
+    // What another tab's sign-in leaves in the shared store.
+    await api.tokenStorage.saveSession(token, user.id);
+    await expect(api.get('/auth/me')).rejects.toBeInstanceOf(SessionChangedError);
   });
 });
