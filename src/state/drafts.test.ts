@@ -141,6 +141,21 @@ describe('drafts of one agent only', () => {
     ]);
   });
 
+  it('a tab that follows another agent in keeps what the other tab stored for her', async () => {
+    const tabA = await restarted();
+    const tabB = await restarted();
+    await tabA.claimFor(ANN);
+    await tabB.claimFor(ANN);
+    tabB.write(DraftKey.composer(4), "Ann's");
+    await tabA.claimFor(BO);
+    tabA.write(DraftKey.composer(4), "Bo's");
+    tabA.write(DraftKey.composer(5), "Bo's too");
+    await new Promise((resolve) => setImmediate(resolve));
+    await tabB.claimFor(BO);
+    const again = await restarted();
+    expect([4, 5].map((id) => again.read(DraftKey.composer(id)))).toEqual(["Bo's", "Bo's too"]);
+  });
+
   it("tells a slot of another's changes to its draft, never of its own", async () => {
     const drafts = await restarted();
     await drafts.claimFor(ANN);

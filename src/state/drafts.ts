@@ -150,7 +150,7 @@ export class DraftStore implements AgentOwned {
   async claimFor(agentId: number): Promise<void> {
     await this.ready;
     if (this.owner === agentId) return;
-    this.dropAll();
+    this.dropAll(agentId);
     this.owner = agentId;
     this.persist(() => this.writeIndex());
     await this.writes;
@@ -159,7 +159,7 @@ export class DraftStore implements AgentOwned {
   /** The full sign-out: nothing typed stays on the device. */
   async clearAll(): Promise<void> {
     await this.ready;
-    this.dropAll();
+    this.dropAll(undefined);
     this.owner = undefined;
     this.persist(() => this.writeIndex());
     await this.writes;
@@ -210,14 +210,18 @@ export class DraftStore implements AgentOwned {
       if (watcher.origin !== origin) watcher.listener();
   }
 
-  // Another tab's drafts of the same agent go as well.
-  private dropAll(): void {
+  // What the device keeps for another agent goes as well (another tab's drafts among it), but
+  // never what another tab has already stored for `next`.
+  private dropAll(next: number | undefined): void {
     const keys = [...this.texts.keys()];
     this.texts.clear();
     for (const key of keys) this.changed(key, undefined);
     this.persist(async () => {
-      const stored = readIndex(await this.store.read(INDEX_KEY)).keys;
-      for (const key of new Set([...keys, ...stored])) await this.store.remove(TEXT_PREFIX + key);
+      const stored = readIndex(await this.store.read(INDEX_KEY));
+      const hers = next !== undefined && stored.owner === next;
+      const kept = new Set(hers ? stored.keys : []);
+      for (const key of new Set([...keys, ...stored.keys]))
+        if (!kept.has(key)) await this.store.remove(TEXT_PREFIX + key);
     });
   }
 
