@@ -139,6 +139,8 @@ export class AuthController {
       if (shown) await this.silentLogout();
       return;
     }
+    // The socket was authorised as the agent shown so far.
+    if (shown) await ignoringFailure(() => this.disconnectRealtime());
     await this.signIn(user);
   }
 
