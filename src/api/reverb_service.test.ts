@@ -163,6 +163,39 @@ describe('ReverbService against the sandbox realtime server', () => {
     expect(second.sent[0].data.auth).toBe(sandbox.realtime.authorize(second.greetedId() ?? '', CHANNEL));
   });
 
+  it('reconnects at once after one restart request, then backs off until a connection lasts 30 s', async () => {
+    const restart = JSON.stringify({ event: 'pusher:error', data: { code: 4200, message: 'Restarting' } });
+    const reconnections = () => log.lines.filter((l) => l.startsWith('Reverb: reconnect in'));
+    // The greetings-th socket asks for a restart and goes; the next opens after `delay` seconds.
+    const restartAfterGreeting = async (greetings: number, delay: number, attempt: number) => {
+      await subscribed(greetings);
+      sandbox.realtime.controls.sendRaw({}, restart);
+      await log.logged('Reverb pusher:error: {code: 4200, message: Restarting}', greetings);
+      sandbox.realtime.controls.dropAll();
+      await log.logged('Reverb: reconnect in', greetings);
+      expect(reconnections().at(-1)).toBe(`Reverb: reconnect in ${delay}s (attempt ${attempt})`);
+      if (delay > 0) {
+        await advance(delay * 1000 - 1);
+        expect(recorder.sockets).toHaveLength(greetings);
+      }
+      await advance(1);
+    };
+    await service.connect(1);
+    await restartAfterGreeting(1, 0, 1);
+    await restartAfterGreeting(2, 1, 1);
+    await restartAfterGreeting(3, 2, 2);
+    await restartAfterGreeting(4, 4, 3);
+    await subscribed(5);
+    await advance(29_999);
+    await restartAfterGreeting(5, 8, 4);
+    await subscribed(6);
+    await advance(30_000);
+    await restartAfterGreeting(6, 0, 1);
+    await restartAfterGreeting(7, 1, 1);
+    await subscribed(8);
+    expect(recorder.sockets).toHaveLength(8);
+  });
+
   it('backs off 1, 2, 4, 8, 16, 30, 30 s while refused, and one greeting starts again at 1 s', async () => {
     sandbox.realtime.controls.refuseFor(3600);
     await service.connect(1);
