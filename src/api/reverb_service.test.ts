@@ -93,6 +93,27 @@ describe('ReverbService against the sandbox realtime server', () => {
     expect(reconnections).toBe(0);
   });
 
+  it('publishes an event only when it names the subscribed channel', async () => {
+    const events: RealtimeEvent[] = [];
+    service.events.listen((e) => events.push(e));
+    await service.connect(1);
+    await subscribed();
+    for (const channel of ['private-business.2', 'private-business.10', 'news', '', undefined]) {
+      const id = events.length;
+      sandbox.realtime.controls.sendRaw(
+        {},
+        JSON.stringify({ event: 'MessageCreated', channel, data: { id } }),
+      );
+    }
+    sandbox.realtime.controls.sendRaw(
+      {},
+      JSON.stringify({ event: 'MessageCreated', channel: CHANNEL, data: { id: 9 } }),
+    );
+    await eventually(() => events.length > 0, 'event on the subscribed channel');
+    expect(events).toEqual([{ event: 'MessageCreated', data: { id: 9 } }]);
+    expect(log.seen('Reverb: ignoring MessageCreated on a channel not subscribed')).toBe(5);
+  });
+
   it('answers a server ping with a pong and keeps a healthy socket across its own pings', async () => {
     await service.connect(1);
     await subscribed();

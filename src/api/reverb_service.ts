@@ -253,6 +253,11 @@ export class ReverbService {
       case '':
         return;
       default:
+        // A frame naming another business's channel, or none, is not this agent's to show.
+        if (this.businessId === undefined || channel !== businessChannel(this.businessId)) {
+          debugLog(`Reverb: ignoring ${event} on a channel not subscribed: "${channel}"`);
+          return;
+        }
         this.events.publish({ event, data });
     }
   }
