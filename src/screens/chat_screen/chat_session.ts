@@ -10,6 +10,7 @@ import type { ChatCopy } from '../../state/persisted_format';
 import { DateTime } from '../../utils/date_time';
 import { JsonObject, asString } from '../../utils/json';
 import { debugLog, errorText } from '../../utils/log';
+import { oneInFlight } from '../../utils/one_in_flight';
 import { ChatItem } from './chat_items';
 import {
   ChatState,
@@ -22,7 +23,7 @@ import {
   loaded,
   typingEnded,
 } from './chat_state';
-import { caughtUp, ingestLiveMessage, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
+import { caughtUp, ingestLiveMessages, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
 
 const TYPING_SHOWN_MS = 3_000;
 const REDRAW_EVERY_MS = 15_000;
@@ -55,6 +56,10 @@ export class ChatSession {
   private readWhenBack = false;
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private frame: number | undefined;
+  // Live messages wait for the next frame, so a flood is drawn, scrolled and marked read once per frame.
+  private liveBatch: JsonObject[] = [];
+  private liveFrame: number | undefined;
+  private readonly requestRead = oneInFlight(() => this.services.conversations.markRead(this.conversationId));
 
   constructor(
     readonly conversationId: number,
@@ -85,13 +90,25 @@ export class ChatSession {
       clearInterval(redraw);
       clearTimeout(this.typingTimer);
       if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+      if (this.liveFrame !== undefined) cancelAnimationFrame(this.liveFrame);
+      this.liveFrame = undefined;
+      this.liveBatch = [];
       appState.remove();
     };
   }
 
   readonly onLiveMessage = (payload: JsonObject): void => {
     debugLog(`Reverb MessageCreated payload: ${asString(payload)}`);
-    this.arrived(ingestLiveMessage(this.state, payload, this.services.signedInUserId()));
+    if (!this.shown) return;
+    this.liveBatch.push(payload);
+    this.liveFrame ??= requestAnimationFrame(this.takeLiveBatch);
+  };
+
+  private readonly takeLiveBatch = (): void => {
+    this.liveFrame = undefined;
+    const payloads = this.liveBatch;
+    this.liveBatch = [];
+    this.arrived(ingestLiveMessages(this.state, payloads, this.services.signedInUserId()));
   };
 
   readonly onTyping = (payload: JsonObject): void => {
@@ -149,7 +166,7 @@ export class ChatSession {
   // A message that arrives while the app is in the background stays unread until the agent is back.
   private markRead(): void {
     if (AppState.currentState === 'background') this.readWhenBack = true;
-    else this.services.conversations.markRead(this.conversationId).catch(ignore);
+    else this.requestRead();
   }
 
   private readonly onAppState = (status: AppStateStatus): void => {

@@ -87,6 +87,36 @@ export function appendMessages(state: ChatState, messages: readonly Message[]): 
   return fresh.length === 0 ? state : { ...state, messages: [...state.messages, ...fresh] };
 }
 
+/** The records' order: creation time, then id. */
+function byRecordOrder(a: Message, b: Message): number {
+  return a.createdAt.compare(b.createdAt) || a.id - b.id;
+}
+
+/**
+ * Puts the messages whose id is not shown yet where the records' order places them, so frames
+ * that arrive out of order still read in order; the same state when there are none. One merge
+ * per batch: a flood costs one pass over the list, not one per message.
+ */
+export function insertMessages(state: ChatState, messages: readonly Message[]): ChatState {
+  const shown = new Set(state.messages.map((m) => m.id));
+  const fresh: Message[] = [];
+  for (const message of messages) {
+    if (shown.has(message.id)) continue;
+    shown.add(message.id);
+    fresh.push(message);
+  }
+  if (fresh.length === 0) return state;
+  fresh.sort(byRecordOrder);
+  const before = state.messages;
+  const merged: Message[] = new Array<Message>(before.length + fresh.length);
+  let i = before.length - 1;
+  let j = fresh.length - 1;
+  for (let at = merged.length - 1; at >= 0; at--) {
+    merged[at] = j < 0 || (i >= 0 && byRecordOrder(before[i], fresh[j]) > 0) ? before[i--] : fresh[j--];
+  }
+  return { ...state, messages: merged };
+}
+
 export function conversationUpdated(state: ChatState, conversation: Conversation): ChatState {
   return { ...state, conversation };
 }
