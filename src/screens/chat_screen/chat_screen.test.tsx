@@ -8,7 +8,7 @@ import { AppState, AppStateStatus, Modal, StyleSheet, TextInput } from 'react-na
 import { renderWithApp } from '../../../test/render';
 import { CONTROL_HEADERS, TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
-import { StubBackend, StubDrop, StubHandler, startStubBackend } from '../../../test/stub_backend';
+import { StubBackend, StubDrop, StubHandler, StubReply, startStubBackend } from '../../../test/stub_backend';
 import { apiClientProvider } from '../../api/api_client';
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
 import { messageServiceProvider } from '../../api/message_service';
@@ -126,6 +126,44 @@ describe('opening', () => {
     expect(screen.getByText('Failed to load')).toBeTruthy();
     expect(screen.queryByText('Late')).toBeNull();
     expect(requests).toContain('POST /conversations/987654/read');
+  });
+});
+
+describe('a failed first load', () => {
+  const stubs: StubBackend[] = [];
+  afterEach(async () => {
+    for (const stub of stubs.splice(0)) await stub.close();
+  });
+
+  it.each<[string, StubReply | StubDrop, string]>([
+    ['a server failure', { status: 500, body: '<html>' }, 'The server had a problem. Try again.'],
+    [
+      'a lost connection',
+      { drop: 'before-upstream' },
+      "You're offline. Check your connection and try again.",
+    ],
+    [
+      'a list of the wrong shape',
+      { status: 200, body: { data: { id: 1 } } },
+      'Something went wrong. Try again.',
+    ],
+  ])('after %s says so in plain words, and Retry loads the chat', async (_, failure, plain) => {
+    let failing = true;
+    const stub = await startStubBackend(
+      (req) => (failing && req.path === `/conversations/${CHAT}/messages` ? failure : undefined),
+      sandbox.url,
+    );
+    stubs.push(stub);
+    const { service } = await openChat(CHAT, { origin: stub.url });
+    expect(await screen.findByText('Failed to load')).toBeTruthy();
+    expect(screen.getByText(plain)).toBeTruthy();
+    failing = false;
+    const listed = await service.list(CHAT);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Rafael Smith');
+    await waitFor(() => expect(shownTexts()).toEqual(listed.map((m) => m.content).filter((c) => c !== '')));
+    expect(screen.queryByText('Failed to load')).toBeNull();
+    expect(screen.getByTestId('composer-input').props.editable).not.toBe(false);
   });
 });
 

@@ -9,7 +9,8 @@ import { isOffline } from '../../state/device_copy';
 import type { ChatCopy } from '../../state/persisted_format';
 import { DateTime } from '../../utils/date_time';
 import { JsonObject, asString } from '../../utils/json';
-import { debugLog, errorText } from '../../utils/log';
+import { debugLog } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { oneInFlight } from '../../utils/one_in_flight';
 import { ChatItem } from './chat_items';
 import {
@@ -21,6 +22,7 @@ import {
   initialChatState,
   loadFailed,
   loaded,
+  retrying,
   typingEnded,
 } from './chat_state';
 import { caughtUp, ingestLiveMessages, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
@@ -135,6 +137,12 @@ export class ChatSession {
     if (this.show(appendMessages(this.state, [message]))) this.jumpToBottom();
   };
 
+  /** Loads a chat whose first load failed once more. */
+  readonly retry = (): void => {
+    if (this.state.errorText === undefined || !this.show(retrying(this.state))) return;
+    void this.bootstrap();
+  };
+
   readonly markResolved = (): void => {
     this.services.conversations
       .update(this.conversationId)
@@ -153,7 +161,7 @@ export class ChatSession {
       if (this.show(loaded(this.state, conversation, list))) this.jumpToBottom();
     } catch (error) {
       if (this.state.deviceCopy && isOffline(error)) this.show(deviceCopyOffline(this.state));
-      else this.show(loadFailed(this.state, errorText(error)));
+      else this.show(loadFailed(this.state, failureText(error)));
     }
   }
 

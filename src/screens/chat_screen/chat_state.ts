@@ -65,6 +65,11 @@ export function loadFailed(state: ChatState, errorText: string): ChatState {
   return { ...state, loading: false, errorText, deviceCopy: undefined };
 }
 
+/** The first load is tried again: the failure gives way to the spinner. */
+export function retrying(state: ChatState): ChatState {
+  return { ...state, loading: true, errorText: undefined };
+}
+
 /** What the chat says of the device's copy it shows, if it shows one. */
 export function deviceNotice(state: ChatState): string | undefined {
   return deviceCopyNotice(state.deviceCopy);
