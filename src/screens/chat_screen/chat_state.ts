@@ -15,7 +15,7 @@ export interface ChatState {
   /** The last sign of visitor activity. */
   readonly visitorLastSeen?: DateTime;
   /** Set while the chat shows what the device kept: its first messages are that copy's. */
-  readonly deviceCopy?: DeviceCopyMark & { readonly keptCount: number };
+  readonly deviceCopy?: DeviceCopyMark & { readonly keptIds: ReadonlySet<number> };
 }
 
 export function initialChatState(conversationId: number): ChatState {
@@ -30,7 +30,7 @@ export function fromDevice(
 ): ChatState {
   return {
     ...loaded(state, conversation, messages),
-    deviceCopy: { keptCount: messages.length, offline: false },
+    deviceCopy: { keptIds: new Set(messages.map((m) => m.id)), offline: false },
   };
 }
 
@@ -44,7 +44,9 @@ export function loaded(
   messages: readonly Message[],
 ): ChatState {
   const loadedIds = new Set(messages.map((m) => m.id));
-  const live = state.deviceCopy ? state.messages.slice(state.deviceCopy.keptCount) : state.messages;
+  // By id, not place: a live message goes where its time puts it, which may be among the copy's.
+  const kept = state.deviceCopy?.keptIds;
+  const live = kept ? state.messages.filter((m) => !kept.has(m.id)) : state.messages;
   return {
     ...state,
     conversation,
