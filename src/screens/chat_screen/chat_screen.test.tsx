@@ -63,8 +63,14 @@ async function openChat(
   if (fakeTimers) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const view = renderWithApp(<ChatScreen conversationId={conversationId} />, { registry });
   const reverb = registry.get(reverbServiceProvider);
+  // Live messages are drawn at the next frame.
+  const nextFrame = () =>
+    fakeTimers
+      ? act(() => jest.advanceTimersByTime(16))
+      : act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   const publish = async (event: string, data: JsonObject) => {
     await act(async () => reverb.events.publish({ event, data }));
+    if (event === 'MessageCreated') await nextFrame();
   };
   return { registry, requests, service, listed, publish, reverb, view };
 }
@@ -124,6 +130,44 @@ describe('opening', () => {
   });
 });
 
+describe('a failed first load', () => {
+  const stubs: StubBackend[] = [];
+  afterEach(async () => {
+    for (const stub of stubs.splice(0)) await stub.close();
+  });
+
+  it.each<[string, StubReply | StubDrop, string]>([
+    ['a server failure', { status: 500, body: '<html>' }, 'The server had a problem. Try again.'],
+    [
+      'a lost connection',
+      { drop: 'before-upstream' },
+      "You're offline. Check your connection and try again.",
+    ],
+    [
+      'a list of the wrong shape',
+      { status: 200, body: { data: { id: 1 } } },
+      'Something went wrong. Try again.',
+    ],
+  ])('after %s says so in plain words, and Retry loads the chat', async (_, failure, plain) => {
+    let failing = true;
+    const stub = await startStubBackend(
+      (req) => (failing && req.path === `/conversations/${CHAT}/messages` ? failure : undefined),
+      sandbox.url,
+    );
+    stubs.push(stub);
+    const { service } = await openChat(CHAT, { origin: stub.url });
+    expect(await screen.findByText('Failed to load')).toBeTruthy();
+    expect(screen.getByText(plain)).toBeTruthy();
+    failing = false;
+    const listed = await service.list(CHAT);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Rafael Smith');
+    await waitFor(() => expect(shownTexts()).toEqual(listed.map((m) => m.content).filter((c) => c !== '')));
+    expect(screen.queryByText('Failed to load')).toBeNull();
+    expect(screen.getByTestId('composer-input').props.editable).not.toBe(false);
+  });
+});
+
 describe('live messages', () => {
   it('appends a visitor message once and marks the conversation read; ignores other shapes', async () => {
     const { publish, requests, listed } = await openChat();
@@ -151,6 +195,29 @@ describe('live messages', () => {
       'Is anyone there?',
     ]);
     await waitFor(() => expect(reads(requests)).toBe(2));
+  });
+
+  it('takes a flood of live messages in one frame: all drawn in order, one read request', async () => {
+    const { reverb, requests, listed } = await openChat(CHAT, { fakeTimers: true });
+    await until(() => screen.queryByText('Rafael Smith'));
+    await until(() => reads(requests) === 1);
+    const ids = Array.from({ length: 1000 }, (_, i) => 20_000 + i);
+    await act(() => {
+      for (const id of [...ids].reverse())
+        reverb.events.publish({
+          event: 'MessageCreated',
+          data: { ...visitorPayload(id, `Flood ${id}`), created_at: '2030-01-01T00:00:00Z' },
+        });
+    });
+    expect(shownTexts()).not.toContain('Flood 20000');
+    await advance(16);
+    expect(shownTexts()).toEqual([
+      ...listed.map((m) => m.content).filter((c) => c !== ''),
+      ...ids.map((id) => `Flood ${id}`),
+    ]);
+    await until(() => reads(requests) === 2);
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(reads(requests)).toBe(2);
   });
 
   it('leaves a message unread while the app is in the background, and reads it on return', async () => {

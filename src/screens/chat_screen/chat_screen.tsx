@@ -158,7 +158,14 @@ function buildBody(state: ChatState, chat: ChatSession): ReactNode {
     );
   }
   if (state.errorText !== undefined) {
-    return <OdEmptyState icon="cloud-off-outline" title="Failed to load" detail={state.errorText} />;
+    return (
+      <OdEmptyState
+        icon="cloud-off-outline"
+        title="Failed to load"
+        detail={state.errorText}
+        retry={chat.retry}
+      />
+    );
   }
   if (state.messages.length === 0) {
     return (

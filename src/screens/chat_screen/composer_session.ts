@@ -5,7 +5,7 @@ import type { DraftSlot } from '../../state/drafts';
 import { ImagePicker, PictureSource } from '../../platform/image_picker_types';
 import { trimBlanks } from '../../utils/blanks';
 import { now } from '../../utils/clock';
-import { errorText } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { settledWithin } from '../../utils/settled_within';
 import { ComposerValue, Selection, insertAtCursor, restoredText, typingNoticeDue } from './composer_rules';
 
@@ -121,7 +121,7 @@ export class ComposerSession {
     };
     this.setValue({ text: restoredText(unsent, typed.text), selection }, selection !== undefined);
     this.update({ sending: false });
-    if (this.shown) this.services.showMessage(`Could not send: ${errorText(error)}`);
+    if (this.shown) this.services.showMessage(`Could not send: ${failureText(error)}`);
   }
 
   /** The agent's message with exactly `text` that the chat did not show when the send began. */
@@ -152,7 +152,7 @@ export class ComposerSession {
       // The picture enters the list through its live event, not from this reply.
       await messages.uploadAttachment(this.conversationId, picture.file, picture.fileName);
     } catch (error) {
-      if (this.shown) showMessage(`Upload failed: ${errorText(error)}`);
+      if (this.shown) showMessage(`Upload failed: ${failureText(error)}`);
     }
   }
 

@@ -2,7 +2,13 @@ import { Conversation } from '../../models/conversation';
 import { Message } from '../../models/message';
 import { DateTime } from '../../utils/date_time';
 import { ChatState, appendMessages, initialChatState, loaded } from './chat_state';
-import { caughtUp, ingestLiveMessage, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
+import {
+  caughtUp,
+  ingestLiveMessage,
+  ingestLiveMessages,
+  ingestTyping,
+  onVisitorOnlineEvent,
+} from './live_handlers';
 import { isVisitorOnline, presenceOf } from './presence';
 
 const ME = 3;
@@ -58,10 +64,68 @@ describe('ingestLiveMessage', () => {
     expect(after.messages[1]).toEqual(Message.fromJson({ ...payload }));
   });
 
-  it('keeps arrival order and never reorders', () => {
-    let state = chat(shown(7));
-    for (const id of [90, 60, 80]) state = ingestLiveMessage(state, { ...visitorText, id }, ME);
-    expect(state.messages.map((m) => m.id)).toEqual([7, 90, 60, 80]);
+  const at = (minute: number) => new Date(Date.parse(AT) + minute * 60_000).toISOString();
+  it.each<{ case: string; frames: [id: number, minute: number][]; expected: number[] }>([
+    {
+      case: 'newer frames after the shown one',
+      frames: [
+        [8, 1],
+        [9, 2],
+      ],
+      expected: [7, 8, 9],
+    },
+    {
+      case: 'frames swapped in transit',
+      frames: [
+        [9, 2],
+        [8, 1],
+      ],
+      expected: [7, 8, 9],
+    },
+    {
+      case: 'one created at the same time: by id',
+      frames: [
+        [90, 0],
+        [60, 0],
+        [80, 0],
+      ],
+      expected: [7, 60, 80, 90],
+    },
+    {
+      case: 'one created before the shown one',
+      frames: [
+        [9, 2],
+        [5, -1],
+      ],
+      expected: [5, 7, 9],
+    },
+    {
+      case: 'a repeat within the frames',
+      frames: [
+        [9, 2],
+        [9, 2],
+        [7, 3],
+      ],
+      expected: [7, 9],
+    },
+  ])('puts live messages in the records’ order: $case', ({ frames, expected }) => {
+    const payloads = frames.map(([id, minute]) => ({
+      ...visitorText,
+      id,
+      created_at: at(minute),
+    }));
+    const oneByOne = payloads.reduce(
+      (state, payload) => ingestLiveMessage(state, payload, ME),
+      chat(shown(7)),
+    );
+    const batched = ingestLiveMessages(chat(shown(7)), payloads, ME);
+    expect(oneByOne.messages.map((m) => m.id)).toEqual(expected);
+    expect(batched.messages).toEqual(oneByOne.messages);
+  });
+
+  it('leaves the state as it was for a batch that adds nothing', () => {
+    const before = chat(shown(7));
+    expect(ingestLiveMessages(before, [{ ...visitorText, id: 7 }, ownText, {}], ME)).toBe(before);
   });
 });
 

@@ -8,7 +8,7 @@ import { DraftKey } from '../../state/drafts';
 import { useDraft } from '../../state/use_draft';
 import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { trimBlanks } from '../../utils/blanks';
-import { errorText } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { useMounted } from '../../utils/use_mounted';
 import { BusyButton } from '../../widgets/busy_button';
 import { GrowingFrame, GrowingTextInput } from '../../widgets/growing_text_input';
@@ -63,7 +63,7 @@ export function NotesSection({
       }
       discardDraft();
     } catch (e) {
-      if (shown.current) report(errorText(e));
+      if (shown.current) report(failureText(e));
     }
     if (shown.current) setSaving(false);
   };

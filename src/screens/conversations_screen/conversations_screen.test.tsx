@@ -300,7 +300,7 @@ describe('ConversationsScreen', () => {
     expect(registry.get(selectedBusinessProvider)?.id).toBe(1);
   });
 
-  it('shows an unreadable list as the failure view with its text, and pulling down retries', async () => {
+  it('shows an unreadable list as the failure view in plain words, and pulling down retries', async () => {
     let odd = true;
     await renderInbox((req) =>
       req.path === '/businesses/1/conversations' && odd
@@ -308,7 +308,8 @@ describe('ConversationsScreen', () => {
         : undefined,
     );
     expect(await screen.findByText("Couldn't load conversations")).toBeTruthy();
-    expect(screen.getByText('Expected a list')).toBeTruthy();
+    expect(screen.getByText('Something went wrong. Try again.')).toBeTruthy();
+    expect(screen.queryByText('Expected a list')).toBeNull();
     odd = false;
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('Rafael Smith')).toBeTruthy();

@@ -19,7 +19,7 @@ import { ContactDetail } from '../../models/contact_detail';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { iconButtonBox } from '../../theme/touch_target';
-import { errorText } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { BusyButton } from '../../widgets/busy_button';
 import { useMessageBar, useMessageBarAbove } from '../../widgets/message_bar';
 import { DraftKey } from '../../state/drafts';
@@ -56,7 +56,7 @@ export function SendMailScreen({ contactId }: { contactId: number }) {
       <View style={styles.center}>
         <Text
           style={[styles.centerText, { color: theme.ink.muted }]}
-        >{`Failed to load contact: ${errorText(error)}`}</Text>
+        >{`Failed to load contact: ${failureText(error)}`}</Text>
       </View>
     );
   } else if (data.email === undefined) {
@@ -124,7 +124,7 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
       onSent();
     } catch (e) {
       if (!shown.current) return;
-      messages.show(errorText(e));
+      messages.show(failureText(e));
     } finally {
       inFlight.current = false;
     }
