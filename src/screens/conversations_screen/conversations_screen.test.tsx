@@ -148,7 +148,7 @@ describe('ConversationsScreen', () => {
   });
 
   it('sends every change of the search text and shows only the latest answer, even when an older one comes last', async () => {
-    const { registry, lists } = await renderInbox();
+    const { registry, queryClient, lists } = await renderInbox();
     await screen.findByText('Rafael Smith');
     // The answer to "r" is held back until the answer to "re" has been delivered.
     let releaseFirst: () => void = () => undefined;
@@ -164,7 +164,8 @@ describe('ConversationsScreen', () => {
     fireEvent.changeText(field, 're');
     await waitFor(() => expect(screen.getByText('Aisha Kowalski')).toBeTruthy());
     await act(() => secondDone);
-    await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    // Both answers are in (on a busy machine the second can still be on its way here).
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(screen.queryByText('Rafael Smith')).toBeNull();
     expect(lists().slice(-2)).toEqual([`${FIRST_LIST}&q=r`, `${FIRST_LIST}&q=re`]);
 
