@@ -13,6 +13,12 @@ export type ApiReply = AxiosResponse<unknown>;
 export type Query = Record<string, string | number | boolean>;
 export type Body = Record<string, unknown>;
 
+/**
+ * Names one agent action on a create request, made when she acted and kept across repeats of it,
+ * so a backend that honours it stores the action once.
+ */
+export const idempotencyHeader = (key: string) => ({ 'Idempotency-Key': key });
+
 // axios has one time-out for the whole exchange; it covers the longest of the receive and send limits.
 const TIMEOUT_MS = 30_000;
 
@@ -63,8 +69,8 @@ export class ApiClient {
     return this.transport.get(path, query ? { params: query } : undefined);
   }
 
-  post(path: string, data?: Body): Promise<ApiReply> {
-    return this.transport.post(path, data);
+  post(path: string, data?: Body, headers?: Record<string, string>): Promise<ApiReply> {
+    return this.transport.post(path, data, headers ? { headers } : undefined);
   }
 
   patch(path: string, data: Body): Promise<ApiReply> {

@@ -32,8 +32,6 @@ const ignore = () => undefined;
 export interface ChatServices {
   readonly conversations: ConversationService;
   readonly messages: MessageService;
-  /** Read when a live message arrives, so a change of agent is seen at once. */
-  signedInUserId(): number | undefined;
   /** What the device keeps of opened chats, where the app keeps them. */
   readonly kept?: {
     chatCopy(conversationId: number): ChatCopy | undefined;
@@ -91,7 +89,7 @@ export class ChatSession {
 
   readonly onLiveMessage = (payload: JsonObject): void => {
     debugLog(`Reverb MessageCreated payload: ${asString(payload)}`);
-    this.arrived(ingestLiveMessage(this.state, payload, this.services.signedInUserId()));
+    this.arrived(ingestLiveMessage(this.state, payload));
   };
 
   readonly onTyping = (payload: JsonObject): void => {

@@ -13,22 +13,16 @@ const isForThisChat = (state: ChatState, payload: Payload) =>
 
 /**
  * A "MessageCreated" payload: the state with the message appended, or the same state when it is
- * for another chat, malformed, empty, the agent's own text echo, or already shown.
+ * for another chat, malformed, empty, or already shown. The agent's own messages come here too:
+ * those from another device or tab are new to this chat, and the echo of a send from this one
+ * is already shown (from the send's reply) or is shown here first and settles that send.
  */
-export function ingestLiveMessage(state: ChatState, payload: Payload, signedInUserId?: number): ChatState {
+export function ingestLiveMessage(state: ChatState, payload: Payload): ChatState {
   if (!isForThisChat(state, payload)) return state;
   const id = payload.id;
   if (!isInteger(id) || id <= 0) return state;
   const hasAttachments = Array.isArray(payload.attachments) && payload.attachments.length > 0;
   if (asString(payload.content) === '' && !hasAttachments) return state;
-  // Only a text echo was already appended from the send reply; an upload enters the list here.
-  const ownTextEcho =
-    asString(payload.direction, 'inbound') === 'outbound' &&
-    isInteger(payload.user_id) &&
-    payload.user_id === signedInUserId &&
-    asString(payload.type, 'text') === 'text' &&
-    !hasAttachments;
-  if (ownTextEcho) return state;
   if (state.messages.some((m) => m.id === id)) return state;
   let message: Message;
   try {
