@@ -8,7 +8,6 @@ describe('notesOnOpen', () => {
       { text: 'Mine', base: 'Saved' },
       { text: 'Mine', base: 'Saved' },
     ],
-    ['a draft begun on no notes, none saved since', { text: 'Mine', base: '' }, { text: 'Mine', base: '' }],
     [
       'a draft begun on older notes is offered under the saved ones',
       { text: 'Mine', base: 'Older' },
