@@ -427,6 +427,29 @@ describe('what the agent types', () => {
     expect(input().props.value).toBe('Thanks!');
   });
 
+  it("sent before the chat's first load is not taken as sent for an older message of its text", async () => {
+    await (await signedInClient(sandbox)).post(`/conversations/${CHAT}/messages`, { content: 'Thanks!' });
+    let lists = 0;
+    let releaseLoad!: () => void;
+    await openWith((req) => {
+      if (req.method === 'POST' && req.path === `/conversations/${CHAT}/messages`)
+        return { drop: 'before-upstream' };
+      if (req.method !== 'GET' || req.path !== `/conversations/${CHAT}/messages`) return undefined;
+      // The chat's own first load (after the test's) is held: nothing is shown when the agent sends.
+      lists += 1;
+      return lists === 2
+        ? new Promise<undefined>((resolve) => (releaseLoad = () => resolve(undefined)))
+        : undefined;
+    });
+    await until(() => lists === 2);
+    fireEvent.changeText(input(), 'Thanks!');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText(/^Could not send: /)).toBeTruthy();
+    expect(input().props.value).toBe('Thanks!');
+    releaseLoad();
+    await waitFor(() => expect(screen.getAllByText('Thanks!').length).toBeGreaterThan(0));
+  });
+
   it('is settled by its live echo when the reply and the list both get lost', async () => {
     const elsewhere = await signedInClient(sandbox);
     let posted = false;
