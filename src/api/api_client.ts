@@ -14,6 +14,12 @@ export type ApiReply = AxiosResponse<unknown>;
 export type Query = Record<string, string | number | boolean>;
 export type Body = Record<string, unknown>;
 
+/**
+ * Names one agent action on a create request, made when she acted and kept across repeats of it,
+ * so a backend that honours it stores the action once.
+ */
+export const idempotencyHeader = (key: string) => ({ 'Idempotency-Key': key });
+
 // axios has one time-out for the whole exchange; it covers the longest of the receive and send limits.
 const TIMEOUT_MS = 30_000;
 /** How long a call with a token bound to it may take (the logout behind a sign-out). */
@@ -97,8 +103,8 @@ export class ApiClient {
     return this.transport.get(path, this.options(query ? { params: query } : {}));
   }
 
-  post(path: string, data?: Body): Promise<ApiReply> {
-    return this.transport.post(path, data, this.options());
+  post(path: string, data?: Body, headers?: Record<string, string>): Promise<ApiReply> {
+    return this.transport.post(path, data, this.options(headers ? { headers } : {}));
   }
 
   patch(path: string, data: Body): Promise<ApiReply> {
@@ -111,7 +117,11 @@ export class ApiClient {
 
   private options(config: AxiosRequestConfig = {}): AxiosRequestConfig | undefined {
     if (this.boundToken === undefined) return Object.keys(config).length > 0 ? config : undefined;
-    return { ...config, timeout: BOUND_TIMEOUT_MS, headers: { Authorization: `Bearer ${this.boundToken}` } };
+    const headers = {
+      ...(config.headers as Record<string, string> | undefined),
+      Authorization: `Bearer ${this.boundToken}`,
+    };
+    return { ...config, timeout: BOUND_TIMEOUT_MS, headers };
   }
 }
 

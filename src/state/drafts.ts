@@ -17,6 +17,8 @@ export const MAX_DRAFT_LENGTH = 20_000;
 export const DraftKey = {
   composer: (conversationId: number) => `composer:${conversationId}`,
   notes: (contactId: number) => `notes:${contactId}`,
+  /** The saved notes that the notes draft started from. */
+  notesBase: (contactId: number) => `notes-base:${contactId}`,
   mailSubject: (contactId: number) => `mail-subject:${contactId}`,
   mailBody: (contactId: number) => `mail-body:${contactId}`,
 };

@@ -53,6 +53,7 @@ describe('a chat after a restart', () => {
     await new MessageService(await signedInClient(backend.sandbox)).send(
       CHAT,
       'Written while the app was closed',
+      'while-closed',
     );
     const release = holdChat();
     await openChat();

@@ -6,12 +6,12 @@ import axios from 'axios';
 import { AppState, AppStateStatus, Modal, StyleSheet, TextInput } from 'react-native';
 
 import { renderWithApp } from '../../../test/render';
-import { CONTROL_HEADERS, TestSandbox, startTestSandbox } from '../../../test/sandbox';
+import { CONTROL_HEADERS, TestSandbox, signedInClient, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
 import { StubBackend, StubDrop, StubHandler, StubReply, startStubBackend } from '../../../test/stub_backend';
 import { apiClientProvider } from '../../api/api_client';
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
-import { messageServiceProvider } from '../../api/message_service';
+import { MessageService, messageServiceProvider } from '../../api/message_service';
 import { reverbServiceProvider } from '../../api/reverb_service';
 import { Message } from '../../models/message';
 import { DraftKey, draftStoreProvider } from '../../state/drafts';
@@ -169,7 +169,7 @@ describe('a failed first load', () => {
 });
 
 describe('live messages', () => {
-  it('appends a visitor message once and marks the conversation read; ignores other shapes', async () => {
+  it("appends a visitor message once, and the agent's own from elsewhere, and marks the conversation read; ignores other shapes", async () => {
     const { publish, requests, listed } = await openChat();
     await screen.findByText('Rafael Smith');
     await waitFor(() => expect(reads(requests)).toBe(1));
@@ -185,16 +185,18 @@ describe('live messages', () => {
     );
     await publish('MessageCreated', visitorPayload(9_001, 'Is anyone there?'));
     await publish('MessageCreated', { ...visitorPayload(9_002, 'Elsewhere'), conversation_id: CHAT + 1 });
+    // The agent's own reply from another device or tab is new here.
     await publish('MessageCreated', {
-      ...visitorPayload(9_003, 'Own echo'),
+      ...visitorPayload(9_003, 'From my laptop'),
       direction: 'outbound',
       user_id: AGENT_ID,
     });
     expect(shownTexts()).toEqual([
       ...listed.map((m) => m.content).filter((c) => c !== ''),
       'Is anyone there?',
+      'From my laptop',
     ]);
-    await waitFor(() => expect(reads(requests)).toBe(2));
+    await waitFor(() => expect(reads(requests)).toBe(3));
   });
 
   it('takes a flood of live messages in one frame: all drawn in order, one read request', async () => {
@@ -249,7 +251,7 @@ describe('live messages', () => {
     const { reverb, service, publish } = await openChat();
     await screen.findByText('Rafael Smith');
     // Sent from the agent's other device while this socket was down: never live here.
-    await service.send(CHAT, 'Reply from the laptop');
+    await service.send(CHAT, 'Reply from the laptop', 'laptop-reply');
     const after = await axios.post<{ data: JsonObject }>(
       `${sandbox.url}/__sandbox/conversations/${CHAT}/messages`,
       { content: 'After the reply' },
@@ -475,6 +477,73 @@ describe('what the agent types', () => {
     expect(screen.queryByText(/^Could not send: /)).toBeNull();
     const stored = (await service.list(CHAT)).filter((m) => m.content === 'Stored, reply lost');
     expect(stored).toHaveLength(1);
+  });
+
+  it("is not taken as sent when the connection broke and a colleague's identical text landed", async () => {
+    const colleague = new MessageService(
+      await signedInClient(sandbox, { email: 'maya@ondari.test', password: sandbox.demo.password }),
+    );
+    await openWith(async (req) => {
+      if (req.method !== 'POST' || req.path !== `/conversations/${CHAT}/messages`) return undefined;
+      await colleague.send(CHAT, 'Thanks!', 'colleague-thanks');
+      return { drop: 'before-upstream' };
+    });
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), 'Thanks!');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText(/^Could not send: /)).toBeTruthy();
+    expect(input().props.value).toBe('Thanks!');
+  });
+
+  it("sent before the chat's first load is not taken as sent for an older message of its text", async () => {
+    await (await signedInClient(sandbox)).post(`/conversations/${CHAT}/messages`, { content: 'Thanks!' });
+    let lists = 0;
+    let releaseLoad!: () => void;
+    await openWith((req) => {
+      if (req.method === 'POST' && req.path === `/conversations/${CHAT}/messages`)
+        return { drop: 'before-upstream' };
+      if (req.method !== 'GET' || req.path !== `/conversations/${CHAT}/messages`) return undefined;
+      // The chat's own first load (after the test's) is held: nothing is shown when the agent sends.
+      lists += 1;
+      return lists === 2
+        ? new Promise<undefined>((resolve) => (releaseLoad = () => resolve(undefined)))
+        : undefined;
+    });
+    await until(() => lists === 2);
+    fireEvent.changeText(input(), 'Thanks!');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText(/^Could not send: /)).toBeTruthy();
+    expect(input().props.value).toBe('Thanks!');
+    releaseLoad();
+    await waitFor(() => expect(screen.getAllByText('Thanks!').length).toBeGreaterThan(0));
+  });
+
+  it('is settled by its live echo when the reply and the list both get lost', async () => {
+    const elsewhere = await signedInClient(sandbox);
+    let posted = false;
+    let release!: (drop: StubDrop) => void;
+    const { publish, requests } = await openWith((req) => {
+      if (req.method === 'POST' && req.path === `/conversations/${CHAT}/messages`) {
+        posted = true;
+        return new Promise<StubDrop>((resolve) => (release = resolve));
+      }
+      // After the send the list fails too: only the echo can tell.
+      return posted && req.path === `/conversations/${CHAT}/messages` ? { status: 500, body: {} } : undefined;
+    });
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), 'Stored, echoed, reply lost');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await until(() => posted);
+    const stored = await elsewhere.post(`/conversations/${CHAT}/messages`, {
+      content: 'Stored, echoed, reply lost',
+    });
+    await publish('MessageCreated', (stored.data as { data: JsonObject }).data);
+    release({ drop: 'before-upstream' });
+    await waitFor(() => expect(screen.getByLabelText('Send')).not.toBeBusy());
+    expect(screen.getAllByText('Stored, echoed, reply lost')).toHaveLength(1);
+    expect(input().props.value).toBe('');
+    expect(screen.queryByText(/^Could not send: /)).toBeNull();
+    expect(requests.filter((r) => r === `POST /conversations/${CHAT}/messages`)).toHaveLength(1);
   });
 
   it('comes back when the connection broke before the backend had it', async () => {

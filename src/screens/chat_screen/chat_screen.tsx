@@ -54,7 +54,6 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
       new ChatSession(conversationId, {
         conversations,
         messages,
-        signedInUserId: () => registry.get(authStateProvider).user?.id,
         kept: registry.get(screenCacheProvider),
       }),
     [conversationId, conversations, messages, registry],
@@ -66,10 +65,11 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
         picker,
         showMessage: bar.show,
         appendSent: chat.appendSent,
-        shownMessageIds: () => chat.getState().messages.map((m) => m.id),
+        shownMessages: () => chat.getState().messages,
+        signedInUserId: () => registry.get(authStateProvider).user?.id,
         draft: drafts.slot(DraftKey.composer(conversationId)),
       }),
-    [bar, chat, conversationId, drafts, messages, picker],
+    [bar, chat, conversationId, drafts, messages, picker, registry],
   );
   const state = useSyncExternalStore(chat.subscribe, chat.getState);
   const composed = useSyncExternalStore(composer.subscribe, composer.getSnapshot);

@@ -35,8 +35,6 @@ const ignore = () => undefined;
 export interface ChatServices {
   readonly conversations: ConversationService;
   readonly messages: MessageService;
-  /** Read when a live message arrives, so a change of agent is seen at once. */
-  signedInUserId(): number | undefined;
   /** What the device keeps of opened chats, where the app keeps them. */
   readonly kept?: {
     chatCopy(conversationId: number): ChatCopy | undefined;
@@ -110,7 +108,7 @@ export class ChatSession {
     this.liveFrame = undefined;
     const payloads = this.liveBatch;
     this.liveBatch = [];
-    this.arrived(ingestLiveMessages(this.state, payloads, this.services.signedInUserId()));
+    this.arrived(ingestLiveMessages(this.state, payloads));
   };
 
   readonly onTyping = (payload: JsonObject): void => {

@@ -1,18 +1,17 @@
 import { ApiException } from '../../api/api_exception';
+import { isSendOf, landedAfterAll, newestId, newestListedId } from '../../api/landed_after_all';
 import type { MessageService } from '../../api/message_service';
 import { Message } from '../../models/message';
 import type { DraftSlot } from '../../state/drafts';
+import { newIdempotencyKey } from '../../platform/idempotency_key';
 import { ImagePicker, PictureSource } from '../../platform/image_picker_types';
 import { trimBlanks } from '../../utils/blanks';
 import { now } from '../../utils/clock';
 import { failureText } from '../../utils/failure_text';
-import { settledWithin } from '../../utils/settled_within';
 import { ComposerValue, Selection, insertAtCursor, restoredText, typingNoticeDue } from './composer_rules';
 
 const PICTURE_QUALITY = 0.88;
 const UPLOADING_SHOWN_MS = 1_000;
-// How long a failed send waits for the conversation's list that tells whether it landed after all.
-const LANDED_CHECK_MS = 5_000;
 
 const ignore = () => undefined;
 
@@ -29,8 +28,10 @@ export interface ComposerServices {
   showMessage(text: string, durationMs?: number): void;
   /** Adds a sent message to the chat. */
   appendSent(message: Message): void;
-  /** The ids of the messages the chat shows. */
-  shownMessageIds(): readonly number[];
+  /** The messages the chat shows. */
+  shownMessages(): readonly Message[];
+  /** The signed-in agent's id; undefined once signed out. */
+  signedInUserId(): number | undefined;
   /** The unsent text, kept beyond this composer's life. */
   readonly draft: DraftSlot;
 }
@@ -42,6 +43,8 @@ export class ComposerSession {
   // The start of the epoch, so that the first keystroke notifies at once.
   private lastTypingNotice = 0;
   private shown = false;
+  // The key of a send that failed: sent again as it came back, it is the same action.
+  private failed: { text: string; key: string } | undefined;
 
   constructor(
     readonly conversationId: number,
@@ -89,28 +92,48 @@ export class ComposerSession {
     const unsent = this.snapshot.value.text;
     const text = trimBlanks(unsent);
     if (text === '' || this.snapshot.sending) return;
-    const known = new Set(this.services.shownMessageIds());
+    const key = this.failed?.text === text ? this.failed.key : newIdempotencyKey();
+    const shownNow = this.services.shownMessages();
     this.update({ sending: true });
     const cleared = this.snapshot.value.selection ? { start: 0, end: 0 } : undefined;
     this.setValue({ text: '', selection: cleared }, cleared !== undefined);
-    this.services.messages.send(this.conversationId, text).then(
-      (message) => {
-        if (this.shown) this.services.appendSent(message);
-        this.update({ sending: false });
-      },
-      (error: unknown) => void this.sendFailed(unsent, text, known, error),
-    );
+    void this.deliver(unsent, text, key, shownNow.length > 0 ? newestId(shownNow) : undefined);
   };
 
-  private async sendFailed(unsent: string, text: string, known: Set<number>, error: unknown): Promise<void> {
+  /** `after` is the newest message id the chat knew when the agent tapped, if it knew any. */
+  private async deliver(unsent: string, text: string, key: string, after: number | undefined): Promise<void> {
+    const { messages } = this.services;
+    // A chat that shows nothing yet asks the backend where the send begins.
+    const bound = after ?? (await newestListedId(messages, this.conversationId));
+    let sent: Message;
+    try {
+      sent = await messages.send(this.conversationId, text, key);
+    } catch (error) {
+      await this.sendFailed(unsent, text, key, bound, error);
+      return;
+    }
+    this.failed = undefined;
+    if (this.shown) this.services.appendSent(sent);
+    this.update({ sending: false });
+  }
+
+  private async sendFailed(
+    unsent: string,
+    text: string,
+    key: string,
+    after: number | undefined,
+    error: unknown,
+  ): Promise<void> {
     // A transport failure may come after the backend stored the message: a second send would
     // reach the visitor twice.
-    const landed = error instanceof ApiException ? undefined : await this.landedAfterAll(text, known);
+    const landed = error instanceof ApiException ? undefined : await this.landed(text, after);
     if (landed) {
+      this.failed = undefined;
       if (this.shown) this.services.appendSent(landed);
       this.update({ sending: false });
       return;
     }
+    this.failed = { text, key };
     // Whatever was typed meanwhile stays, after the text that comes back. A composer that is gone
     // gives it back to the draft, for the next one.
     const typed = this.shown ? this.snapshot.value : { text: this.services.draft.read() ?? '' };
@@ -124,10 +147,13 @@ export class ComposerSession {
     if (this.shown) this.services.showMessage(`Could not send: ${failureText(error)}`);
   }
 
-  /** The agent's message with exactly `text` that the chat did not show when the send began. */
-  private async landedAfterAll(text: string, known: Set<number>): Promise<Message | undefined> {
-    const list = await settledWithin(this.services.messages.list(this.conversationId), LANDED_CHECK_MS);
-    return list?.find((m) => m.isFromAgent && m.content === text && !known.has(m.id));
+  /** The message this send stored after all: its live echo in the chat, or else in the list. */
+  private async landed(text: string, after: number | undefined): Promise<Message | undefined> {
+    const agentId = this.services.signedInUserId();
+    if (agentId === undefined || after === undefined) return undefined;
+    const start = { agentId, text, after };
+    const echoed = this.services.shownMessages().find((m) => isSendOf(m, start));
+    return echoed ?? (await landedAfterAll(this.services.messages, this.conversationId, start));
   }
 
   /** `live` is the field's own cursor where the platform can read it at the moment of inserting. */
@@ -150,7 +176,12 @@ export class ComposerSession {
       if (picture === undefined || !this.shown) return;
       showMessage('Uploading…', UPLOADING_SHOWN_MS);
       // The picture enters the list through its live event, not from this reply.
-      await messages.uploadAttachment(this.conversationId, picture.file, picture.fileName);
+      await messages.uploadAttachment(
+        this.conversationId,
+        picture.file,
+        picture.fileName,
+        newIdempotencyKey(),
+      );
     } catch (error) {
       if (this.shown) showMessage(`Upload failed: ${failureText(error)}`);
     }

@@ -13,42 +13,32 @@ const isForThisChat = (state: ChatState, payload: Payload) =>
 
 /**
  * "MessageCreated" payloads: the state with their messages put in the records' order, or the
- * same state when each is for another chat, malformed, empty, the agent's own text echo, or
- * already shown.
+ * same state when each is for another chat, malformed, empty, or already shown. The agent's own
+ * messages come here too: those from another device or tab are new to this chat, and the echo of
+ * a send from this one is already shown (from the send's reply) or is shown here first and
+ * settles that send.
  */
-export function ingestLiveMessages(
-  state: ChatState,
-  payloads: readonly Payload[],
-  signedInUserId?: number,
-): ChatState {
+export function ingestLiveMessages(state: ChatState, payloads: readonly Payload[]): ChatState {
   const messages: Message[] = [];
   for (const payload of payloads) {
-    const message = liveMessage(state, payload, signedInUserId);
+    const message = liveMessage(state, payload);
     if (message) messages.push(message);
   }
   return insertMessages(state, messages);
 }
 
 /** One "MessageCreated" payload, by the rules of `ingestLiveMessages`. */
-export function ingestLiveMessage(state: ChatState, payload: Payload, signedInUserId?: number): ChatState {
-  return ingestLiveMessages(state, [payload], signedInUserId);
+export function ingestLiveMessage(state: ChatState, payload: Payload): ChatState {
+  return ingestLiveMessages(state, [payload]);
 }
 
 // The message a payload adds; a repeat of one already shown is left to `insertMessages`.
-function liveMessage(state: ChatState, payload: Payload, signedInUserId?: number): Message | undefined {
+function liveMessage(state: ChatState, payload: Payload): Message | undefined {
   if (!isForThisChat(state, payload)) return undefined;
   const id = payload.id;
   if (!isInteger(id) || id <= 0) return undefined;
   const hasAttachments = Array.isArray(payload.attachments) && payload.attachments.length > 0;
   if (asString(payload.content) === '' && !hasAttachments) return undefined;
-  // Only a text echo was already appended from the send reply; an upload enters the list here.
-  const ownTextEcho =
-    asString(payload.direction, 'inbound') === 'outbound' &&
-    isInteger(payload.user_id) &&
-    payload.user_id === signedInUserId &&
-    asString(payload.type, 'text') === 'text' &&
-    !hasAttachments;
-  if (ownTextEcho) return undefined;
   try {
     return Message.fromJson({ ...payload });
   } catch {

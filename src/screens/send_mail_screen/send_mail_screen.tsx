@@ -16,6 +16,7 @@ import { Appbar } from 'react-native-paper';
 
 import { contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
+import { newIdempotencyKey } from '../../platform/idempotency_key';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { iconButtonBox } from '../../theme/touch_target';
@@ -96,6 +97,7 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
   const [message, setMessage, discardMessage] = useDraft(DraftKey.mailBody(contact.id));
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
+  const lastTry = useRef<{ subject: string; body: string; key: string }>(undefined);
   const shown = useRef(true);
   const messageField = useRef<TextInput>(null);
   useEffect(() => {
@@ -115,8 +117,11 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
     }
     inFlight.current = true;
     setSending(true);
+    const again = lastTry.current?.subject === mail.subject && lastTry.current.body === mail.body;
+    const key = again && lastTry.current ? lastTry.current.key : newIdempotencyKey();
+    lastTry.current = { subject: mail.subject, body: mail.body, key };
     try {
-      await deliverMail(service, contact, mail.subject, mail.body);
+      await deliverMail(service, contact, mail.subject, mail.body, key);
       discardSubject();
       discardMessage();
       if (!shown.current) return;
