@@ -44,9 +44,12 @@ export function serializeQuery(query: Record<string, unknown>): string {
 // that has since ended.
 const sentTokens = new WeakMap<object, string | null>();
 
-/** The one HTTP client bound to the backend. */
+/**
+ * The one HTTP client bound to the backend. Its transport is made on first use: the sign-in page
+ * paints before the HTTP library is evaluated (imports are evaluated where first used on the web).
+ */
 export class ApiClient {
-  readonly transport: AxiosInstance;
+  private made: AxiosInstance | undefined;
   onUnauthorized: (() => void) | undefined;
   /**
    * The agent the screens show, while one is signed in: a request goes out only with her token,
@@ -57,16 +60,23 @@ export class ApiClient {
 
   constructor(
     readonly tokenStorage: TokenStorage,
-    apiOrigin: string,
-  ) {
-    this.transport = createAxios({
-      baseURL: apiOrigin + API_BASE_PATH,
+    private readonly apiOrigin: string,
+  ) {}
+
+  get transport(): AxiosInstance {
+    this.made ??= this.makeTransport();
+    return this.made;
+  }
+
+  private makeTransport(): AxiosInstance {
+    const transport = createAxios({
+      baseURL: this.apiOrigin + API_BASE_PATH,
       timeout: TIMEOUT_MS,
       headers: { Accept: 'application/json' },
       validateStatus: (status) => status < 500,
       paramsSerializer: { serialize: serializeQuery },
     });
-    this.transport.interceptors.request.use(async (config) => {
+    transport.interceptors.request.use(async (config) => {
       const bound = config.headers.get('Authorization');
       if (typeof bound === 'string') {
         sentTokens.set(config, bound.slice('Bearer '.length));
@@ -80,13 +90,14 @@ export class ApiClient {
       sentTokens.set(config, token || null);
       return config;
     });
-    this.transport.interceptors.response.use(async (reply) => {
+    transport.interceptors.response.use(async (reply) => {
       if (reply.status === 401 && this.onUnauthorized) {
         const stored = await this.tokenStorage.readToken().catch(() => null);
         if ((sentTokens.get(reply.config) ?? null) === (stored || null)) this.onUnauthorized?.();
       }
       return reply;
     });
+    return transport;
   }
 
   /**
@@ -95,6 +106,8 @@ export class ApiClient {
    */
   boundTo(token: string): ApiClient {
     const bound = Object.create(this) as ApiClient;
+    // the same transport, so its interceptors and any test's hooks see the bound calls too
+    bound.made = this.transport;
     bound.boundToken = token;
     return bound;
   }
