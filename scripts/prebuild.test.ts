@@ -95,7 +95,7 @@ describe('Android prebuild', () => {
     expect(existsSync(join(project, 'android/app/google-services.json'))).toBe(true);
   });
 
-  it('links no native code of the libraries the app does not use', () => {
+  it('links the keyboard with the animation libraries its provider runs on, and no native code the app does not use', () => {
     const result = spawnSync(
       join(ROOT, 'node_modules/.bin/expo-modules-autolinking'),
       ['react-native-config', '--platform', 'android', '--json'],
@@ -103,9 +103,14 @@ describe('Android prebuild', () => {
     );
     const linked = Object.keys(JSON.parse(result.stdout).dependencies);
     expect(linked).toEqual(
-      expect.arrayContaining(['@notifee/react-native', '@react-native-firebase/messaging']),
+      expect.arrayContaining([
+        '@notifee/react-native',
+        '@react-native-firebase/messaging',
+        'react-native-keyboard-controller',
+        'react-native-reanimated',
+        'react-native-worklets',
+      ]),
     );
-    expect(linked).not.toContain('react-native-reanimated');
     expect(linked).not.toContain('react-native-gesture-handler');
   });
 

@@ -1,17 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ComponentProps, ReactNode, Ref, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  TextInput as NativeTextInput,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAvoidingPage } from '../../platform/keyboard';
 import { SHAPES, useAppTheme } from '../../theme/app_theme';
 import { FixedLightSurface } from '../../theme/fixed_light_surface';
 import { iconButtonBox } from '../../theme/touch_target';
@@ -195,14 +188,11 @@ export function SignInPage({ children }: { children: ReactNode }) {
   const clear = { paddingTop: PAGE_PADDING + insets.top, paddingBottom: PAGE_PADDING + insets.bottom };
   return (
     <FixedLightSurface>
-      <KeyboardAvoidingView
-        style={[styles.page, { backgroundColor: Palette.lightBackground }]}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingPage style={[styles.page, { backgroundColor: Palette.lightBackground }]}>
         <ScrollView contentContainerStyle={[styles.scroll, clear]} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>{children}</View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingPage>
     </FixedLightSurface>
   );
 }
