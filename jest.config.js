@@ -5,16 +5,11 @@ const transformIgnorePatterns = [
 ];
 
 const ui = {
-  // Worklets takes its JavaScript path in Jest only when its .native files are passed over.
-  resolver: 'react-native-worklets/jest/resolver.js',
   transformIgnorePatterns,
   setupFiles: ['<rootDir>/test/setup_ui.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup_ui_after_env.ts'],
   // The key-value store's database is native; its JavaScript front is replaced whole.
-  moduleNameMapper: {
-    '^expo-sqlite/kv-store$': '<rootDir>/test/fakes/expo_sqlite_kv_store.ts',
-    '^react-native-reanimated/mock$': '<rootDir>/test/fakes/reanimated_mock.ts',
-  },
+  moduleNameMapper: { '^expo-sqlite/kv-store$': '<rootDir>/test/fakes/expo_sqlite_kv_store.ts' },
 };
 
 module.exports = {

@@ -228,7 +228,7 @@ describe('Android prebuild', () => {
     expect(read('src/main/res/values/colors.xml')).toContain('<color name="colorPrimary">#4F46E5</color>');
   });
 
-  it('links the keyboard with the animation libraries its provider runs on, and no native code the app does not use', () => {
+  it('links the keyboard and no native code of the libraries the app does not use', () => {
     const linked = Object.keys(
       autolinking(['react-native-config', '--platform', 'android', '--json']).dependencies,
     );
@@ -237,11 +237,15 @@ describe('Android prebuild', () => {
         '@notifee/react-native',
         '@react-native-firebase/messaging',
         'react-native-keyboard-controller',
-        'react-native-reanimated',
-        'react-native-worklets',
       ]),
     );
-    expect(linked).not.toContain('react-native-gesture-handler');
+    for (const unused of [
+      'react-native-reanimated',
+      'react-native-gesture-handler',
+      'react-native-worklets',
+    ]) {
+      expect(linked).not.toContain(unused);
+    }
   });
 
   it.each([

@@ -1,12 +1,26 @@
 import { ReactNode, useState } from 'react';
-import { StyleProp, View, ViewStyle } from 'react-native';
-import { KeyboardProvider, useKeyboardState, useWindowDimensions } from 'react-native-keyboard-controller';
+import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+// The library's entry also loads its animated views, which run on Reanimated: the app takes only
+// its keyboard tracking, the native view that reports the keyboard and the hooks that read it.
+import { KeyboardControllerView } from 'react-native-keyboard-controller/src/bindings';
+import { useKeyboardState } from 'react-native-keyboard-controller/src/hooks/useKeyboardState';
+import { useWindowDimensions } from 'react-native-keyboard-controller/src/hooks/useWindowDimensions';
 
 import { PageFrame, keyboardOverlap } from './keyboard_overlap';
 
-/** Around the whole app: the keyboard's native side reports its moves only beneath it. */
+/** Around the whole app: the keyboard's native side reports its moves only beneath its view. */
 export function KeyboardRoot({ children }: { children: ReactNode }) {
-  return <KeyboardProvider>{children}</KeyboardProvider>;
+  return (
+    <KeyboardControllerView
+      enabled
+      statusBarTranslucent
+      navigationBarTranslucent
+      preserveEdgeToEdge
+      style={styles.root}
+    >
+      {children}
+    </KeyboardControllerView>
+  );
 }
 
 const NO_FRAME: PageFrame = { y: 0, height: 0 };
@@ -39,3 +53,5 @@ export function KeyboardAvoidingPage({
     </View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
