@@ -7,6 +7,7 @@ import { keyboard } from '../../test/fakes/keyboard_controller';
 import { KeyboardAvoidingPage } from './keyboard';
 import { ContactDetailScreen } from '../screens/contact_detail_screen/contact_detail_screen';
 import { SendMailScreen } from '../screens/send_mail_screen/send_mail_screen';
+import { LoginScreen } from '../screens/sign_in/login_screen';
 
 // Animations and the message bar run on timers; fake ones keep them inside each test.
 jest.useFakeTimers();
@@ -29,6 +30,7 @@ describe('the keyboard over a page with a field, edge to edge on Android', () =>
       () => <SendMailScreen contactId={pages.withEmail.id} />,
       'Write your message…',
     ],
+    ['the sign-in form and its button', () => <LoginScreen />, 'you@company.com'],
     [
       'the notes editor',
       () => <ContactDetailScreen contactId={pages.withEmail.id} />,
