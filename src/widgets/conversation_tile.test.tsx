@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithApp } from '../../test/render';
 import { OndariMobileApp } from '../ondari_mobile_app';
@@ -139,7 +140,10 @@ describe('ConversationTile', () => {
   });
 
   it('draws the divider from the text column to the trailing edge', () => {
-    const { toJSON } = renderWithApp(<RowDivider />);
-    expect(JSON.stringify(toJSON())).toContain('"marginLeft":82');
+    renderWithApp(<RowDivider />);
+    const indents = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.marginLeft === 82,
+    );
+    expect(indents.length).toBeGreaterThan(0);
   });
 });

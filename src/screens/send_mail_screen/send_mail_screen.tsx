@@ -2,19 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Ref, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  TextInputProps,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, TextInputProps, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { contactServiceProvider } from '../../api/contact_service';
+import { KeyboardAvoidingPage } from '../../platform/keyboard';
 import { ContactDetail } from '../../models/contact_detail';
 import { newIdempotencyKey } from '../../platform/idempotency_key';
 import { useAppTheme } from '../../theme/app_theme';
@@ -137,7 +129,7 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingPage style={styles.page}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.toLine}>
           <Text kind="smallSemibold" style={{ color: theme.ink.muted }}>
@@ -175,7 +167,7 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
       <View style={[styles.bar, { backgroundColor: theme.colors.surface }]} onLayout={liftMessages}>
         <BusyButton label="Send mail" busy={sending} onPress={() => void send()} />
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingPage>
   );
 }
 
