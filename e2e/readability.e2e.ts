@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { Page } from 'playwright-core';
 
-import { API, apiLogin, call, mainTab, shown, signIn } from './browser_steps';
+import { API, apiLogin, button, call, mainTab, shown, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
-import { auditPage } from './readability_audit';
+import { auditPage, focusUnderBar } from './readability_audit';
 import { findings } from './readability_findings';
 
 afterAll(() => closeBrowser());
@@ -40,28 +40,56 @@ async function firstId(origin: string, token: string, listPath: string): Promise
   return data[0].id;
 }
 
-// A phone, and a tablet with the list beside the opened page.
+// Phones, a foldable, a tablet with the list beside the opened page, and a phone at twice the text.
 const WINDOWS = [
-  { name: 'phone', width: 412, height: 915 },
-  { name: 'tablet', width: 1280, height: 800 },
+  { name: 'phone', width: 412, height: 915, text: 1 },
+  { name: 'small phone', width: 360, height: 780, text: 1 },
+  { name: 'foldable', width: 700, height: 900, text: 1 },
+  { name: 'tablet', width: 1280, height: 800, text: 1 },
+  { name: 'phone at 200 % text', width: 412, height: 915, text: 2 },
 ] as const;
+
+// The browser's default root size, which the app's text follows.
+const ROOT_PX = 16;
 
 describe.each(
   (['light', 'dark'] as const).flatMap((theme) => WINDOWS.map((window) => [theme, window] as const)),
 )('every screen in the %s theme', (theme, window) => {
   journey(
-    `keeps text readable, hidden pages out of focus and targets at 48 in the ${theme} theme on a ${window.name}, sheets and dialogs too`,
+    `keeps text readable, layouts whole, hidden pages out of focus and targets at 48 in the ${theme} theme on a ${window.name}, sheets and dialogs too`,
     async ({ page, sandbox }) => {
       await page.setViewportSize({ width: window.width, height: window.height });
       await page.emulateMedia({ colorScheme: theme });
-      const dir = path.join(SHOTS, window.name === 'phone' ? theme : `${theme}-${window.width}`);
+      await page.addInitScript((px) => {
+        document.documentElement.style.fontSize = `${px}px`;
+      }, ROOT_PX * window.text);
+      const size = `${window.width}${window.text === 1 ? '' : `-text${window.text * 100}`}`;
+      const dir = path.join(SHOTS, `${theme}-${size}`);
       mkdirSync(dir, { recursive: true });
       const report: string[] = [];
       const check = async (screen: string) => {
         await settle(page);
         await page.screenshot({ path: path.join(dir, `${screen}.png`) });
-        const found = findings(await page.evaluate(auditPage));
-        report.push(...found.map((f) => `${theme} ${window.width} ${screen}: ${f}`));
+        const audit = await page.evaluate(auditPage);
+        const found = findings(audit, await page.locator('body').ariaSnapshot());
+        report.push(...found.map((f) => `${theme} ${size} ${screen}: ${f}`));
+      };
+      // Tabbing through a list never leaves the focused row under the floating bar.
+      const tabThrough = async (screen: string, presses: number) => {
+        for (let i = 0; i < presses; i++) {
+          await page.keyboard.press('Tab');
+          const covered = await page.evaluate(focusUnderBar);
+          if (covered) report.push(`${theme} ${size} ${screen}: focus under the bottom bar: ${covered}`);
+        }
+      };
+      // Typing into a list's search, and clearing it, moves nothing sideways.
+      const search = async (screen: string, placeholder: string) => {
+        const field = page.getByPlaceholder(placeholder).filter({ visible: true });
+        await field.click();
+        await field.pressSequentially('ab');
+        await check(`${screen}-search`);
+        await button(page, 'Clear search', { exact: true }).click();
+        await check(`${screen}-search-cleared`);
       };
 
       const { token, user } = await apiLogin(sandbox.url, sandbox.demo);
@@ -91,6 +119,11 @@ describe.each(
       ] as const) {
         await mainTab(page, tab).click();
         await check(screen);
+        if (screen === 'inbox') {
+          await search(screen, 'Search conversations');
+          await tabThrough(screen, 14);
+        }
+        if (screen === 'contacts') await search(screen, 'Search by name, email, or phone');
       }
 
       await page.getByText('Sign out from all devices').click();
@@ -129,12 +162,12 @@ describe.each(
 
       console.log(
         report.length === 0
-          ? `${theme} ${window.width}: no findings`
-          : `${theme} ${window.width}: ${report.length} findings\n${report.join('\n')}`,
+          ? `${theme} ${size}: no findings`
+          : `${theme} ${size}: ${report.length} findings\n${report.join('\n')}`,
       );
       expect(report).toEqual([]);
     },
-    240_000,
+    300_000,
   );
 });
 

@@ -27,8 +27,15 @@ export function worstContrast(shown: ShownText): number {
   );
 }
 
-/** What a screen gets wrong: low-contrast text, focus inside hidden pages, small or unnamed controls, no heading. */
-export function findings(audit: PageAudit): string[] {
+// The icon font's glyphs are private-use characters: read aloud, they are noise.
+const GLYPH = /[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/u;
+
+/**
+ * What a screen gets wrong: low-contrast text, focus inside hidden pages, small or unnamed controls,
+ * no heading, a layout that breaks, and icon glyphs in what a screen reader reads (`accessibleTree`,
+ * the page's accessibility tree as text).
+ */
+export function findings(audit: PageAudit, accessibleTree: string): string[] {
   const found: string[] = [];
   for (const t of audit.texts) {
     const ratio = worstContrast(t);
@@ -45,5 +52,10 @@ export function findings(audit: PageAudit): string[] {
   for (const f of audit.focusableWhileHidden) found.push(`focusable while hidden: ${f}`);
   for (const u of audit.unnamed) found.push(`unnamed control: ${u}`);
   if (audit.headings === 0) found.push('no heading');
+  found.push(...audit.sideways, ...audit.clipped, ...audit.overlapping, ...audit.narrowLists);
+  for (const o of audit.outsideWindow) found.push(`outside the window: ${o}`);
+  for (const line of accessibleTree.split('\n').filter((l) => GLYPH.test(l))) {
+    found.push(`icon glyph read aloud: ${line.trim()}`);
+  }
   return found;
 }
