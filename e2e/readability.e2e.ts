@@ -52,124 +52,127 @@ const WINDOWS = [
 // The browser's default root size, which the app's text follows.
 const ROOT_PX = 16;
 
-describe.each(
-  (['light', 'dark'] as const).flatMap((theme) => WINDOWS.map((window) => [theme, window] as const)),
-)('every screen in the %s theme', (theme, window) => {
-  journey(
-    `keeps text readable, layouts whole, hidden pages out of focus and targets at 48 in the ${theme} theme on a ${window.name}, sheets and dialogs too`,
-    async ({ page, sandbox }) => {
-      await page.setViewportSize({ width: window.width, height: window.height });
-      await page.emulateMedia({ colorScheme: theme });
-      await page.addInitScript((px) => {
-        document.documentElement.style.fontSize = `${px}px`;
-      }, ROOT_PX * window.text);
-      const size = `${window.width}${window.text === 1 ? '' : `-text${window.text * 100}`}`;
-      const dir = path.join(SHOTS, `${theme}-${size}`);
-      mkdirSync(dir, { recursive: true });
-      const report: string[] = [];
-      const check = async (screen: string) => {
-        await settle(page);
-        await page.screenshot({ path: path.join(dir, `${screen}.png`) });
-        const audit = await page.evaluate(auditPage);
-        const found = findings(audit, await page.locator('body').ariaSnapshot());
-        report.push(...found.map((f) => `${theme} ${size} ${screen}: ${f}`));
-      };
-      // Tabbing through a list never leaves the focused row under the floating bar.
-      const tabThrough = async (screen: string, presses: number) => {
-        for (let i = 0; i < presses; i++) {
-          await page.keyboard.press('Tab');
-          const covered = await page.evaluate(focusUnderBar);
-          if (covered) report.push(`${theme} ${size} ${screen}: focus under the bottom bar: ${covered}`);
-        }
-      };
-      // Typing into a list's search, and clearing it, moves nothing sideways.
-      const search = async (screen: string, placeholder: string) => {
-        const field = page.getByPlaceholder(placeholder).filter({ visible: true });
-        await field.click();
-        await field.pressSequentially('ab');
-        await check(`${screen}-search`);
-        await button(page, 'Clear search', { exact: true }).click();
-        await check(`${screen}-search-cleared`);
-      };
+describe.each((['light', 'dark'] as const).flatMap((theme) => WINDOWS.map((view) => [theme, view] as const)))(
+  'every screen in the %s theme',
+  (theme, view) => {
+    journey(
+      `keeps text readable, layouts whole, hidden pages out of focus and targets at 48 in the ${theme} theme on a ${view.name}, sheets and dialogs too`,
+      async ({ page, sandbox }) => {
+        await page.setViewportSize({ width: view.width, height: view.height });
+        await page.emulateMedia({ colorScheme: theme });
+        const size = `${view.width}${view.text === 1 ? '' : `-text${view.text * 100}`}`;
+        const dir = path.join(SHOTS, `${theme}-${size}`);
+        mkdirSync(dir, { recursive: true });
+        const report: string[] = [];
+        const check = async (screen: string) => {
+          await settle(page);
+          await page.screenshot({ path: path.join(dir, `${screen}.png`) });
+          const audit = await page.evaluate(auditPage);
+          const found = findings(audit, await page.locator('body').ariaSnapshot());
+          report.push(...found.map((f) => `${theme} ${size} ${screen}: ${f}`));
+        };
+        // Tabbing through a list never leaves the focused row under the floating bar.
+        const tabThrough = async (screen: string, presses: number) => {
+          for (let i = 0; i < presses; i++) {
+            await page.keyboard.press('Tab');
+            const covered = await page.evaluate(focusUnderBar);
+            if (covered) report.push(`${theme} ${size} ${screen}: focus under the bottom bar: ${covered}`);
+          }
+        };
+        // Typing into a list's search, and clearing it, moves nothing sideways.
+        const search = async (screen: string, placeholder: string) => {
+          const field = page.getByPlaceholder(placeholder).filter({ visible: true });
+          await field.click();
+          await field.pressSequentially('ab');
+          await check(`${screen}-search`);
+          await button(page, 'Clear search', { exact: true }).click();
+          await check(`${screen}-search-cleared`);
+        };
 
-      const { token, user } = await apiLogin(sandbox.url, sandbox.demo);
-      const business = user.current_business_id;
-      const contact = await firstId(sandbox.url, token, `${API}/businesses/${business}/contacts`);
+        const { token, user } = await apiLogin(sandbox.url, sandbox.demo);
+        const business = user.current_business_id;
+        const contact = await firstId(sandbox.url, token, `${API}/businesses/${business}/contacts`);
 
-      await page.goto(sandbox.url);
-      await page.waitForURL('**/login');
-      await check('login');
-      await page.getByText('Forgot password?').click();
-      await page.waitForURL('**/forgot-password');
-      await check('forgot-password');
-      await page.getByRole('link', { name: 'Login' }).click();
-      await signIn(page, sandbox.demo);
+        await page.goto(sandbox.url);
+        await page.waitForURL('**/login');
+        // The browser's text size is its root font size; the app reads it again on a resize.
+        await page.evaluate((px) => {
+          document.documentElement.style.fontSize = `${px}px`;
+          window.dispatchEvent(new Event('resize'));
+        }, ROOT_PX * view.text);
+        await check('login');
+        await page.getByText('Forgot password?').click();
+        await page.waitForURL('**/forgot-password');
+        await check('forgot-password');
+        await page.getByRole('link', { name: 'Login' }).click();
+        await signIn(page, sandbox.demo);
 
-      await page.getByRole('button', { name: /^Business / }).click();
-      await page.getByTestId('business-switcher-sheet').getByText('Switch business').waitFor();
-      await check('inbox-business-switcher');
-      await closeSheet(page);
-
-      for (const [tab, screen] of [
-        ['Chats', 'inbox'],
-        ['Intelligence', 'intelligence'],
-        ['Contacts', 'contacts'],
-        ['Analytics', 'analytics'],
-        ['Settings', 'settings'],
-      ] as const) {
-        await mainTab(page, tab).click();
-        await check(screen);
-        if (screen === 'inbox') {
-          await search(screen, 'Search conversations');
-          await tabThrough(screen, 14);
-        }
-        if (screen === 'contacts') await search(screen, 'Search by name, email, or phone');
-      }
-
-      await page.getByText('Sign out from all devices').click();
-      await page.getByText('Sign out everywhere?').waitFor();
-      await check('settings-sign-out-dialog');
-      await page.getByRole('button', { name: 'Cancel' }).click();
-      await page.getByText('Sign out everywhere?').waitFor({ state: 'detached' });
-
-      await openInApp(page, '/notifications');
-      await check('notifications');
-      await openInApp(page, '/conversations/1');
-      await page.getByTestId('chat-title').waitFor();
-      await check('chat');
-      for (const [button, content, screen] of [
-        ['Emoji', '😀', 'chat-emoji-sheet'],
-        ['Attach picture', 'Photo from gallery', 'chat-attachment-sheet'],
-        ['Conversation menu', 'Mark as resolved', 'chat-menu'],
-      ] as const) {
-        await page.getByRole('button', { name: button, exact: true }).click();
-        await page.getByText(content, { exact: true }).waitFor();
-        await check(screen);
+        await page.getByRole('button', { name: /^Business / }).click();
+        await page.getByTestId('business-switcher-sheet').getByText('Switch business').waitFor();
+        await check('inbox-business-switcher');
         await closeSheet(page);
-      }
-      await openInApp(page, `/contacts/${contact}`);
-      await shown(page, 'Overview').waitFor();
-      await check('contact-detail');
-      await openInApp(page, `/contacts/${contact}/send-mail`);
-      await check('send-mail');
-      await openInApp(page, '/visitor-intelligence');
-      await check('visitor-intelligence');
-      await page.getByRole('tab', { name: 'Live', exact: true }).click();
-      await page.getByTestId('session-tile').filter({ visible: true }).first().click();
-      await page.waitForURL(/\/visitor-intelligence\/journey\/\d+$/);
-      await shown(page, 'Timeline').waitFor();
-      await check('visitor-journey');
 
-      console.log(
-        report.length === 0
-          ? `${theme} ${size}: no findings`
-          : `${theme} ${size}: ${report.length} findings\n${report.join('\n')}`,
-      );
-      expect(report).toEqual([]);
-    },
-    300_000,
-  );
-});
+        for (const [tab, screen] of [
+          ['Chats', 'inbox'],
+          ['Intelligence', 'intelligence'],
+          ['Contacts', 'contacts'],
+          ['Analytics', 'analytics'],
+          ['Settings', 'settings'],
+        ] as const) {
+          await mainTab(page, tab).click();
+          await check(screen);
+          if (screen === 'inbox') {
+            await search(screen, 'Search conversations');
+            await tabThrough(screen, 14);
+          }
+          if (screen === 'contacts') await search(screen, 'Search by name, email, or phone');
+        }
+
+        await page.getByText('Sign out from all devices').click();
+        await page.getByText('Sign out everywhere?').waitFor();
+        await check('settings-sign-out-dialog');
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await page.getByText('Sign out everywhere?').waitFor({ state: 'detached' });
+
+        await openInApp(page, '/notifications');
+        await check('notifications');
+        await openInApp(page, '/conversations/1');
+        await page.getByTestId('chat-title').waitFor();
+        await check('chat');
+        for (const [button, content, screen] of [
+          ['Emoji', '😀', 'chat-emoji-sheet'],
+          ['Attach picture', 'Photo from gallery', 'chat-attachment-sheet'],
+          ['Conversation menu', 'Mark as resolved', 'chat-menu'],
+        ] as const) {
+          await page.getByRole('button', { name: button, exact: true }).click();
+          await page.getByText(content, { exact: true }).waitFor();
+          await check(screen);
+          await closeSheet(page);
+        }
+        await openInApp(page, `/contacts/${contact}`);
+        await shown(page, 'Overview').waitFor();
+        await check('contact-detail');
+        await openInApp(page, `/contacts/${contact}/send-mail`);
+        await check('send-mail');
+        await openInApp(page, '/visitor-intelligence');
+        await check('visitor-intelligence');
+        await page.getByRole('tab', { name: 'Live', exact: true }).click();
+        await page.getByTestId('session-tile').filter({ visible: true }).first().click();
+        await page.waitForURL(/\/visitor-intelligence\/journey\/\d+$/);
+        await shown(page, 'Timeline').waitFor();
+        await check('visitor-journey');
+
+        console.log(
+          report.length === 0
+            ? `${theme} ${size}: no findings`
+            : `${theme} ${size}: ${report.length} findings\n${report.join('\n')}`,
+        );
+        expect(report).toEqual([]);
+      },
+      300_000,
+    );
+  },
+);
 
 describe('text size in the browser', () => {
   journey('follows the browser’s font size within the app’s clamp', async ({ page, sandbox }) => {

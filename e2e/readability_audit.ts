@@ -216,11 +216,17 @@ export function auditPage(): PageAudit {
     if (!seenText.has(el)) {
       seenText.add(el);
       const style = getComputedStyle(el);
-      const over = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-      const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      // A one-line name or preview may end in an ellipsis; a single word or figure cut short, or a
-      // text cut off without one, lost what the layout had no room for.
-      if (over && style.overflow !== 'visible' && (!ellipsis || !/\s/.test((el.textContent ?? '').trim()))) {
+      const clamp = style.webkitLineClamp === 'none' ? 0 : Number(style.webkitLineClamp);
+      // A glyph may stand above its line box: height counts only for texts of several lines.
+      const over =
+        el.scrollWidth > el.clientWidth + 1 ||
+        (clamp > 1 && el.scrollHeight > el.clientHeight + parseFloat(style.fontSize) / 2);
+      const ellipsis = style.textOverflow === 'ellipsis' || clamp > 0;
+      // A name, a preview or an address may end in an ellipsis; a short word or figure cut short,
+      // or a text cut off without one, lost what the layout had no room for.
+      const whole = (el.textContent ?? '').trim();
+      const short = whole.length <= 12 && !/\s/.test(whole);
+      if (over && style.overflow !== 'visible' && (!ellipsis || short)) {
         clipped.push(`clipped ${el.clientWidth}<${el.scrollWidth}: "${content.slice(0, 40)}"`);
       }
     }
@@ -237,11 +243,18 @@ export function auditPage(): PageAudit {
 
   const overlapping: string[] = [];
   const outsideWindow: string[] = [];
+  // Only what is on top where it stands: a control under a sheet's scrim or a floating bar is covered, not in the way.
+  const onTop = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (el.contains(hit) || hit.contains(el));
+  };
   const shownControls = [...document.querySelectorAll(CONTROL)].filter(
-    (el) => !hidden(el) && drawn(el) && el.closest('[inert]') === null,
+    (el) => !hidden(el) && drawn(el) && el.closest('[inert]') === null && onTop(el),
   );
   const height = window.innerHeight;
-  for (const [i, el] of shownControls.entries()) {
+  for (let i = 0; i < shownControls.length; i++) {
+    const el = shownControls[i];
     const r = el.getBoundingClientRect();
     const home = nearestScroller(el);
     if (home === null && (r.left < -1 || r.right > width + 1 || r.top < -1 || r.bottom > height + 1)) {
@@ -249,10 +262,13 @@ export function auditPage(): PageAudit {
         `${describe(el)} at ${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}`,
       );
     }
-    for (const other of shownControls.slice(i + 1)) {
+    // A sheet's scrim is a control the size of the window: what stands on it is not in its way.
+    const backdrop = (box: DOMRect) => box.width * box.height > (width * height) / 2;
+    for (const other of backdrop(r) ? [] : shownControls.slice(i + 1)) {
       // A row scrolling under a floating bar is not an overlap; only controls that share a scroller are.
       if (el.contains(other) || other.contains(el) || nearestScroller(other) !== home) continue;
       const o = other.getBoundingClientRect();
+      if (backdrop(o)) continue;
       const w = Math.min(r.right, o.right) - Math.max(r.left, o.left);
       const h = Math.min(r.bottom, o.bottom) - Math.max(r.top, o.top);
       if (w > 1 && h > 1) overlapping.push(`${describe(el)} over ${describe(other)}`);

@@ -152,7 +152,11 @@ function Marker({ marker }: { marker: TileMarker | undefined }) {
     case 'unread':
       return (
         <View style={[styles.marker, styles.unreadBadge]}>
-          <Text kind="captionBold" style={styles.unreadText}>
+          <Text
+            kind="captionBold"
+            style={styles.unreadText}
+            accessibilityLabel={`${unreadText(marker.count)} unread`}
+          >
             {unreadText(marker.count)}
           </Text>
         </View>

@@ -5,6 +5,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { RAIL_WIDTH } from '../../widgets/nav_rail';
 import { PageWidthContext } from '../../widgets/page_width';
+import { PageSettledContext } from '../../widgets/page_settled';
 import { LIST_WIDTH, READABLE_WIDTH, sizeClass } from '../../theme/size_class';
 import { INERT } from '../../widgets/inert';
 import { CONTACTS_TAB } from './list_detail';
@@ -116,6 +117,7 @@ function DetailLayer({
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(animated ? 0 : 1));
+  const [settled, setSettled] = useState(!animated);
   const leaving = onLeft !== undefined;
   useEffect(() => {
     const move = Animated.timing(progress, {
@@ -125,7 +127,9 @@ function DetailLayer({
       useNativeDriver: Platform.OS !== 'web',
     });
     move.start(({ finished }) => {
-      if (finished) onLeft?.();
+      if (!finished) return;
+      if (leaving) onLeft?.();
+      else setSettled(true);
     });
     return () => move.stop();
   }, [leaving, onLeft, progress]);
@@ -147,7 +151,9 @@ function DetailLayer({
         testID={leaving ? 'leaving-page' : 'opened-page'}
         style={[styles.fill, { backgroundColor: theme.pageBackground }, moving]}
       >
-        <View style={[styles.fill, capped && styles.capped]}>{children}</View>
+        <View style={[styles.fill, capped && styles.capped]}>
+          <PageSettledContext.Provider value={settled}>{children}</PageSettledContext.Provider>
+        </View>
       </Animated.View>
     </View>
   );
