@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { BottomSheet, SHEET_MAX_WIDTH } from '../../widgets/bottom_sheet';
 import { EMOJI } from './emoji';

@@ -7,7 +7,7 @@ import { RAIL_WIDTH } from '../../widgets/nav_rail';
 import { PageWidthContext } from '../../widgets/page_width';
 import { PageSettledContext } from '../../widgets/page_settled';
 import { LIST_WIDTH, READABLE_WIDTH, sizeClass } from '../../theme/size_class';
-import { INERT } from '../../widgets/inert';
+import { CLIPPED, INERT } from '../../widgets/inert';
 import { CONTACTS_TAB } from './list_detail';
 
 /** A page opened over the home page: its route's key, the tab of its list, and the page itself. */
@@ -160,8 +160,8 @@ function DetailLayer({
 }
 
 const styles = StyleSheet.create({
-  pane: { flex: 1, overflow: 'hidden', borderLeftWidth: StyleSheet.hairlineWidth },
-  cover: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  pane: { flex: 1, ...CLIPPED, borderLeftWidth: StyleSheet.hairlineWidth },
+  cover: { ...StyleSheet.absoluteFill, ...CLIPPED },
   fill: { flex: 1 },
   capped: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   shown: { pointerEvents: 'auto' },

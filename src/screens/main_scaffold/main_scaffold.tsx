@@ -8,7 +8,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { LIST_WIDTH, READABLE_WIDTH, SizeClass, useSizeClass } from '../../theme/size_class';
 import { debugLog, errorText } from '../../utils/log';
 import { OdBottomNav } from '../../widgets/bottom_nav';
-import { INERT } from '../../widgets/inert';
+import { CLIPPED, INERT } from '../../widgets/inert';
 import { OdNavRail } from '../../widgets/nav_rail';
 import { FirstContentProvider } from '../../widgets/tab_load_order';
 import { opensFromNotification } from '../../router/notification_links';
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   list: { width: LIST_WIDTH },
   column: { flex: 1, width: '100%' },
   capped: { maxWidth: READABLE_WIDTH, alignSelf: 'center' },
-  stack: { flex: 1, overflow: 'hidden' },
+  stack: { flex: 1, ...CLIPPED },
   shown: { pointerEvents: 'auto' },
   // Off to the side, inside the clipped stack: not drawn, but still laid out at full size.
   hidden: { transform: [{ translateX: 100_000 }], pointerEvents: 'none', ...SKIPPED_BY_BROWSER },
