@@ -31,6 +31,19 @@ export function worstContrast(shown: ShownText): number {
 const GLYPH = /[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/u;
 
 /**
+ * What a screen reader says for one line of an accessibility snapshot (`- role "name" [state]: text`):
+ * a text's words, an element's name, or the content of an unnamed one. An image says only its name.
+ */
+export function spoken(line: string): string | undefined {
+  const m = /^\s*- (\w+)(?: "((?:[^"\\]|\\.)*)")?((?: \[[^\]]*\])*)(?::\s*(.*))?$/.exec(line);
+  if (!m) return undefined;
+  const [, role, name, , content] = m;
+  if (role === 'text') return content;
+  if (name !== undefined) return name;
+  return role === 'img' ? undefined : content;
+}
+
+/**
  * What a screen gets wrong: low-contrast text, focus inside hidden pages, small or unnamed controls,
  * no heading, a layout that breaks, and icon glyphs in what a screen reader reads (`accessibleTree`,
  * the page's accessibility tree as text).
@@ -54,8 +67,9 @@ export function findings(audit: PageAudit, accessibleTree: string): string[] {
   if (audit.headings === 0) found.push('no heading');
   found.push(...audit.sideways, ...audit.clipped, ...audit.overlapping, ...audit.narrowLists);
   for (const o of audit.outsideWindow) found.push(`outside the window: ${o}`);
-  for (const line of accessibleTree.split('\n').filter((l) => GLYPH.test(l))) {
-    found.push(`icon glyph read aloud: ${line.trim()}`);
+  for (const line of accessibleTree.split('\n')) {
+    const read = spoken(line);
+    if (read !== undefined && GLYPH.test(read)) found.push(`icon glyph read aloud: ${line.trim()}`);
   }
   return found;
 }

@@ -14,7 +14,7 @@ import {
 import type { Kpi, Rank } from './records';
 import { kpiGrid } from './sections';
 import { Text } from '../../widgets/text';
-import { SHAPES } from '../../theme/app_theme';
+import { SHAPES, useAppTheme } from '../../theme/app_theme';
 
 const TONES: Record<DeltaTone, { color: string; icon: 'minus' | 'arrow-up' | 'arrow-down' }> = {
   flat: { color: Palette.grey, icon: 'minus' },
@@ -62,12 +62,16 @@ export function KpiCard({ kpi }: { kpi: Kpi }) {
   );
 }
 
-/** KPI tiles sharing rows: one row for up to three, two to a row from four on. */
+// Past this text scale three figures no longer fit side by side on a phone.
+const CROWDED_SCALE = 1.3;
+
+/** KPI tiles sharing rows: one row for up to three (two with large text), two to a row from four on. */
 export function KpiGrid({ tiles }: { tiles: Kpi[] }) {
   const perRow = useSizeClass() === 'compact' ? 2 : 4;
+  const shared = useAppTheme().fontMultiplier > CROWDED_SCALE ? 2 : 3;
   return (
     <View style={styles.grid}>
-      {kpiGrid(tiles, perRow).map((row, r) => (
+      {kpiGrid(tiles, perRow, shared).map((row, r) => (
         <View key={r} style={styles.gridRow}>
           {row.map((kpi, i) => (
             <View key={i} style={styles.gridCell}>

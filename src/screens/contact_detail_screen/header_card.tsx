@@ -151,7 +151,8 @@ const styles = StyleSheet.create({
   heroInitial: { color: Palette.white },
   heroText: { flex: 1, minWidth: 0 },
   heroName: { color: Palette.white },
-  heroLine: { color: 'rgba(255, 255, 255, 0.85)', marginTop: 2 },
+  // Full white: the lighter end of the gradient leaves a paler ink under 4.5:1.
+  heroLine: { color: Palette.white, marginTop: 2 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   pill: {
     flexDirection: 'row',
