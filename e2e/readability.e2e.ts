@@ -195,3 +195,35 @@ describe('text size in the browser', () => {
     expect(await sizeAt(8)).toBeCloseTo(14, 1);
   });
 });
+
+describe('keyboard in the inbox', () => {
+  journey('Back from a chat gives the focus back to the row that opened it', async ({ page, sandbox }) => {
+    await page.goto(sandbox.url);
+    await signIn(page, sandbox.demo);
+    const list = page.getByTestId('conversation-list').filter({ visible: true });
+    await list.getByRole('button').first().waitFor();
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.closest('[data-testid="conversation-list"]') ? (el.textContent ?? '') : undefined;
+      });
+    // Tab from the search field down to the second row.
+    await page.getByPlaceholder('Search conversations').focus();
+    let row: string | undefined;
+    for (let i = 0; i < 12 && row === undefined; i++) {
+      await page.keyboard.press('Tab');
+      row = await focusedRow();
+    }
+    await page.keyboard.press('Tab');
+    row = await focusedRow();
+    expect(row).toBeTruthy();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/conversations\/\d+$/);
+    await button(page, 'Back', { exact: true }).click();
+    await page.waitForURL('**/home');
+    // The row is focused once the opened page has let go of the home page.
+    await page.waitForFunction((text) => document.activeElement?.textContent === text, row, {
+      timeout: 5_000,
+    });
+  });
+});

@@ -25,3 +25,10 @@ export function scaledTextStyle(style: TextStyle | undefined, multiplier: number
   if (style.lineHeight !== undefined) scaled.lineHeight = style.lineHeight * multiplier;
   return scaled;
 }
+
+/** Past this text scale, views laid out side by side for a phone go one under another. */
+const LARGE_TEXT_FROM = 1.3;
+
+export function isLargeText(multiplier: number): boolean {
+  return multiplier > LARGE_TEXT_FROM;
+}

@@ -2,6 +2,7 @@ import { ComponentProps } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleProp,
   StyleSheet,
@@ -64,6 +65,14 @@ const BAR_GAP = 110;
 /** The room a tab page keeps at its bottom for the bar: none on windows that show the rail instead. */
 export function useBottomNavGap(): number {
   return useSizeClass() === 'compact' ? BAR_GAP : 0;
+}
+
+/**
+ * A list's scroller style that keeps the browser's scrolling to a focused row clear of the bar
+ * (`gap` from useBottomNavGap).
+ */
+export function scrollClearOfBar(gap: number): ViewStyle {
+  return Platform.OS === 'web' ? ({ scrollPaddingBottom: gap } as ViewStyle) : {};
 }
 
 /** The floating bar of the home page: one equal slot per item; a tap reports the slot's index. */

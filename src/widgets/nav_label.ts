@@ -1,5 +1,6 @@
-// A bold caption's letters average under this much of its size in width; the slot keeps a margin.
-const LETTER_EM = 0.46;
+// A caption's letters average under this much of its size in width (wide ones, "Contacts", near
+// it); the slot keeps a margin.
+const LETTER_EM = 0.56;
 const SLOT_MARGIN = 8;
 
 /**

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSizeClass } from '../../theme/size_class';
 import { Palette } from '../../theme/palette';
+import { isLargeText } from '../../theme/text_scale';
 import { Icon } from '../../widgets/icon';
 import { breakdownRows, DeltaTone, deltaLook, INDIGO } from './chart_rules';
 import {
@@ -62,13 +63,10 @@ export function KpiCard({ kpi }: { kpi: Kpi }) {
   );
 }
 
-// Past this text scale three figures no longer fit side by side on a phone.
-const CROWDED_SCALE = 1.3;
-
 /** KPI tiles sharing rows: one row for up to three (two with large text), two to a row from four on. */
 export function KpiGrid({ tiles }: { tiles: Kpi[] }) {
   const perRow = useSizeClass() === 'compact' ? 2 : 4;
-  const shared = useAppTheme().fontMultiplier > CROWDED_SCALE ? 2 : 3;
+  const shared = isLargeText(useAppTheme().fontMultiplier) ? 2 : 3;
   return (
     <View style={styles.grid}>
       {kpiGrid(tiles, perRow, shared).map((row, r) => (

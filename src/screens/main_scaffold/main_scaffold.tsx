@@ -13,6 +13,7 @@ import { OdNavRail } from '../../widgets/nav_rail';
 import { FirstContentProvider } from '../../widgets/tab_load_order';
 import { opensFromNotification } from '../../router/notification_links';
 import { DetailArea, OpenDetail } from './detail_area';
+import { useFocusReturn } from './focus_return';
 import { useLaterPages } from './later_pages';
 import { isListTab } from './list_detail';
 
@@ -55,6 +56,7 @@ export function MainScaffold({
   // A page of its own (the feed, a journey) covers the home page in every class.
   const split = size === 'expanded' && isListTab(selected) && (top === undefined || top.tab !== undefined);
   const covered = !split && details.length > 0;
+  useFocusReturn(covered);
   const select = (tab: number) => {
     if (tab === selected) return;
     // A detail shows only beside its own list: leaving the list closes it.

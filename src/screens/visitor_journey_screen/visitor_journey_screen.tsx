@@ -319,5 +319,6 @@ const styles = StyleSheet.create({
   reasonsTitle: { marginBottom: 4 },
   reason: { marginTop: 3 },
   eventRow: { flexDirection: 'row', paddingVertical: 10 },
-  eventTime: { width: 72, fontFamily: MONOSPACE },
+  // At least the column's width, more when large text needs it: a time is never broken.
+  eventTime: { minWidth: 72, flexShrink: 0, fontFamily: MONOSPACE },
 });
