@@ -5,7 +5,7 @@ import { Page } from 'playwright-core';
 import { API, apiLogin, button, call, mainTab, shown, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
 import { auditPage, focusUnderBar } from './readability_audit';
-import { findings } from './readability_findings';
+import { findings, hueOf } from './readability_findings';
 
 afterAll(() => closeBrowser());
 
@@ -128,6 +128,16 @@ describe.each((['light', 'dark'] as const).flatMap((theme) => WINDOWS.map((view)
           if (screen === 'contacts') await search(screen, 'Search by name, email, or phone');
         }
 
+        // Both ways to sign out are drawn in one rose, whatever the surface under them.
+        const inkOf = (text: string) =>
+          shown(page, text, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+        const hues = [await inkOf('Sign out'), await inkOf('Sign out from all devices')].map(hueOf);
+        const apart = Math.abs(hues[0] - hues[1]);
+        if (Math.min(apart, 360 - apart) > 10) {
+          report.push(
+            `${theme} ${size} settings: two reds for signing out, hues ${hues.map(Math.round).join(' and ')}`,
+          );
+        }
         await page.getByText('Sign out from all devices').click();
         await page.getByText('Sign out everywhere?').waitFor();
         await check('settings-sign-out-dialog');

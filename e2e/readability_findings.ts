@@ -73,3 +73,14 @@ export function findings(audit: PageAudit, accessibleTree: string): string[] {
   }
   return found;
 }
+
+/** The hue of a colour in degrees, 0–360. */
+export function hueOf(text: string): number {
+  const { r, g, b } = color(text);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  if (max === min) return 0;
+  const d = max - min;
+  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return h * 60;
+}
