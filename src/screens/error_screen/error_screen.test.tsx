@@ -51,7 +51,7 @@ describe('the root error page', () => {
       if (failing) throw new Error('page broke');
       return <Text>Contact</Text>;
     }
-    renderRouter(
+    const result = renderRouter(
       {
         _layout: { default: () => <Slot />, ErrorBoundary: ErrorScreen },
         index: () => <Text>Inbox</Text>,
@@ -65,7 +65,7 @@ describe('the root error page', () => {
     failing = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(await screen.findByText('Contact')).toBeTruthy();
-    expect(screen).toHavePathname('/contacts/7');
+    expect(result.getPathname()).toBe('/contacts/7');
   });
 
   it('fails again, and says so again, when the retried layout fails again', async () => {
