@@ -5,6 +5,7 @@ import { AnalyticsCategory } from '../../models/analytics';
 import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { BreakdownCard, ChartCard, KpiGrid, RankingCard } from './cards';
 import { LazyChartView } from './chart_loader';
+import { chartSummary } from './chart_summary';
 import { Data, SectionPart, sectionBuilders } from './sections';
 
 function Part({ part }: { part: SectionPart }) {
@@ -16,7 +17,7 @@ function Part({ part }: { part: SectionPart }) {
     case 'chart':
       return (
         // the card's box keeps the chart's size while its script comes in
-        <ChartCard title={part.title}>
+        <ChartCard title={part.title} summary={chartSummary(part.chart)}>
           <Suspense fallback={null}>
             <LazyChartView spec={part.chart} />
           </Suspense>

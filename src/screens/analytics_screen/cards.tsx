@@ -82,14 +82,27 @@ export function KpiGrid({ tiles }: { tiles: Kpi[] }) {
   );
 }
 
-/** A titled card around one chart, in a box 180 high and as wide as the card. */
-export function ChartCard({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A titled card around one chart, in a box 180 high and as wide as the card. To a screen reader
+ * the chart is one image, named by its title and `summary`.
+ */
+export function ChartCard({
+  title,
+  summary,
+  children,
+}: {
+  title: string;
+  summary: string;
+  children: ReactNode;
+}) {
   return (
     <View style={[styles.card, styles.chartCard]} testID="chart-card">
       <Text kind="detailBold" style={[styles.title, styles.chartTitle]}>
         {title}
       </Text>
-      <View style={styles.chartBox}>{children}</View>
+      <View style={styles.chartBox} accessible role="img" accessibilityLabel={`${title} chart. ${summary}`}>
+        {children}
+      </View>
     </View>
   );
 }
