@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   },
   unreadText: { color: Palette.white, textAlign: 'center' },
   // A share of the line rather than a fixed width, so a country's name grows with the text.
-  countryPill: { maxWidth: '40%', paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, borderWidth: 1 },
+  countryPill: { maxWidth: '50%', paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, borderWidth: 1 },
   priorityPill: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8 },
   priorityText: { letterSpacing: 0.4 },
   divider: {

@@ -7,6 +7,7 @@ import { BreakdownCard, ChartCard, KpiGrid, RankingCard } from './cards';
 import { LazyChartView } from './chart_loader';
 import { chartSummary } from './chart_summary';
 import { Data, SectionPart, sectionBuilders } from './sections';
+import { useReadableColumn } from '../../widgets/readable_column';
 
 function Part({ part }: { part: SectionPart }) {
   switch (part.kind) {
@@ -42,10 +43,11 @@ export function AnalyticsBody({
 }) {
   const parts = sectionBuilders[category](data);
   const bottomGap = useBottomNavGap();
+  const column = useReadableColumn();
   return (
     <ScrollView
       alwaysBounceVertical
-      contentContainerStyle={[styles.content, { paddingBottom: Math.max(bottomGap, 12) }]}
+      contentContainerStyle={[styles.content, column, { paddingBottom: Math.max(bottomGap, 12) }]}
       refreshControl={refreshControl}
     >
       {parts.map((part, i) => (

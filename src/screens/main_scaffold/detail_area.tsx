@@ -6,6 +6,7 @@ import { OdEmptyState } from '../../widgets/empty_state';
 import { RAIL_WIDTH } from '../../widgets/nav_rail';
 import { PageWidthContext } from '../../widgets/page_width';
 import { PageSettledContext } from '../../widgets/page_settled';
+import { ReadableColumnContext } from '../../widgets/readable_column';
 import { LIST_WIDTH, READABLE_WIDTH, sizeClass } from '../../theme/size_class';
 import { CLIPPED, INERT } from '../../widgets/inert';
 import { CONTACTS_TAB } from './list_detail';
@@ -51,10 +52,12 @@ export function DetailArea({
         pointerEvents={details.length > 0 || beside ? 'auto' : 'none'}
       >
         {beside && details.length === 0 && (
-          <OdEmptyState
-            icon={listTab === CONTACTS_TAB ? 'account-outline' : 'chat-outline'}
-            title={listTab === CONTACTS_TAB ? 'Select a contact' : 'Select a conversation'}
-          />
+          <View style={styles.placeholder}>
+            <OdEmptyState
+              icon={listTab === CONTACTS_TAB ? 'account-outline' : 'chat-outline'}
+              title={listTab === CONTACTS_TAB ? 'Select a contact' : 'Select a conversation'}
+            />
+          </View>
         )}
         {/* One list, so a page keeps its place in the tree while it plays its way out. */}
         {layers.map((detail, i) => {
@@ -151,9 +154,9 @@ function DetailLayer({
         testID={leaving ? 'leaving-page' : 'opened-page'}
         style={[styles.fill, { backgroundColor: theme.pageBackground }, moving]}
       >
-        <View style={[styles.fill, capped && styles.capped]}>
+        <ReadableColumnContext.Provider value={capped}>
           <PageSettledContext.Provider value={settled}>{children}</PageSettledContext.Provider>
-        </View>
+        </ReadableColumnContext.Provider>
       </Animated.View>
     </View>
   );
@@ -163,7 +166,7 @@ const styles = StyleSheet.create({
   pane: { flex: 1, ...CLIPPED, borderLeftWidth: StyleSheet.hairlineWidth },
   cover: { ...StyleSheet.absoluteFill, ...CLIPPED },
   fill: { flex: 1 },
-  capped: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  placeholder: { flex: 1, justifyContent: 'center' },
   shown: { pointerEvents: 'auto' },
   passive: { pointerEvents: 'none' },
   // Kept laid out at full size off to the side, like the hidden tab pages.

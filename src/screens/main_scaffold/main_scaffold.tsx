@@ -5,11 +5,12 @@ import { Platform, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { NotificationRenderer } from '../../api/notification_renderer';
 import { useAppTheme } from '../../theme/app_theme';
-import { LIST_WIDTH, READABLE_WIDTH, SizeClass, useSizeClass } from '../../theme/size_class';
+import { LIST_WIDTH, SizeClass, useSizeClass } from '../../theme/size_class';
 import { debugLog, errorText } from '../../utils/log';
 import { OdBottomNav } from '../../widgets/bottom_nav';
 import { CLIPPED, INERT } from '../../widgets/inert';
 import { OdNavRail } from '../../widgets/nav_rail';
+import { ReadableColumnContext } from '../../widgets/readable_column';
 import { FirstContentProvider } from '../../widgets/tab_load_order';
 import { opensFromNotification } from '../../router/notification_links';
 import { DetailArea, OpenDetail } from './detail_area';
@@ -71,10 +72,12 @@ export function MainScaffold({
         </View>
       )}
       <View style={split ? styles.list : styles.body} {...(covered ? INERT : {})}>
-        <View style={[styles.column, size !== 'compact' && !split && styles.capped]}>
+        <View style={styles.column}>
           {/* Beside an opened page the lists stay in use; under one they count as covered. */}
           <NavigationContext.Provider value={split ? parentNavigation : (homeNavigation ?? parentNavigation)}>
-            <TabStack index={selected} pages={pages} />
+            <ReadableColumnContext.Provider value={size !== 'compact' && !split}>
+              <TabStack index={selected} pages={pages} />
+            </ReadableColumnContext.Provider>
           </NavigationContext.Provider>
         </View>
         {size === 'compact' && <OdBottomNav index={selected} onTap={select} />}
@@ -172,7 +175,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { width: LIST_WIDTH },
   column: { flex: 1, width: '100%' },
-  capped: { maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   stack: { flex: 1, ...CLIPPED },
   shown: { pointerEvents: 'auto' },
   // Off to the side, inside the clipped stack: not drawn, but still laid out at full size.

@@ -17,6 +17,7 @@ import { Icon } from '../../widgets/icon';
 import { INERT } from '../../widgets/inert';
 import { useNotificationPermission } from './use_notification_permission';
 import { Text } from '../../widgets/text';
+import { useReadableColumn } from '../../widgets/readable_column';
 
 /** The fifth home tab: who is signed in, the notification and account rows, and sign-out. */
 export function SettingsScreen() {
@@ -27,6 +28,7 @@ export function SettingsScreen() {
   const notifications = useNotificationPermission();
   const [signingOut, setSigningOut] = useState(false);
   const bottomGap = useBottomNavGap();
+  const column = useReadableColumn();
 
   const shown = useMounted();
   // The sign-out can wait on a silent network for a long time: it shows its work, and a second
@@ -45,7 +47,9 @@ export function SettingsScreen() {
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
         <Appbar.Content title="Settings" titleStyle={theme.appBar.title} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: Math.max(bottomGap, 16) }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, column, { paddingBottom: Math.max(bottomGap, 16) }]}
+      >
         {user && (
           <FixedLightSurface>
             <View style={[styles.card, styles.profile, CARD]}>

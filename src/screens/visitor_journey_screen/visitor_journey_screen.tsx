@@ -32,6 +32,7 @@ import {
   showsRiskReasons,
 } from './visitor_journey_rules';
 import { Text } from '../../widgets/text';
+import { useReadableColumn } from '../../widgets/readable_column';
 
 const REFUSED_MESSAGE = 'Could not regenerate (check AI usage limits).';
 const MESSAGE_MS = 4_000;
@@ -238,6 +239,7 @@ function JourneyContent({
 /** One visitor session's journey: who, how engaged, intent and risk, the AI summary and the timeline. */
 export function VisitorJourneyScreen({ sessionId }: { sessionId: number }) {
   const theme = useAppTheme();
+  const column = useReadableColumn();
   const service = useAtomValue(visitorIntelligenceServiceProvider);
   const query = useQuery(visitorJourneyLoad(service, sessionId));
   const [busy, setBusy] = useState(false);
@@ -273,7 +275,7 @@ export function VisitorJourneyScreen({ sessionId }: { sessionId: number }) {
   } else if (query.data !== undefined) {
     body = (
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void query.refetch()} />}
       >
         <JourneyContent detail={query.data} busy={busy} onRegenerate={() => void regenerate()} />
