@@ -4,7 +4,7 @@ import { Page } from 'playwright-core';
 
 import { API, apiLogin, button, call, mainTab, shown, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
-import { auditPage, focusUnderBar } from './readability_audit';
+import { auditPage, barShortfall, focusUnderBar } from './readability_audit';
 import { findings, hueOf } from './readability_findings';
 
 afterAll(() => closeBrowser());
@@ -79,6 +79,16 @@ describe.each((['light', 'dark'] as const).flatMap((theme) => WINDOWS.map((view)
             if (covered) report.push(`${theme} ${size} ${screen}: focus under the bottom bar: ${covered}`);
           }
         };
+        // A page on its own keeps a column of content, but its bar spans the window beside the rail.
+        const barSpans = async (screen: string, title: string | undefined) => {
+          if (title === undefined) return;
+          const short = await page.evaluate(barShortfall, title);
+          if (short === undefined || short > 1) {
+            report.push(
+              `${theme} ${size} ${screen}: the bar behind "${title}" stops ${short} short of the window`,
+            );
+          }
+        };
         // Typing into a list's search, and clearing it, moves nothing sideways.
         const search = async (screen: string, placeholder: string) => {
           const field = page.getByPlaceholder(placeholder).filter({ visible: true });
@@ -121,6 +131,7 @@ describe.each((['light', 'dark'] as const).flatMap((theme) => WINDOWS.map((view)
         ] as const) {
           await mainTab(page, tab).click();
           await check(screen);
+          await barSpans(screen, tab === 'Settings' || tab === 'Analytics' ? tab : undefined);
           if (screen === 'inbox') {
             await search(screen, 'Search conversations');
             await tabThrough(screen, 14);
@@ -146,6 +157,7 @@ describe.each((['light', 'dark'] as const).flatMap((theme) => WINDOWS.map((view)
 
         await openInApp(page, '/notifications');
         await check('notifications');
+        await barSpans('notifications', 'Notifications');
         await openInApp(page, '/conversations/1');
         await page.getByTestId('chat-title').waitFor();
         await check('chat');

@@ -367,3 +367,21 @@ export function focusUnderBar(): string | undefined {
     ? `${focused.getAttribute('aria-label') ?? focused.textContent?.slice(0, 40)} at ${Math.round(f.top)}–${Math.round(f.bottom)}, bar from ${Math.round(b.top)}`
     : undefined;
 }
+
+/**
+ * Runs in the page: how far short of the window's free width (beside the rail) the bar behind the
+ * shown heading `title` stops, in points; undefined without such a heading.
+ */
+export function barShortfall(title: string): number | undefined {
+  const heading = [...document.querySelectorAll('[role="heading"], h1, h2')].find((h) => {
+    const r = h.getBoundingClientRect();
+    return h.textContent?.trim() === title && r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
+  });
+  if (!heading) return undefined;
+  let bar: Element | null = heading;
+  while (bar && ['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(bar).backgroundColor)) {
+    bar = bar.parentElement;
+  }
+  const rail = document.querySelector('[data-testid="nav-rail"]')?.getBoundingClientRect().width ?? 0;
+  return bar ? window.innerWidth - rail - bar.getBoundingClientRect().width : undefined;
+}
