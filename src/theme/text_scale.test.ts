@@ -1,4 +1,6 @@
-import { appTextScale, fontSizeMultiplier, scaledTextStyle } from './text_scale';
+import { TextStyle } from 'react-native';
+
+import { appTextScale, cappedTextStyle, fontSizeMultiplier, scaledTextStyle } from './text_scale';
 
 describe('appTextScale', () => {
   it.each([
@@ -55,5 +57,23 @@ describe('scaledTextStyle', () => {
 
   it('leaves no style as none', () => {
     expect(scaledTextStyle(undefined, 2)).toBeUndefined();
+  });
+});
+
+describe('cappedTextStyle', () => {
+  it.each<[string, TextStyle, number, number, number]>([
+    // style, multiplier, most px, size drawn once the text view multiplies it
+    ['under its cap, as the rule draws it', { fontSize: 36 }, 1.06, 44.64, 36 * 1.06],
+    ['twice the text stops at the cap', { fontSize: 36 }, 2, 44.64, 44.64],
+    ['the line height shrinks with it', { fontSize: 20, lineHeight: 30 }, 2, 30, 30],
+  ])('%s', (_, style, multiplier, most, drawn) => {
+    const capped = cappedTextStyle(style, multiplier, most);
+    expect((capped.fontSize ?? 0) * multiplier).toBeCloseTo(drawn, 5);
+    if (style.lineHeight !== undefined) {
+      expect((capped.lineHeight ?? 0) / (capped.fontSize ?? 1)).toBeCloseTo(
+        style.lineHeight / style.fontSize,
+        5,
+      );
+    }
   });
 });
