@@ -61,19 +61,20 @@ describe('scaledTextStyle', () => {
 });
 
 describe('cappedTextStyle', () => {
-  it.each<[string, TextStyle, number, number, number]>([
-    // style, multiplier, most px, size drawn once the text view multiplies it
-    ['under its cap, as the rule draws it', { fontSize: 36 }, 1.06, 44.64, 36 * 1.06],
-    ['twice the text stops at the cap', { fontSize: 36 }, 2, 44.64, 44.64],
-    ['the line height shrinks with it', { fontSize: 20, lineHeight: 30 }, 2, 30, 30],
+  it.each<[string, TextStyle, number, number, TextStyle]>([
+    // style, multiplier, most px, what is drawn once the text view multiplies it
+    ['under its cap, as the rule draws it', { fontSize: 36 }, 1.06, 44.64, { fontSize: 36 * 1.06 }],
+    ['twice the text stops at the cap', { fontSize: 36 }, 2, 44.64, { fontSize: 44.64 }],
+    [
+      'the line height shrinks with it',
+      { fontSize: 20, lineHeight: 30 },
+      2,
+      30,
+      { fontSize: 30, lineHeight: 45 },
+    ],
   ])('%s', (_, style, multiplier, most, drawn) => {
     const capped = cappedTextStyle(style, multiplier, most);
-    expect((capped.fontSize ?? 0) * multiplier).toBeCloseTo(drawn, 5);
-    if (style.lineHeight !== undefined) {
-      expect((capped.lineHeight ?? 0) / (capped.fontSize ?? 1)).toBeCloseTo(
-        style.lineHeight / style.fontSize,
-        5,
-      );
-    }
+    expect((capped.fontSize ?? 0) * multiplier).toBeCloseTo(drawn.fontSize ?? 0, 5);
+    expect((capped.lineHeight ?? 0) * multiplier).toBeCloseTo(drawn.lineHeight ?? 0, 5);
   });
 });
