@@ -3,6 +3,8 @@ import path from 'node:path';
 import { Page } from 'playwright-core';
 
 import { API, apiLogin, button, call, mainTab, shown, signIn } from './browser_steps';
+import { BRAND_SCHEME } from '../src/theme/brand_scheme';
+import { parseColor } from '../src/theme/contrast';
 import { closeBrowser, journey } from './harness';
 import { auditPage, barShortfall, focusUnderBar } from './readability_audit';
 import { findings, hueOf } from './readability_findings';
@@ -248,4 +250,31 @@ describe('keyboard in the inbox', () => {
       timeout: 5_000,
     });
   });
+});
+
+describe('focus rings', () => {
+  journey(
+    'the search field draws the theme’s ring on keyboard focus only, never the browser’s',
+    async ({ page, sandbox }) => {
+      await page.goto(sandbox.url);
+      await signIn(page, sandbox.demo);
+      const field = page.getByPlaceholder('Search conversations').filter({ visible: true });
+      const look = () =>
+        field.evaluate((input) => {
+          const box = getComputedStyle(input.parentElement as Element);
+          // Widths are not compared: at one pixel a point the browser draws 1.5 as 1.
+          return { ring: box.borderTopColor, outline: getComputedStyle(input).outlineStyle };
+        });
+      const resting = await look();
+      await field.click();
+      expect(await look()).toEqual({ ...resting, outline: 'none' });
+      // The primary colour of the light theme when Tab brings the focus in.
+      await page.getByRole('button', { name: /^Switch business/ }).focus();
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+      expect(await field.evaluate((input) => document.activeElement === input)).toBe(true);
+      const { r, g, b } = parseColor(BRAND_SCHEME.light.primary) ?? { r: 0, g: 0, b: 0 };
+      expect(resting.ring).not.toBe(`rgb(${r}, ${g}, ${b})`);
+      expect(await look()).toEqual({ ring: `rgb(${r}, ${g}, ${b})`, outline: 'none' });
+    },
+  );
 });
