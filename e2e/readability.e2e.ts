@@ -36,10 +36,18 @@ async function closeSheet(page: Page) {
   await scrim.waitFor({ state: 'detached' });
 }
 
-async function firstId(origin: string, token: string, listPath: string): Promise<number> {
-  const { data } = (await call(origin, listPath, undefined, token)) as { data: { id: number }[] };
-  if (data.length === 0) throw new Error(`${listPath} is empty`);
-  return data[0].id;
+type Row = { id: number } & Record<string, unknown>;
+
+async function firstId(
+  origin: string,
+  token: string,
+  listPath: string,
+  wanted: (row: Row) => boolean = () => true,
+): Promise<number> {
+  const { data } = (await call(origin, listPath, undefined, token)) as { data: Row[] };
+  const row = data.find(wanted);
+  if (row === undefined) throw new Error(`${listPath} has no such row`);
+  return row.id;
 }
 
 // Phones, a foldable, a tablet with the list beside the opened page, and a phone at twice the text.
@@ -103,7 +111,13 @@ describe.each((['light', 'dark'] as const).flatMap((theme) => WINDOWS.map((view)
 
         const { token, user } = await apiLogin(sandbox.url, sandbox.demo);
         const business = user.current_business_id;
-        const contact = await firstId(sandbox.url, token, `${API}/businesses/${business}/contacts`);
+        // One with an e-mail and a phone: their lines stand on the contact card's gradient.
+        const contact = await firstId(
+          sandbox.url,
+          token,
+          `${API}/businesses/${business}/contacts`,
+          (row) => Boolean(row.email) && Boolean(row.phone),
+        );
 
         await page.goto(sandbox.url);
         await page.waitForURL('**/login');

@@ -18,7 +18,7 @@ import { contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
-import { iconButtonBox } from '../../theme/touch_target';
+import { MIN_TARGET, iconButtonBox } from '../../theme/touch_target';
 import { errorText } from '../../utils/log';
 import { BusyButton } from '../../widgets/busy_button';
 import { useMessageBar, useMessageBarAbove } from '../../widgets/message_bar';
@@ -216,6 +216,8 @@ const styles = StyleSheet.create({
   toLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   toValue: { flex: 1 },
   input: {
+    // One line and its padding come to 44: the field is still a whole target.
+    minHeight: MIN_TARGET,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: LIGHT_GREY,
