@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { Page } from 'playwright-core';
+import { Locator, Page } from 'playwright-core';
 
 import { API, apiLogin, button, call, mainTab, shown, signIn } from './browser_steps';
 import { BRAND_SCHEME } from '../src/theme/brand_scheme';
+import { Palette } from '../src/theme/palette';
 import { parseColor } from '../src/theme/contrast';
 import { closeBrowser, journey } from './harness';
 import { auditPage, barShortfall, focusUnderBar } from './readability_audit';
@@ -267,28 +268,50 @@ describe('keyboard in the inbox', () => {
 });
 
 describe('focus rings', () => {
+  const rgb = (hex: string) => {
+    const { r, g, b } = parseColor(hex) ?? { r: 0, g: 0, b: 0 };
+    return `rgb(${r}, ${g}, ${b})`;
+  };
+
   journey(
-    'the search field draws the theme’s ring on keyboard focus only, never the browser’s',
+    'the search field and the composer draw the theme’s ring on keyboard focus only, never the browser’s',
     async ({ page, sandbox }) => {
+      /** The ring's colour on the box `up` levels above the input, and the input's own outline. */
+      const look = (input: Locator, up: number) =>
+        input.evaluate((el, levels) => {
+          let box: Element = el;
+          for (let i = 0; i < levels; i++) box = box.parentElement ?? box;
+          // Widths are not compared: at one pixel a point the browser draws 1.5 as 1.
+          return { ring: getComputedStyle(box).borderTopColor, outline: getComputedStyle(el).outlineStyle };
+        }, up);
+      // Clicked, then reached with Tab from the control before it.
+      const expectRing = async (input: Locator, up: number, before: Locator, ring: string) => {
+        const resting = await look(input, up);
+        await input.click();
+        expect(await look(input, up)).toEqual({ ...resting, outline: 'none' });
+        await before.focus();
+        await page.keyboard.press('Tab');
+        expect(await input.evaluate((el) => document.activeElement === el)).toBe(true);
+        expect(resting.ring).not.toBe(ring);
+        expect(await look(input, up)).toEqual({ ring, outline: 'none' });
+      };
+
       await page.goto(sandbox.url);
       await signIn(page, sandbox.demo);
-      const field = page.getByPlaceholder('Search conversations').filter({ visible: true });
-      const look = () =>
-        field.evaluate((input) => {
-          const box = getComputedStyle(input.parentElement as Element);
-          // Widths are not compared: at one pixel a point the browser draws 1.5 as 1.
-          return { ring: box.borderTopColor, outline: getComputedStyle(input).outlineStyle };
-        });
-      const resting = await look();
-      await field.click();
-      expect(await look()).toEqual({ ...resting, outline: 'none' });
-      // The primary colour of the light theme when Tab brings the focus in.
-      await page.getByRole('button', { name: /^Switch business/ }).focus();
-      for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
-      expect(await field.evaluate((input) => document.activeElement === input)).toBe(true);
-      const { r, g, b } = parseColor(BRAND_SCHEME.light.primary) ?? { r: 0, g: 0, b: 0 };
-      expect(resting.ring).not.toBe(`rgb(${r}, ${g}, ${b})`);
-      expect(await look()).toEqual({ ring: `rgb(${r}, ${g}, ${b})`, outline: 'none' });
+      await expectRing(
+        page.getByPlaceholder('Search conversations').filter({ visible: true }),
+        1,
+        button(page, /^Business /),
+        rgb(BRAND_SCHEME.light.primary),
+      );
+      // The composer's bar is white in both themes: its ring is the light theme's indigo.
+      await openInApp(page, '/conversations/1');
+      await expectRing(
+        page.getByTestId('composer-input'),
+        2,
+        button(page, 'Emoji', { exact: true }),
+        rgb(Palette.brandIndigo),
+      );
     },
   );
 });
