@@ -186,6 +186,14 @@ describe.each((['light', 'dark'] as const).flatMap((theme) => WINDOWS.map((view)
           await page.getByRole('button', { name: button, exact: true }).click();
           await page.getByText(content, { exact: true }).waitFor();
           await check(screen);
+          // A sheet of a page beside the list stands over that page, not over the list.
+          const sheetLeft = (await page.getByText(content, { exact: true }).boundingBox())?.x ?? 0;
+          const pageLeft = (await page.getByTestId('opened-page').last().boundingBox())?.x ?? 0;
+          if (sheetLeft < pageLeft) {
+            report.push(
+              `${theme} ${size} ${screen}: the sheet starts at ${sheetLeft}, left of its page at ${pageLeft}`,
+            );
+          }
           await closeSheet(page);
         }
         await openInApp(page, `/contacts/${contact}`);

@@ -1,10 +1,21 @@
-import { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ReactNode, createContext, useContext } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../theme/app_theme';
 import { FixedLightSurface } from '../theme/fixed_light_surface';
 import { Palette } from '../theme/palette';
+
+/**
+ * How far from the window's start edge the page that opens a sheet begins: a page beside a list
+ * has its sheets over itself, not over the list.
+ */
+export const SheetInsetContext = createContext(0);
+
+/** The width a sheet opened here is drawn at. */
+export function useSheetWidth(): number {
+  return Math.min(useWindowDimensions().width - useContext(SheetInsetContext), SHEET_MAX_WIDTH);
+}
 
 /**
  * The app's one bottom sheet: slides up over a dimmed page; a tap outside or back closes it.
@@ -27,6 +38,7 @@ export function BottomSheet({
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const inset = useContext(SheetInsetContext);
   return (
     <Modal
       visible={visible}
@@ -36,7 +48,7 @@ export function BottomSheet({
       onDismiss={onClosed}
     >
       <FixedLightSurface>
-        <View style={styles.root}>
+        <View style={[styles.root, { paddingLeft: inset }]}>
           <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Close" />
           <View
             style={[

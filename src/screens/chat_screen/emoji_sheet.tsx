@@ -1,6 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { BottomSheet, SHEET_MAX_WIDTH } from '../../widgets/bottom_sheet';
+import { BottomSheet, useSheetWidth } from '../../widgets/bottom_sheet';
 import { EMOJI } from './emoji';
 import { emojiGrid } from './emoji_grid';
 import { Text, useScaledText } from '../../widgets/text';
@@ -20,7 +20,7 @@ export function EmojiSheet({
   onClosed: () => void;
   onPick: (emoji: string) => void;
 }) {
-  const sheetWidth = Math.min(useWindowDimensions().width, SHEET_MAX_WIDTH);
+  const sheetWidth = useSheetWidth();
   const glyph = useScaledText('headline').fontSize ?? 0;
   // Each cell's target takes in half the gap around it, so the grid looks the same with larger targets.
   const target = emojiGrid(sheetWidth - 2 * SIDE + GAP, glyph).cell;

@@ -2,6 +2,7 @@ import { ReactNode, useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '../../theme/app_theme';
+import { SheetInsetContext } from '../../widgets/bottom_sheet';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { RAIL_WIDTH } from '../../widgets/nav_rail';
 import { PageWidthContext } from '../../widgets/page_width';
@@ -44,37 +45,39 @@ export function DetailArea({
     <PageWidthContext.Provider
       value={beside ? width - RAIL_WIDTH - LIST_WIDTH : capped ? Math.min(width, READABLE_WIDTH) : undefined}
     >
-      <View
-        style={[
-          beside ? styles.pane : styles.cover,
-          beside && { borderLeftColor: theme.colors.outlineVariant },
-        ]}
-        pointerEvents={details.length > 0 || beside ? 'auto' : 'none'}
-      >
-        {beside && details.length === 0 && (
-          <View style={styles.placeholder}>
-            <OdEmptyState
-              icon={listTab === CONTACTS_TAB ? 'account-outline' : 'chat-outline'}
-              title={listTab === CONTACTS_TAB ? 'Select a contact' : 'Select a conversation'}
-            />
-          </View>
-        )}
-        {/* One list, so a page keeps its place in the tree while it plays its way out. */}
-        {layers.map((detail, i) => {
-          const isLeaving = detail === leaving?.detail;
-          return (
-            <DetailLayer
-              key={detail.key}
-              shown={isLeaving || i === details.length - 1}
-              animated={!beside}
-              capped={capped}
-              onLeft={isLeaving ? leaving.done : undefined}
-            >
-              {detail.page}
-            </DetailLayer>
-          );
-        })}
-      </View>
+      <SheetInsetContext.Provider value={beside ? RAIL_WIDTH + LIST_WIDTH : 0}>
+        <View
+          style={[
+            beside ? styles.pane : styles.cover,
+            beside && { borderLeftColor: theme.colors.outlineVariant },
+          ]}
+          pointerEvents={details.length > 0 || beside ? 'auto' : 'none'}
+        >
+          {beside && details.length === 0 && (
+            <View style={styles.placeholder}>
+              <OdEmptyState
+                icon={listTab === CONTACTS_TAB ? 'account-outline' : 'chat-outline'}
+                title={listTab === CONTACTS_TAB ? 'Select a contact' : 'Select a conversation'}
+              />
+            </View>
+          )}
+          {/* One list, so a page keeps its place in the tree while it plays its way out. */}
+          {layers.map((detail, i) => {
+            const isLeaving = detail === leaving?.detail;
+            return (
+              <DetailLayer
+                key={detail.key}
+                shown={isLeaving || i === details.length - 1}
+                animated={!beside}
+                capped={capped}
+                onLeft={isLeaving ? leaving.done : undefined}
+              >
+                {detail.page}
+              </DetailLayer>
+            );
+          })}
+        </View>
+      </SheetInsetContext.Provider>
     </PageWidthContext.Provider>
   );
 }
