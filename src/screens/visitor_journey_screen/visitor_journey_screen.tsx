@@ -11,6 +11,7 @@ import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligen
 import { VIJourneyDetail, VIJourneyEvent } from '../../models/visitor_intelligence';
 import { Palette } from '../../theme/palette';
 import { useAppTheme } from '../../theme/app_theme';
+import { isLargeText } from '../../theme/text_scale';
 import { FixedLightSurface, useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { iconButtonBox } from '../../theme/touch_target';
 import { errorText } from '../../utils/log';
@@ -62,13 +63,17 @@ function AiSummaryCard({
   busy: boolean;
   onRegenerate: () => void;
 }) {
+  const large = isLargeText(useAppTheme().fontMultiplier);
   return (
     <LinearGradient colors={['#EEF2FF', '#F5F3FF']} style={viStyles.card}>
-      <View style={viStyles.row}>
+      <View style={[viStyles.row, large && viStyles.wrappedRow]}>
         <View style={styles.badge}>
           <Icon name="creation" size={14} color={Palette.white} />
         </View>
-        <Text kind="rowBold" style={[viStyles.grow, { color: Palette.nearBlack }]}>
+        <Text
+          kind="rowBold"
+          style={[viStyles.grow, large && viStyles.wideTitle, { color: Palette.nearBlack }]}
+        >
           AI summary
         </Text>
         <Button
