@@ -33,6 +33,8 @@ describe('ConversationTile', () => {
     expect(screen.getByLabelText('Sent by an agent')).toBeTruthy();
     expect(screen.getByLabelText('WhatsApp')).toBeTruthy();
     expect(screen.getByText('5m')).toBeTruthy();
+    // A bare count is read as what it counts.
+    expect(screen.getByLabelText('3 unread')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('🇧🇷')).toBeTruthy();
     expect(screen.queryByText('Brazil')).toBeNull();

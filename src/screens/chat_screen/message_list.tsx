@@ -6,6 +6,7 @@ import { Message } from '../../models/message';
 import { DateTime } from '../../utils/date_time';
 import { localDateOf } from './calendar_date';
 import { MessageBubble } from '../../widgets/message_bubble';
+import { usePageSettled } from '../../widgets/page_settled';
 import { ChatItem, buildChatItems } from './chat_items';
 import { DateSeparator } from './date_separator';
 
@@ -28,6 +29,8 @@ export function MessageList({
   const items = useMemo(() => buildChatItems(messages), [messages]);
   // Rows redraw only when their data changes: the day markers' "Today" must move on at midnight.
   const today = localDateOf(DateTime.now());
+  // Drawn again once the page stops moving, the list measures its final width.
+  const settled = usePageSettled();
   return (
     <FlashList
       ref={listRef}
@@ -35,7 +38,7 @@ export function MessageList({
       data={items}
       renderItem={renderItem}
       keyExtractor={(item) => item.key}
-      extraData={`${today.year}-${today.month}-${today.day}`}
+      extraData={`${today.year}-${today.month}-${today.day}-${settled}`}
       getItemType={(item) => item.kind}
       initialScrollIndex={items.length > 0 ? items.length - 1 : undefined}
       contentContainerStyle={styles.content}

@@ -11,7 +11,7 @@ import { ContactDetail } from '../../models/contact_detail';
 import { newIdempotencyKey } from '../../platform/idempotency_key';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
-import { iconButtonBox } from '../../theme/touch_target';
+import { MIN_TARGET, iconButtonBox } from '../../theme/touch_target';
 import { failureText } from '../../utils/failure_text';
 import { BusyButton } from '../../widgets/busy_button';
 import { useMessageBar, useMessageBarAbove } from '../../widgets/message_bar';
@@ -213,6 +213,8 @@ const styles = StyleSheet.create({
   toLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   toValue: { flex: 1 },
   input: {
+    // One line and its padding come to 44: the field is still a whole target.
+    minHeight: MIN_TARGET,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: LIGHT_GREY,

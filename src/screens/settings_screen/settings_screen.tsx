@@ -6,7 +6,7 @@ import { Appbar, Button, Dialog, Portal, Switch } from 'react-native-paper';
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
 import { withOpacity } from '../../theme/color_scheme';
 import { FixedLightSurface } from '../../theme/fixed_light_surface';
-import { useAppTheme } from '../../theme/app_theme';
+import { AppThemeData, useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { MIN_TARGET } from '../../theme/touch_target';
 import { useMounted } from '../../utils/use_mounted';
@@ -17,6 +17,7 @@ import { Icon } from '../../widgets/icon';
 import { INERT } from '../../widgets/inert';
 import { useNotificationPermission } from './use_notification_permission';
 import { Text } from '../../widgets/text';
+import { useReadableColumn } from '../../widgets/readable_column';
 
 /** The fifth home tab: who is signed in, the notification and account rows, and sign-out. */
 export function SettingsScreen() {
@@ -27,6 +28,7 @@ export function SettingsScreen() {
   const notifications = useNotificationPermission();
   const [signingOut, setSigningOut] = useState(false);
   const bottomGap = useBottomNavGap();
+  const column = useReadableColumn();
 
   const shown = useMounted();
   // The sign-out can wait on a silent network for a long time: it shows its work, and a second
@@ -45,7 +47,9 @@ export function SettingsScreen() {
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
         <Appbar.Content title="Settings" titleStyle={theme.appBar.title} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: Math.max(bottomGap, 16) }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, column, { paddingBottom: Math.max(bottomGap, 16) }]}
+      >
         {user && (
           <FixedLightSurface>
             <View style={[styles.card, styles.profile, CARD]}>
@@ -99,7 +103,7 @@ export function SettingsScreen() {
         <Button
           mode="text"
           icon="logout"
-          textColor={theme.ink.error}
+          textColor={signOutRose(theme)}
           style={styles.signOut}
           contentStyle={styles.target}
           loading={signingOut && !confirming}
@@ -172,6 +176,14 @@ type TileProps = {
   destructive?: boolean;
 };
 
+/**
+ * Signing out is drawn in rose, the deep tone on light surfaces (the white tiles in both themes)
+ * and a lighter one on the dark page, rather than the dark scheme's salmon error colour.
+ */
+function signOutRose(theme: AppThemeData): string {
+  return theme.dark ? Palette.roseLight : Palette.roseDeep;
+}
+
 function Tile(props: TileProps) {
   return (
     <FixedLightSurface>
@@ -182,7 +194,7 @@ function Tile(props: TileProps) {
 
 function TileBody({ icon, title, subtitle, trailing, onTap, checked, destructive = false }: TileProps) {
   const theme = useAppTheme();
-  const color = destructive ? theme.ink.error : theme.ink.text;
+  const color = destructive ? signOutRose(theme) : theme.ink.text;
   let end: ReactNode = null;
   if (trailing) end = trailing;
   else if (onTap) {
