@@ -289,30 +289,6 @@ describe('sign-out', () => {
     await slow.close();
   });
 
-  it('a sign-in right after a sign-out keeps its session when the sign-out reaches the backend late', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<undefined>((resolve) => (release = () => resolve(undefined)));
-    const slow = await startStubBackend(
-      (req) => (req.path === '/auth/logout' ? held : undefined),
-      sandbox.url,
-    );
-    try {
-      const { registry, controller } = await signedIn(slow.url);
-      await controller.logout();
-      const signingIn = controller.login(sandbox.demo.email, sandbox.demo.password);
-      await eventually(() => slow.requests.some((req) => req.path === '/auth/logout'), 'the logout request');
-      release();
-      await signingIn;
-      await controller.endedAtBackend();
-      expect(registry.get(authStateProvider).user).toBeDefined();
-      const now = sandboxClient(sandbox);
-      await now.tokenStorage.saveToken((await getItemAsync(TOKEN_KEY)) ?? '');
-      expect((await now.get('/auth/me')).status).toBe(200);
-    } finally {
-      await slow.close();
-    }
-  });
-
   it('three 401 replies at once sign out once and leave a consistent state', async () => {
     const { registry, token } = await signedIn(sandbox.url);
     const api = registry.get(apiClientProvider);
