@@ -86,17 +86,17 @@ describe('SettingsScreen', () => {
     expect(await getItemAsync(TOKEN_KEY)).not.toBeNull();
   });
 
-  it.each<[string, StubHandler, boolean]>([
-    ['answers', () => undefined, false],
+  it.each<[string, boolean, StubHandler]>([
+    ['answers', false, () => undefined],
     [
       'cannot be reached',
-      (req) => (req.path === '/auth/logout' ? { drop: 'before-upstream' } : undefined),
       true,
+      (req) => (req.path === '/auth/logout' ? { drop: 'before-upstream' } : undefined),
     ],
-    ['fails', (req) => (req.path === '/auth/logout' ? { status: 503, body: {} } : undefined), true],
+    ['fails', true, (req) => (req.path === '/auth/logout' ? { status: 503, body: {} } : undefined)],
   ])(
     '"Sign out" in the confirmation when the backend %s: signed out here, told only here: %s',
-    async (_, answer, toldNotEverywhere) => {
+    async (_, toldNotEverywhere, answer) => {
       const stub = await startStubBackend(answer, sandbox.url);
       try {
         const { registry, requests } = await renderSignedIn(stub.url);
