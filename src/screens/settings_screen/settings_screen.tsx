@@ -15,9 +15,13 @@ import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { IconName } from '../../widgets/empty_state';
 import { Icon } from '../../widgets/icon';
 import { INERT } from '../../widgets/inert';
+import { useMessageBar } from '../../widgets/message_bar';
 import { useNotificationPermission } from './use_notification_permission';
 import { Text } from '../../widgets/text';
 import { useReadableColumn } from '../../widgets/readable_column';
+
+export const NOT_EVERYWHERE_TEXT =
+  'Signed out on this device only: the server could not be reached to sign out your other devices';
 
 /** The fifth home tab: who is signed in, the notification and account rows, and sign-out. */
 export function SettingsScreen() {
@@ -29,18 +33,26 @@ export function SettingsScreen() {
   const [signingOut, setSigningOut] = useState(false);
   const bottomGap = useBottomNavGap();
   const column = useReadableColumn();
+  const messageBar = useMessageBar();
 
   const shown = useMounted();
   // The sign-out can wait on a silent network for a long time: it shows its work, and a second
   // tap joins the first.
-  const signOut = () => {
+  const run = (steps: () => Promise<void>) => {
     setSigningOut(true);
-    void controller.logout().finally(() => {
+    void steps().finally(() => {
       if (!shown.current) return;
       setSigningOut(false);
       setConfirming(false);
     });
   };
+  const signOut = () => run(() => controller.logout());
+  // Everywhere is only as true as the backend's answer: this device is signed out in any case.
+  const signOutEverywhere = () =>
+    run(async () => {
+      await controller.logout();
+      if (!(await controller.endedAtBackend())) messageBar.show(NOT_EVERYWHERE_TEXT);
+    });
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
@@ -139,7 +151,7 @@ export function SettingsScreen() {
               contentStyle={styles.dialogButton}
               loading={signingOut}
               disabled={signingOut}
-              onPress={signOut}
+              onPress={signOutEverywhere}
             >
               Sign out
             </Button>
