@@ -166,9 +166,11 @@ describe('ConversationsScreen', () => {
     fireEvent.changeText(field, 're');
     await waitFor(() => expect(screen.getByText('Aisha Kowalski')).toBeTruthy());
     await act(() => secondDone);
-    // Both answers are in (on a busy machine the second can still be on its way here).
+    // Both answers are in, and the list settles on the newer one (on a busy machine its drawing
+    // can still be on its way here).
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
-    expect(screen.queryByText('Rafael Smith')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Rafael Smith')).toBeNull());
+    expect(screen.getByText('Aisha Kowalski')).toBeTruthy();
     expect(lists().slice(-2)).toEqual([`${FIRST_LIST}&q=r`, `${FIRST_LIST}&q=re`]);
 
     fireEvent.changeText(field, '  ');
