@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { contactPages } from '../../test/contact_pages';
 import { keyboard } from '../../test/fakes/keyboard_controller';
 import { KeyboardAvoidingPage } from './keyboard';
+import { ChatScreen } from '../screens/chat_screen/chat_screen';
 import { ContactDetailScreen } from '../screens/contact_detail_screen/contact_detail_screen';
 import { SendMailScreen } from '../screens/send_mail_screen/send_mail_screen';
 import { LoginScreen } from '../screens/sign_in/login_screen';
@@ -35,6 +36,11 @@ describe('the keyboard over a page with a field, edge to edge on Android', () =>
       'the notes editor',
       () => <ContactDetailScreen contactId={pages.withEmail.id} />,
       'Internal notes (only your team sees this)…',
+    ],
+    [
+      "the chat's composer and its send button",
+      () => <ChatScreen conversationId={1} />,
+      'Write a message...',
     ],
   ])('%s stay above the keyboard while it is up', async (_, page, field) => {
     await pages.render(page());

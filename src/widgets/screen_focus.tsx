@@ -1,5 +1,5 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { ReactNode, Suspense, use, useCallback, useContext, useSyncExternalStore } from 'react';
+import { ReactNode, Suspense, use, useCallback, useContext, useState, useSyncExternalStore } from 'react';
 
 /**
  * Whether the page is the one on top. A view shown outside any navigator (a preview, a test)
@@ -27,6 +27,10 @@ export function useScreenFocused(): boolean {
 const covering = new Promise<never>(() => undefined);
 
 function Frozen({ frozen, children }: { frozen: boolean; children: ReactNode }): ReactNode {
+  const [drawn, setDrawn] = useState(!frozen);
+  if (!frozen && !drawn) setDrawn(true);
+  // Content never drawn has nothing to keep: it waits without suspending.
+  if (frozen && !drawn) return null;
   if (frozen) use(covering);
   return children;
 }

@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { conversationServiceProvider } from '../../api/conversation_service';
 import { messageServiceProvider } from '../../api/message_service';
 import { authStateProvider } from '../../auth/auth_provider';
 import { imagePickerProvider } from '../../platform/image_picker_provider';
+import { KeyboardAvoidingPage } from '../../platform/keyboard';
 import { PictureSource } from '../../platform/image_picker_types';
 import {
   liveMessageCreatedProvider,
@@ -109,11 +110,7 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      testID="chat-screen"
-    >
+    <KeyboardAvoidingPage style={styles.page} testID="chat-screen">
       <ChatHeader
         conversation={state.conversation}
         presence={failed ? undefined : presenceOf(state.conversation, state.visitorLastSeen, DateTime.now())}
@@ -145,7 +142,7 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
         onPick={insertEmoji}
       />
       <AttachmentSheet visible={sheet === 'attachment'} onDismiss={close} onPick={pick} />
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingPage>
   );
 }
 
