@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { useSystemTextScale } from './platform/system_text_scale';
 import { useInboxHeadStart } from './state/inbox_head_start';
+import { useOutboxDelivery } from './state/outbox_delivery';
 import { useRealtimeLifecycle } from './state/realtime_lifecycle';
 import { AppTheme, withFontMultiplier } from './theme/app_theme';
 import { fontSizeMultiplier } from './theme/text_scale';
@@ -25,6 +26,7 @@ export function OndariMobileApp({
   const mode = useColorScheme();
   const { scale, platformScales } = useSystemTextScale();
   useRealtimeLifecycle(registry);
+  useOutboxDelivery(registry);
   useInboxHeadStart(registry, queryClient);
   const theme = useMemo(
     () =>

@@ -26,7 +26,7 @@ describe('MessageService against the sandbox', () => {
   afterAll(() => sandbox.close());
 
   it('sends a message (201) that the next list carries last', async () => {
-    const sent = await service.send(conversationId, 'Hello from the test');
+    const sent = await service.send(conversationId, 'Hello from the test', 'key-hello');
     expect(sent).toMatchObject({ conversationId, content: 'Hello from the test', isFromAgent: true });
     const list = await service.list(conversationId);
     expect(list.at(-1)?.id).toBe(sent.id);
@@ -43,7 +43,7 @@ describe('MessageService against the sandbox', () => {
     const stub = await startStubBackend(() => ({ status: 422, body }));
     try {
       const stubbed = new MessageService(new ApiClient(client.tokenStorage, stub.url));
-      await expect(stubbed.send(conversationId, 'x')).rejects.toEqual(new ApiException(message));
+      await expect(stubbed.send(conversationId, 'x', 'key-x')).rejects.toEqual(new ApiException(message));
       expect(stub.requests[0]).toMatchObject({ method: 'POST', body: { content: 'x' } });
     } finally {
       await stub.close();

@@ -16,10 +16,14 @@ export class MessageService {
     return readList(reply.data, Message.fromJson);
   }
 
-  /** Sends the text as it is given; the caller trims it. */
-  async send(conversationId: number, content: string): Promise<Message> {
+  /** Sends the text as it is given; the caller trims it. `key` names the agent's action. */
+  async send(conversationId: number, content: string, key: string): Promise<Message> {
     const reply = accept(
-      await this.api.post(Endpoints.conversationMessages(conversationId), { content }),
+      await this.api.transport.post(
+        Endpoints.conversationMessages(conversationId),
+        { content },
+        { headers: { 'Idempotency-Key': key } },
+      ),
       200,
       201,
     );

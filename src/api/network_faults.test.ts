@@ -80,7 +80,7 @@ const CREATES: [string, Create][] = [
     'a message',
     {
       path: /\/conversations\/\d+\/messages$/,
-      act: (tag) => new MessageService(client).send(CONVERSATION, tag),
+      act: (tag) => new MessageService(client).send(CONVERSATION, tag, `key-${tag}`),
       stored: storedMessages,
     },
   ],
@@ -159,10 +159,10 @@ describe('reads and idempotent writes under a broken connection', () => {
     client.transport.defaults.timeout = 200;
     proxy.failHttp({ method: 'POST', path: /\/messages$/ }, 'hang');
     const messages = new MessageService(client);
-    await expect(messages.send(CONVERSATION, 'Never forwarded')).rejects.toThrow(/timeout/);
+    await expect(messages.send(CONVERSATION, 'Never forwarded', 'key-1')).rejects.toThrow(/timeout/);
     expect(await proxy.requests.at(-1)?.outcome).toBe('abandoned');
     expect(await storedMessages('Never forwarded')).toBe(0);
-    await messages.send(CONVERSATION, 'After the hang');
+    await messages.send(CONVERSATION, 'After the hang', 'key-2');
     expect(await storedMessages('After the hang')).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import { TokenStorage } from '../auth/token_storage';
 import { NotificationAction } from '../platform/local_notifications';
 import { secureStore } from '../platform/secure_store';
 import { trimBlanks } from '../utils/blanks';
+import { newIdempotencyKey } from '../platform/idempotency_key';
 import { debugLog, errorText } from '../utils/log';
 import { ApiClient } from './api_client';
 import { configuredApiOrigin } from './api_origin';
@@ -56,7 +57,7 @@ export async function onNotificationAction(
       return;
     }
     try {
-      await services.messages.send(conversationId, text);
+      await services.messages.send(conversationId, text, newIdempotencyKey());
     } catch (error) {
       debugLog(`NotificationActions reply failed: ${errorText(error)}`);
       // The typed text stays in the notification, so nothing is lost.

@@ -8,6 +8,7 @@ import { User } from '../models/user';
 import { Registry, registryProvider } from '../registry';
 import { draftStoreProvider } from '../state/drafts';
 import { notificationUnreadProvider } from '../state/notification_unread';
+import { outboxProvider } from '../state/outbox';
 import { screenCacheProvider } from '../state/persisted_screens';
 import { selectedBusinessProvider } from '../state/selected_business';
 import { arrivingAgentProvider, lastAgentIdProvider } from './agent_change';
@@ -72,6 +73,7 @@ export class AuthController {
     const result = await this.auth.login(email, password);
     await this.tokens.saveToken(result.token);
     await this.drafts.claimFor(result.user.id);
+    await this.registry.get(outboxProvider).claimFor(result.user.id);
     await this.signIn(result.user);
   }
 
@@ -89,6 +91,7 @@ export class AuthController {
     // The token is still stored, so the backend learns whose session ends.
     await ignoringFailure(() => this.auth.logout());
     await ignoringFailure(() => this.drafts.clearAll());
+    await ignoringFailure(() => this.registry.get(outboxProvider).clearAll());
     await ignoringFailure(async () => this.registry.get(screenCacheProvider)?.clearAll());
     await this.silentLogout();
   }
@@ -125,6 +128,7 @@ export class AuthController {
       return;
     }
     await this.drafts.claimFor(user.id);
+    await this.registry.get(outboxProvider).claimFor(user.id);
     await this.signIn(user);
   }
 

@@ -50,6 +50,7 @@ describe('a chat after a restart', () => {
     await new MessageService(await signedInClient(backend.sandbox)).send(
       CHAT,
       'Written while the app was closed',
+      'key-closed',
     );
     const release = holdChat();
     await openChat();

@@ -181,7 +181,7 @@ describe('live messages', () => {
     const { reverb, service, publish } = await openChat();
     await screen.findByText('Rafael Smith');
     // Sent from the agent's other device while this socket was down: never live here.
-    await service.send(CHAT, 'Reply from the laptop');
+    await service.send(CHAT, 'Reply from the laptop', 'key-laptop');
     const after = await axios.post<{ data: JsonObject }>(
       `${sandbox.url}/__sandbox/conversations/${CHAT}/messages`,
       { content: 'After the reply' },

@@ -1,18 +1,19 @@
-import { ApiException } from '../../api/api_exception';
 import type { MessageService } from '../../api/message_service';
-import { Message } from '../../models/message';
+import { newIdempotencyKey } from '../../platform/idempotency_key';
+import { isOffline } from '../../state/device_copy';
 import type { DraftSlot } from '../../state/drafts';
+import type { Outbox } from '../../state/outbox';
+import { OUTBOX_FULL_TEXT } from '../../state/outbox_rules';
 import { ImagePicker, PictureSource } from '../../platform/image_picker_types';
 import { trimBlanks } from '../../utils/blanks';
 import { now } from '../../utils/clock';
 import { errorText } from '../../utils/log';
-import { settledWithin } from '../../utils/settled_within';
-import { ComposerValue, Selection, insertAtCursor, restoredText, typingNoticeDue } from './composer_rules';
+import { ComposerValue, Selection, insertAtCursor, typingNoticeDue } from './composer_rules';
 
 const PICTURE_QUALITY = 0.88;
 const UPLOADING_SHOWN_MS = 1_000;
-// How long a failed send waits for the conversation's list that tells whether it landed after all.
-const LANDED_CHECK_MS = 5_000;
+/** Only text waits for the network. */
+export const PICTURES_NEED_TEXT = 'Pictures need a connection';
 
 const ignore = () => undefined;
 
@@ -20,15 +21,13 @@ export interface ComposerSnapshot {
   readonly value: ComposerValue;
   /** A cursor the field must take (after an insertion); undefined leaves the field its own. */
   readonly placedSelection?: Selection;
-  readonly sending: boolean;
 }
 
 export interface ComposerServices {
   readonly messages: MessageService;
   readonly picker: ImagePicker;
+  readonly outbox: Pick<Outbox, 'add'>;
   showMessage(text: string, durationMs?: number): void;
-  /** Adds a sent message to the chat. */
-  appendSent(message: Message): void;
   /** The ids of the messages the chat shows. */
   shownMessageIds(): readonly number[];
   /** The unsent text, kept beyond this composer's life. */
@@ -47,7 +46,7 @@ export class ComposerSession {
     readonly conversationId: number,
     private readonly services: ComposerServices,
   ) {
-    this.snapshot = { value: { text: services.draft.read() ?? '' }, sending: false };
+    this.snapshot = { value: { text: services.draft.read() ?? '' } };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -75,50 +74,31 @@ export class ComposerSession {
     this.onComposerChanged();
   };
 
+  /** The message goes into the outbox at once; the field is free for the next one. */
   readonly send = (): void => {
-    const unsent = this.snapshot.value.text;
-    const text = trimBlanks(unsent);
-    if (text === '' || this.snapshot.sending) return;
-    const known = new Set(this.services.shownMessageIds());
-    this.update({ sending: true });
-    const cleared = this.snapshot.value.selection ? { start: 0, end: 0 } : undefined;
-    this.setValue({ text: '', selection: cleared }, cleared !== undefined);
-    this.services.messages.send(this.conversationId, text).then(
-      (message) => {
-        if (this.shown) this.services.appendSent(message);
-        this.update({ sending: false });
-      },
-      (error: unknown) => void this.sendFailed(unsent, text, known, error),
-    );
-  };
-
-  private async sendFailed(unsent: string, text: string, known: Set<number>, error: unknown): Promise<void> {
-    // A transport failure may come after the backend stored the message: a second send would
-    // reach the visitor twice.
-    const landed = error instanceof ApiException ? undefined : await this.landedAfterAll(text, known);
-    if (landed) {
-      if (this.shown) this.services.appendSent(landed);
-      this.update({ sending: false });
+    const text = trimBlanks(this.snapshot.value.text);
+    if (text === '') return;
+    const shown = this.services.shownMessageIds();
+    const kept = this.services.outbox.add({
+      key: newIdempotencyKey(),
+      conversationId: this.conversationId,
+      text,
+      // Anything the chat shows existed before the tap.
+      after: shown.length > 0 ? Math.max(...shown) : undefined,
+    });
+    if (!kept) {
+      this.services.showMessage(OUTBOX_FULL_TEXT);
       return;
     }
-    // Whatever was typed meanwhile stays, after the text that comes back. A composer that is gone
-    // gives it back to the draft, for the next one.
-    const typed = this.shown ? this.snapshot.value : { text: this.services.draft.read() ?? '' };
-    const shift = (n: number) => n + unsent.length;
-    const selection = typed.selection && {
-      start: shift(typed.selection.start),
-      end: shift(typed.selection.end),
-    };
-    this.setValue({ text: restoredText(unsent, typed.text), selection }, selection !== undefined);
-    this.update({ sending: false });
-    if (this.shown) this.services.showMessage(`Could not send: ${errorText(error)}`);
-  }
+    const cleared = this.snapshot.value.selection ? { start: 0, end: 0 } : undefined;
+    this.setValue({ text: '', selection: cleared }, cleared !== undefined);
+  };
 
-  /** The agent's message with exactly `text` that the chat did not show when the send began. */
-  private async landedAfterAll(text: string, known: Set<number>): Promise<Message | undefined> {
-    const list = await settledWithin(this.services.messages.list(this.conversationId), LANDED_CHECK_MS);
-    return list?.find((m) => m.isFromAgent && m.content === text && !known.has(m.id));
-  }
+  /** A deleted unsent message comes back to an empty field; it never replaces what is typed. */
+  readonly restore = (text: string): void => {
+    if (this.snapshot.value.text !== '') return;
+    this.setValue({ text }, false);
+  };
 
   /** `live` is the field's own cursor where the platform can read it at the moment of inserting. */
   readonly insertAtCursor = (text: string, live?: Selection): void => {
@@ -142,7 +122,8 @@ export class ComposerSession {
       // The picture enters the list through its live event, not from this reply.
       await messages.uploadAttachment(this.conversationId, picture.file, picture.fileName);
     } catch (error) {
-      if (this.shown) showMessage(`Upload failed: ${errorText(error)}`);
+      if (this.shown)
+        showMessage(isOffline(error) ? PICTURES_NEED_TEXT : `Upload failed: ${errorText(error)}`);
     }
   }
 
