@@ -28,7 +28,10 @@ function fakeServices(failAt?: 'initialise' | 'handler' | 'channel'): {
     onTokenRefresh: () => () => undefined,
     onMessage: () => () => undefined,
   };
-  return { services: { push, initNotifications: async () => step('channel') }, calls };
+  return {
+    services: { push, initNotifications: async () => step('channel'), storedAgent: async () => 7 },
+    calls,
+  };
 }
 
 let lines: string[];
@@ -67,7 +70,11 @@ it('on the web build logs that Firebase is skipped and goes on', async () => {
     './platform/push_messaging.web',
   );
   await expect(
-    main({ push: pushMessaging, initNotifications: async () => undefined }),
+    main({
+      push: pushMessaging,
+      initNotifications: async () => undefined,
+      storedAgent: async () => undefined,
+    }),
   ).resolves.toBeUndefined();
   expect(lines).toEqual([
     'Firebase init skipped: Firebase Cloud Messaging is not available on the web build',
@@ -81,7 +88,7 @@ describe('firebaseBackgroundHandler', () => {
     const { services, calls } = fakeServices();
     await firebaseBackgroundHandler(message, services);
     expect(calls).toEqual(['initialise', 'channel']);
-    expect(NotificationRenderer.showFromMessage).toHaveBeenCalledWith(message);
+    expect(NotificationRenderer.showFromMessage).toHaveBeenCalledWith(message, 7);
     expect(lines).toEqual([]);
   });
 
@@ -108,6 +115,6 @@ describe('firebaseBackgroundHandler', () => {
     await main(services);
     const [registered] = register.mock.calls[0];
     await registered(message);
-    expect(NotificationRenderer.showFromMessage).toHaveBeenCalledWith(message);
+    expect(NotificationRenderer.showFromMessage).toHaveBeenCalledWith(message, 7);
   });
 });

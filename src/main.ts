@@ -2,6 +2,8 @@ import { setStatusBarStyle } from 'expo-status-bar';
 
 import { onStandaloneNotificationAction } from './api/notification_actions';
 import { NotificationRenderer } from './api/notification_renderer';
+import { TokenStorage } from './auth/token_storage';
+import { secureStore } from './platform/secure_store';
 import { FirebaseOptions, PushMessage, PushMessaging, pushMessaging } from './platform/push_messaging';
 import { enShortMessages, registerRelativeTimeLocale } from './utils/relative_time';
 import { debugLog, errorText } from './utils/log';
@@ -18,10 +20,13 @@ export const firebaseOptions: FirebaseOptions = {
 export interface StartupServices {
   push: PushMessaging;
   initNotifications: () => Promise<void>;
+  /** The agent whose session is stored on the device, if any. */
+  storedAgent: () => Promise<number | undefined>;
 }
 
 const platformServices: StartupServices = {
   push: pushMessaging,
+  storedAgent: () => new TokenStorage(secureStore).readAgentId(),
   // Quick actions are handled here too: a reply typed into a notification may start this process.
   initNotifications: () => NotificationRenderer.init(undefined, onStandaloneNotificationAction),
 };
@@ -34,7 +39,7 @@ export async function firebaseBackgroundHandler(
   try {
     await services.push.initialise(firebaseOptions);
     await services.initNotifications();
-    await NotificationRenderer.showFromMessage(message);
+    await NotificationRenderer.showFromMessage(message, await services.storedAgent());
   } catch (error) {
     debugLog(`background handler failed: ${errorText(error)}`);
   }

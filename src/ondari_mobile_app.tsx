@@ -8,6 +8,7 @@ import { useSystemTextScale } from './platform/system_text_scale';
 import { useInboxHeadStart } from './state/inbox_head_start';
 import { useOutboxDelivery } from './state/outbox_delivery';
 import { useRealtimeLifecycle } from './state/realtime_lifecycle';
+import { StorageNotice } from './widgets/storage_notice';
 import { AppTheme, withFontMultiplier } from './theme/app_theme';
 import { fontSizeMultiplier } from './theme/text_scale';
 import { MessageBarHost } from './widgets/message_bar';
@@ -41,7 +42,10 @@ export function OndariMobileApp({
       <QueryClientProvider client={queryClient}>
         {/* The router's root already provides the safe-area insets. */}
         <PaperProvider theme={theme}>
-          <MessageBarHost>{children}</MessageBarHost>
+          <MessageBarHost>
+            <StorageNotice />
+            {children}
+          </MessageBarHost>
         </PaperProvider>
       </QueryClientProvider>
     </RegistryProvider>

@@ -1,8 +1,9 @@
-import { AxiosInstance, AxiosResponse, create as createAxios } from 'axios';
+import { AxiosInstance, AxiosRequestConfig, AxiosResponse, create as createAxios } from 'axios';
 import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
 import { TokenStorage, tokenStorageProvider } from '../auth/token_storage';
+import { ApiException } from './api_exception';
 import { configuredApiOrigin } from './api_origin';
 
 export const API_BASE_PATH = '/api/mobile/v1';
@@ -15,6 +16,15 @@ export type Body = Record<string, unknown>;
 
 // axios has one time-out for the whole exchange; it covers the longest of the receive and send limits.
 const TIMEOUT_MS = 30_000;
+/** How long a call with a token bound to it may take (the logout behind a sign-out). */
+export const BOUND_TIMEOUT_MS = 5_000;
+
+/** A request refused before it went out: the stored session is another agent's than the screens'. */
+export class SessionChangedError extends ApiException {
+  constructor() {
+    super('You are signed in as another agent now.');
+  }
+}
 
 /** Query text with every value percent-encoded as given (a blank is "%20", never "+"). */
 export function serializeQuery(query: Record<string, unknown>): string {
@@ -32,6 +42,12 @@ const sentTokens = new WeakMap<object, string | null>();
 export class ApiClient {
   readonly transport: AxiosInstance;
   onUnauthorized: (() => void) | undefined;
+  /**
+   * The agent the screens show, while one is signed in: a request goes out only with her token,
+   * never with one another tab (or a late sign-in) has stored since.
+   */
+  sessionAgent: number | undefined;
+  private boundToken: string | undefined;
 
   constructor(
     readonly tokenStorage: TokenStorage,
@@ -45,7 +61,15 @@ export class ApiClient {
       paramsSerializer: { serialize: serializeQuery },
     });
     this.transport.interceptors.request.use(async (config) => {
+      const bound = config.headers.get('Authorization');
+      if (typeof bound === 'string') {
+        sentTokens.set(config, bound.slice('Bearer '.length));
+        return config;
+      }
+      const expected = this.sessionAgent;
       const token = await this.tokenStorage.readToken();
+      if (expected !== undefined && (await this.tokenStorage.readAgentId()) !== expected)
+        throw new SessionChangedError();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       sentTokens.set(config, token || null);
       return config;
@@ -59,20 +83,35 @@ export class ApiClient {
     });
   }
 
+  /**
+   * A client bound to one token with a short time-out: for the last calls of a session that has
+   * ended here, and for learning whose session another tab has stored.
+   */
+  boundTo(token: string): ApiClient {
+    const bound = Object.create(this) as ApiClient;
+    bound.boundToken = token;
+    return bound;
+  }
+
   get(path: string, query?: Query): Promise<ApiReply> {
-    return this.transport.get(path, query ? { params: query } : undefined);
+    return this.transport.get(path, this.options(query ? { params: query } : {}));
   }
 
   post(path: string, data?: Body): Promise<ApiReply> {
-    return this.transport.post(path, data);
+    return this.transport.post(path, data, this.options());
   }
 
   patch(path: string, data: Body): Promise<ApiReply> {
-    return this.transport.patch(path, data);
+    return this.transport.patch(path, data, this.options());
   }
 
   delete(path: string, data?: Body): Promise<ApiReply> {
-    return this.transport.delete(path, data ? { data } : undefined);
+    return this.transport.delete(path, this.options(data ? { data } : {}));
+  }
+
+  private options(config: AxiosRequestConfig = {}): AxiosRequestConfig | undefined {
+    if (this.boundToken === undefined) return Object.keys(config).length > 0 ? config : undefined;
+    return { ...config, timeout: BOUND_TIMEOUT_MS, headers: { Authorization: `Bearer ${this.boundToken}` } };
   }
 }
 

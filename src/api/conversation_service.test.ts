@@ -162,9 +162,9 @@ describe('ConversationService against the sandbox', () => {
     expect((await service.list(1, 'closed', 'any', '')).map((c) => c.id)).toContain(first.id);
   });
 
-  it('raises the backend message for a refused show, but markRead completes for any delivered reply', async () => {
+  it('raises the backend message for a refused show and a refused markRead', async () => {
     await expect(service.show(99999)).rejects.toEqual(new ApiException('Conversation not found.'));
-    await expect(service.markRead(99999)).resolves.toBeUndefined();
+    await expect(service.markRead(99999)).rejects.toEqual(new ApiException('Conversation not found.'));
     const [unread] = (await service.list(1, 'active', 'any', '')).filter((c) => c.unreadCount > 0);
     await service.markRead(unread.id);
     expect((await service.show(unread.id)).unreadCount).toBe(0);

@@ -65,8 +65,9 @@ export class ConversationService {
   }
 
   /** Best effort: any delivered reply counts, only transport failures raise. */
+  /** Fails unless the backend marked it: a notification is taken away only then. */
   async markRead(id: number): Promise<void> {
-    await this.api.post(Endpoints.conversationRead(id));
+    accept(await this.api.post(Endpoints.conversationRead(id)), 200, 204);
   }
 }
 

@@ -5,6 +5,7 @@ import { NotificationAction } from '../platform/local_notifications';
 import { secureStore } from '../platform/secure_store';
 import { setDebugSink } from '../utils/log';
 import { ApiException } from './api_exception';
+import { AuthService } from './auth_service';
 import { ConversationService } from './conversation_service';
 import { MessageService } from './message_service';
 import {
@@ -19,7 +20,13 @@ jest.mock('../platform/local_notifications', () =>
   jest.requireActual('../../test/fakes/local_notifications'),
 );
 
-const extras = { title: 'Ana', body: 'Hi', conversation_id: '42', link: '/conversations/42' };
+const extras = {
+  title: 'Ana',
+  body: 'Hi',
+  conversation_id: '42',
+  link: '/conversations/42',
+  ondari_owner: '7',
+};
 
 let lines: string[];
 let restoreSink: () => void;
@@ -31,7 +38,7 @@ beforeEach(() => {
 afterEach(() => restoreSink());
 
 describe('onNotificationAction', () => {
-  function services(failure?: Error) {
+  function services(failure?: Error, signedIn: { id?: number } = { id: 7 }) {
     const calls: unknown[][] = [];
     const record =
       (name: string) =>
@@ -40,12 +47,44 @@ describe('onNotificationAction', () => {
         if (failure && (name === 'send' || name === 'markRead')) throw failure;
       };
     const fake = {
+      signedInAgent: async () => signedIn.id,
       messages: { send: record('send') },
       conversations: { markRead: record('markRead') },
       tray: { showUpdate: record('showUpdate'), remove: record('remove') },
     } as unknown as NotificationActionServices;
     return { fake, calls };
   }
+
+  it.each<[string, Partial<NotificationAction>, { id?: number }, unknown[][]]>([
+    [
+      'a reply to a notification of another agent sends nothing and keeps the text',
+      { action: 'reply', input: 'Thanks!' },
+      { id: 8 },
+      [['showUpdate', 42, extras, COULD_NOT_SEND, 'Thanks!']],
+    ],
+    [
+      'a reply once signed out sends nothing and keeps the text',
+      { action: 'reply', input: 'Thanks!' },
+      {},
+      [['showUpdate', 42, extras, COULD_NOT_SEND, 'Thanks!']],
+    ],
+    [
+      'a reply to a notification shown for no agent sends nothing',
+      { action: 'reply', input: 'Thanks!', extras: { ...extras, ondari_owner: '' } },
+      { id: 7 },
+      [['showUpdate', 42, { ...extras, ondari_owner: '' }, COULD_NOT_SEND, 'Thanks!']],
+    ],
+    [
+      'mark as read on a notification of another agent marks nothing and leaves it',
+      { action: 'mark_read' },
+      { id: 8 },
+      [],
+    ],
+  ])('%s', async (_name, action, signedIn, expected) => {
+    const { fake, calls } = services(undefined, signedIn);
+    await onNotificationAction({ action: 'reply', notificationId: 42, extras, ...action }, fake);
+    expect(calls).toEqual(expected);
+  });
 
   it.each<[string, Partial<NotificationAction>, Error | undefined, unknown[][]]>([
     [
@@ -109,11 +148,13 @@ describe('a reply from the notification, against the sandbox', () => {
   let sandbox: TestSandbox;
   let conversationId: number;
   let messages: MessageService;
+  let DEMO_AGENT: number;
   const originBefore = process.env.EXPO_PUBLIC_API_ORIGIN;
 
   beforeAll(async () => {
     sandbox = await startTestSandbox();
     const client = await signedInClient(sandbox);
+    DEMO_AGENT = (await new AuthService(client).me()).id;
     messages = new MessageService(client);
     [{ id: conversationId }] = await new ConversationService(client).list(1, 'active', 'any', '');
     process.env.EXPO_PUBLIC_API_ORIGIN = sandbox.url;
@@ -131,6 +172,7 @@ describe('a reply from the notification, against the sandbox', () => {
       body: 'Hi',
       conversation_id: String(conversationId),
       link: `/conversations/${conversationId}`,
+      ondari_owner: String(DEMO_AGENT),
     };
     return onStandaloneNotificationAction({
       action: 'reply',
@@ -143,7 +185,10 @@ describe('a reply from the notification, against the sandbox', () => {
 
   it('is stored once with the stored token, and the notification shows it as sent', async () => {
     const client = await signedInClient(sandbox);
-    await new TokenStorage(secureStore).saveToken((await client.tokenStorage.readToken()) ?? '');
+    await new TokenStorage(secureStore).saveSession(
+      (await client.tokenStorage.readToken()) ?? '',
+      DEMO_AGENT,
+    );
     const before = await contents();
     await reply('  On my way  ');
     expect(await contents()).toEqual([...before, 'On my way']);
@@ -154,8 +199,24 @@ describe('a reply from the notification, against the sandbox', () => {
     });
   });
 
+  it("with another agent's session stored, stores nothing from this agent's notification", async () => {
+    const maya = await signedInClient(sandbox, {
+      email: 'maya@ondari.test',
+      password: sandbox.demo.password,
+    });
+    const mayaId = (await new AuthService(maya).me()).id;
+    await new TokenStorage(secureStore).saveSession((await maya.tokenStorage.readToken()) ?? '', mayaId);
+    const before = await contents();
+    await reply('ALEX ONLY');
+    expect(await contents()).toEqual(before);
+    expect(fakeNotifications.tray.get(conversationId)).toMatchObject({
+      title: COULD_NOT_SEND,
+      body: 'ALEX ONLY',
+    });
+  });
+
   it('answered 401 stores nothing, says so and keeps the text', async () => {
-    await new TokenStorage(secureStore).saveToken('no-longer-valid');
+    await new TokenStorage(secureStore).saveSession('no-longer-valid', DEMO_AGENT);
     const before = await contents();
     await reply('Still there?');
     expect(await contents()).toEqual(before);

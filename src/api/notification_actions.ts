@@ -8,10 +8,12 @@ import { ApiClient } from './api_client';
 import { configuredApiOrigin } from './api_origin';
 import { ConversationService } from './conversation_service';
 import { MessageService } from './message_service';
-import { NotificationRenderer, conversationIdOf } from './notification_renderer';
+import { NotificationRenderer, conversationIdOf, ownerOf } from './notification_renderer';
 
-/** What the quick actions reach: the two REST calls and the tray. */
+/** What the quick actions reach: the two REST calls, the tray and whose session is stored. */
 export interface NotificationActionServices {
+  /** The agent signed in on this device now, if any. */
+  signedInAgent(): Promise<number | undefined>;
   messages: Pick<MessageService, 'send'>;
   conversations: Pick<ConversationService, 'markRead'>;
   tray: Pick<typeof NotificationRenderer, 'showUpdate' | 'remove'>;
@@ -19,11 +21,15 @@ export interface NotificationActionServices {
 
 /**
  * The services as a process without a view has them: the app's registry may not exist, so they
- * are built from the stored token and the build's API origin.
+ * are built from the stored token and the build's API origin. Their requests go out only while
+ * the stored session is `ownerId`'s.
  */
-export function standaloneActionServices(): NotificationActionServices {
-  const api = new ApiClient(new TokenStorage(secureStore), configuredApiOrigin());
+export function standaloneActionServices(ownerId: number | undefined): NotificationActionServices {
+  const tokens = new TokenStorage(secureStore);
+  const api = new ApiClient(tokens, configuredApiOrigin());
+  api.sessionAgent = ownerId;
   return {
+    signedInAgent: () => tokens.readAgentId(),
     messages: new MessageService(api),
     conversations: new ConversationService(api),
     tray: NotificationRenderer,
@@ -40,8 +46,15 @@ export async function onNotificationAction(
   const conversationId = conversationIdOf(extras);
   if (conversationId === undefined) return;
   const title = extras.title ?? '';
+  // A notification shown for another agent (or for none) never acts as whoever is signed in now.
+  const owner = ownerOf(extras);
+  const ownersSession = async () => {
+    if (owner === undefined || (await services.signedInAgent()) !== owner)
+      throw new Error("the notification is not the signed-in agent's");
+  };
   if (action === 'mark_read') {
     try {
+      await ownersSession();
       await services.conversations.markRead(conversationId);
       await services.tray.remove(notificationId, extras);
     } catch (error) {
@@ -57,6 +70,7 @@ export async function onNotificationAction(
       return;
     }
     try {
+      await ownersSession();
       await services.messages.send(conversationId, text, newIdempotencyKey());
     } catch (error) {
       debugLog(`NotificationActions reply failed: ${errorText(error)}`);
@@ -74,7 +88,7 @@ export async function onNotificationAction(
 export async function onStandaloneNotificationAction(action: NotificationAction): Promise<void> {
   let services: NotificationActionServices;
   try {
-    services = standaloneActionServices();
+    services = standaloneActionServices(ownerOf(action.extras));
   } catch (error) {
     debugLog(`NotificationActions failed: ${errorText(error)}`);
     return;

@@ -189,35 +189,52 @@ describe('NotificationRenderer', () => {
     expect(second.mock.calls).toEqual([['/contacts/7']]);
   });
 
-  it('yields the launch payload, if a notification started the process', async () => {
-    await expect(NotificationRenderer.getInitialAppLaunchPayload()).resolves.toBeUndefined();
-    fakeNotifications.launch = {};
-    await expect(NotificationRenderer.getInitialAppLaunchPayload()).resolves.toBeUndefined();
-    fakeNotifications.launch = { payload: '/conversations/42' };
-    await expect(NotificationRenderer.getInitialAppLaunchPayload()).resolves.toBe('/conversations/42');
+  it.each<[string, { payload?: string; extras: Record<string, string> } | null, string | undefined]>([
+    ['no notification started the process', null, undefined],
+    ['it had no link', { extras: { ondari_owner: '7' } }, undefined],
+    [
+      'it was shown for this agent',
+      { payload: '/conversations/42', extras: { ondari_owner: '7' } },
+      '/conversations/42',
+    ],
+    [
+      'it was shown for another agent',
+      { payload: '/conversations/42', extras: { ondari_owner: '8' } },
+      undefined,
+    ],
+    ['it was shown for no agent', { payload: '/conversations/42', extras: {} }, undefined],
+  ])('yields the launch payload to agent 7 when %s', async (_name, launch, expected) => {
+    fakeNotifications.launch = launch;
+    await expect(NotificationRenderer.getInitialAppLaunchPayload(7)).resolves.toBe(expected);
   });
 
   describe('showFromMessage', () => {
     it('shows nothing without a title and a body', async () => {
-      await NotificationRenderer.showFromMessage({
-        data: { conversation_id: '42', business_logo: `${origin}/logo.png` },
-      });
-      await NotificationRenderer.showFromMessage({ data: { title: '', body: '' } });
+      await NotificationRenderer.showFromMessage(
+        {
+          data: { conversation_id: '42', business_logo: `${origin}/logo.png` },
+        },
+        7,
+      );
+      await NotificationRenderer.showFromMessage({ data: { title: '', body: '' } }, 7);
       expect(fakeNotifications.tray.size).toBe(0);
       expect(hits).toEqual([]);
     });
 
     it('shows the title, body, link and logo on the channel', async () => {
-      await NotificationRenderer.showFromMessage({
-        data: {
-          title: 'Ana',
-          body: 'Hi there',
-          conversation_id: '42',
-          link: '/conversations/42',
-          business_logo: `${origin}/logo.png`,
-          type: 'new_message',
+      await NotificationRenderer.showFromMessage(
+        {
+          data: {
+            title: 'Ana',
+            body: 'Hi there',
+            conversation_id: '42',
+            link: '/conversations/42',
+            business_logo: `${origin}/logo.png`,
+            type: 'new_message',
+          },
         },
-      });
+        7,
+      );
       const shown = fakeNotifications.tray.get(42);
       expect(shown).toEqual({
         id: 42,
@@ -236,6 +253,7 @@ describe('NotificationRenderer', () => {
           link: '/conversations/42',
           business_logo: `${origin}/logo.png`,
           type: 'new_message',
+          ondari_owner: '7',
         },
         actions: ['reply', 'mark_read'],
         groupId: 'ondari',
@@ -244,7 +262,7 @@ describe('NotificationRenderer', () => {
     });
 
     it('a title alone is shown with an empty text, a clock id, no link and no quick actions', async () => {
-      await NotificationRenderer.showFromMessage({ data: { title: 'Assigned to you' } });
+      await NotificationRenderer.showFromMessage({ data: { title: 'Assigned to you' } }, 7);
       expect(fakeNotifications.tray.get(CLOCK_ID)).toMatchObject({ title: 'Assigned to you', body: '' });
       expect(fakeNotifications.tray.get(CLOCK_ID)?.payload).toBeUndefined();
       expect(fakeNotifications.tray.get(CLOCK_ID)?.actions).toBeUndefined();
@@ -253,22 +271,47 @@ describe('NotificationRenderer', () => {
     it.each(['/missing.png', '/huge.png', '/page'])(
       'a %s logo is logged once and the notification shown without it',
       async (path) => {
-        await NotificationRenderer.showFromMessage({
-          data: { title: 'Ana', body: 'Hi', conversation_id: '42', business_logo: `${origin}${path}` },
-        });
+        await NotificationRenderer.showFromMessage(
+          {
+            data: { title: 'Ana', body: 'Hi', conversation_id: '42', business_logo: `${origin}${path}` },
+          },
+          7,
+        );
         expect(fakeNotifications.tray.get(42)?.largeIcon).toBeUndefined();
         expect(fakeNotifications.tray.get(42)?.title).toBe('Ana');
         expect(lines).toHaveLength(1);
       },
     );
 
+    it.each<[string, Record<string, string>, number | undefined, string | undefined]>([
+      ['records the agent it is shown for', { conversation_id: '42' }, 7, '7'],
+      ['never takes the agent from the push', { conversation_id: '42', ondari_owner: '8' }, 7, '7'],
+      [
+        'shown for no agent, records none',
+        { conversation_id: '42', ondari_owner: '8' },
+        undefined,
+        undefined,
+      ],
+    ])('%s, and has quick actions only with one', async (_name, data, agent, owner) => {
+      await NotificationRenderer.showFromMessage({ data: { title: 'Ana', body: 'Hi', ...data } }, agent);
+      const shown = fakeNotifications.tray.get(42);
+      expect(shown?.extras?.ondari_owner).toBe(owner);
+      expect(shown?.actions).toEqual(owner ? ['reply', 'mark_read'] : undefined);
+    });
+
     it('two messages of conversation 42 leave one notification, the newer', async () => {
-      await NotificationRenderer.showFromMessage({
-        data: { title: 'Ana', body: 'first', conversation_id: '42' },
-      });
-      await NotificationRenderer.showFromMessage({
-        data: { title: 'Ana', body: 'second', conversation_id: ' 42 ' },
-      });
+      await NotificationRenderer.showFromMessage(
+        {
+          data: { title: 'Ana', body: 'first', conversation_id: '42' },
+        },
+        7,
+      );
+      await NotificationRenderer.showFromMessage(
+        {
+          data: { title: 'Ana', body: 'second', conversation_id: ' 42 ' },
+        },
+        7,
+      );
       expect([...fakeNotifications.tray.keys()]).toEqual([42]);
       expect(fakeNotifications.tray.get(42)?.body).toBe('second');
     });
@@ -276,14 +319,17 @@ describe('NotificationRenderer', () => {
 
   describe('one group per business', () => {
     const push = (conversation: string, business?: string) =>
-      NotificationRenderer.showFromMessage({
-        data: {
-          title: 'Ana',
-          body: 'Hi',
-          conversation_id: conversation,
-          ...(business && { business_id: business }),
+      NotificationRenderer.showFromMessage(
+        {
+          data: {
+            title: 'Ana',
+            body: 'Hi',
+            conversation_id: conversation,
+            ...(business && { business_id: business }),
+          },
         },
-      });
+        7,
+      );
 
     it.each([
       [{ business_id: '3' }, 'business-3'],
@@ -310,8 +356,9 @@ describe('NotificationRenderer', () => {
 
   it('replaces a shown notification quietly, keeping its id, link and actions', async () => {
     const data = { title: 'Ana', body: 'Hi', conversation_id: '42', link: '/conversations/42' };
-    await NotificationRenderer.showFromMessage({ data });
-    await NotificationRenderer.showUpdate(42, data, 'Ana', 'You: Thanks');
+    await NotificationRenderer.showFromMessage({ data }, 7);
+    const extras = fakeNotifications.tray.get(42)?.extras ?? {};
+    await NotificationRenderer.showUpdate(42, extras, 'Ana', 'You: Thanks');
     expect([...fakeNotifications.tray.keys()]).toEqual([42]);
     expect(fakeNotifications.tray.get(42)).toMatchObject({
       body: 'You: Thanks',

@@ -1,5 +1,6 @@
 import { create as createAxios } from 'axios';
 
+import type { AgentOwned } from '../auth/agent_change';
 import {
   LocalNotification,
   NotificationAction,
@@ -110,6 +111,20 @@ export function groupIdOf(data: Readonly<Record<string, string | undefined>>): s
 
 const QUICK_ACTIONS: readonly NotificationActionId[] = ['reply', 'mark_read'];
 
+// The extra that records the agent a notification was shown for; a push's own data never sets it.
+const OWNER_KEY = 'ondari_owner';
+
+/** The agent a notification was shown for, as recorded in its extras. */
+export function ownerOf(extras: Readonly<Record<string, string | undefined>>): number | undefined {
+  const id = asIntOrNull(asString(extras[OWNER_KEY]));
+  return id !== undefined && id > 0 ? id : undefined;
+}
+
+function ownedData(data: Readonly<Record<string, string>>, agentId: number | undefined) {
+  const { [OWNER_KEY]: _pushed, ...own } = data;
+  return agentId === undefined ? own : { ...own, [OWNER_KEY]: String(agentId) };
+}
+
 function notificationFor(
   id: number,
   data: Readonly<Record<string, string>>,
@@ -127,7 +142,8 @@ function notificationFor(
     ticker: 'Ondari',
     // The action handler runs where nothing but the notification is known.
     extras: data,
-    ...(conversationIdOf(data) !== undefined && { actions: QUICK_ACTIONS }),
+    // Only the agent it was shown for can act on it.
+    ...(conversationIdOf(data) !== undefined && ownerOf(data) !== undefined && { actions: QUICK_ACTIONS }),
     groupId: groupIdOf(data),
   };
 }
@@ -169,8 +185,9 @@ export const NotificationRenderer = {
     initialised = true;
   },
 
-  async showFromMessage(message: PushMessage): Promise<void> {
-    const { data } = message;
+  /** `agentId` is the agent signed in when it arrives, recorded with it; none, and it has no actions. */
+  async showFromMessage(message: PushMessage, agentId: number | undefined): Promise<void> {
+    const data = ownedData(message.data, agentId);
     const title = asString(data.title);
     const body = asString(data.body);
     if (title === '' && body === '') return;
@@ -201,8 +218,20 @@ export const NotificationRenderer = {
     if (payload?.startsWith('/') && tapCallback) tapCallback(payload);
   },
 
-  /** The link of the notification whose tap started this process, if one did. */
-  async getInitialAppLaunchPayload(): Promise<string | undefined> {
-    return (await localNotifications.launchPayload())?.payload;
+  /** The link of the notification whose tap started this process, if one did and it is `agentId`'s. */
+  async getInitialAppLaunchPayload(agentId: number): Promise<string | undefined> {
+    const launch = await localNotifications.launchPayload();
+    return launch && ownerOf(launch.extras) === agentId ? launch.payload : undefined;
+  },
+};
+
+/** The app's notifications in the tray, each shown for one agent. */
+export const NotificationTray: AgentOwned = {
+  async claimFor(agentId) {
+    const shown = await localNotifications.displayed();
+    if (shown.some(({ extras }) => ownerOf(extras) !== agentId)) await localNotifications.cancelAll();
+  },
+  async clearAll() {
+    await localNotifications.cancelAll();
   },
 };

@@ -265,7 +265,9 @@ describe('with the session', () => {
     expect(restored.get(pushServiceProvider)).toBe(restored.get(pushServiceProvider));
 
     restoredSent.length = 0;
+    // The backend learns of the sign-out behind it, with the ended session's token.
     await again.logout();
+    await again.endedAtBackend();
     expect(restoredSent).toEqual([
       `DELETE /push-tokens ${JSON.stringify({ token: 'fcm-token-1' })}`,
       'POST /auth/logout',

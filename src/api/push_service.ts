@@ -55,7 +55,7 @@ export class PushService {
     const { type, title } = message.data;
     debugLog(`PushService: foreground push received (type=${type ?? null}, title=${title ?? null})`);
     // Not awaited, and nothing more to do when the display fails.
-    NotificationRenderer.showFromMessage(message).catch(() => undefined);
+    NotificationRenderer.showFromMessage(message, this.api.sessionAgent).catch(() => undefined);
     try {
       void this.registry.set(refreshNotificationUnreadProvider);
     } catch (error) {
@@ -64,7 +64,7 @@ export class PushService {
   }
 
   /** Removes this device's token at the backend (while the session's token still works); never fails. */
-  async unregisterForCurrentSession(): Promise<void> {
+  async unregisterForCurrentSession(api: ApiClient = this.api): Promise<void> {
     let token = this.registeredToken;
     if (token === undefined) {
       try {
@@ -80,7 +80,7 @@ export class PushService {
     this.registeredToken = undefined;
     if (!token) return;
     try {
-      await this.api.delete(Endpoints.pushTokens, { token });
+      await api.delete(Endpoints.pushTokens, { token });
     } catch (error) {
       debugLog(`PushService.unregisterForCurrentSession failed: ${errorText(error)}`);
     }

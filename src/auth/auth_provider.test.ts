@@ -1,9 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { TestSandbox, sandboxClient, startTestSandbox } from '../../test/sandbox';
-import { deadOrigin, startStubBackend } from '../../test/stub_backend';
+import { eventually } from '../../test/realtime_kit';
+import { StubReply, deadOrigin, startStubBackend } from '../../test/stub_backend';
 import { clearAll, getItemAsync, setItemAsync } from '../../test/fakes/expo_secure_store';
-import { apiClientProvider, apiOriginProvider } from '../api/api_client';
+import { SessionChangedError, apiClientProvider, apiOriginProvider } from '../api/api_client';
+import { NotificationRenderer } from '../api/notification_renderer';
+import { fakeNotifications } from '../../test/fakes/local_notifications';
+import { filterProvider, queryProvider } from '../state/inbox';
 import { PushService } from '../api/push_service';
 import { ReverbService } from '../api/reverb_service';
 import { createQueryClient } from '../query_client';
@@ -58,6 +62,7 @@ afterAll(() => sandbox.close());
 
 beforeEach(() => {
   clearAll();
+  fakeNotifications.reset();
   jest.restoreAllMocks();
 });
 
@@ -172,34 +177,60 @@ describe('sign-out', () => {
     return { registry, controller, token };
   }
 
-  it('closes realtime, unregisters push, tells the backend with the token still stored, then clears it', async () => {
+  /** Records every request of the registry's client, with the token it carried. */
+  function recordSent(registry: Registry, token: string, steps: string[]): void {
+    registry.get(apiClientProvider).transport.interceptors.response.use((reply) => {
+      const { method, url, headers } = reply.config;
+      const sent = headers.Authorization === `Bearer ${token}` ? 'the ended token' : 'no token';
+      steps.push(`${method?.toUpperCase()} ${url}, with ${sent}`);
+      return reply;
+    });
+  }
+
+  it('signs out locally at once, then tells the backend with the ended token behind it', async () => {
     const steps: string[] = [];
     const tokenNow = async () => ((await getItemAsync(TOKEN_KEY)) ? 'token kept' : 'token gone');
     jest.spyOn(ReverbService.prototype, 'disconnect').mockImplementation(async () => {
       steps.push(`realtime closed, ${await tokenNow()}`);
     });
-    jest.spyOn(PushService.prototype, 'unregisterForCurrentSession').mockImplementation(async () => {
-      steps.push(`push unregistered, ${await tokenNow()}`);
+    jest.spyOn(PushService.prototype, 'unregisterForCurrentSession').mockImplementation(async (api) => {
+      steps.push('push unregistered');
+      await api?.delete('/push-tokens', { token: 'fcm' });
     });
     const { registry, controller, token } = await signedIn(sandbox.url);
-    registry.get(apiClientProvider).transport.interceptors.response.use((reply) => {
-      const { method, url, headers } = reply.config;
-      steps.push(`${method?.toUpperCase()} ${url}, ${headers.Authorization ? 'with' : 'without'} token`);
-      return reply;
-    });
+    recordSent(registry, token, steps);
     expect(registry.get(authStateProvider).user).toBeDefined();
     await controller.logout();
-    expect(steps).toEqual([
-      'realtime closed, token kept',
-      'push unregistered, token kept',
-      'POST /auth/logout, with token',
-      'realtime closed, token gone',
-    ]);
     expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
     expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+    await controller.endedAtBackend();
+    expect(steps).toEqual([
+      'realtime closed, token kept',
+      'realtime closed, token gone',
+      'push unregistered',
+      'DELETE /push-tokens, with the ended token',
+      'POST /auth/logout, with the ended token',
+    ]);
     const stale = sandboxClient(sandbox);
     await stale.tokenStorage.saveToken(token);
     expect((await stale.get('/auth/me')).status).toBe(401);
+  });
+
+  it('does not wait for a logout request that has not answered', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<StubReply>((resolve) => (answer = () => resolve({ status: 204, body: '' })));
+    const hanging = await startStubBackend(
+      (req) => (req.path === '/auth/logout' ? held : undefined),
+      sandbox.url,
+    );
+    const { registry, controller } = await signedIn(hanging.url);
+    await controller.logout();
+    expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
+    expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+    await eventually(() => hanging.requests.some((req) => req.path === '/auth/logout'), 'the logout request');
+    answer();
+    await controller.endedAtBackend();
+    await hanging.close();
   });
 
   it('offline still signs out locally, even when push unregistration fails', async () => {
@@ -229,14 +260,12 @@ describe('sign-out', () => {
   });
 
   it('two taps on sign-out run one sign-out', async () => {
-    const { registry, controller } = await signedIn(sandbox.url);
-    const logouts: string[] = [];
-    registry.get(apiClientProvider).transport.interceptors.request.use((config) => {
-      if (config.url === '/auth/logout') logouts.push(config.url);
-      return config;
-    });
+    const { registry, controller, token } = await signedIn(sandbox.url);
+    const steps: string[] = [];
+    recordSent(registry, token, steps);
     await Promise.all([controller.logout(), controller.logout()]);
-    expect(logouts).toHaveLength(1);
+    await controller.endedAtBackend();
+    expect(steps.filter((step) => step.startsWith('POST /auth/logout'))).toHaveLength(1);
     expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
   });
 
@@ -299,7 +328,7 @@ function settledOut(registry: Registry): Promise<void> {
 }
 
 describe('a different agent in the same run', () => {
-  it('starts with nothing selected, counted or cached; the same agent keeps all three', async () => {
+  it('starts with nothing selected, counted, searched, cached or in the tray; the same agent keeps it all', async () => {
     const registry = registryAt(sandbox.url);
     const queryClient: QueryClient = createQueryClient();
     clearResultsOnAgentChange(registry, queryClient);
@@ -307,24 +336,70 @@ describe('a different agent in the same run', () => {
     await settled(registry);
 
     await controller.login(sandbox.demo.email, sandbox.demo.password);
+    const alex = registry.get(authStateProvider).user?.id;
     const business = { id: 7, name: 'Kept' };
     registry.set(selectedBusinessProvider, business);
     registry.set(notificationUnreadProvider, 3);
+    registry.set(queryProvider, 'refund');
+    registry.set(filterProvider, 'closed');
     queryClient.setQueryData(['businesses'], [business]);
+    const notify = () =>
+      NotificationRenderer.showFromMessage(
+        { data: { title: 'Ana', body: 'Hi', conversation_id: '4' } },
+        alex,
+      );
+    await notify();
     const leftBehind = () => [
       registry.get(selectedBusinessProvider),
       registry.get(notificationUnreadProvider),
+      registry.get(queryProvider),
+      registry.get(filterProvider),
       queryClient.getQueryData(['businesses']),
+      fakeNotifications.tray.size,
     ];
+    const all = [business, 3, 'refund', 'closed', [business], 1];
 
-    await controller.logout();
-    expect(leftBehind()).toEqual([business, 3, [business]]);
+    await controller.silentLogout();
+    expect(leftBehind()).toEqual(all);
     await controller.login(sandbox.demo.email, sandbox.demo.password);
-    expect(leftBehind()).toEqual([business, 3, [business]]);
+    expect(leftBehind()).toEqual(all);
 
-    await controller.logout();
+    await controller.silentLogout();
     await controller.login('maya@ondari.test', sandbox.demo.password);
     expect(registry.get(authStateProvider).user?.name).toBe('Maya Chen');
-    expect(leftBehind()).toEqual([undefined, 0, undefined]);
+    expect(leftBehind()).toEqual([undefined, 0, '', 'active', undefined, 0]);
+  });
+
+  it('a full sign-out empties the tray', async () => {
+    const registry = registryAt(sandbox.url);
+    const controller = registry.get(authControllerProvider);
+    await settled(registry);
+    await controller.login(sandbox.demo.email, sandbox.demo.password);
+    await NotificationRenderer.showFromMessage(
+      { data: { title: 'Ana', body: 'Hi', conversation_id: '4' } },
+      registry.get(authStateProvider).user?.id,
+    );
+    expect(fakeNotifications.tray.size).toBe(1);
+    await controller.logout();
+    expect(fakeNotifications.tray.size).toBe(0);
+    await controller.endedAtBackend();
+  });
+
+  it('never sends a request with a token stored since for another agent', async () => {
+    const registry = registryAt(sandbox.url);
+    const controller = registry.get(authControllerProvider);
+    await settled(registry);
+    await controller.login(sandbox.demo.email, sandbox.demo.password);
+    const api = registry.get(apiClientProvider);
+    const maya = sandboxClient(sandbox);
+    const reply = await maya.post('/auth/login', {
+      email: 'maya@ondari.test',
+      password: sandbox.demo.password,
+      device_name: 'Android Phone',
+    });
+    const { token, user } = reply.data as { token: string; user: { id: number } };
+    // What another tab's sign-in leaves in the shared store.
+    await api.tokenStorage.saveSession(token, user.id);
+    await expect(api.get('/auth/me')).rejects.toBeInstanceOf(SessionChangedError);
   });
 });

@@ -1,17 +1,14 @@
 import { atom } from 'jotai';
 
 import { apiClientProvider } from '../api/api_client';
-import { authServiceProvider } from '../api/auth_service';
+import { AuthService, authServiceProvider } from '../api/auth_service';
 import { pushServiceProvider } from '../api/push_service';
 import { reverbServiceProvider } from '../api/reverb_service';
 import { User } from '../models/user';
 import { Registry, registryProvider } from '../registry';
 import { draftStoreProvider } from '../state/drafts';
-import { notificationUnreadProvider } from '../state/notification_unread';
-import { outboxProvider } from '../state/outbox';
-import { screenCacheProvider } from '../state/persisted_screens';
-import { selectedBusinessProvider } from '../state/selected_business';
-import { arrivingAgentProvider, lastAgentIdProvider } from './agent_change';
+import { debugLog, errorText } from '../utils/log';
+import { settleForAgent, settleSignedOut } from './agent_change';
 
 /** The session: Restoring (no user, loading), Signed out, or Signed in. */
 export interface AuthState {
@@ -44,12 +41,14 @@ async function ignoringFailure(step: () => Promise<void>): Promise<void> {
 export class AuthController {
   private signingOut: Promise<void> | undefined;
   private loggingOut: Promise<void> | undefined;
+  private ending: Promise<void> = Promise.resolve();
 
   // Built while its slot is read: nothing here writes to the registry before the first await.
   constructor(private readonly registry: Registry) {
     this.api.onUnauthorized = () => {
       if (this.registry.get(authStateProvider).user) void this.silentLogout();
     };
+    this.tokens.onChangeElsewhere(() => void this.followSharedSession());
     void this.bootstrap();
   }
 
@@ -65,15 +64,12 @@ export class AuthController {
     return this.registry.get(authServiceProvider);
   }
 
-  private get drafts() {
-    return this.registry.get(draftStoreProvider);
-  }
-
   async login(email: string, password: string): Promise<void> {
     const result = await this.auth.login(email, password);
-    await this.tokens.saveToken(result.token);
-    await this.drafts.claimFor(result.user.id);
-    await this.registry.get(outboxProvider).claimFor(result.user.id);
+    // The session wins over what the device keeps for later: drafts make room for it if need be.
+    await this.registry
+      .get(draftStoreProvider)
+      .withRoom(() => this.tokens.saveSession(result.token, result.user.id));
     await this.signIn(result.user);
   }
 
@@ -85,15 +81,24 @@ export class AuthController {
     return this.loggingOut;
   }
 
+  // Local at once; the backend learns of it behind, with the ended session's own token.
   private async signOutFully(): Promise<void> {
+    const token = await this.tokens.readToken().catch(() => null);
     await ignoringFailure(() => this.disconnectRealtime());
-    await ignoringFailure(() => this.registry.get(pushServiceProvider).unregisterForCurrentSession());
-    // The token is still stored, so the backend learns whose session ends.
-    await ignoringFailure(() => this.auth.logout());
-    await ignoringFailure(() => this.drafts.clearAll());
-    await ignoringFailure(() => this.registry.get(outboxProvider).clearAll());
-    await ignoringFailure(async () => this.registry.get(screenCacheProvider)?.clearAll());
+    await ignoringFailure(() => settleSignedOut(this.registry));
     await this.silentLogout();
+    if (token) this.ending = this.endAtBackend(token);
+  }
+
+  /** Settles once the backend has been told of the last full sign-out, or gave up on it (tests). */
+  endedAtBackend(): Promise<void> {
+    return this.ending;
+  }
+
+  private async endAtBackend(token: string): Promise<void> {
+    const ended = this.api.boundTo(token);
+    await ignoringFailure(() => this.registry.get(pushServiceProvider).unregisterForCurrentSession(ended));
+    await ignoringFailure(() => new AuthService(ended).logout());
   }
 
   /** Safe to call many times at once (several 401 replies together): one sign-out runs. */
@@ -105,10 +110,38 @@ export class AuthController {
   }
 
   private async signOutLocally(): Promise<void> {
+    this.api.sessionAgent = undefined;
     // A failing secure store must not keep the agent signed in with a token the backend refuses.
     await ignoringFailure(() => this.tokens.clearToken());
     this.registry.set(authStateProvider, SIGNED_OUT);
     await ignoringFailure(() => this.disconnectRealtime());
+  }
+
+  /**
+   * Another tab of the web build signed in or out: this one follows at once. Signed out there,
+   * this tab signs out as a silent sign-out does (drafts kept); another agent there, this tab
+   * settles everything for her.
+   */
+  private async followSharedSession(): Promise<void> {
+    const shown = this.registry.get(authStateProvider).user;
+    const token = await this.tokens.readToken().catch(() => null);
+    if (!token) {
+      if (shown) await this.silentLogout();
+      return;
+    }
+    if (shown && (await this.tokens.readAgentId()) === shown.id) return;
+    let user: User;
+    try {
+      // Asked with the new token alone: this tab's own requests still carry only its agent's.
+      user = await new AuthService(this.api.boundTo(token)).me();
+    } catch (error) {
+      debugLog(`The session of another tab could not be read: ${errorText(error)}`);
+      if (shown) await this.silentLogout();
+      return;
+    }
+    // The socket was authorised as the agent shown so far.
+    if (shown) await ignoringFailure(() => this.disconnectRealtime());
+    await this.signIn(user);
   }
 
   private async bootstrap(): Promise<void> {
@@ -120,6 +153,8 @@ export class AuthController {
         return;
       }
       user = await this.auth.me();
+      // A token stored before the agent was kept with it.
+      if ((await this.tokens.readAgentId()) !== user.id) await this.tokens.saveSession(token, user.id);
     } catch {
       // Any failure, a dead network included, discards the stored session. Even a failing secure
       // store must not leave the app on the splash page.
@@ -127,21 +162,13 @@ export class AuthController {
       this.registry.set(authStateProvider, SIGNED_OUT);
       return;
     }
-    await this.drafts.claimFor(user.id);
-    await this.registry.get(outboxProvider).claimFor(user.id);
     await this.signIn(user);
   }
 
   private async signIn(user: User): Promise<void> {
-    // Another agent starts clean: nothing selected, nothing counted, no cached results.
-    if (this.registry.get(lastAgentIdProvider) !== user.id) {
-      this.registry.set(selectedBusinessProvider, undefined);
-      this.registry.set(notificationUnreadProvider, 0);
-      this.registry.set(lastAgentIdProvider, user.id);
-    }
-    this.registry.set(arrivingAgentProvider, user);
-    // After the change of agent has emptied the cache: the screens she last saw are painted at once.
-    await this.registry.get(screenCacheProvider)?.claimFor(user.id);
+    this.api.sessionAgent = user.id;
+    // Another agent starts clean: nothing selected, counted, cached, drafted or in the tray.
+    await settleForAgent(this.registry, user);
     // The requests started for her (the inbox's first) leave before the home page is drawn.
     await new Promise((resolve) => setTimeout(resolve, 0));
     this.registry.set(authStateProvider, AuthState.signedIn(user));

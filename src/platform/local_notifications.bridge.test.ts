@@ -2,6 +2,7 @@ import { bridge } from '../../test/fakes/native_bridge';
 import notifee, { EventType } from '@notifee/react-native';
 
 import { LocalNotification, NotificationAction, localNotifications } from './local_notifications';
+import { NotificationRenderer, NotificationTray } from '../api/notification_renderer';
 
 const NOTIFEE_EVENT = 'app.notifee.notification-event';
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -178,11 +179,15 @@ describe('taps and actions', () => {
 
   it('yields the launching notification to every asker in the process', async () => {
     bridge.initialNotification = {
-      notification: { id: '5', data: { payload: '/conversations/5' } },
+      notification: { id: '5', data: { payload: '/conversations/5', ondari_owner: '7' } },
       pressAction: { id: 'default' },
     };
-    await expect(localNotifications.launchPayload()).resolves.toEqual({ payload: '/conversations/5' });
-    await expect(localNotifications.launchPayload()).resolves.toEqual({ payload: '/conversations/5' });
+    const launch = {
+      payload: '/conversations/5',
+      extras: { payload: '/conversations/5', ondari_owner: '7' },
+    };
+    await expect(localNotifications.launchPayload()).resolves.toEqual(launch);
+    await expect(localNotifications.launchPayload()).resolves.toEqual(launch);
     expect(bridge.callsTo('getInitialNotification')).toHaveLength(1);
   });
 });
@@ -214,6 +219,28 @@ describe('the tray', () => {
     await localNotifications.cancel(3);
     await localNotifications.summarise(summary);
     expect([...bridge.tray.keys()].sort()).toEqual(['1', '2']);
+  });
+
+  it("keeps the signed-in agent's notifications and clears the rest at an agent change and a full sign-out", async () => {
+    const push = (conversation: number, agent: number) =>
+      NotificationRenderer.showFromMessage(
+        { data: { title: 'Ana', body: 'Hi', conversation_id: String(conversation), business_id: '3' } },
+        agent,
+      );
+    await push(1, 7);
+    await push(2, 7);
+    expect([...bridge.tray.keys()].sort()).toEqual(['1', '2', 'summary-business-3']);
+    await expect(localNotifications.displayed()).resolves.toEqual([
+      { id: 1, extras: expect.objectContaining({ ondari_owner: '7' }) },
+      { id: 2, extras: expect.objectContaining({ ondari_owner: '7' }) },
+    ]);
+    await NotificationTray.claimFor(7);
+    expect(bridge.tray.size).toBe(3);
+    await NotificationTray.claimFor(8);
+    expect(bridge.tray.size).toBe(0);
+    await push(3, 8);
+    await NotificationTray.clearAll();
+    expect(bridge.tray.size).toBe(0);
   });
 
   it.each([

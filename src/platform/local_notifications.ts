@@ -10,7 +10,12 @@ import notifee, {
 } from '@notifee/react-native';
 import { File, Paths } from 'expo-file-system';
 
-import { LocalNotification, LocalNotifications, NotificationActionId } from './local_notifications_types';
+import {
+  LaunchNotification,
+  LocalNotification,
+  LocalNotifications,
+  NotificationActionId,
+} from './local_notifications_types';
 
 export * from './local_notifications_types';
 
@@ -84,12 +89,13 @@ let stopForegroundEvents: (() => void) | undefined;
 
 // notifee hands out the launching notification only once, but it stays this process's answer: a
 // scaffold created after a sign-out and sign-in asks again.
-let launch: Promise<{ payload?: string } | null> | undefined;
+let launch: Promise<LaunchNotification | null> | undefined;
 
-async function readLaunch(): Promise<{ payload?: string } | null> {
+async function readLaunch(): Promise<LaunchNotification | null> {
   try {
     const initial = await notifee.getInitialNotification();
-    return initial ? { payload: payloadOf(initial.notification.data) } : null;
+    const data = initial?.notification.data;
+    return initial ? { payload: payloadOf(data), extras: textsOf(data) } : null;
   } catch (error) {
     launch = undefined;
     throw error;
@@ -159,6 +165,14 @@ export const localNotifications: LocalNotifications = {
   },
   async cancel(id) {
     await notifee.cancelNotification(String(id));
+  },
+  async cancelAll() {
+    await notifee.cancelDisplayedNotifications();
+  },
+  async displayed() {
+    return (await notifee.getDisplayedNotifications())
+      .filter(({ notification }) => !notification.android?.groupSummary)
+      .map(({ id, notification }) => ({ id: Number(id), extras: textsOf(notification.data) }));
   },
   launchPayload() {
     launch ??= readLaunch();

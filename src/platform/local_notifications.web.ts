@@ -9,6 +9,10 @@ export const localNotifications: LocalNotifications = {
   async show() {},
   async summarise() {},
   async cancel() {},
+  async cancelAll() {},
+  async displayed() {
+    return [];
+  },
   async launchPayload() {
     return null;
   },

@@ -54,6 +54,12 @@ export interface NotificationAction {
   input?: string;
 }
 
+/** What the notification that started the process hands back. */
+export interface LaunchNotification {
+  payload?: string;
+  extras: Record<string, string>;
+}
+
 /** Whether the system lets this app show notifications; 'unsupported' where it has none (web). */
 export type NotificationPermission = 'allowed' | 'blocked' | 'unsupported';
 
@@ -69,8 +75,12 @@ export interface LocalNotifications {
   /** Shows or refreshes the group's summary when two or more of its notifications are in the tray. */
   summarise(summary: GroupSummary): Promise<void>;
   cancel(id: number): Promise<void>;
-  /** The payload of the notification whose tap started this process, or null when none did. */
-  launchPayload(): Promise<{ payload?: string } | null>;
+  /** Takes every notification of this app out of the tray, summaries too. */
+  cancelAll(): Promise<void>;
+  /** The notifications of this app in the tray, summaries left out. */
+  displayed(): Promise<{ id: number; extras: Record<string, string> }[]>;
+  /** The notification whose tap started this process, or null when none did. */
+  launchPayload(): Promise<LaunchNotification | null>;
   permission(): Promise<NotificationPermission>;
   /** Opens the system's notification settings of this app. */
   openSettings(): Promise<void>;

@@ -7,10 +7,11 @@ import { clearKeyValueStore, storedValues } from '../../test/fakes/expo_sqlite_k
 import { apiOriginProvider } from '../api/api_client';
 import { clearResultsOnAgentChange } from '../auth/agent_change';
 import { authControllerProvider, authStateProvider } from '../auth/auth_provider';
-import { keyValueStore } from '../platform/key_value_store';
+import { StorageFullError, keyValueStore } from '../platform/key_value_store';
 import { createQueryClient } from '../query_client';
 import { Contact } from '../models/contact';
 import { Registry, createRegistry } from '../registry';
+import { DraftKey, draftStoreProvider } from './drafts';
 import { notificationUnreadProvider } from './notification_unread';
 import { decodeScreens } from './persisted_format';
 import { SAVE_DELAY_MS, SCREENS_KEY, ScreenCache, screenCacheProvider } from './persisted_screens';
@@ -139,5 +140,24 @@ describe('writing', () => {
     const screens = decodeScreens(writes[0])?.screens;
     expect(screens?.queries.map((q) => [q.queryKey, q.state.data])).toEqual([[LIST_KEY, [{ id: 19 }]]]);
     queryClient.clear();
+  });
+});
+
+describe('a full device store', () => {
+  it("gives up the screen copy before any of the agent's drafts", async () => {
+    const { registry } = await sawInbox();
+    expect(kept()).toBeDefined();
+    const drafts = registry.get(draftStoreProvider);
+    drafts.write(DraftKey.composer(1), 'kept');
+    const notices: string[] = [];
+    drafts.onNotice((text) => notices.push(text));
+    let full = true;
+    await drafts.withRoom(async () => {
+      if (full && storedValues()[SCREENS_KEY] !== undefined) throw new StorageFullError();
+      full = false;
+    });
+    expect(kept()).toBeUndefined();
+    expect(drafts.read(DraftKey.composer(1))).toBe('kept');
+    expect(notices).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-query-persist-client';
 import { atom } from 'jotai';
 
+import type { AgentOwned } from '../auth/agent_change';
 import { KeyValueStore } from '../platform/key_value_store';
 import { Registry } from '../registry';
 import { debugLog, errorText } from '../utils/log';
@@ -35,7 +36,7 @@ export const SAVE_DELAY_MS = 1_000;
  * so that a restart paints it at once while the screens load afresh. It belongs to one agent: the
  * store is read only for the agent who owns it, another agent's sign-in and a full sign-out drop it.
  */
-export class ScreenCache {
+export class ScreenCache implements AgentOwned {
   private owner: number | undefined;
   private kept = new Map<string, DehydratedQuery>();
   /** Queries painted from the device, by hash, with the time their copy was loaded. */
@@ -102,6 +103,14 @@ export class ScreenCache {
     this.kept.clear();
     this.restored.clear();
     await this.chain(() => this.store.remove(SCREENS_KEY));
+  }
+
+  /** Makes room in a full device store: the copy goes first, before anything else kept. */
+  async dropStored(): Promise<boolean> {
+    await this.writes;
+    if ((await this.store.read(SCREENS_KEY).catch(() => null)) === null) return false;
+    await this.remove();
+    return true;
   }
 
   /** True while what `key` shows is the copy from the device, not an answer of this run. */

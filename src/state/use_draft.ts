@@ -1,22 +1,24 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { draftStoreProvider } from './drafts';
 
 /**
  * A field's text kept as a draft under `key`: it starts from the draft, or `initial` when there
- * is none, and every change is kept. `discard` forgets the draft once its text has gone out.
+ * is none, and every change is kept. `discard` forgets the draft once its text has gone out. Both
+ * act for the agent signed in when the field appeared, never for the next one.
  */
 export function useDraft(key: string, initial = ''): [string, (text: string) => void, () => void] {
   const drafts = useAtomValue(draftStoreProvider);
-  const [text, setText] = useState(() => drafts.read(key) ?? initial);
+  const slot = useMemo(() => drafts.slot(key), [drafts, key]);
+  const [text, setText] = useState(() => slot.read() ?? initial);
   const change = useCallback(
     (next: string) => {
       setText(next);
-      drafts.write(key, next);
+      slot.write(next);
     },
-    [drafts, key],
+    [slot],
   );
-  const discard = useCallback(() => drafts.clear(key), [drafts, key]);
+  const discard = useCallback(() => slot.clear(), [slot]);
   return [text, change, discard];
 }

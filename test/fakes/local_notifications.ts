@@ -23,7 +23,7 @@ export const fakeNotifications = {
   summaries: new Map<string, { summary: GroupSummary; count: number }>(),
   permission: 'allowed' as NotificationPermission,
   settingsOpened: 0,
-  launch: null as { payload?: string } | null,
+  launch: null as { payload?: string; extras: Record<string, string> } | null,
   /** Resolves with each notification shown, in order. */
   shown: [] as LocalNotification[],
   waiters: [] as ((n: LocalNotification) => void)[],
@@ -75,6 +75,13 @@ export const localNotifications: LocalNotifications = {
   },
   async cancel(id) {
     fakeNotifications.tray.delete(id);
+  },
+  async cancelAll() {
+    fakeNotifications.tray.clear();
+    fakeNotifications.summaries.clear();
+  },
+  async displayed() {
+    return [...fakeNotifications.tray.values()].map((n) => ({ id: n.id, extras: { ...n.extras } }));
   },
   async launchPayload() {
     return fakeNotifications.launch;

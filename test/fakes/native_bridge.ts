@@ -81,6 +81,9 @@ const notifee = {
   cancelAllNotificationsWithIds: record('cancelNotifications', async (ids: string[]) => {
     for (const id of ids) bridge.tray.delete(id);
   }),
+  cancelDisplayedNotifications: record('cancelDisplayedNotifications', async () => {
+    bridge.tray.clear();
+  }),
   getDisplayedNotifications: record('getDisplayedNotifications', async () => [...bridge.tray.values()]),
   getInitialNotification: record('getInitialNotification', async () => {
     const initial = bridge.initialNotification;

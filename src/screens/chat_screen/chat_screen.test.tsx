@@ -8,12 +8,13 @@ import { AppState, AppStateStatus, Modal, StyleSheet, TextInput } from 'react-na
 import { renderWithApp } from '../../../test/render';
 import { CONTROL_HEADERS, TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
-import { StubBackend, StubDrop, StubHandler, startStubBackend } from '../../../test/stub_backend';
+import { StubBackend, StubDrop, StubHandler, StubReply, startStubBackend } from '../../../test/stub_backend';
 import { apiClientProvider } from '../../api/api_client';
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
 import { messageServiceProvider } from '../../api/message_service';
 import { reverbServiceProvider } from '../../api/reverb_service';
 import { Message } from '../../models/message';
+import { DraftKey, draftStoreProvider } from '../../state/drafts';
 import { ImagePicker } from '../../platform/image_picker_types';
 import { imagePickerProvider } from '../../platform/image_picker_provider';
 import { DateTime } from '../../utils/date_time';
@@ -417,6 +418,55 @@ describe('what the agent types', () => {
     expect(await screen.findByText(/^Could not send: /)).toBeTruthy();
     expect(input().props.value).toBe('Never arrived');
     expect((await service.list(CHAT)).some((m) => m.content === 'Never arrived')).toBe(false);
+  });
+
+  /** The send of chat 1 is held until `release` answers it with a refusal. */
+  function heldSend() {
+    let release: () => void = () => undefined;
+    const answer = new Promise<StubReply>(
+      (resolve) => (release = () => resolve({ status: 422, body: { message: 'Refused.' } })),
+    );
+    const net: StubHandler = (req) =>
+      req.method === 'POST' && req.path === `/conversations/${CHAT}/messages` ? answer : undefined;
+    return { net, release: () => release() };
+  }
+
+  it('shows the text of a send that failed after the chat was left in the chat opened since', async () => {
+    const held = heldSend();
+    const { registry, view } = await openWith(held.net);
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), 'Sent, then left');
+    fireEvent.press(screen.getByLabelText('Send'));
+    view.unmount();
+    const again = renderWithApp(<ChatScreen conversationId={CHAT} />, { registry });
+    await screen.findByText('Rafael Smith');
+    expect(input().props.value).toBe('');
+    held.release();
+    await waitFor(() => expect(input().props.value).toBe('Sent, then left'));
+    // The next keystroke builds on it.
+    fireEvent.changeText(input(), 'Sent, then left!');
+    again.unmount();
+    renderWithApp(<ChatScreen conversationId={CHAT} />, { registry });
+    await screen.findByText('Rafael Smith');
+    expect(input().props.value).toBe('Sent, then left!');
+  });
+
+  it('gives nothing of a send that failed after another agent signed in to her', async () => {
+    const held = heldSend();
+    const { registry, view } = await openWith(held.net);
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), 'ALEX ONLY: refund card 4242');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await act(() => registry.get(authControllerProvider).silentLogout());
+    view.unmount();
+    await act(() => registry.get(authControllerProvider).login('maya@ondari.test', sandbox.demo.password));
+    held.release();
+    renderWithApp(<ChatScreen conversationId={CHAT} />, { registry });
+    await waitFor(() => expect(screen.getByLabelText('Send')).not.toBeBusy());
+    await act(() => registry.get(draftStoreProvider).ready);
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(input().props.value).toBe('');
+    expect(registry.get(draftStoreProvider).read(DraftKey.composer(CHAT))).toBeUndefined();
   });
 
   it('survives a 401 during the send and a new sign-in as the same agent', async () => {

@@ -56,10 +56,20 @@ export class ComposerSession {
 
   readonly getSnapshot = (): ComposerSnapshot => this.snapshot;
 
-  /** While attached, replies change the composer; afterwards they change nothing. */
+  /**
+   * While attached, replies change the composer; afterwards they change nothing. A draft written
+   * elsewhere meanwhile (the text of a send that failed after an earlier composer was left) shows.
+   */
   attach(): () => void {
     this.shown = true;
+    const adopt = () => {
+      const text = this.services.draft.read() ?? '';
+      if (text !== this.snapshot.value.text) this.update({ value: { text }, placedSelection: undefined });
+    };
+    adopt();
+    const stop = this.services.draft.watch(adopt);
     return () => {
+      stop();
       this.shown = false;
     };
   }

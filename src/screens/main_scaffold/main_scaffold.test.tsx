@@ -150,7 +150,7 @@ describe('MainScaffold', () => {
   });
 
   it('ignores a launch payload without a leading slash', async () => {
-    fakeNotifications.launch = { payload: 'conversations/5' };
+    fakeNotifications.launch = { payload: 'conversations/5', extras: { ondari_owner: '1' } };
     const launch = jest.spyOn(localNotifications, 'launchPayload');
     await renderHome();
     await settle();
@@ -163,7 +163,7 @@ describe('MainScaffold', () => {
   });
 
   it('leads a tap after sign-out nowhere, and asks for the launch payload again after the next sign-in', async () => {
-    fakeNotifications.launch = { payload: '/conversations/5' };
+    fakeNotifications.launch = { payload: '/conversations/5', extras: { ondari_owner: '1' } };
     const launch = jest.spyOn(localNotifications, 'launchPayload');
     const { registry } = await renderHome();
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));

@@ -1,9 +1,11 @@
 import { Href, router } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { ComponentProps, ReactNode, useContext, useEffect, useState } from 'react';
+import { useAtomValue } from 'jotai';
 import { Platform, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { NotificationRenderer } from '../../api/notification_renderer';
+import { authStateProvider } from '../../auth/auth_provider';
 import { useAppTheme } from '../../theme/app_theme';
 import { LIST_WIDTH, READABLE_WIDTH, SizeClass, useSizeClass } from '../../theme/size_class';
 import { debugLog, errorText } from '../../utils/log';
@@ -44,13 +46,17 @@ export function MainScaffold({
   const size = useSizeClass();
   const [selected, setSelected] = useFollowedTab(size, details.at(-1));
   const parentNavigation = useContext(NavigationContext);
+  const agentId = useAtomValue(authStateProvider).user?.id;
   useEffect(() => {
     let shown = true;
-    wireNotificationDeepLinks(deepLinkNavigator(pushLocation, () => shown));
+    wireNotificationDeepLinks(
+      deepLinkNavigator(pushLocation, () => shown),
+      agentId,
+    );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [agentId]);
   const top = details.at(-1);
   // A page of its own (the feed, a journey) covers the home page in every class.
   const split = size === 'expanded' && isListTab(selected) && (top === undefined || top.tab !== undefined);
@@ -139,12 +145,19 @@ function deepLinkNavigator(
   };
 }
 
-/** Routes taps to this scaffold (replacing any earlier one's) and opens the launch notification's link. */
-export function wireNotificationDeepLinks(navigate: (payload: string) => void): void {
+/**
+ * Routes taps to this scaffold (replacing any earlier one's) and opens the launch notification's
+ * link when it was shown for the signed-in agent.
+ */
+export function wireNotificationDeepLinks(
+  navigate: (payload: string) => void,
+  agentId: number | undefined,
+): void {
   NotificationRenderer.init(navigate).catch((error: unknown) => {
     debugLog(`MainScaffold notification setup failed: ${errorText(error)}`);
   });
-  NotificationRenderer.getInitialAppLaunchPayload().then(
+  if (agentId === undefined) return;
+  NotificationRenderer.getInitialAppLaunchPayload(agentId).then(
     (payload) => {
       if (payload !== undefined) navigate(payload);
     },

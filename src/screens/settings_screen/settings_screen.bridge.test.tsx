@@ -6,7 +6,7 @@ import { getItemAsync } from '../../../test/fakes/expo_secure_store';
 import { renderWithApp } from '../../../test/render';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
-import { authStateProvider } from '../../auth/auth_provider';
+import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
 import { Palette } from '../../theme/palette';
 import { initials } from '../../widgets/avatar_rules';
 import { SettingsScreen } from './settings_screen';
@@ -90,6 +90,7 @@ describe('SettingsScreen', () => {
     const buttons = screen.getAllByText('Sign out');
     fireEvent.press(buttons[buttons.length - 1]);
     await waitFor(() => expect(registry.get(authStateProvider)).toEqual({ isLoading: false }));
+    await act(() => registry.get(authControllerProvider).endedAtBackend());
     expect(requests).toContain('POST /auth/logout');
     expect(await getItemAsync(TOKEN_KEY)).toBeNull();
     // The dialog stays, busy, until the sign-out has ended, then animates away.
@@ -104,6 +105,7 @@ describe('SettingsScreen', () => {
     fireEvent.press(button);
     fireEvent.press(screen.getByText('Sign out from all devices'));
     await waitFor(() => expect(registry.get(authStateProvider)).toEqual({ isLoading: false }));
+    await act(() => registry.get(authControllerProvider).endedAtBackend());
     expect(requests.filter((r) => r === 'POST /auth/logout')).toHaveLength(1);
   });
 
