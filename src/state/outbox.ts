@@ -225,6 +225,7 @@ export class Outbox {
     }
     this.failures += 1;
     this.stopRetry();
+    if (!this.active) return;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       this.deliver();

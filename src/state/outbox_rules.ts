@@ -138,13 +138,6 @@ export function isStoredAs(message: Message, entry: OutboxEntry): boolean {
   );
 }
 
-/** The latest entry of each conversation, for the inbox's previews. */
-export function latestByConversation(entries: readonly OutboxEntry[]): Map<number, OutboxEntry> {
-  const latest = new Map<number, OutboxEntry>();
-  for (const entry of entries) latest.set(entry.conversationId, entry);
-  return latest;
-}
-
 /** How many entries wait in each conversation, oldest conversation first. */
 export function countsByConversation(entries: readonly OutboxEntry[]): [number, number][] {
   const counts = new Map<number, number>();
