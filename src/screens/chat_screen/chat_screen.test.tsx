@@ -288,7 +288,8 @@ describe('the composer', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     fireEvent.press(screen.getByLabelText('Send'));
     expect(input().props.value).toBe('');
-    expect(await screen.findByText('Hello there')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('queued-message')).toBeNull());
+    expect(screen.getByText('Hello there')).toBeTruthy();
     const sent = (await service.list(CHAT)).at(-1) as Message;
     expect(sent.content).toBe('Hello there');
     await publish('MessageCreated', {
