@@ -92,7 +92,7 @@ describe('onNotificationAction', () => {
       { action: 'reply', input: '  Thanks!\n' },
       undefined,
       [
-        ['send', 42, 'Thanks!'],
+        ['send', 42, 'Thanks!', expect.stringMatching(/^[0-9a-f-]{36}$/)],
         ['showUpdate', 42, extras, 'Ana', 'You: Thanks!'],
       ],
     ],
@@ -101,7 +101,7 @@ describe('onNotificationAction', () => {
       { action: 'reply', input: ' Thanks! ' },
       new ApiException('Unauthenticated.'),
       [
-        ['send', 42, 'Thanks!'],
+        ['send', 42, 'Thanks!', expect.stringMatching(/^[0-9a-f-]{36}$/)],
         ['showUpdate', 42, extras, COULD_NOT_SEND, 'Thanks!'],
       ],
     ],

@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 import { ApiException } from '../api/api_exception';
 import { messageServiceProvider } from '../api/message_service';
 import type { Message } from '../models/message';
+import { registryProvider } from '../registry';
 import { KeyValueStore, keyValueStore } from '../platform/key_value_store';
 import { Broadcast, Listenable } from '../utils/broadcast';
 import { now } from '../utils/clock';
@@ -257,4 +258,12 @@ export class Outbox {
   }
 }
 
-export const outboxProvider = atom((get) => new Outbox(keyValueStore, get(messageServiceProvider)));
+// The backend is looked up at each call: a row that only reads the outbox needs no client.
+export const outboxProvider = atom((get) => {
+  const registry = get(registryProvider);
+  const messages = () => registry.get(messageServiceProvider);
+  return new Outbox(keyValueStore, {
+    send: (conversationId, content, key) => messages().send(conversationId, content, key),
+    list: (conversationId) => messages().list(conversationId),
+  });
+});
