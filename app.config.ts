@@ -96,6 +96,8 @@ export function ondariConfig(env: Env, projectRoot: string): ExpoConfig {
       ['./plugins/with_native_build_checks', { problems: nativeBuildProblems(env, googleServicesFile) }],
     ],
     experiments: { typedRoutes: true },
+    // the benchmark's bare router page, exported alone as the floor of the app's cold start
+    ...(env.EXPO_PUBLIC_BENCH_BARE_ROUTER === '1' && { extra: { router: { root: 'bench/bare_router' } } }),
   };
 }
 

@@ -9,7 +9,7 @@ import { launchChromium } from '../e2e/chromium';
 import { startSandbox } from '../server/app';
 import { baselinePage } from './baseline_page';
 import { topSelfTime, type CpuProfile } from './cpu_profile';
-import { median, percentile, rounded } from './stats';
+import { mean, median, percentile, rounded, shareOver } from './stats';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 type Unit =
@@ -27,7 +27,9 @@ type Unit =
   | 'x'
   | 'samples'
   | 'layouts'
-  | 'recalcs';
+  | 'recalcs'
+  | '%'
+  | 'points';
 
 interface ScrollRun {
   frames: number[];
@@ -72,9 +74,14 @@ const PROBE = path.join(__dirname, 'page_probe.js');
 // git-ignored, like every dist-* folder
 const PROFILES = path.join(ROOT, 'dist-bench-profiles');
 const PROFILE = process.env.BENCH_PROFILE === '1';
-// Every page of a run, baselines included, runs on a CPU this many times slower than the machine's.
+// Every page of a run, baselines included, runs on a CPU this many times slower than the machine's:
+// the rate bench/calibrate.ts found for a phone class, named by BENCH_RUN_NAME (_mid, _low).
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 1);
-const RUN_NAME = CPU_RATE === 1 ? '' : `_${CPU_RATE}x`;
+const RUN_NAME = process.env.BENCH_RUN_NAME ?? '';
+// the bare router page's own export (bench/bare_router), served by a server of its own
+const ROUTER_DIR = process.env.BENCH_ROUTER_DIR
+  ? path.resolve(ROOT, process.env.BENCH_ROUTER_DIR)
+  : undefined;
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5);
 const SIGN_IN_RUNS = Number(process.env.BENCH_SIGN_IN_RUNS ?? 3);
 const LIVE_SAMPLES = Number(process.env.BENCH_LIVE_SAMPLES ?? 200);
@@ -94,6 +101,7 @@ const ONLY_START = ONLY === 'start';
 const BASELINE_PATH = '/bench-baseline.html';
 // served by the benchmark's own export only
 const FLASH_LIST_PATH = '/bench-flash-list';
+const MINIMAL_ROWS_PATH = '/bench-minimal-rows';
 const VIEWPORT = { width: 412, height: 915 };
 
 const EMAIL = 'input[placeholder="you@company.com"]';
@@ -178,10 +186,18 @@ async function signIn(page: Page, sandbox: Sandbox): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-/** Cold loads of the sign-in page, each in a new context (empty cache), next to the same for a bare page. */
-async function coldStart(browser: Browser, sandbox: Sandbox): Promise<boolean> {
+/**
+ * Cold loads of the sign-in page, each in a new context (empty cache), next to the same for a bare
+ * HTML page (this machine's floor) and for the bare router page (this stack's floor).
+ */
+async function coldStart(
+  browser: Browser,
+  sandbox: Sandbox,
+  routerUrl: string | undefined,
+): Promise<boolean> {
   const app: number[] = [];
   const bare: number[] = [];
+  const bareRouter: number[] = [];
   const toInbox: number[] = [];
   const toHome: number[] = [];
   const serverPart: number[] = [];
@@ -193,6 +209,13 @@ async function coldStart(browser: Browser, sandbox: Sandbox): Promise<boolean> {
     bare.push(await call<number>(baseline.page, `__bench.paintedAfterNavigation(${arg(EMAIL)})`));
     if (run < SIGN_IN_RUNS) serverPart.push(await call<number>(baseline.page, signInRequestsScript(sandbox)));
     await baseline.context.close();
+
+    if (routerUrl && run < COLD_RUNS) {
+      const router = await freshPage(browser);
+      await router.page.goto(routerUrl);
+      bareRouter.push(await call<number>(router.page, `__bench.paintedAfterNavigation(${arg(EMAIL)})`));
+      await router.context.close();
+    }
 
     const { context, page } = await freshPage(browser);
     await page.goto(sandbox.url);
@@ -219,6 +242,10 @@ async function coldStart(browser: Browser, sandbox: Sandbox): Promise<boolean> {
   report('cold_scripts_loaded', median(scriptsLoaded), 'ms');
   report('cold_bare_page_painted_baseline', median(bare), 'ms');
   report('cold_sign_in_page_vs_bare', median(app) / median(bare), 'x');
+  if (routerUrl) {
+    report('cold_bare_router_page_painted_baseline', median(bareRouter), 'ms');
+    report('cold_sign_in_page_vs_bare_router', median(app) / median(bareRouter), 'x');
+  } else notes.push('no bare router export: the cold start has no router floor');
   report('sign_in_to_home_painted', median(toHome), 'ms');
   report('sign_in_requests_alone_baseline', median(serverPart), 'ms');
   if (inboxShown) {
@@ -332,19 +359,40 @@ function signInRequestsScript(sandbox: Sandbox): string {
   })()`;
 }
 
-// the baselines' frame p95 of this run, which the app's lists are set against
-const baselineP95: { dom_list?: number; flash_list?: number } = {};
+type ListBaseline = 'dom_list' | 'flash_list' | 'minimal_rows';
+interface FrameFigures {
+  p95: number;
+  mean: number;
+  over20: number;
+}
+// the baselines' frame figures of this run, which the app's lists are set against
+const baselines: Partial<Record<ListBaseline, FrameFigures>> = {};
+const NONE: FrameFigures = { p95: NaN, mean: NaN, over20: NaN };
+
+// Frame times are quantised to the vsync (16.7, 33.3 ms …): the p95 only says whether more than
+// 5 % of frames missed one. The mean and the share of frames over 20 ms move with every frame.
+function frameFigures(frames: readonly number[]): FrameFigures {
+  return { p95: percentile(frames, 95), mean: mean(frames), over20: shareOver(frames, 20) };
+}
 
 function reportScroll(prefix: string, run: ScrollRun & { costs: FrameCosts }): void {
   const perViewport = run.rowHeight > 0 ? run.viewportHeight / run.rowHeight : NaN;
-  const p95 = percentile(run.frames, 95);
+  const f = frameFigures(run.frames);
   report(`${prefix}_rows_mounted_at_rest`, run.mountedAtRest, 'rows');
   report(`${prefix}_rows_mounted_max`, run.mountedMax, 'rows');
   report(`${prefix}_rows_mounted_viewports`, run.mountedMax / perViewport, 'viewports');
-  report(`${prefix}_frame_p95`, p95, 'ms');
+  report(`${prefix}_frame_p95`, f.p95, 'ms');
+  report(`${prefix}_frame_mean`, f.mean, 'ms');
+  report(`${prefix}_frames_over_20ms_share`, f.over20, '%');
   if (!prefix.startsWith('baseline_')) {
-    report(`${prefix}_frame_p95_vs_flash_list`, p95 / (baselineP95.flash_list ?? NaN), 'x');
-    report(`${prefix}_frame_p95_vs_dom_list`, p95 / (baselineP95.dom_list ?? NaN), 'x');
+    const minimal = baselines.minimal_rows ?? NONE;
+    const flash = baselines.flash_list ?? NONE;
+    report(`${prefix}_frame_mean_vs_minimal_rows`, f.mean / minimal.mean, 'x');
+    report(`${prefix}_frames_over_20ms_above_minimal_rows`, f.over20 - minimal.over20, 'points');
+    report(`${prefix}_frame_mean_vs_flash_list`, f.mean / flash.mean, 'x');
+    report(`${prefix}_frame_p95_vs_minimal_rows`, f.p95 / minimal.p95, 'x');
+    report(`${prefix}_frame_p95_vs_flash_list`, f.p95 / flash.p95, 'x');
+    report(`${prefix}_frame_p95_vs_dom_list`, f.p95 / (baselines.dom_list ?? NONE).p95, 'x');
   }
   report(`${prefix}_frame_max`, Math.max(...run.frames), 'ms');
   report(`${prefix}_frames_over_50ms`, run.frames.filter((f) => f > 50).length, 'frames');
@@ -408,13 +456,16 @@ async function scroll(
 }
 
 /**
- * The same count of plain rows in a hand-written recycling list on a bare page (what this
- * machine's frames look like) and in a bare FlashList of the same build (this stack's own limit).
+ * The same count of rows in a hand-written recycling list on a bare page (what this machine's
+ * frames look like), in a bare FlashList of plain rows of the same build (this stack's own limit)
+ * and in a bare FlashList of rows drawing the inbox row's content from plain views (the floor for
+ * the app's rows).
  */
 async function scrollBaselines(browser: Browser, sandbox: Sandbox, rows: number): Promise<void> {
   const lists = [
     ['dom_list', BASELINE_PATH, 'baseline-list'],
     ['flash_list', `${FLASH_LIST_PATH}?rows=${rows}`, 'baseline-flash-list'],
+    ['minimal_rows', `${MINIMAL_ROWS_PATH}?rows=${rows}`, 'baseline-minimal-rows'],
   ] as const;
   for (const [name, address, testId] of lists) {
     const { context, page, cdp } = await freshPage(browser);
@@ -422,7 +473,7 @@ async function scrollBaselines(browser: Browser, sandbox: Sandbox, rows: number)
     await page.locator(`[data-testid="${testId}"]`).waitFor();
     const run = await profiled(cdp, `baseline_${name}_scroll`, () => scroll(page, cdp, testId));
     reportScroll(`baseline_${name}`, run);
-    baselineP95[name] = percentile(run.frames, 95);
+    baselines[name] = frameFigures(run.frames);
     await context.close();
   }
 }
@@ -492,6 +543,11 @@ async function main(): Promise<void> {
     scale: 'large',
     webDir: WEB_DIR,
   });
+  // only its static files are used
+  const routerSite =
+    ROUTER_DIR && existsSync(path.join(ROUTER_DIR, 'index.html'))
+      ? await startSandbox({ port: 0, db: ':memory:', mode: 'test', webDir: ROUTER_DIR })
+      : undefined;
   const browser = await launchChromium();
   try {
     const backend = await api(sandbox);
@@ -506,11 +562,11 @@ async function main(): Promise<void> {
     // the files are read per request: the bare page may be written once the count is known
     writeFileSync(path.join(WEB_DIR, BASELINE_PATH.slice(1)), baselinePage(listed.data.length));
     notes.push(
-      `cpu throttled ${CPU_RATE}x; inbox shows ${listed.data.length} conversations; chat ${heavy.id} has ${heavyMessages.length} messages, chat ${light.id} ${lightMessages.length}`,
+      `cpu throttled ${rounded(CPU_RATE)}x; inbox shows ${listed.data.length} conversations; chat ${heavy.id} has ${heavyMessages.length} messages, chat ${light.id} ${lightMessages.length}`,
     );
 
     if (!PARTIAL) progress('cold start and sign-in');
-    const inbox = PARTIAL || (await coldStart(browser, sandbox));
+    const inbox = PARTIAL || (await coldStart(browser, sandbox, routerSite && `${routerSite.url}/`));
     if (!PARTIAL && inbox) {
       progress('restart from the device');
       await restoreStart(browser, sandbox);
@@ -642,6 +698,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await sandbox.close();
+    await routerSite?.close();
     process.stdout.write(`${JSON.stringify({ figures, notes })}\n`);
   }
 }

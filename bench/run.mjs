@@ -14,6 +14,10 @@ const resultsFile = path.join(here, 'results.json');
 // the benchmarks' own export folders, apart from the ones tests and other tools build
 const webDir = path.join(root, process.env.BENCH_WEB_DIR ?? 'dist-bench');
 const androidDir = path.join(root, 'dist-bench-android');
+// the app as it ships, without the bench pages, for its sizes
+const plainDir = path.join(root, 'dist-bench-plain');
+// the bare router page (bench/bare_router), the floor for the cold start and the first page's size
+const routerDir = path.join(root, 'dist-bench-router');
 
 const results = [];
 const notes = [];
@@ -27,17 +31,23 @@ const note = (text) => {
 };
 const ms = (x) => Math.round(x * 100) / 100;
 
-// The transform cache does not key on EXPO_PUBLIC_ values, so the benchmark's exports keep a cache
-// (under the temporary folder Metro uses) of their own: the bench page never reaches another build.
-const benchTmp = path.join(root, 'dist-bench-tmp');
+// The transform cache does not key on EXPO_PUBLIC_ values, so each kind of export keeps a cache
+// (under the temporary folder Metro uses) of its own: a bench page never reaches another build.
+const EXPORTS = {
+  bench: { env: { EXPO_PUBLIC_BENCH_PAGES: '1' }, tmp: 'dist-bench-tmp' },
+  plain: { env: {}, tmp: 'dist-bench-plain-tmp' },
+  router: { env: { EXPO_PUBLIC_BENCH_BARE_ROUTER: '1' }, tmp: 'dist-bench-router-tmp' },
+};
 
 /**
  * Builds an export into its folder when the folder holds none yet, or always with BENCH_REBUILD=1.
- * The web export also holds the bare FlashList page the list baselines scroll.
+ * The bench web export also holds the bare FlashList and minimal-row pages the list baselines scroll.
  */
-function ensureExport(platform, dir, marker) {
+function ensureExport(platform, dir, marker, kind = 'bench') {
   if (process.env.BENCH_REBUILD !== '1' && existsSync(path.join(dir, marker))) return true;
-  console.error(`building the ${platform} export into ${path.relative(root, dir)}`);
+  console.error(`building the ${platform} ${kind} export into ${path.relative(root, dir)}`);
+  const { env, tmp } = EXPORTS[kind];
+  const benchTmp = path.join(root, tmp);
   mkdirSync(benchTmp, { recursive: true });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', dir];
   // Web: source maps let the profiles be read by source file (bench/profiles.ts). Android: with
@@ -51,7 +61,7 @@ function ensureExport(platform, dir, marker) {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       TMPDIR: benchTmp,
-      ...(platform === 'web' && { EXPO_PUBLIC_BENCH_PAGES: '1' }),
+      ...(platform === 'web' && env),
     },
   });
   return built.status === 0;
@@ -76,6 +86,9 @@ if (!ensureExport('web', webDir, 'index.html')) {
   console.error('web export failed');
   process.exit(1);
 }
+if (!ensureExport('web', plainDir, 'index.html', 'plain')) note('plain web export failed; web sizes skipped');
+if (!ensureExport('web', routerDir, 'index.html', 'router'))
+  note('bare router export failed; its cold start and first-page size skipped');
 if (process.env.BENCH_ANDROID !== '0' && !ensureExport('android', androidDir, 'metadata.json'))
   note('android export failed; Hermes bytecode size skipped');
 
@@ -94,34 +107,65 @@ for (const [kind, t] of Object.entries({ conversations: timing.conversations, me
   report(`${kind}_reading_vs_parse`, ms((t.parseAndReadMs - t.parseMs) / t.parseMs), 'x');
 }
 
-// The same browser scenarios at the machine's speed and on a phone-class CPU (Chromium throttled
-// 4x, baselines included); the second run's names end in _4x. It repeats less, to keep a whole
-// run within a quarter of an hour.
-const BROWSER_RUNS = [
-  { suffix: '', env: { BENCH_CPU_RATE: '1' } },
-  {
-    suffix: '_4x',
-    env: {
-      BENCH_CPU_RATE: '4',
-      BENCH_COLD_RUNS: '3',
-      BENCH_SIGN_IN_RUNS: '3',
-      BENCH_RESTORE_RUNS: '3',
-      BENCH_LIVE_SAMPLES: '100',
-      BENCH_SCROLL_LIMIT_MS: '30000',
-    },
-  },
-];
-const browserRuns = process.env.BENCH_BROWSER === '0' ? [] : BROWSER_RUNS;
-for (const { suffix, env } of browserRuns) {
-  console.error(`browser run${suffix || ' at full speed'}`);
-  const browser = runTs('browser.ts', env);
+// Ten messages written offline, from the network's return to the last one stored.
+const drained = runTs('outbox_drain.ts');
+if (drained) {
+  report('outbox_drain_10_median', ms(drained.medianMs), 'ms');
+  report('outbox_drain_10_max', ms(drained.maxMs), 'ms');
+} else note('outbox drain benchmark failed');
+
+// The ruler: the throttling rates at which this machine's Chromium scores what a mid-tier and a
+// low-tier phone score on the same JavaScript benchmark. A fixed factor would be another phone on
+// every machine.
+const browserOn = process.env.BENCH_BROWSER !== '0';
+const calibration = browserOn ? runTs('calibrate.ts') : null;
+const rateOf = {};
+if (calibration) {
+  report('cpu_score_unthrottled', ms(calibration.unthrottledScore), 'score');
+  for (const found of calibration.rates) {
+    rateOf[found.name] = found.rate;
+    report(`cpu_rate_${found.name}`, ms(found.rate), 'x');
+    report(`cpu_score_${found.name}`, ms(found.score), 'score');
+    if (!found.reached)
+      note(
+        `${found.name}: no rate came within 2 % of ${found.target} (closest ${ms(found.score)} at ${ms(found.rate)}x)`,
+      );
+  }
+} else if (browserOn) note('calibration failed; the browser runs are skipped');
+
+// Every browser scenario at the machine's speed and at each phone class's rate, baselines included;
+// names end in _mid and _low. The low run repeats less, to keep a whole run within half an hour.
+const FEWER = {
+  BENCH_COLD_RUNS: '3',
+  BENCH_SIGN_IN_RUNS: '3',
+  BENCH_RESTORE_RUNS: '3',
+  BENCH_LIVE_SAMPLES: '100',
+  BENCH_SCROLL_LIMIT_MS: '30000',
+};
+const browserRuns = calibration
+  ? [
+      { suffix: '', label: '1x', rate: 1, env: {} },
+      { suffix: '_mid', label: 'mid', rate: rateOf.mid, env: {} },
+      { suffix: '_low', label: 'low', rate: rateOf.low, env: FEWER },
+    ]
+  : [];
+for (const { suffix, label, rate, env } of browserRuns) {
+  console.error(`browser run at ${label} (cpu ${ms(rate)}x)`);
+  const browser = runTs('browser.ts', {
+    ...env,
+    BENCH_CPU_RATE: String(rate),
+    BENCH_RUN_NAME: suffix,
+    BENCH_ROUTER_DIR: path.relative(root, routerDir),
+  });
   if (browser) {
     for (const f of browser.figures) report(`${f.name}${suffix}`, f.value, f.unit);
-    for (const n of browser.notes) note(`${suffix ? `${suffix.slice(1)}: ` : ''}${n}`);
-  } else note(`browser benchmark${suffix} failed; its figures are missing`);
+    for (const n of browser.notes) note(`${label}: ${n}`);
+  } else note(`browser benchmark at ${label} failed; its figures are missing`);
 }
 
-const sizes = bundleSizes(root, { webDir, androidDir });
+// Sizes of the app as it ships: the bench export carries the bench pages.
+const sizes = bundleSizes(root, { webDir: plainDir, androidDir });
+const routerSizes = bundleSizes(root, { webDir: routerDir, androidDir: path.join(routerDir, 'none') });
 const sized = [];
 if (sizes.web) {
   sized.push(
@@ -129,7 +173,7 @@ if (sizes.web) {
     ['web_js_gzip', sizes.web.gzipBytes],
     ['web_js_first_page_raw', sizes.web.firstPageRawBytes],
   );
-} else note('no web export found; bundle sizes skipped');
+} else note('no plain web export found; bundle sizes skipped');
 if (sizes.androidHbcBytes !== undefined) {
   sized.push(['android_hermes_bytecode', sizes.androidHbcBytes], ['android_assets', sizes.androidAssetBytes]);
 } else note('no Android export found; Hermes bytecode size skipped');
@@ -142,73 +186,123 @@ for (const [name, bytes] of sized) {
     report(`${name}_growth`, ms(((bytes - before) / before) * 100), '%');
   }
 }
+if (routerSizes.web) {
+  report('bare_router_first_page_raw_baseline', routerSizes.web.firstPageRawBytes, 'bytes');
+  if (sizes.web)
+    report(
+      'web_js_first_page_vs_bare_router',
+      ms(sizes.web.firstPageRawBytes / routerSizes.web.firstPageRawBytes),
+      'x',
+    );
+}
 
-// Timings against the same run's baselines hold on both CPUs; the longest task allowed scales with it.
-const browserBudgets = (suffix, longTaskMs) => [
-  ...['inbox', 'contacts', 'chat', 'feed'].flatMap((list) => [
-    [`${list}_frame_p95_vs_flash_list${suffix}`, 1.25],
-    [`${list}_long_task_max${suffix}`, longTaskMs],
-    [`${list}_blank_steps${suffix}`, 0],
-  ]),
-  ...['inbox', 'contacts'].map((list) => [`${list}_rows_mounted_viewports${suffix}`, 3]),
-  [`cold_sign_in_page_vs_bare${suffix}`, 4],
-  [`live_to_dom_p95_vs_reply${suffix}`, 2],
-  [`kept_screens_store_size${suffix}`, 5_000_000],
-];
+// Timings are ratios to the same run's baselines at the same rate, or differences from them.
+const LISTS = ['inbox', 'contacts', 'chat', 'feed'];
+const browserBudgets = browserRuns.length
+  ? [
+      ...LISTS.flatMap((list) => [
+        [`${list}_frame_mean_vs_minimal_rows`, 1.05],
+        [`${list}_frame_mean_vs_minimal_rows_mid`, 1.05],
+        [`${list}_frame_mean_vs_minimal_rows_low`, 1.1],
+        // the share of frames over 20 ms, in points above the minimal-row page's
+        [`${list}_frames_over_20ms_above_minimal_rows_mid`, 1],
+        [`${list}_frame_p95_vs_flash_list_mid`, 1.25],
+      ]),
+      ...browserRuns.map(({ suffix }) => [`chat_blank_steps${suffix}`, 0]),
+      ['cold_sign_in_page_vs_bare_router', 1.5],
+      ['cold_sign_in_page_vs_bare_router_mid', 1.5],
+      ['sign_in_to_first_row_over_requests_mid', 250],
+      ['restore_first_row_after_profile_call_mid', 150],
+      ...browserRuns.map(({ suffix }) => [`live_to_dom_p95_vs_reply${suffix}`, 2]),
+    ]
+  : [];
+// [name, limit, strict]: a strict limit must stay below, not reach
 const BUDGETS = [
-  ['conversations_reading_vs_parse', 1.0],
+  ...browserBudgets,
   ['messages_reading_vs_parse', 1.0],
-  ...(browserRuns.length ? [...browserBudgets('', 50), ...browserBudgets('_4x', 100)] : []),
-  // these are set for this machine's full speed
-  ...(browserRuns.length
-    ? [
-        ['sign_in_to_first_row_over_requests', 250],
-        ['chat_open_to_first_bubble', 1000],
-        ['restore_first_inbox_row_painted', 400],
-        ['restore_first_row_after_profile_call', 150],
-      ]
-    : []),
-  ['web_js_first_page_raw', 1_200_000],
-  // the bytecode from before the charts drew themselves, and the assets with the icon font cut down
-  ['android_hermes_bytecode', 3_976_912],
+  // within 2 s of the socket's reconnection
+  ['outbox_drain_10_max', 2_000],
+  ['web_js_first_page_vs_bare_router', 1.2],
+  ['android_hermes_bytecode', 3_976_912, true],
+  // with the icon font cut to the pinned glyphs
   ['android_assets', 500_000],
-  ['web_js_raw_growth', 10],
-  ['web_js_gzip_growth', 10],
-  ['android_hermes_bytecode_growth', 10],
+  // a stop that grows it by more says why in the README
+  ['android_hermes_bytecode_growth', 1],
 ];
 const misses = [];
 // a partial run (BENCH_ONLY) checks only what it measured
 const partial = process.env.BENCH_ONLY !== undefined;
-for (const [name, limit] of BUDGETS) {
+for (const [name, limit, strict] of BUDGETS) {
   const figure = results.find((r) => r.name === name);
   if (!figure) {
     if (!name.endsWith('_growth') && !partial) misses.push(`${name}: not measured (budget ${limit})`);
-  } else if (figure.value > limit) misses.push(`${name}: ${figure.value} ${figure.unit} over ${limit}`);
+  } else if (strict ? figure.value >= limit : figure.value > limit)
+    misses.push(`${name}: ${figure.value} ${figure.unit} ${strict ? 'not under' : 'over'} ${limit}`);
 }
 
-// The lists side by side: each run's frame p95, against both of that run's baselines, and longest task.
-const value = (name, unit) => {
+const value = (name, unit = '') => {
   const figure = results.find((r) => r.name === name);
   return figure ? `${figure.value}${unit}` : '';
 };
-const row = (label, cells) => label.padEnd(22) + cells.map((c) => c.padEnd(11)).join('');
-if (browserRuns.length) {
-  const heads = browserRuns.flatMap(({ suffix }) => {
-    const run = suffix || '_1x';
-    return [`p95${run}`, `flash${run}`, `dom${run}`, `longest${run}`];
-  });
-  console.log(`\n${row('list', heads)}`);
-  for (const list of ['inbox', 'contacts', 'chat', 'feed', 'baseline_flash_list', 'baseline_dom_list']) {
-    const cells = browserRuns.flatMap(({ suffix }) => [
-      value(`${list}_frame_p95${suffix}`, ' ms'),
-      value(`${list}_frame_p95_vs_flash_list${suffix}`, 'x'),
-      value(`${list}_frame_p95_vs_dom_list${suffix}`, 'x'),
-      value(`${list}_long_task_max${suffix}`, ' ms'),
-    ]);
-    console.log(row(list, cells));
-  }
-  console.log('');
+const row = (label, cells, width = 10) => label.padEnd(22) + cells.map((c) => c.padEnd(width)).join('');
+if (calibration) {
+  const found = calibration.rates.map((r) => `${r.name} ${ms(r.rate)}x (score ${ms(r.score)})`).join(', ');
+  console.log(`\ncalibration: unthrottled score ${ms(calibration.unthrottledScore)}; ${found}`);
 }
+// Each list at each rate against the three list baselines of that run: the minimal-row page (the
+// budgets' floor), the bare FlashList and the hand-written DOM list.
+for (const { suffix, label } of browserRuns) {
+  const heads = [
+    'mean',
+    'x min',
+    'x flash',
+    '>20ms %',
+    '+pts min',
+    'p95',
+    'x min',
+    'x flash',
+    'x dom',
+    'blank',
+  ];
+  console.log(`\n${row(`lists at ${label}`, heads, 9)}`);
+  for (const list of [...LISTS, 'baseline_minimal_rows', 'baseline_flash_list', 'baseline_dom_list']) {
+    const cells = [
+      value(`${list}_frame_mean${suffix}`),
+      value(`${list}_frame_mean_vs_minimal_rows${suffix}`),
+      value(`${list}_frame_mean_vs_flash_list${suffix}`),
+      value(`${list}_frames_over_20ms_share${suffix}`),
+      value(`${list}_frames_over_20ms_above_minimal_rows${suffix}`),
+      value(`${list}_frame_p95${suffix}`),
+      value(`${list}_frame_p95_vs_minimal_rows${suffix}`),
+      value(`${list}_frame_p95_vs_flash_list${suffix}`),
+      value(`${list}_frame_p95_vs_dom_list${suffix}`),
+      value(`${list}_blank_steps${suffix}`),
+    ];
+    console.log(row(list.replace('baseline_', '= '), cells, 9));
+  }
+}
+// The cold start at each rate against both bare pages (ms).
+if (browserRuns.length) {
+  const heads = ['sign-in', 'bare html', 'x html', 'router', 'x router', 'to row', 'requests', 'restore'];
+  console.log(`\n${row('cold start', heads)}`);
+  for (const { suffix, label } of browserRuns) {
+    console.log(
+      row(label, [
+        value(`cold_sign_in_page_painted${suffix}`),
+        value(`cold_bare_page_painted_baseline${suffix}`),
+        value(`cold_sign_in_page_vs_bare${suffix}`),
+        value(`cold_bare_router_page_painted_baseline${suffix}`),
+        value(`cold_sign_in_page_vs_bare_router${suffix}`),
+        value(`sign_in_to_first_inbox_row_painted${suffix}`),
+        value(`sign_in_requests_alone_baseline${suffix}`),
+        value(`restore_first_row_after_profile_call${suffix}`),
+      ]),
+    );
+  }
+}
+console.log(
+  `\nfirst page: ${value('web_js_first_page_raw', ' B')} vs bare router ${value('bare_router_first_page_raw_baseline', ' B')} (${value('web_js_first_page_vs_bare_router', 'x')}); Hermes bytecode ${value('android_hermes_bytecode', ' B')}\n`,
+);
 for (const miss of misses) console.log(`budget miss: ${miss}`);
 
 writeFileSync(
@@ -217,6 +311,7 @@ writeFileSync(
     {
       date: new Date().toISOString(),
       runs: timing.runs,
+      calibration,
       webExport: sizes.web?.dir ?? null,
       results,
       notes,

@@ -1,4 +1,4 @@
-import { call, openInApp, signIn } from './browser_steps';
+import { API, apiLogin, call, openInApp, signIn } from './browser_steps';
 import { closeBrowser, journey } from './harness';
 
 afterAll(() => closeBrowser());
@@ -45,6 +45,31 @@ describe('the chat in the browser', () => {
       // By now any live echo of the reply has come in too: the reply is still shown once.
       expect(await shownReply.count()).toBe(1);
       expect(errors).toEqual([]);
+    },
+  );
+
+  journey(
+    'a reply whose POST the network delivers twice is stored and shown once',
+    async ({ page, sandbox }) => {
+      const reply = `Only once, ${Date.now()}`;
+      // A cut after the backend stored it, and the browser's own re-send of the same request.
+      await page.route(`**${API}/conversations/${CHAT}/messages`, async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        await route.fetch();
+        await route.fulfill({ response: await route.fetch() });
+      });
+      await page.goto(sandbox.url);
+      await signIn(page, sandbox.demo);
+      await openInApp(page, `/conversations/${CHAT}`);
+      await page.getByTestId('chat-title').getByText('Rafael Smith').waitFor();
+      await page.getByPlaceholder('Write a message...').fill(reply);
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByTestId('message-list').getByText(reply, { exact: true }).waitFor();
+      const { token } = await apiLogin(sandbox.url, sandbox.demo);
+      const stored = (await call(sandbox.url, `${API}/conversations/${CHAT}/messages`, undefined, token)) as {
+        content: string;
+      }[];
+      expect(stored.filter((m) => m.content === reply)).toHaveLength(1);
     },
   );
 

@@ -13,6 +13,7 @@ import { json } from '../http/reply';
 import { idParam, type Router } from '../http/router';
 import { businessFor, contactFor } from './access';
 import { authed, type RouteDef } from './context';
+import { idempotent } from './idempotency';
 import { API_BASE } from './realtime';
 import { Validator } from './validate';
 
@@ -96,17 +97,19 @@ export function contactRoutes(r: Router<RouteDef>): void {
   r.add(
     'POST',
     '/contacts/:id/email',
-    authed(async ({ user, params, req }, s) => {
-      const id = idParam(params);
-      contactFor(s, user, id);
-      const v = new Validator(await readJsonObject(req));
-      const subject = v.string('subject', { required: true, max: 255 });
-      const body = v.string('body', { required: true, max: 20_000 });
-      if (!v.ok || !subject || !body) throw invalid(v.errors);
-      if (!contactEmailAddress(s.db, id))
-        throw invalid({ email: ['This contact has no email address on file.'] });
-      const email = recordEmail(s.db, id, subject, body, user.name, s.clock());
-      return json({ message: 'Email sent.', data: email }, 201);
-    }),
+    authed(
+      idempotent(async ({ user, params, req }, s) => {
+        const id = idParam(params);
+        contactFor(s, user, id);
+        const v = new Validator(await readJsonObject(req));
+        const subject = v.string('subject', { required: true, max: 255 });
+        const body = v.string('body', { required: true, max: 20_000 });
+        if (!v.ok || !subject || !body) throw invalid(v.errors);
+        if (!contactEmailAddress(s.db, id))
+          throw invalid({ email: ['This contact has no email address on file.'] });
+        const email = recordEmail(s.db, id, subject, body, user.name, s.clock());
+        return json({ message: 'Email sent.', data: email }, 201);
+      }),
+    ),
   );
 }

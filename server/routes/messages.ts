@@ -8,6 +8,7 @@ import { json } from '../http/reply';
 import { idParam, type Router } from '../http/router';
 import { conversationFor } from './access';
 import { authed, type AuthedCall, type RouteDef, type Services } from './context';
+import { idempotent } from './idempotency';
 import { MAX_UPLOAD_BYTES, displayFileName, storeUpload, uploadMimeType } from './uploads';
 import { Validator } from './validate';
 
@@ -82,22 +83,24 @@ export function messageRoutes(r: Router<RouteDef>): void {
   r.add(
     'POST',
     '/conversations/:id/messages',
-    authed(async ({ user, params, req, origin }, s) => {
-      const c = conversationFor(s, user, idParam(params));
-      const v = new Validator(await readJsonObject(req));
-      const content = v.string('content', { required: true, max: 5000 });
-      if (!v.ok || !content) throw invalid(v.errors);
-      const stored = createMessage(
-        s.db,
-        { conversationId: c.id, from: 'agent', content, userId: user.id },
-        s.clock(),
-      );
-      const after = findConversation(s.db, c.id);
-      if (!after) throw notFound('Conversation not found.');
-      s.outbox.messageCreated(stored, after, origin.origin);
-      return json({ data: messageRecord(stored, origin.origin) }, 201);
-    }),
+    authed(
+      idempotent(async ({ user, params, req, origin }, s) => {
+        const c = conversationFor(s, user, idParam(params));
+        const v = new Validator(await readJsonObject(req));
+        const content = v.string('content', { required: true, max: 5000 });
+        if (!v.ok || !content) throw invalid(v.errors);
+        const stored = createMessage(
+          s.db,
+          { conversationId: c.id, from: 'agent', content, userId: user.id },
+          s.clock(),
+        );
+        const after = findConversation(s.db, c.id);
+        if (!after) throw notFound('Conversation not found.');
+        s.outbox.messageCreated(stored, after, origin.origin);
+        return json({ data: messageRecord(stored, origin.origin) }, 201);
+      }),
+    ),
   );
 
-  r.add('POST', '/conversations/:id/attachments', authed(upload));
+  r.add('POST', '/conversations/:id/attachments', authed(idempotent(upload)));
 }

@@ -1,3 +1,4 @@
+import axios from 'axios';
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
 
@@ -76,6 +77,20 @@ describe('ApiClient', () => {
     await client(token).get('/ok');
     expect(seen[0].authorization).toBe(expected);
     expect(seen[0].accept).toBe('application/json');
+  });
+
+  it('makes its transport on the first request only, so a page that sends none never builds it', async () => {
+    const create = jest.spyOn(axios, 'create');
+    try {
+      const api = client('tok-1');
+      expect(create).not.toHaveBeenCalled();
+      await api.get('/ok');
+      await api.post('/ok', { a: 1 });
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(seen.map((s) => s.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
+    } finally {
+      create.mockRestore();
+    }
   });
 
   it('reads the token on every request, so a sign-in applies to the next call', async () => {

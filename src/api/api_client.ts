@@ -14,6 +14,12 @@ export type ApiReply = AxiosResponse<unknown>;
 export type Query = Record<string, string | number | boolean>;
 export type Body = Record<string, unknown>;
 
+/**
+ * Names one agent action on a create request, made when she acted and kept across repeats of it,
+ * so a backend that honours it stores the action once.
+ */
+export const idempotencyHeader = (key: string) => ({ 'Idempotency-Key': key });
+
 // axios has one time-out for the whole exchange; it covers the longest of the receive and send limits.
 const TIMEOUT_MS = 30_000;
 /** How long a call with a token bound to it may take (the logout behind a sign-out). */
@@ -38,9 +44,12 @@ export function serializeQuery(query: Record<string, unknown>): string {
 // that has since ended.
 const sentTokens = new WeakMap<object, string | null>();
 
-/** The one HTTP client bound to the backend. */
+/**
+ * The one HTTP client bound to the backend. Its transport is made on first use: the sign-in page
+ * paints before the HTTP library is evaluated (imports are evaluated where first used on the web).
+ */
 export class ApiClient {
-  readonly transport: AxiosInstance;
+  private made: AxiosInstance | undefined;
   onUnauthorized: (() => void) | undefined;
   /**
    * The agent the screens show, while one is signed in: a request goes out only with her token,
@@ -51,16 +60,23 @@ export class ApiClient {
 
   constructor(
     readonly tokenStorage: TokenStorage,
-    apiOrigin: string,
-  ) {
-    this.transport = createAxios({
-      baseURL: apiOrigin + API_BASE_PATH,
+    private readonly apiOrigin: string,
+  ) {}
+
+  get transport(): AxiosInstance {
+    this.made ??= this.makeTransport();
+    return this.made;
+  }
+
+  private makeTransport(): AxiosInstance {
+    const transport = createAxios({
+      baseURL: this.apiOrigin + API_BASE_PATH,
       timeout: TIMEOUT_MS,
       headers: { Accept: 'application/json' },
       validateStatus: (status) => status < 500,
       paramsSerializer: { serialize: serializeQuery },
     });
-    this.transport.interceptors.request.use(async (config) => {
+    transport.interceptors.request.use(async (config) => {
       const bound = config.headers.get('Authorization');
       if (typeof bound === 'string') {
         sentTokens.set(config, bound.slice('Bearer '.length));
@@ -74,13 +90,14 @@ export class ApiClient {
       sentTokens.set(config, token || null);
       return config;
     });
-    this.transport.interceptors.response.use(async (reply) => {
+    transport.interceptors.response.use(async (reply) => {
       if (reply.status === 401 && this.onUnauthorized) {
         const stored = await this.tokenStorage.readToken().catch(() => null);
         if ((sentTokens.get(reply.config) ?? null) === (stored || null)) this.onUnauthorized?.();
       }
       return reply;
     });
+    return transport;
   }
 
   /**
@@ -89,6 +106,8 @@ export class ApiClient {
    */
   boundTo(token: string): ApiClient {
     const bound = Object.create(this) as ApiClient;
+    // the same transport, so its interceptors and any test's hooks see the bound calls too
+    bound.made = this.transport;
     bound.boundToken = token;
     return bound;
   }
@@ -97,8 +116,8 @@ export class ApiClient {
     return this.transport.get(path, this.options(query ? { params: query } : {}));
   }
 
-  post(path: string, data?: Body): Promise<ApiReply> {
-    return this.transport.post(path, data, this.options());
+  post(path: string, data?: Body, headers?: Record<string, string>): Promise<ApiReply> {
+    return this.transport.post(path, data, this.options(headers ? { headers } : {}));
   }
 
   patch(path: string, data: Body): Promise<ApiReply> {
@@ -111,7 +130,11 @@ export class ApiClient {
 
   private options(config: AxiosRequestConfig = {}): AxiosRequestConfig | undefined {
     if (this.boundToken === undefined) return Object.keys(config).length > 0 ? config : undefined;
-    return { ...config, timeout: BOUND_TIMEOUT_MS, headers: { Authorization: `Bearer ${this.boundToken}` } };
+    const headers = {
+      ...(config.headers as Record<string, string> | undefined),
+      Authorization: `Bearer ${this.boundToken}`,
+    };
+    return { ...config, timeout: BOUND_TIMEOUT_MS, headers };
   }
 }
 

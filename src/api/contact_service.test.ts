@@ -54,11 +54,12 @@ describe('ContactService against the sandbox', () => {
     const saved = await service.update(withEmail.id, 'Prefers mornings');
     expect(saved.notes).toBe('Prefers mornings');
     expect(recorder.requests.at(-1)).toMatchObject({ method: 'PATCH', body: { notes: 'Prefers mornings' } });
-    await service.sendEmail(withEmail.id, 'Your order', 'It ships today.');
+    await service.sendEmail(withEmail.id, 'Your order', 'It ships today.', 'order-key');
     expect(recorder.requests.at(-1)?.body).toEqual({ subject: 'Your order', body: 'It ships today.' });
+    await service.sendEmail(withEmail.id, 'Your order', 'It ships today.', 'order-key');
     const shown = await service.show(withEmail.id);
     expect(shown).toMatchObject({ id: withEmail.id, notes: 'Prefers mornings' });
-    expect(shown.emails.some((e) => e.subject === 'Your order')).toBe(true);
+    expect(shown.emails.filter((e) => e.subject === 'Your order')).toHaveLength(1);
   });
 
   it('throws the backend message for a contact of another business', async () => {
@@ -105,7 +106,7 @@ describe('ContactService reply shapes', () => {
     [422, false],
   ])('sendEmail answered with %i succeeds: %p', async (status, ok) => {
     canned.reply = { status, body: { message: 'The subject field is required.' } };
-    const sent = service.sendEmail(7, 'S', 'B');
+    const sent = service.sendEmail(7, 'S', 'B', 'k');
     if (ok) await expect(sent).resolves.toBeUndefined();
     else await expect(sent).rejects.toBeInstanceOf(ApiException);
   });

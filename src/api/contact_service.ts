@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import { Contact } from '../models/contact';
 import { ContactDetail, ContactPage } from '../models/contact_detail';
-import { ApiClient, Query, apiClientProvider } from './api_client';
+import { ApiClient, Query, apiClientProvider, idempotencyHeader } from './api_client';
 import { Endpoints } from './endpoints';
 import { nextCursorOf } from './next_cursor';
 import { accept, readList, unwrap } from './reply';
@@ -31,9 +31,13 @@ export class ContactService {
     return ContactDetail.fromJson({ ...unwrap(reply.data) });
   }
 
-  /** The backend sends the e-mail; its reply body carries nothing the app reads. */
-  async sendEmail(id: number, subject: string, body: string): Promise<void> {
-    accept(await this.api.post(Endpoints.contactEmail(id), { subject, body }), 200, 201);
+  /** The backend sends the e-mail; its reply body carries nothing the app reads. `key` names the agent's action. */
+  async sendEmail(id: number, subject: string, body: string, key: string): Promise<void> {
+    accept(
+      await this.api.post(Endpoints.contactEmail(id), { subject, body }, idempotencyHeader(key)),
+      200,
+      201,
+    );
   }
 }
 

@@ -25,11 +25,14 @@ describe('MessageService against the sandbox', () => {
   });
   afterAll(() => sandbox.close());
 
-  it('sends a message (201) that the next list carries last', async () => {
-    const sent = await service.send(conversationId, 'Hello from the test', 'key-hello');
+  it('sends a message (201) that the next list carries last; sent again under its key, it is stored once', async () => {
+    const before = (await service.list(conversationId)).length;
+    const sent = await service.send(conversationId, 'Hello from the test', 'hello-key');
     expect(sent).toMatchObject({ conversationId, content: 'Hello from the test', isFromAgent: true });
+    expect(await service.send(conversationId, 'Hello from the test', 'hello-key')).toEqual(sent);
     const list = await service.list(conversationId);
     expect(list.at(-1)?.id).toBe(sent.id);
+    expect(list).toHaveLength(before + 1);
   });
 
   it.each([
@@ -43,7 +46,7 @@ describe('MessageService against the sandbox', () => {
     const stub = await startStubBackend(() => ({ status: 422, body }));
     try {
       const stubbed = new MessageService(new ApiClient(client.tokenStorage, stub.url));
-      await expect(stubbed.send(conversationId, 'x', 'key-x')).rejects.toEqual(new ApiException(message));
+      await expect(stubbed.send(conversationId, 'x', 'k')).rejects.toEqual(new ApiException(message));
       expect(stub.requests[0]).toMatchObject({ method: 'POST', body: { content: 'x' } });
     } finally {
       await stub.close();
@@ -55,9 +58,15 @@ describe('MessageService against the sandbox', () => {
     await expect(service.typing(99999)).resolves.toBeUndefined();
   });
 
-  it('uploads a picture as the "file" part, which creates a message carrying it', async () => {
+  it('uploads a picture as the "file" part, which creates one message carrying it however often it goes', async () => {
     const before = (await service.list(conversationId)).length;
-    await service.uploadAttachment(conversationId, new Blob([PIXEL], { type: 'image/png' }), 'pixel.png');
+    for (let i = 0; i < 2; i++)
+      await service.uploadAttachment(
+        conversationId,
+        new Blob([PIXEL], { type: 'image/png' }),
+        'pixel.png',
+        'pixel-key',
+      );
     const list = await service.list(conversationId);
     expect(list).toHaveLength(before + 1);
     expect(list.at(-1)?.attachments).toEqual([
@@ -67,7 +76,7 @@ describe('MessageService against the sandbox', () => {
 
   it('raises the backend message for a refused upload', async () => {
     await expect(
-      service.uploadAttachment(conversationId, new Blob([], { type: 'image/png' }), 'empty.png'),
+      service.uploadAttachment(conversationId, new Blob([], { type: 'image/png' }), 'empty.png', 'empty-key'),
     ).rejects.toEqual(new ApiException('The file must not be empty.'));
   });
 });

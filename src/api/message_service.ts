@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import { Message } from '../models/message';
 import { UploadFile, uploadForm } from '../platform/upload_file';
-import { ApiClient, apiClientProvider } from './api_client';
+import { ApiClient, apiClientProvider, idempotencyHeader } from './api_client';
 import { Endpoints } from './endpoints';
 import { accept, readList, unwrap } from './reply';
 
@@ -19,10 +19,10 @@ export class MessageService {
   /** Sends the text as it is given; the caller trims it. `key` names the agent's action. */
   async send(conversationId: number, content: string, key: string): Promise<Message> {
     const reply = accept(
-      await this.api.transport.post(
+      await this.api.post(
         Endpoints.conversationMessages(conversationId),
         { content },
-        { headers: { 'Idempotency-Key': key } },
+        idempotencyHeader(key),
       ),
       200,
       201,
@@ -39,10 +39,15 @@ export class MessageService {
    * Uploads one file as the part "file", under the given name. A local path and a browser's file
    * take the same road; a file that cannot be read fails before anything is sent.
    */
-  async uploadAttachment(conversationId: number, file: UploadFile, fileName: string): Promise<void> {
+  async uploadAttachment(
+    conversationId: number,
+    file: UploadFile,
+    fileName: string,
+    key: string,
+  ): Promise<void> {
     const form = await uploadForm('file', file, fileName);
     const reply = await this.api.transport.post(Endpoints.conversationAttachments(conversationId), form, {
-      headers: { Accept: 'application/json' },
+      headers: { Accept: 'application/json', ...idempotencyHeader(key) },
     });
     accept(reply, 200, 201);
   }

@@ -71,7 +71,8 @@ const storedEmails = async (subject: string) =>
 
 interface Create {
   path: RegExp;
-  act: (tag: string) => Promise<unknown>;
+  /** One agent action: its repeats carry the same `key`. */
+  act: (tag: string, key: string) => Promise<unknown>;
   stored: (tag: string) => Promise<number>;
 }
 
@@ -80,7 +81,7 @@ const CREATES: [string, Create][] = [
     'a message',
     {
       path: /\/conversations\/\d+\/messages$/,
-      act: (tag) => new MessageService(client).send(CONVERSATION, tag, `key-${tag}`),
+      act: (tag, key) => new MessageService(client).send(CONVERSATION, tag, key),
       stored: storedMessages,
     },
   ],
@@ -88,11 +89,12 @@ const CREATES: [string, Create][] = [
     'a picture',
     {
       path: /\/conversations\/\d+\/attachments$/,
-      act: (tag) =>
+      act: (tag, key) =>
         new MessageService(client).uploadAttachment(
           CONVERSATION,
           new Blob([PIXEL], { type: 'image/png' }),
           tag,
+          key,
         ),
       stored: storedPictures,
     },
@@ -101,7 +103,7 @@ const CREATES: [string, Create][] = [
     'an e-mail',
     {
       path: /\/contacts\/\d+\/email$/,
-      act: (tag) => new ContactService(client).sendEmail(contactWithEmail, tag, 'Body'),
+      act: (tag, key) => new ContactService(client).sendEmail(contactWithEmail, tag, 'Body', key),
       stored: storedEmails,
     },
   ],
@@ -113,21 +115,32 @@ describe('a create under a broken connection', () => {
     'of %s cut before the backend saw it fails, stores nothing, and a retry stores one',
     async (_, c) => {
       proxy.failHttp({ method: 'POST', path: c.path }, 'cutBeforeForward');
-      const failure = await c.act('cut-before.png').catch((err: unknown) => err);
+      const failure = await c.act('cut-before.png', 'key-cut-before').catch((err: unknown) => err);
       expect(failure).toBeInstanceOf(Error);
       expect(failure).not.toBeInstanceOf(ApiException);
       expect(await c.stored('cut-before.png')).toBe(0);
-      await c.act('cut-before.png');
+      await c.act('cut-before.png', 'key-cut-before');
       expect(await c.stored('cut-before.png')).toBe(1);
     },
   );
 
-  it.each(CREATES)('of %s cut after the backend stored it fails and is stored once', async (_, c) => {
-    proxy.failHttp({ method: 'POST', path: c.path }, 'cutAfterForward');
-    await expect(c.act('cut-after.png')).rejects.toBeInstanceOf(Error);
-    expect(await c.stored('cut-after.png')).toBe(1);
-    // the client's own stack does not send it again by itself
-    expect(proxy.requests.filter((r) => c.path.test(r.url)).map((r) => r.forwarded)).toEqual([1]);
+  it.each(CREATES)(
+    'of %s cut after the backend stored it fails, and with its retry is stored once',
+    async (_, c) => {
+      proxy.failHttp({ method: 'POST', path: c.path }, 'cutAfterForward');
+      await expect(c.act('cut-after.png', 'key-cut-after')).rejects.toBeInstanceOf(Error);
+      expect(await c.stored('cut-after.png')).toBe(1);
+      // the client's own stack does not send it again by itself
+      expect(proxy.requests.filter((r) => c.path.test(r.url)).map((r) => r.forwarded)).toEqual([1]);
+      await c.act('cut-after.png', 'key-cut-after');
+      expect(await c.stored('cut-after.png')).toBe(1);
+    },
+  );
+
+  it.each(CREATES)('of %s sent twice by the network is stored once', async (_, c) => {
+    proxy.failHttp({ method: 'POST', path: c.path }, 'duplicate');
+    await c.act('sent-twice.png', 'key-sent-twice');
+    expect(await c.stored('sent-twice.png')).toBe(1);
   });
 });
 
@@ -159,10 +172,10 @@ describe('reads and idempotent writes under a broken connection', () => {
     client.transport.defaults.timeout = 200;
     proxy.failHttp({ method: 'POST', path: /\/messages$/ }, 'hang');
     const messages = new MessageService(client);
-    await expect(messages.send(CONVERSATION, 'Never forwarded', 'key-1')).rejects.toThrow(/timeout/);
+    await expect(messages.send(CONVERSATION, 'Never forwarded', 'key-hung')).rejects.toThrow(/timeout/);
     expect(await proxy.requests.at(-1)?.outcome).toBe('abandoned');
     expect(await storedMessages('Never forwarded')).toBe(0);
-    await messages.send(CONVERSATION, 'After the hang', 'key-2');
+    await messages.send(CONVERSATION, 'After the hang', 'key-after-hang');
     expect(await storedMessages('After the hang')).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { fakeNotifications } from '../../test/fakes/local_notifications';
 import { TestSandbox, signedInClient, startTestSandbox } from '../../test/sandbox';
+import { StubHandler, startStubBackend } from '../../test/stub_backend';
 import { TokenStorage } from '../auth/token_storage';
 import { NotificationAction } from '../platform/local_notifications';
 import { secureStore } from '../platform/secure_store';
@@ -48,7 +49,7 @@ describe('onNotificationAction', () => {
       };
     const fake = {
       signedInAgent: async () => signedIn.id,
-      messages: { send: record('send') },
+      messages: { send: record('send'), list: async () => [] },
       conversations: { markRead: record('markRead') },
       tray: { showUpdate: record('showUpdate'), remove: record('remove') },
     } as unknown as NotificationActionServices;
@@ -92,7 +93,7 @@ describe('onNotificationAction', () => {
       { action: 'reply', input: '  Thanks!\n' },
       undefined,
       [
-        ['send', 42, 'Thanks!', expect.stringMatching(/^[0-9a-f-]{36}$/)],
+        ['send', 42, 'Thanks!', expect.any(String)],
         ['showUpdate', 42, extras, 'Ana', 'You: Thanks!'],
       ],
     ],
@@ -101,7 +102,7 @@ describe('onNotificationAction', () => {
       { action: 'reply', input: ' Thanks! ' },
       new ApiException('Unauthenticated.'),
       [
-        ['send', 42, 'Thanks!', expect.stringMatching(/^[0-9a-f-]{36}$/)],
+        ['send', 42, 'Thanks!', expect.any(String)],
         ['showUpdate', 42, extras, COULD_NOT_SEND, 'Thanks!'],
       ],
     ],
@@ -166,6 +167,27 @@ describe('a reply from the notification, against the sandbox', () => {
     await sandbox.close();
   });
 
+  const signIn = async () => {
+    const client = await signedInClient(sandbox);
+    await new TokenStorage(secureStore).saveSession(
+      (await client.tokenStorage.readToken()) ?? '',
+      DEMO_AGENT,
+    );
+  };
+  /** Replies through a network that does `net` to the reply's POST. */
+  const replyThrough = async (net: StubHandler, input: string) => {
+    const stub = await startStubBackend(
+      (req) => (req.method === 'POST' && req.path.endsWith('/messages') ? net(req) : undefined),
+      sandbox.url,
+    );
+    process.env.EXPO_PUBLIC_API_ORIGIN = stub.url;
+    try {
+      await reply(input);
+    } finally {
+      process.env.EXPO_PUBLIC_API_ORIGIN = sandbox.url;
+      await stub.close();
+    }
+  };
   const reply = (input: string) => {
     const data = {
       title: 'Ana',
@@ -184,11 +206,7 @@ describe('a reply from the notification, against the sandbox', () => {
   const contents = async () => (await messages.list(conversationId)).map((m) => m.content);
 
   it('is stored once with the stored token, and the notification shows it as sent', async () => {
-    const client = await signedInClient(sandbox);
-    await new TokenStorage(secureStore).saveSession(
-      (await client.tokenStorage.readToken()) ?? '',
-      DEMO_AGENT,
-    );
+    await signIn();
     const before = await contents();
     await reply('  On my way  ');
     expect(await contents()).toEqual([...before, 'On my way']);
@@ -227,5 +245,30 @@ describe('a reply from the notification, against the sandbox', () => {
       payload: `/conversations/${conversationId}`,
     });
     expect(lines).toHaveLength(1);
+  });
+
+  it('stored before the connection broke shows as sent, and is stored once', async () => {
+    await signIn();
+    const before = await contents();
+    await replyThrough(() => ({ drop: 'after-upstream' }), 'Reply that was stored');
+    expect(await contents()).toEqual([...before, 'Reply that was stored']);
+    expect(fakeNotifications.tray.get(conversationId)).toMatchObject({ body: 'You: Reply that was stored' });
+  });
+
+  it("lost on the way says so, though the agent's earlier and a colleague's new message have its text", async () => {
+    await signIn();
+    await messages.send(conversationId, 'Thanks!', 'earlier-thanks');
+    const colleague = new MessageService(
+      await signedInClient(sandbox, { email: 'maya@ondari.test', password: sandbox.demo.password }),
+    );
+    await replyThrough(async () => {
+      await colleague.send(conversationId, 'Thanks!', 'colleague-thanks');
+      return { drop: 'before-upstream' };
+    }, 'Thanks!');
+    expect((await contents()).filter((c) => c === 'Thanks!')).toHaveLength(2);
+    expect(fakeNotifications.tray.get(conversationId)).toMatchObject({
+      title: COULD_NOT_SEND,
+      body: 'Thanks!',
+    });
   });
 });

@@ -1,12 +1,14 @@
 import { TokenStorage } from '../auth/token_storage';
+import { newIdempotencyKey } from '../platform/idempotency_key';
 import { NotificationAction } from '../platform/local_notifications';
 import { secureStore } from '../platform/secure_store';
 import { trimBlanks } from '../utils/blanks';
-import { newIdempotencyKey } from '../platform/idempotency_key';
 import { debugLog, errorText } from '../utils/log';
 import { ApiClient } from './api_client';
+import { ApiException } from './api_exception';
 import { configuredApiOrigin } from './api_origin';
 import { ConversationService } from './conversation_service';
+import { landedAfterAll, newestListedId } from './landed_after_all';
 import { MessageService } from './message_service';
 import { NotificationRenderer, conversationIdOf, ownerOf } from './notification_renderer';
 
@@ -14,7 +16,7 @@ import { NotificationRenderer, conversationIdOf, ownerOf } from './notification_
 export interface NotificationActionServices {
   /** The agent signed in on this device now, if any. */
   signedInAgent(): Promise<number | undefined>;
-  messages: Pick<MessageService, 'send'>;
+  messages: Pick<MessageService, 'send' | 'list'>;
   conversations: Pick<ConversationService, 'markRead'>;
   tray: Pick<typeof NotificationRenderer, 'showUpdate' | 'remove'>;
 }
@@ -69,19 +71,38 @@ export async function onNotificationAction(
       await services.tray.showUpdate(notificationId, extras, title, extras.body ?? '');
       return;
     }
+    let after: number | undefined;
     try {
       await ownersSession();
+      // Where the reply begins: a message the list already holds was never this one.
+      after = await newestListedId(services.messages, conversationId);
       await services.messages.send(conversationId, text, newIdempotencyKey());
     } catch (error) {
       debugLog(`NotificationActions reply failed: ${errorText(error)}`);
-      // The typed text stays in the notification, so nothing is lost.
-      await services.tray.showUpdate(notificationId, extras, COULD_NOT_SEND, text);
-      return;
+      if (
+        owner === undefined ||
+        !(await replyLanded(services, conversationId, { agentId: owner, text, after }, error))
+      ) {
+        // The typed text stays in the notification, so nothing is lost.
+        await services.tray.showUpdate(notificationId, extras, COULD_NOT_SEND, text);
+        return;
+      }
     }
     await services.tray.showUpdate(notificationId, extras, title, `You: ${text}`);
   } catch (error) {
     debugLog(`NotificationActions notification update failed: ${errorText(error)}`);
   }
+}
+
+/** Whether a reply whose send failed on the way was stored before the connection broke. */
+async function replyLanded(
+  services: NotificationActionServices,
+  conversationId: number,
+  { agentId, text, after }: { agentId: number; text: string; after: number | undefined },
+  error: unknown,
+): Promise<boolean> {
+  if (error instanceof ApiException || after === undefined) return false;
+  return (await landedAfterAll(services.messages, conversationId, { agentId, text, after })) !== undefined;
 }
 
 /** The handler the notification service calls, in the app or in a process without a view. */

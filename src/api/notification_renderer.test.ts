@@ -354,11 +354,19 @@ describe('NotificationRenderer', () => {
     });
   });
 
-  it('replaces a shown notification quietly, keeping its id, link and actions', async () => {
-    const data = { title: 'Ana', body: 'Hi', conversation_id: '42', link: '/conversations/42' };
+  it('replaces a shown notification quietly, keeping its id, link, actions and logo', async () => {
+    const data = {
+      title: 'Ana',
+      body: 'Hi',
+      conversation_id: '42',
+      link: '/conversations/42',
+      business_logo: `${origin}/logo.png`,
+    };
     await NotificationRenderer.showFromMessage({ data }, 7);
     const extras = fakeNotifications.tray.get(42)?.extras ?? {};
     await NotificationRenderer.showUpdate(42, extras, 'Ana', 'You: Thanks');
+    expect(hits).toEqual(['/logo.png']);
+    expect(Buffer.from(fakeNotifications.tray.get(42)?.largeIcon ?? [])).toEqual(PNG);
     expect([...fakeNotifications.tray.keys()]).toEqual([42]);
     expect(fakeNotifications.tray.get(42)).toMatchObject({
       body: 'You: Thanks',

@@ -197,14 +197,18 @@ export const NotificationRenderer = {
     await summarise(data);
   },
 
-  /** Replaces a shown notification with a new text, without sounding again. */
+  /** Replaces a shown notification with a new text, without sounding again; its logo stays. */
   async showUpdate(
     id: number,
     data: Readonly<Record<string, string>>,
     title: string,
     body: string,
   ): Promise<void> {
-    await localNotifications.show({ ...notificationFor(id, data, title, body), alertOnce: true });
+    await localNotifications.show({
+      ...notificationFor(id, data, title, body),
+      alertOnce: true,
+      keepsLargeIcon: true,
+    });
   },
 
   /** Takes a notification out of the tray, and its group's summary when it was one of the last two. */

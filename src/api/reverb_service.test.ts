@@ -93,6 +93,27 @@ describe('ReverbService against the sandbox realtime server', () => {
     expect(reconnections).toBe(0);
   });
 
+  it('publishes an event only when it names the subscribed channel', async () => {
+    const events: RealtimeEvent[] = [];
+    service.events.listen((e) => events.push(e));
+    await service.connect(1);
+    await subscribed();
+    for (const channel of ['private-business.2', 'private-business.10', 'news', '', undefined]) {
+      const id = events.length;
+      sandbox.realtime.controls.sendRaw(
+        {},
+        JSON.stringify({ event: 'MessageCreated', channel, data: { id } }),
+      );
+    }
+    sandbox.realtime.controls.sendRaw(
+      {},
+      JSON.stringify({ event: 'MessageCreated', channel: CHANNEL, data: { id: 9 } }),
+    );
+    await eventually(() => events.length > 0, 'event on the subscribed channel');
+    expect(events).toEqual([{ event: 'MessageCreated', data: { id: 9 } }]);
+    expect(log.seen('Reverb: ignoring MessageCreated on a channel not subscribed')).toBe(5);
+  });
+
   it('answers a server ping with a pong and keeps a healthy socket across its own pings', async () => {
     await service.connect(1);
     await subscribed();
@@ -161,6 +182,39 @@ describe('ReverbService against the sandbox realtime server', () => {
     const [first, second] = recorder.sockets;
     expect(second.greetedId()).not.toBe(first.greetedId());
     expect(second.sent[0].data.auth).toBe(sandbox.realtime.authorize(second.greetedId() ?? '', CHANNEL));
+  });
+
+  it('reconnects at once after one restart request, then backs off until a connection lasts 30 s', async () => {
+    const restart = JSON.stringify({ event: 'pusher:error', data: { code: 4200, message: 'Restarting' } });
+    const reconnections = () => log.lines.filter((l) => l.startsWith('Reverb: reconnect in'));
+    // The greetings-th socket asks for a restart and goes; the next opens after `delay` seconds.
+    const restartAfterGreeting = async (greetings: number, delay: number, attempt: number) => {
+      await subscribed(greetings);
+      sandbox.realtime.controls.sendRaw({}, restart);
+      await log.logged('Reverb pusher:error: {code: 4200, message: Restarting}', greetings);
+      sandbox.realtime.controls.dropAll();
+      await log.logged('Reverb: reconnect in', greetings);
+      expect(reconnections().at(-1)).toBe(`Reverb: reconnect in ${delay}s (attempt ${attempt})`);
+      if (delay > 0) {
+        await advance(delay * 1000 - 1);
+        expect(recorder.sockets).toHaveLength(greetings);
+      }
+      await advance(1);
+    };
+    await service.connect(1);
+    await restartAfterGreeting(1, 0, 1);
+    await restartAfterGreeting(2, 1, 1);
+    await restartAfterGreeting(3, 2, 2);
+    await restartAfterGreeting(4, 4, 3);
+    await subscribed(5);
+    await advance(29_999);
+    await restartAfterGreeting(5, 8, 4);
+    await subscribed(6);
+    await advance(30_000);
+    await restartAfterGreeting(6, 0, 1);
+    await restartAfterGreeting(7, 1, 1);
+    await subscribed(8);
+    expect(recorder.sockets).toHaveLength(8);
   });
 
   it('backs off 1, 2, 4, 8, 16, 30, 30 s while refused, and one greeting starts again at 1 s', async () => {

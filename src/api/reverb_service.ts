@@ -47,6 +47,8 @@ const RESUME_REPLY_TIMEOUT_MS = 5_000;
 // A server may refuse a socket without closing it (an unknown key, an origin check).
 const GREETING_TIMEOUT_MS = 15_000;
 const AUTH_TIMEOUT_MS = 10_000;
+// A connection that stayed up this long earns another immediate reconnection.
+const STEADY_CONNECTION_MS = 30_000;
 
 type Timer = ReturnType<typeof setTimeout>;
 type Interval = ReturnType<typeof setInterval>;
@@ -86,9 +88,12 @@ export class ReverbService {
   private attemptsBeforeGreeting = 0;
   private manualClose = false;
   private reconnectAtOnce = false;
-  // A server that keeps asking for an immediate reconnection is draining: only the first such
-  // request after a greeting is taken at its word, later ones wait out the back-off.
-  private mayReconnectAtOnce = false;
+  // A server that greets and then asks for an immediate reconnection again and again is draining:
+  // one such request is taken at its word, later ones wait out a growing back-off until a
+  // connection has stayed up for 30 s.
+  private immediateReconnectSpent = false;
+  // When this socket was greeted; absent before its greeting.
+  private greetedAt: number | undefined;
   // Since the business was chosen the channel has been wanted but not held at some point.
   private missedEvents = false;
   // Every opening and closing takes a new number; an opening that finds a newer one gives up.
@@ -114,7 +119,10 @@ export class ReverbService {
       return;
     }
     // A newly chosen business is loaded afresh by every screen: nothing to catch up on.
-    if (businessId !== this.businessId) this.missedEvents = false;
+    if (businessId !== this.businessId) {
+      this.missedEvents = false;
+      this.immediateReconnectSpent = false;
+    }
     this.businessId = businessId;
     this.closeSocket(false);
     await this.openSocket();
@@ -230,10 +238,7 @@ export class ReverbService {
     switch (event) {
       case 'pusher:error':
         debugLog(`Reverb pusher:error: ${asString(data)}`);
-        if (asksImmediateReconnect(data)) {
-          this.reconnectAtOnce = this.mayReconnectAtOnce;
-          this.mayReconnectAtOnce = false;
-        }
+        if (asksImmediateReconnect(data)) this.onRestartRequested();
         return;
       case 'pusher:pong':
         return;
@@ -248,6 +253,11 @@ export class ReverbService {
       case '':
         return;
       default:
+        // A frame naming another business's channel, or none, is not this agent's to show.
+        if (this.businessId === undefined || channel !== businessChannel(this.businessId)) {
+          debugLog(`Reverb: ignoring ${event} on a channel not subscribed: "${channel}"`);
+          return;
+        }
         this.events.publish({ event, data });
     }
   }
@@ -258,10 +268,24 @@ export class ReverbService {
     this.socketId = asString(data.socket_id);
     this.attemptsBeforeGreeting = this.reconnectAttempts;
     this.reconnectAttempts = 0;
-    this.mayReconnectAtOnce = true;
+    this.greetedAt = now();
     this.current = 'connected';
     this.startPingTimer();
     if (this.businessId !== undefined) void this.subscribePrivate(businessChannel(this.businessId));
+  }
+
+  // Only an established connection may be asked to come back at once; a socket refused before
+  // its greeting waits out the back-off like any failed opening.
+  private onRestartRequested(): void {
+    if (this.greetedAt === undefined) return;
+    if (now() - this.greetedAt >= STEADY_CONNECTION_MS) this.immediateReconnectSpent = false;
+    if (this.immediateReconnectSpent) {
+      // The greeting cleared the count; this connection did not last, so the back-off goes on.
+      this.reconnectAttempts = this.attemptsBeforeGreeting;
+      return;
+    }
+    this.immediateReconnectSpent = true;
+    this.reconnectAtOnce = true;
   }
 
   // Signalled at the subscription rather than the greeting: whatever is reloaded from here on
@@ -426,6 +450,7 @@ export class ReverbService {
     }
     this.socket = undefined;
     this.socketId = undefined;
+    this.greetedAt = undefined;
     this.reconnectAtOnce = false;
   }
 }

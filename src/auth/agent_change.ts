@@ -13,7 +13,7 @@ import { NotificationTray } from '../api/notification_renderer';
 import { User } from '../models/user';
 import { Registry } from '../registry';
 import { draftStoreProvider } from '../state/drafts';
-import { outboxProvider } from '../state/outbox';
+import { outboxProvider } from '../state/outbox_provider';
 import { filterProvider, queryProvider } from '../state/inbox';
 import { notificationUnreadProvider } from '../state/notification_unread';
 import { screenCacheProvider } from '../state/persisted_screens';

@@ -60,6 +60,20 @@ describe('showing a notification through notifee', () => {
     },
   );
 
+  it.each<[string, Partial<LocalNotification> | undefined, Partial<LocalNotification>, boolean]>([
+    ['an update keeps the logo of the first display', { largeIcon: PNG }, { keepsLargeIcon: true }, true],
+    ['an update of a notification no longer shown has none', undefined, { keepsLargeIcon: true }, false],
+    ['a new message without a logo drops it', { largeIcon: PNG }, {}, false],
+  ])('%s', async (_name, first, then, kept) => {
+    if (first) await localNotifications.show({ ...plain, ...first });
+    const icon = shown('42')?.android?.largeIcon;
+    await localNotifications.show({ ...plain, body: 'You: Thanks', alertOnce: true, ...then });
+    const android = shown('42')?.android ?? {};
+    expect(shown('42')?.body).toBe('You: Thanks');
+    if (kept) expect(android.largeIcon).toBe(icon);
+    else expect(android).not.toHaveProperty('largeIcon');
+  });
+
   it('would be refused by the library with a key present without a value', async () => {
     // The request the app used to build: this is what the phone rejected.
     await expect(async () =>

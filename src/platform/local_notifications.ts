@@ -58,7 +58,7 @@ const isActionId = (id: string | undefined): id is NotificationActionId =>
  * The notifee request for a notification. notifee refuses a key that is present without a value
  * (largeIcon: undefined throws), so every optional key is added only with one.
  */
-export function notifeeRequest(n: LocalNotification): Notification {
+export function notifeeRequest(n: LocalNotification, shownLargeIcon?: string): Notification {
   const android: NotificationAndroid = {
     channelId: n.channelId,
     smallIcon: n.smallIcon,
@@ -70,6 +70,7 @@ export function notifeeRequest(n: LocalNotification): Notification {
     pressAction: { id: 'default', launchActivity: 'default' },
   };
   if (n.largeIcon) android.largeIcon = largeIconFile(n.id, n.largeIcon);
+  else if (n.keepsLargeIcon && shownLargeIcon !== undefined) android.largeIcon = shownLargeIcon;
   if (n.ticker) android.ticker = n.ticker;
   if (n.actions?.length) android.actions = n.actions.map((id) => ACTIONS[id]);
   if (n.groupId) {
@@ -83,6 +84,13 @@ export function notifeeRequest(n: LocalNotification): Notification {
 }
 
 const summaryId = (groupId: string) => `summary-${groupId}`;
+
+// The picture a notification in the tray was shown with: an update knows only its texts.
+async function shownLargeIcon(id: number): Promise<string | undefined> {
+  const shown = (await notifee.getDisplayedNotifications()).find((d) => d.id === String(id));
+  const icon = shown?.notification.android?.largeIcon;
+  return typeof icon === 'string' ? icon : undefined;
+}
 
 // A set-up that is run again (after a failed channel) replaces its tap listener instead of adding one.
 let stopForegroundEvents: (() => void) | undefined;
@@ -137,7 +145,8 @@ export const localNotifications: LocalNotifications = {
     });
   },
   async show(n) {
-    await notifee.displayNotification(notifeeRequest(n));
+    const kept = n.keepsLargeIcon && !n.largeIcon ? await shownLargeIcon(n.id) : undefined;
+    await notifee.displayNotification(notifeeRequest(n, kept));
   },
   async summarise({ groupId, title, channelId, smallIcon, accentColor, describe }) {
     const members = (await notifee.getDisplayedNotifications()).filter(

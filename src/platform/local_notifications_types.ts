@@ -32,6 +32,8 @@ export interface LocalNotification {
   groupId?: string;
   /** An update of a shown notification that should not sound or buzz again. */
   alertOnce?: boolean;
+  /** An update without `largeIcon` keeps the large picture the shown notification has. */
+  keepsLargeIcon?: boolean;
 }
 
 /** A summary that stands for a group of notifications in the tray. */

@@ -24,6 +24,19 @@ describe('opensFromNotification', () => {
     ['/contacts/7/notes', false],
     ['/unknown', false],
     ['https://ondari.example/conversations/1', false],
+    ['/conversations/..', false],
+    ['/conversations/.', false],
+    ['/conversations/%2e%2e', false],
+    ['/conversations/%2E.', false],
+    ['/contacts/.', false],
+    ['/contacts/%2e/send-mail', false],
+    ['/contacts/../send-mail', false],
+    ['/visitor-intelligence/journey/%2e%2E', false],
+    ['/conversations/%20', false],
+    ['/conversations/%2F', false],
+    ['/conversations/%E0%A4%A', false],
+    ['/conversations/...', true],
+    ['/conversations/%34%32', true],
   ])('%j → %j', (link, opens) => {
     expect(opensFromNotification(link)).toBe(opens);
   });

@@ -85,15 +85,24 @@ describe('drafts', () => {
     expect(drafts.read(reply)).toBe('a'.repeat(MAX_DRAFT_LENGTH - 1));
   });
 
-  it.each(['not json', '[]', '{"keys": "composer:1"}', 'null'])(
-    'starts empty from an unreadable index %p',
-    async (index) => {
-      await keyValueStore.write('ondari_drafts', index);
-      await keyValueStore.write('ondari_draft:composer:1', 'orphan');
-      const drafts = await restarted();
-      expect(drafts.read(DraftKey.composer(1))).toBeUndefined();
-    },
-  );
+  const longest = 'a'.repeat(MAX_DRAFT_LENGTH);
+  it.each<[string, string, string, string | undefined]>([
+    ['an index that is no JSON', 'not json', 'orphan', undefined],
+    ['an index that is a list', '[]', 'orphan', undefined],
+    ['an index whose keys are one text', '{"keys": "composer:1"}', 'orphan', undefined],
+    ['an index that is null', 'null', 'orphan', undefined],
+    ['keys among other values', '{"keys": [5, null, {}, "composer:1"]}', 'kept', 'kept'],
+    ['an owner of another type', '{"owner": "1", "keys": ["composer:1"]}', 'kept', 'kept'],
+    ['a draft of 4 MB', '{"keys": ["composer:1"]}', 'a'.repeat(4_000_000), longest],
+  ])('reads what it can of %s', async (_, index, text, expected) => {
+    await keyValueStore.write('ondari_drafts', index);
+    await keyValueStore.write('ondari_draft:composer:1', text);
+    const drafts = await restarted();
+    expect(drafts.read(DraftKey.composer(1))).toBe(expected);
+    if (expected === undefined) return;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(storedValues()['ondari_draft:composer:1']).toBe(expected);
+  });
 });
 
 describe('drafts of one agent only', () => {

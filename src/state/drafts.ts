@@ -17,6 +17,8 @@ export const MAX_DRAFT_LENGTH = 20_000;
 export const DraftKey = {
   composer: (conversationId: number) => `composer:${conversationId}`,
   notes: (contactId: number) => `notes:${contactId}`,
+  /** The saved notes that the notes draft started from. */
+  notesBase: (contactId: number) => `notes-base:${contactId}`,
   mailSubject: (contactId: number) => `mail-subject:${contactId}`,
   mailBody: (contactId: number) => `mail-body:${contactId}`,
 };
@@ -231,7 +233,11 @@ export class DraftStore implements AgentOwned {
       this.owner = index.owner;
       for (const key of index.keys.slice(-MAX_DRAFTS)) {
         const text = await this.store.read(TEXT_PREFIX + key);
-        if (text !== null) this.texts.set(key, text);
+        if (text === null) continue;
+        // A copy from an older version, or a damaged one, may be longer than any draft is kept.
+        const kept = capped(text);
+        this.texts.set(key, kept);
+        if (kept !== text) this.persist(() => this.store.write(TEXT_PREFIX + key, kept));
       }
     } catch (error) {
       debugLog(`Drafts could not be read: ${errorText(error)}`);

@@ -1,12 +1,9 @@
-import { atom } from 'jotai';
-
 import { ApiException } from '../api/api_exception';
-import { messageServiceProvider } from '../api/message_service';
 import type { Message } from '../models/message';
-import { registryProvider } from '../registry';
-import { KeyValueStore, keyValueStore } from '../platform/key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store_types';
 import { Broadcast, Listenable } from '../utils/broadcast';
 import { now } from '../utils/clock';
+import { failureText } from '../utils/failure_text';
 import { debugLog, errorText } from '../utils/log';
 import {
   NewEntry,
@@ -64,6 +61,8 @@ export class Outbox {
   private active = false;
   private readonly busy = new Set<number>();
   private failures = 0;
+  // Counts the network's returns: a try that fails after one began under the old network.
+  private wakes = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private writes: Promise<void> = Promise.resolve();
   // Bumped at every change of owner: an answer for the last owner's entry changes nothing.
@@ -116,9 +115,21 @@ export class Outbox {
     return entry;
   }
 
+  /**
+   * The chat shows `message` (its live echo, say): the entry of its conversation whose try is out
+   * or may have landed and that it can be is settled by it, never sent again.
+   */
+  echoed(message: Message): void {
+    const entry = this.list.find(
+      (e) => e.conversationId === message.conversationId && e.state !== 'notSent' && e.tries > 0,
+    );
+    if (entry && isStoredAs(message, entry)) this.settle(entry, message);
+  }
+
   /** The network is back (or the agent asks): waiting entries go now, the back-off starts over. */
   deliverNow(): void {
     this.failures = 0;
+    this.wakes += 1;
     this.deliver();
   }
 
@@ -148,8 +159,10 @@ export class Outbox {
     await this.writes;
   }
 
-  /** Stops the timer; what is stored stays for the next run. */
+  /** Stops the timer and drops the answers still to come; what is stored stays for the next run. */
   dispose(): void {
+    this.generation += 1;
+    this.busy.clear();
     this.active = false;
     this.stopRetry();
   }
@@ -176,6 +189,7 @@ export class Outbox {
   }
 
   private async tryEntry(entry: OutboxEntry, generation: number): Promise<void> {
+    const wakes = this.wakes;
     const current = () => generation === this.generation && this.list.some((e) => e.key === entry.key);
     let after = entry.after;
     try {
@@ -191,7 +205,7 @@ export class Outbox {
         after ??= list.reduce((newest, m) => Math.max(newest, m.id), 0);
       }
     } catch (error) {
-      if (current()) this.failed(entry, error, false);
+      if (current()) this.failed(entry, error, false, wakes !== this.wakes);
       return;
     }
     if (!this.active) return;
@@ -200,7 +214,7 @@ export class Outbox {
       const message = await this.backend.send(entry.conversationId, entry.text, entry.key);
       if (current()) this.settle(entry, message);
     } catch (error) {
-      if (current()) this.failed(entry, error, true);
+      if (current()) this.failed(entry, error, true, wakes !== this.wakes);
     }
   }
 
@@ -210,12 +224,15 @@ export class Outbox {
     this.deliveries.publish({ entry, message });
   }
 
-  /** `sent`: the try itself failed, after it may have reached the backend. */
-  private failed(entry: OutboxEntry, error: unknown, sent: boolean): void {
+  /**
+   * `sent`: the try itself failed, after it may have reached the backend; `woken`: the network
+   * came back while it was out, so the next try goes at once.
+   */
+  private failed(entry: OutboxEntry, error: unknown, sent: boolean, woken: boolean): void {
     const failure = failureOf(error);
     debugLog(`Outbox: a try failed (${failure}): ${errorText(error)}`);
     if (failure === 'notSent') {
-      this.change(refused(this.list, entry.key, errorText(error)));
+      this.change(refused(this.list, entry.key, failureText(error)));
       return;
     }
     this.change(tryFailed(this.list, entry.key, sent && failure === 'onTheWay'));
@@ -227,10 +244,13 @@ export class Outbox {
     this.failures += 1;
     this.stopRetry();
     if (!this.active) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = undefined;
-      this.deliver();
-    }, retryDelayMs(this.failures));
+    this.retryTimer = setTimeout(
+      () => {
+        this.retryTimer = undefined;
+        this.deliver();
+      },
+      woken ? 0 : retryDelayMs(this.failures),
+    );
   }
 
   private stopRetry(): void {
@@ -257,13 +277,3 @@ export class Outbox {
     }
   }
 }
-
-// The backend is looked up at each call: a row that only reads the outbox needs no client.
-export const outboxProvider = atom((get) => {
-  const registry = get(registryProvider);
-  const messages = () => registry.get(messageServiceProvider);
-  return new Outbox(keyValueStore, {
-    send: (conversationId, content, key) => messages().send(conversationId, content, key),
-    list: (conversationId) => messages().list(conversationId),
-  });
-});

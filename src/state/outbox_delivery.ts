@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { reverbServiceProvider } from '../api/reverb_service';
 import { authStateProvider } from '../auth/auth_provider';
 import { Registry } from '../registry';
-import { outboxProvider } from './outbox';
+import { outboxProvider } from './outbox_provider';
 
 /**
  * The unsent messages go as soon as the network may be back: the socket connected again or the

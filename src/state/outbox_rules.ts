@@ -1,3 +1,4 @@
+import { isSendOf } from '../api/landed_after_all';
 import { backoffSeconds } from '../api/reverb_protocol';
 import { Message } from '../models/message';
 
@@ -127,14 +128,11 @@ export function retryDelayMs(failures: number): number {
   return backoffSeconds(Math.max(0, failures - 1)) * 1000;
 }
 
-/** Whether `message` can be the one the entry stored: its agent's own, its text, after its first try. */
+/** Whether `message` can be the one the entry stored: the one rule of every lost-reply check. */
 export function isStoredAs(message: Message, entry: OutboxEntry): boolean {
   return (
     entry.after !== undefined &&
-    message.isFromAgent &&
-    message.agent?.id === entry.owner &&
-    message.content === entry.text &&
-    message.id > entry.after
+    isSendOf(message, { agentId: entry.owner, text: entry.text, after: entry.after })
   );
 }
 

@@ -4,6 +4,13 @@ import type { Contact } from '../models/contact';
 import type { Conversation } from '../models/conversation';
 import type { Message } from '../models/message';
 import { DateTime } from '../utils/date_time';
+import {
+  isStoredBusiness,
+  isStoredContact,
+  isStoredConversation,
+  isStoredMessage,
+  storedEntries,
+} from './stored_records';
 
 /** Raised whenever the stored shape changes: an older store is dropped, never read. */
 export const FORMAT_VERSION = 1;
@@ -29,12 +36,6 @@ export const chatCopyKey = (conversationId: number) => ['chat', conversationId] 
 export type ContactsCopy = readonly Contact[];
 
 export const contactsCopyKey = (businessId: number) => ['contacts', 'list', businessId] as const;
-
-function isChatCopy(value: unknown): value is ChatCopy {
-  if (typeof value !== 'object' || value === null) return false;
-  const { conversation, messages } = value as Record<string, unknown>;
-  return typeof conversation === 'object' && conversation !== null && Array.isArray(messages);
-}
 
 export type DehydratedQuery = DehydratedState['queries'][number];
 
@@ -123,10 +124,18 @@ function replacer(this: Record<string, unknown>, key: string, value: unknown): u
   return value;
 }
 
+// A damaged tag stays as it is, so the record that holds it does not read.
 function reviver(_key: string, value: unknown): unknown {
   if (typeof value !== 'object' || value === null || !(DATE_TAG in value)) return value;
-  const [epochMs, isUtc, microsecond] = (value as Record<string, unknown>)[DATE_TAG] as unknown[];
-  return new DateTime(epochMs as number, isUtc === true, microsecond as number);
+  const tag = (value as Record<string, unknown>)[DATE_TAG];
+  if (!Array.isArray(tag)) return value;
+  const [epochMs, isUtc, microsecond] = tag as unknown[];
+  if (typeof epochMs !== 'number' || typeof microsecond !== 'number') return value;
+  try {
+    return new DateTime(epochMs, isUtc === true, microsecond);
+  } catch {
+    return value;
+  }
 }
 
 export interface StoredClient {
@@ -139,24 +148,56 @@ export function encodeScreens(client: StoredClient): string {
   return JSON.stringify({ version: FORMAT_VERSION, ...client }, replacer);
 }
 
-// What the screens take from a copy without looking further.
-function holdsItsKind(key: QueryKey, data: unknown): boolean {
-  if (key[0] === 'chat') return isChatCopy(data);
-  if (key[0] === 'contacts') return Array.isArray(data);
-  return true;
+/** What was read of the store: every entry that still reads; `damaged` when any was dropped. */
+export interface ReadScreens extends StoredClient {
+  readonly damaged: boolean;
 }
 
-function isDehydratedQuery(value: unknown): value is DehydratedQuery {
-  if (typeof value !== 'object' || value === null) return false;
+interface ReadData {
+  readonly data: unknown;
+  readonly dropped: number;
+}
+
+function list<T>(data: unknown, reads: (entry: unknown) => entry is T): ReadData | undefined {
+  const read = storedEntries(data, reads);
+  return read && { data: read.entries, dropped: read.dropped };
+}
+
+// A result's data entry by entry, by the kind its key names; undefined when it is not that kind at all.
+function readData(key: QueryKey, data: unknown): ReadData | undefined {
+  if (key[0] === 'chat') {
+    if (typeof data !== 'object' || data === null) return undefined;
+    const { conversation, messages } = data as Record<string, unknown>;
+    const read = storedEntries(messages, isStoredMessage);
+    if (!isStoredConversation(conversation) || read === undefined) return undefined;
+    const copy: ChatCopy = { conversation, messages: read.entries };
+    return { data: copy, dropped: read.dropped };
+  }
+  if (key[0] === 'contacts') return list(data, isStoredContact);
+  if (key[1] === 'businesses') return list(data, isStoredBusiness);
+  return list(data, isStoredConversation);
+}
+
+function readQuery(value: unknown): { query: DehydratedQuery; dropped: number } | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
   const { queryKey, queryHash, state } = value as Record<string, unknown>;
-  if (!Array.isArray(queryKey) || !isPersistedKey(queryKey) || typeof queryHash !== 'string') return false;
-  if (typeof state !== 'object' || state === null) return false;
+  if (!Array.isArray(queryKey) || !isPersistedKey(queryKey) || typeof queryHash !== 'string')
+    return undefined;
+  if (typeof state !== 'object' || state === null) return undefined;
   const { status, dataUpdatedAt, data } = state as Record<string, unknown>;
-  return status === 'success' && typeof dataUpdatedAt === 'number' && holdsItsKind(queryKey, data);
+  if (status !== 'success' || typeof dataUpdatedAt !== 'number') return undefined;
+  const read = readData(queryKey, data);
+  if (read === undefined) return undefined;
+  const query = value as DehydratedQuery;
+  return { query: read.dropped === 0 ? query : withData(query, read.data), dropped: read.dropped };
 }
 
-/** The stored screens, or undefined for anything unreadable, of another format, or half written. */
-export function decodeScreens(text: string | null): StoredClient | undefined {
+/**
+ * The stored screens, or undefined for anything unreadable as a whole, of another format, or
+ * half written. Within it each result, and each record of a result, is read on its own: one that
+ * does not read is left out and the rest is kept.
+ */
+export function decodeScreens(text: string | null): ReadScreens | undefined {
   if (text === null) return undefined;
   let value: unknown;
   try {
@@ -170,8 +211,15 @@ export function decodeScreens(text: string | null): StoredClient | undefined {
     return undefined;
   if (typeof screens !== 'object' || screens === null) return undefined;
   const { owner, unread, queries } = screens as Record<string, unknown>;
-  if (typeof owner !== 'number' || !Array.isArray(queries) || !queries.every(isDehydratedQuery))
-    return undefined;
-  if (unread !== undefined && !Number.isInteger(unread)) return undefined;
-  return { buster, timestamp, screens: { owner, unread: unread as number | undefined, queries } };
+  if (typeof owner !== 'number' || !Array.isArray(queries)) return undefined;
+  let damaged = false;
+  const kept: DehydratedQuery[] = [];
+  for (const stored of queries) {
+    const read = readQuery(stored);
+    if (read !== undefined) kept.push(read.query);
+    damaged ||= read === undefined || read.dropped > 0;
+  }
+  const count = Number.isSafeInteger(unread) && (unread as number) >= 0 ? (unread as number) : undefined;
+  damaged ||= unread !== undefined && count === undefined;
+  return { buster, timestamp, screens: { owner, unread: count, queries: kept }, damaged };
 }

@@ -10,6 +10,7 @@ import { authControllerProvider, authStateProvider } from '../auth/auth_provider
 import { StorageFullError, keyValueStore } from '../platform/key_value_store';
 import { createQueryClient } from '../query_client';
 import { Contact } from '../models/contact';
+import { Conversation } from '../models/conversation';
 import { Registry, createRegistry } from '../registry';
 import { DraftKey, draftStoreProvider } from './drafts';
 import { notificationUnreadProvider } from './notification_unread';
@@ -19,6 +20,8 @@ import { SAVE_DELAY_MS, SCREENS_KEY, ScreenCache, screenCacheProvider } from './
 const LIST_KEY = ['inbox', 'conversations', 1, 'active', ''];
 const CONTACTS_KEY = ['contacts', 'list', 1];
 const contact = (name: string) => Contact.fromJson({ id: 5, name });
+const AT = '2024-05-01T10:00:00Z';
+const conversation = (id: number) => Conversation.fromJson({ id, created_at: AT, updated_at: AT });
 const MAYA = 'maya@ondari.test';
 
 let sandbox: TestSandbox;
@@ -62,7 +65,7 @@ async function start(): Promise<{ registry: Registry; queryClient: QueryClient; 
 async function sawInbox(email = sandbox.demo.email) {
   const app = await start();
   await app.registry.get(authControllerProvider).login(email, sandbox.demo.password);
-  app.queryClient.setQueryData(LIST_KEY, [{ id: 1 }]);
+  app.queryClient.setQueryData(LIST_KEY, [conversation(1)]);
   app.cache.keepContacts(1, [contact('Kept Koval')]);
   app.registry.set(notificationUnreadProvider, 4);
   await app.cache.flush();
@@ -76,13 +79,38 @@ describe('whose screens the device keeps', () => {
     await sawInbox();
     await setItemAsync('ondari_auth_token', await tokenFor(sandbox.demo.email));
     const { registry, queryClient, cache } = await start();
-    expect(queryClient.getQueryData(LIST_KEY)).toEqual([{ id: 1 }]);
+    expect(queryClient.getQueryData(LIST_KEY)).toEqual([conversation(1)]);
     expect(registry.get(notificationUnreadProvider)).toBe(4);
     expect(cache.contactsCopy(1)?.map((c) => c.name)).toEqual(['Kept Koval']);
     const { dataUpdatedAt } = queryClient.getQueryState(LIST_KEY)!;
     expect(cache.isFromDevice(LIST_KEY, dataUpdatedAt)).toBe(true);
-    queryClient.setQueryData(LIST_KEY, [{ id: 2 }], { updatedAt: dataUpdatedAt + 1 });
+    queryClient.setQueryData(LIST_KEY, [conversation(2)], { updatedAt: dataUpdatedAt + 1 });
     expect(cache.isFromDevice(LIST_KEY, dataUpdatedAt + 1)).toBe(false);
+  });
+
+  it('a restart over a damaged copy paints what still reads and leaves the rest out of the store', async () => {
+    await sawInbox();
+    const written = JSON.parse(storedValues()[SCREENS_KEY]) as {
+      screens: { queries: { queryKey: unknown[]; state: { data: unknown } }[] };
+    };
+    const list = written.screens.queries.find((q) => q.queryKey[0] === 'inbox');
+    if (list) list.state.data = [{ id: 1 }, null, 5, ...(list.state.data as unknown[])];
+    written.screens.queries.push({
+      ...written.screens.queries[0],
+      queryKey: ['inbox', 'businesses'],
+      state: { ...written.screens.queries[0].state, data: 'Ondari' },
+    });
+    await keyValueStore.write(SCREENS_KEY, JSON.stringify(written));
+    await setItemAsync('ondari_auth_token', await tokenFor(sandbox.demo.email));
+    const { queryClient, cache } = await start();
+    expect(queryClient.getQueryData(LIST_KEY)).toEqual([conversation(1)]);
+    expect(queryClient.getQueryData(['inbox', 'businesses'])).not.toBe('Ondari');
+    await cache.flush();
+    const again = kept();
+    expect(again?.damaged).toBe(false);
+    expect(again?.screens.queries.find((q) => q.queryKey[0] === 'inbox')?.state.data).toEqual([
+      conversation(1),
+    ]);
   });
 
   it('a restart as another agent drops it unread', async () => {
@@ -115,7 +143,7 @@ describe('whose screens the device keeps', () => {
     ],
   ])('%s deletes it, and nothing late writes it back', async (_, end) => {
     const { registry, queryClient, cache } = await sawInbox();
-    queryClient.setQueryData(LIST_KEY, [{ id: 9 }]);
+    queryClient.setQueryData(LIST_KEY, [conversation(9)]);
     cache.keepContacts(1, [contact('Late Lund')]);
     await end(registry);
     await cache.flush();
@@ -132,13 +160,13 @@ describe('writing', () => {
   it('a burst of changes is written once, after the delay, and only the kept results', async () => {
     const { writes, queryClient, cache } = recordingScreenCache();
     await cache.claimFor(1);
-    for (let i = 0; i < 20; i++) queryClient.setQueryData(LIST_KEY, [{ id: i }]);
+    for (let i = 0; i < 20; i++) queryClient.setQueryData(LIST_KEY, [conversation(i)]);
     queryClient.setQueryData(['notifications', 'feed'], ['not kept']);
     expect(writes).toEqual([]);
     await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
     expect(writes).toHaveLength(1);
     const screens = decodeScreens(writes[0])?.screens;
-    expect(screens?.queries.map((q) => [q.queryKey, q.state.data])).toEqual([[LIST_KEY, [{ id: 19 }]]]);
+    expect(screens?.queries.map((q) => [q.queryKey, q.state.data])).toEqual([[LIST_KEY, [conversation(19)]]]);
     queryClient.clear();
   });
 });

@@ -211,6 +211,12 @@ export class ScreenCache implements AgentOwned {
       return undefined;
     }
     this.kept = new Map(stored.screens.queries.map((query) => [query.queryHash, query]));
+    // What did not read is gone from the store too, so no later start meets it again.
+    if (stored.damaged) {
+      const { buster, timestamp, screens } = stored;
+      debugLog('Saved screens: entries that could not be read were dropped');
+      void this.chain(() => this.store.write(SCREENS_KEY, encodeScreens({ buster, timestamp, screens })));
+    }
     if (stored.screens.unread !== undefined)
       this.registry.set(notificationUnreadProvider, stored.screens.unread);
     return {

@@ -7,7 +7,7 @@ import { reverbServiceProvider } from '../api/reverb_service';
 import { AuthState, authStateProvider } from '../auth/auth_provider';
 import { User } from '../models/user';
 import { createRegistry } from '../registry';
-import { outboxProvider } from './outbox';
+import { outboxProvider } from './outbox_provider';
 
 describe('the realtime lifecycle at the app root', () => {
   it('resumes the realtime client and delivers the outbox each time the app comes to the foreground, until unmounted', () => {

@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { reverbServiceProvider } from '../api/reverb_service';
 import { Registry } from '../registry';
-import { outboxProvider } from './outbox';
+import { outboxProvider } from './outbox_provider';
 
 /**
  * Back in the foreground (on the web: the page shown again), a socket that is waiting out its

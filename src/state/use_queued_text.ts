@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { outboxProvider } from './outbox';
+import { outboxProvider } from './outbox_provider';
 
 /** The latest unsent text of a conversation, or undefined; redraws only when it changes. */
 export function useQueuedText(conversationId: number): string | undefined {

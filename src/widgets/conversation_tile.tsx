@@ -213,7 +213,9 @@ const styles = StyleSheet.create({
   // a text gives way on a full line unless told not to; the tick keeps its size as its box did
   tick: { marginRight: 4, flexShrink: 0 },
   preview: { flex: 1 },
-  marker: { marginLeft: 8 },
+  // A pill is taller than the preview's text by its padding and border; it overhangs the line by
+  // as much instead, so that every row has one height and a reused cell never re-measures.
+  marker: { marginLeft: 8, marginVertical: -3 },
   hidden: { display: 'none' },
   channelBadge: {
     position: 'absolute',

@@ -12,20 +12,24 @@ export type IconName = ComponentProps<typeof Icon>['name'];
 /**
  * The centred icon, title and optional detail that empty and failed lists show. `pullRetry` is
  * the load again of a list that is pulled to refresh: the web build, which cannot be pulled,
- * shows it as a "Retry" button.
+ * shows it as a "Retry" button. `retry` is the load again of a page that cannot be pulled: a
+ * "Retry" button everywhere.
  */
 export function OdEmptyState({
   icon,
   title,
   detail,
   pullRetry,
+  retry,
 }: {
   icon: IconName;
   title: string;
   detail?: string;
   pullRetry?: () => void;
+  retry?: () => void;
 }) {
   const theme = useAppTheme();
+  const onRetry = retry ?? (Platform.OS === 'web' ? pullRetry : undefined);
   return (
     <View style={styles.block}>
       <View style={[styles.circle, { backgroundColor: withOpacity(theme.colors.primary, 0.08) }]}>
@@ -35,8 +39,8 @@ export function OdEmptyState({
         {title}
       </Text>
       {detail !== undefined && <Text style={[styles.detail, { color: theme.ink.muted }]}>{detail}</Text>}
-      {pullRetry !== undefined && Platform.OS === 'web' && (
-        <Button mode="contained" onPress={pullRetry} style={styles.retry}>
+      {onRetry !== undefined && (
+        <Button mode="contained" onPress={onRetry} style={styles.retry}>
           Retry
         </Button>
       )}

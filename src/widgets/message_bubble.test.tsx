@@ -85,6 +85,25 @@ describe('MessageBubble', () => {
       expect(screen.queryByLabelText(label) !== null).toBe(labels.includes(label));
   });
 
+  it('shows a very long message collapsed until "Show all", and a reused bubble collapsed again', () => {
+    const long = (id: number, letter: string) =>
+      Message.fromJson({ id, content: letter.repeat(5_000_000), created_at: '2024-05-01T16:05:00' });
+    const bubble = (message: Message) => <MessageBubble message={message} startsGroup={false} />;
+    const text = () => screen.getByTestId('message-content').props.children as string;
+    const { rerender, registry, queryClient } = renderWithApp(bubble(long(1, 'a')));
+    expect(text()).toBe(`${'a'.repeat(1_500)}…`);
+    fireEvent.press(screen.getByRole('button', { name: 'Show all' }));
+    expect(text()).toHaveLength(5_000_000);
+    expect(screen.queryByRole('button', { name: 'Show all' })).toBeNull();
+    rerender(
+      <OndariMobileApp registry={registry} queryClient={queryClient}>
+        {bubble(long(2, 'b'))}
+      </OndariMobileApp>,
+    );
+    expect(text()).toBe(`${'b'.repeat(1_500)}…`);
+    expect(screen.getByRole('button', { name: 'Show all' })).toBeTruthy();
+  });
+
   it('shows every attachment and the footer, and no text line for an empty content', () => {
     renderBubble({
       direction: 'outbound',

@@ -1,6 +1,6 @@
 import { Image, ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { Attachment } from '../models/attachment';
 import { Message } from '../models/message';
@@ -10,7 +10,7 @@ import { Palette } from '../theme/palette';
 import { perTheme } from '../theme/per_theme';
 import { clockTime12h } from '../utils/date_format';
 import { Icon } from './icon';
-import { captionFor, tickFor } from './message_bubble_rules';
+import { captionFor, collapsedText, tickFor } from './message_bubble_rules';
 import { usePageWidth } from './page_width';
 import { Text } from './text';
 
@@ -62,15 +62,7 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
         {message.attachments.map((attachment, i) => (
           <AttachmentBlock key={`${attachment.id}-${i}`} attachment={attachment} onAgentBubble={fromAgent} />
         ))}
-        {message.content !== '' && (
-          <Text
-            testID="message-content"
-            kind="bubble"
-            style={fromAgent ? styles.agentText : styles.visitorText}
-          >
-            {message.content}
-          </Text>
-        )}
+        {message.content !== '' && <MessageText message={message} />}
         <View style={styles.footer}>
           <Text kind="tiny" style={fromAgent ? styles.agentFaded : styles.visitorFaded}>
             {clockTime12h(message.createdAt)}
@@ -85,6 +77,33 @@ export function MessageBubble({ message, startsGroup }: { message: Message; star
         </View>
       </View>
     </View>
+  );
+}
+
+/** The message's text; a long one collapsed until the agent asks for all of it. */
+function MessageText({ message }: { message: Message }) {
+  // Kept by message id: a bubble reused for another message starts collapsed.
+  const [expandedId, setExpandedId] = useState<number>();
+  const collapsed = expandedId === message.id ? undefined : collapsedText(message.content);
+  const ink = message.isFromAgent ? styles.agentText : styles.visitorText;
+  return (
+    <>
+      <Text testID="message-content" kind="bubble" style={ink}>
+        {collapsed ?? message.content}
+      </Text>
+      {collapsed !== undefined && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setExpandedId(message.id)}
+          hitSlop={8}
+          style={styles.showAll}
+        >
+          <Text kind="detailMedium" style={[ink, styles.showAllText]}>
+            Show all
+          </Text>
+        </Pressable>
+      )}
+    </>
   );
 }
 
@@ -187,6 +206,8 @@ const styles = StyleSheet.create({
   caption: { marginLeft: 12, marginBottom: 4 },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, alignItems: 'flex-start' },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  showAll: { marginTop: 6 },
+  showAllText: { textDecorationLine: 'underline' },
   tick: { marginLeft: 4 },
   attachment: { marginBottom: 6 },
   attachmentRow: { flexDirection: 'row', alignItems: 'center' },

@@ -11,3 +11,23 @@ export function tickFor(message: Message): 'check-all' | 'check' | undefined {
   if (!message.isFromAgent) return undefined;
   return message.readAt ? 'check-all' : 'check';
 }
+
+/** Longer messages are shown collapsed: drawing megabytes of text stalls the chat. */
+export const LONG_MESSAGE = 2_000;
+const COLLAPSED_LENGTH = 1_500;
+// A cut within this many characters of the end moves back to a blank, so no word is split.
+const WORD_SLACK = 200;
+
+/**
+ * The start of a long message, shown until the agent asks for all of it, with "…" at the cut;
+ * undefined when the message is short enough to show whole. Never cuts a character in two.
+ */
+export function collapsedText(content: string): string | undefined {
+  if (content.length <= LONG_MESSAGE) return undefined;
+  let end = COLLAPSED_LENGTH;
+  const blank = content.slice(end - WORD_SLACK, end + 1).search(/\s\S*$/);
+  if (blank >= 0) end = end - WORD_SLACK + blank;
+  const last = content.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${content.slice(0, end).trimEnd()}…`;
+}

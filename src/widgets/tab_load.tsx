@@ -4,7 +4,7 @@ import { RefreshControl, RefreshControlProps, StyleSheet, View } from 'react-nat
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
-import { errorText } from '../utils/log';
+import { failureText } from '../utils/failure_text';
 import { Icon } from './icon';
 import { SkeletonRows } from './skeleton_rows';
 import { Text } from './text';
@@ -40,7 +40,7 @@ export function TabLoad<T>({
   children: (data: T, refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
 }) {
   if (query.isFetching) return <SkeletonRows label="Loading" shape="card" />;
-  if (query.isError) return <ErrorBlock text={errorText(query.error)} />;
+  if (query.isError) return <ErrorBlock text={failureText(query.error)} />;
   if (query.data === undefined) return null;
   return children(query.data, <RefreshControl refreshing={false} onRefresh={() => void query.refetch()} />);
 }

@@ -62,7 +62,10 @@ export const localNotifications: LocalNotifications = {
     if (!fakeNotifications.channels.some((c) => c.id === channel.id))
       fakeNotifications.channels.push(channel);
   },
-  async show(notification) {
+  async show(shown) {
+    const before = fakeNotifications.tray.get(shown.id)?.largeIcon;
+    const { keepsLargeIcon, ...notification } = shown;
+    if (keepsLargeIcon && !notification.largeIcon && before) notification.largeIcon = before;
     fakeNotifications.tray.set(notification.id, notification);
     const waiter = fakeNotifications.waiters.shift();
     if (waiter) waiter(notification);

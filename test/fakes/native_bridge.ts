@@ -132,9 +132,12 @@ const permissions = {
   checkPermission: record('checkPermission', async () => bridge.notificationsEnabled === 1),
   shouldShowRequestPermissionRationale: async () => false,
   requestPermission: record('requestPermission', async () => {
-    if (bridge.apiLevel >= 33 && bridge.dialogAnswer === 'granted' && bridge.notificationsEnabled === 0)
+    if (bridge.apiLevel < 33) return 'denied';
+    // A permission the app holds (turned on in the system settings) is granted without a dialog.
+    if (bridge.notificationsEnabled === 1) return 'granted';
+    if (bridge.dialogAnswer === 'granted' && bridge.notificationsEnabled === 0)
       bridge.notificationsEnabled = 1;
-    return bridge.apiLevel >= 33 ? bridge.dialogAnswer : 'denied';
+    return bridge.dialogAnswer;
   }),
 };
 

@@ -11,7 +11,7 @@ import { AnalyticsCategory, analyticsCategories, categoryLabel } from '../../mod
 import { defaultBusiness, selectedBusinessProvider } from '../../state/selected_business';
 import { useAppTheme } from '../../theme/app_theme';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
-import { errorText } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { businessesFutureProvider } from './businesses_future';
 import { CategoryTab } from './category_tab';
 import { CenteredMessage } from './centered_message';
@@ -63,7 +63,11 @@ export function AnalyticsScreen() {
     body = <SkeletonRows label="Loading businesses" shape="card" />;
   } else if (businesses.isError) {
     body = (
-      <CenteredMessage icon="cloud-off-outline" title="Failed to load" detail={errorText(businesses.error)} />
+      <CenteredMessage
+        icon="cloud-off-outline"
+        title="Failed to load"
+        detail={failureText(businesses.error)}
+      />
     );
   } else if (businesses.data.length === 0) {
     body = (

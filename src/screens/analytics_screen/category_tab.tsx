@@ -6,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { AnalyticsService, analyticsServiceProvider } from '../../api/analytics_service';
 import { AnalyticsCategory } from '../../models/analytics';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
-import { errorText } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { AnalyticsBody } from './analytics_body';
 import { CenteredMessage } from './centered_message';
 
@@ -60,7 +60,7 @@ export function CategoryTab({
         <CenteredMessage
           icon="cloud-off-outline"
           title="Couldn't load analytics"
-          detail={errorText(error)}
+          detail={failureText(error)}
           pullRetry={() => void onRefresh()}
         />
       </ScrollView>

@@ -80,6 +80,16 @@ describe('point positions', () => {
     ],
     ['one value sits in the middle of the box', [7], [{ x: BOX.width / 2, y: MID }]],
     [
+      'a series of zeros sits on the baseline',
+      [0, -0, 0],
+      [
+        { x: LEFT, y: BOTTOM },
+        { x: BOX.width / 2, y: BOTTOM },
+        { x: RIGHT, y: BOTTOM },
+      ],
+    ],
+    ['a single zero sits on the baseline', [0], [{ x: BOX.width / 2, y: BOTTOM }]],
+    [
       'values whose spread overflows a double still span the box',
       [-1.5e308, 0, 1.5e308],
       [

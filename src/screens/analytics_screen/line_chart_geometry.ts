@@ -32,7 +32,8 @@ function fraction(v: number, lo: number, hi: number): number {
 
 /**
  * The points of a series in a box: evenly spaced across, the value axis fitted from the smallest
- * to the largest value. A flat series, and a single value, sit at mid-height.
+ * to the largest value. A flat series, and a single value, sit at mid-height; zeros alone sit on
+ * the baseline, where the bar charts put them.
  */
 export function linePoints(values: readonly number[], box: Size): Point[] {
   const n = values.length;
@@ -41,9 +42,10 @@ export function linePoints(values: readonly number[], box: Size): Point[] {
   const hi = Math.max(...values);
   const plotWidth = box.width - 2 * PLOT_INSET;
   const plotHeight = box.height - 2 * PLOT_INSET;
+  const level = hi === 0 ? box.height - PLOT_INSET : box.height / 2;
   return values.map((v, i) => ({
     x: n === 1 ? box.width / 2 : PLOT_INSET + (plotWidth * i) / (n - 1),
-    y: lo === hi ? box.height / 2 : PLOT_INSET + plotHeight * (1 - fraction(v, lo, hi)),
+    y: lo === hi ? level : PLOT_INSET + plotHeight * (1 - fraction(v, lo, hi)),
   }));
 }
 

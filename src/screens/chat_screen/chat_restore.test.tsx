@@ -4,7 +4,10 @@ import { restartBackend, startApp } from '../../../test/restarted_app';
 import { renderWithApp } from '../../../test/render';
 import { signedInClient } from '../../../test/sandbox';
 import { StubReply, StubDrop } from '../../../test/stub_backend';
+import { storedValues } from '../../../test/fakes/expo_sqlite_kv_store';
 import { MessageService } from '../../api/message_service';
+import { keyValueStore } from '../../platform/key_value_store';
+import { SCREENS_KEY } from '../../state/persisted_screens';
 import { OFFLINE_TEXT, UPDATING_TEXT } from '../../state/device_copy';
 import { ChatScreen } from './chat_screen';
 
@@ -50,7 +53,7 @@ describe('a chat after a restart', () => {
     await new MessageService(await signedInClient(backend.sandbox)).send(
       CHAT,
       'Written while the app was closed',
-      'key-closed',
+      'while-closed',
     );
     const release = holdChat();
     await openChat();
@@ -83,6 +86,23 @@ describe('a chat after a restart', () => {
     expect(screen.getByText('Conversation not found.')).toBeTruthy();
     expect(screen.queryByText(latest)).toBeNull();
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+
+  it('a kept copy with damaged messages paints the ones that read, then loads', async () => {
+    const latest = await seenOnce();
+    const written = JSON.parse(storedValues()[SCREENS_KEY]) as {
+      screens: { queries: { queryKey: unknown[]; state: { data: { messages: unknown[] } } }[] };
+    };
+    const chat = written.screens.queries.find((q) => q.queryKey[0] === 'chat');
+    chat?.state.data.messages.unshift({}, null, 5);
+    await keyValueStore.write(SCREENS_KEY, JSON.stringify(written));
+    const release = holdChat();
+    await openChat();
+    expect(await screen.findByText(latest)).toBeTruthy();
+    await release();
+    await waitFor(() => expect(screen.queryByText(UPDATING_TEXT)).toBeNull());
+    expect(screen.getAllByText(latest)).toHaveLength(1);
+    expect(screen.queryByLabelText('Loading conversation')).toBeNull();
   });
 
   it('a chat never kept opens as before, with its spinner', async () => {

@@ -6,16 +6,17 @@ import axios from 'axios';
 import { AppState, AppStateStatus, Modal, StyleSheet, TextInput } from 'react-native';
 
 import { renderWithApp } from '../../../test/render';
-import { CONTROL_HEADERS, TestSandbox, startTestSandbox } from '../../../test/sandbox';
+import { CONTROL_HEADERS, TestSandbox, signedInClient, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
 import { StubBackend, StubDrop, StubHandler, StubReply, startStubBackend } from '../../../test/stub_backend';
 import { apiClientProvider } from '../../api/api_client';
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
-import { messageServiceProvider } from '../../api/message_service';
+import { MessageService, messageServiceProvider } from '../../api/message_service';
 import { reverbServiceProvider } from '../../api/reverb_service';
 import { Message } from '../../models/message';
 import { DraftKey, draftStoreProvider } from '../../state/drafts';
-import { Outbox, outboxProvider } from '../../state/outbox';
+import type { Outbox } from '../../state/outbox';
+import { outboxProvider } from '../../state/outbox_provider';
 import { ImagePicker } from '../../platform/image_picker_types';
 import { imagePickerProvider } from '../../platform/image_picker_provider';
 import { DateTime } from '../../utils/date_time';
@@ -69,8 +70,14 @@ async function openChat(
   if (fakeTimers) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const view = renderWithApp(<ChatScreen conversationId={conversationId} />, { registry });
   const reverb = registry.get(reverbServiceProvider);
+  // Live messages are drawn at the next frame.
+  const nextFrame = () =>
+    fakeTimers
+      ? act(() => jest.advanceTimersByTime(16))
+      : act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   const publish = async (event: string, data: JsonObject) => {
     await act(async () => reverb.events.publish({ event, data }));
+    if (event === 'MessageCreated') await nextFrame();
   };
   return { registry, requests, service, listed, publish, reverb, view };
 }
@@ -131,8 +138,46 @@ describe('opening', () => {
   });
 });
 
+describe('a failed first load', () => {
+  const stubs: StubBackend[] = [];
+  afterEach(async () => {
+    for (const stub of stubs.splice(0)) await stub.close();
+  });
+
+  it.each<[string, StubReply | StubDrop, string]>([
+    ['a server failure', { status: 500, body: '<html>' }, 'The server had a problem. Try again.'],
+    [
+      'a lost connection',
+      { drop: 'before-upstream' },
+      "You're offline. Check your connection and try again.",
+    ],
+    [
+      'a list of the wrong shape',
+      { status: 200, body: { data: { id: 1 } } },
+      'Something went wrong. Try again.',
+    ],
+  ])('after %s says so in plain words, and Retry loads the chat', async (_, failure, plain) => {
+    let failing = true;
+    const stub = await startStubBackend(
+      (req) => (failing && req.path === `/conversations/${CHAT}/messages` ? failure : undefined),
+      sandbox.url,
+    );
+    stubs.push(stub);
+    const { service } = await openChat(CHAT, { origin: stub.url });
+    expect(await screen.findByText('Failed to load')).toBeTruthy();
+    expect(screen.getByText(plain)).toBeTruthy();
+    failing = false;
+    const listed = await service.list(CHAT);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Rafael Smith');
+    await waitFor(() => expect(shownTexts()).toEqual(listed.map((m) => m.content).filter((c) => c !== '')));
+    expect(screen.queryByText('Failed to load')).toBeNull();
+    expect(screen.getByTestId('composer-input').props.editable).not.toBe(false);
+  });
+});
+
 describe('live messages', () => {
-  it('appends a visitor message once and marks the conversation read; ignores other shapes', async () => {
+  it("appends a visitor message once, and the agent's own from elsewhere, and marks the conversation read; ignores other shapes", async () => {
     const { publish, requests, listed } = await openChat();
     await screen.findByText('Rafael Smith');
     await waitFor(() => expect(reads(requests)).toBe(1));
@@ -148,16 +193,41 @@ describe('live messages', () => {
     );
     await publish('MessageCreated', visitorPayload(9_001, 'Is anyone there?'));
     await publish('MessageCreated', { ...visitorPayload(9_002, 'Elsewhere'), conversation_id: CHAT + 1 });
+    // The agent's own reply from another device or tab is new here.
     await publish('MessageCreated', {
-      ...visitorPayload(9_003, 'Own echo'),
+      ...visitorPayload(9_003, 'From my laptop'),
       direction: 'outbound',
       user_id: AGENT_ID,
     });
     expect(shownTexts()).toEqual([
       ...listed.map((m) => m.content).filter((c) => c !== ''),
       'Is anyone there?',
+      'From my laptop',
     ]);
-    await waitFor(() => expect(reads(requests)).toBe(2));
+    await waitFor(() => expect(reads(requests)).toBe(3));
+  });
+
+  it('takes a flood of live messages in one frame: all drawn in order, one read request', async () => {
+    const { reverb, requests, listed } = await openChat(CHAT, { fakeTimers: true });
+    await until(() => screen.queryByText('Rafael Smith'));
+    await until(() => reads(requests) === 1);
+    const ids = Array.from({ length: 1000 }, (_, i) => 20_000 + i);
+    await act(() => {
+      for (const id of [...ids].reverse())
+        reverb.events.publish({
+          event: 'MessageCreated',
+          data: { ...visitorPayload(id, `Flood ${id}`), created_at: '2030-01-01T00:00:00Z' },
+        });
+    });
+    expect(shownTexts()).not.toContain('Flood 20000');
+    await advance(16);
+    expect(shownTexts()).toEqual([
+      ...listed.map((m) => m.content).filter((c) => c !== ''),
+      ...ids.map((id) => `Flood ${id}`),
+    ]);
+    await until(() => reads(requests) === 2);
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(reads(requests)).toBe(2);
   });
 
   it('leaves a message unread while the app is in the background, and reads it on return', async () => {
@@ -189,7 +259,7 @@ describe('live messages', () => {
     const { reverb, service, publish } = await openChat();
     await screen.findByText('Rafael Smith');
     // Sent from the agent's other device while this socket was down: never live here.
-    await service.send(CHAT, 'Reply from the laptop', 'key-laptop');
+    await service.send(CHAT, 'Reply from the laptop', 'laptop-reply');
     const after = await axios.post<{ data: JsonObject }>(
       `${sandbox.url}/__sandbox/conversations/${CHAT}/messages`,
       { content: 'After the reply' },
@@ -439,6 +509,83 @@ describe('what the agent types', () => {
     await waitFor(() => expect(screen.queryByTestId('queued-message')).toBeNull());
     expect(shownTexts().at(-1)).toBe(text);
     expect((await service.list(CHAT)).filter((m) => m.content === text)).toHaveLength(1);
+  });
+
+  it("is not taken as sent for a colleague's identical text that landed while the connection broke", async () => {
+    const colleague = new MessageService(
+      await signedInClient(sandbox, { email: 'maya@ondari.test', password: sandbox.demo.password }),
+    );
+    const { service, registry } = await openWith(async (req) => {
+      if (mended || req.method !== 'POST' || req.path !== `/conversations/${CHAT}/messages`) return undefined;
+      await colleague.send(CHAT, 'Thanks!', 'colleague-thanks');
+      return { drop: 'before-upstream' };
+    });
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), 'Thanks!');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() => expect(queuedStates()).toEqual(['Waiting for network']));
+    mended = true;
+    await act(async () => registry.get(outboxProvider).deliverNow());
+    await waitFor(() => expect(screen.queryByTestId('queued-message')).toBeNull());
+    const thanks = (await service.list(CHAT)).filter((m) => m.content === 'Thanks!');
+    expect(thanks.map((m) => m.agent?.id === AGENT_ID)).toEqual([false, true]);
+  });
+
+  it("sent before the chat's first load is not taken as sent for an older message of its text", async () => {
+    await (await signedInClient(sandbox)).post(`/conversations/${CHAT}/messages`, { content: 'Thanks!' });
+    let lists = 0;
+    let releaseLoad!: () => void;
+    const { service, registry } = await openWith((req) => {
+      if (!mended && req.method === 'POST' && req.path === `/conversations/${CHAT}/messages`)
+        return { drop: 'before-upstream' };
+      if (req.method !== 'GET' || req.path !== `/conversations/${CHAT}/messages`) return undefined;
+      // The chat's own first load (after the test's) is held: nothing is shown when the agent sends.
+      lists += 1;
+      return lists === 2
+        ? new Promise<undefined>((resolve) => (releaseLoad = () => resolve(undefined)))
+        : undefined;
+    });
+    await until(() => lists === 2);
+    fireEvent.changeText(input(), 'Thanks!');
+    fireEvent.press(screen.getByLabelText('Send'));
+    const outbox = registry.get(outboxProvider);
+    await until(() => outbox.entries()[0]?.tries === 1 && outbox.entries()[0].state === 'waiting');
+    mended = true;
+    await act(async () => registry.get(outboxProvider).deliverNow());
+    await waitFor(() => expect(registry.get(outboxProvider).entries()).toEqual([]));
+    releaseLoad();
+    await waitFor(() => expect(screen.getAllByText('Thanks!')).toHaveLength(2));
+    expect((await service.list(CHAT)).filter((m) => m.content === 'Thanks!')).toHaveLength(2);
+  });
+
+  it('is settled by its live echo, with no second bubble, when the reply and the list both get lost', async () => {
+    const elsewhere = await signedInClient(sandbox);
+    let posted = false;
+    let release!: (drop: StubDrop) => void;
+    const { publish, requests, registry } = await openWith((req) => {
+      if (req.method === 'POST' && req.path === `/conversations/${CHAT}/messages`) {
+        posted = true;
+        return new Promise<StubDrop>((resolve) => (release = resolve));
+      }
+      // After the send the list fails too: only the echo can tell.
+      return posted && req.path === `/conversations/${CHAT}/messages` ? { status: 500, body: {} } : undefined;
+    });
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), 'Stored, echoed, reply lost');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await until(() => posted);
+    const stored = await elsewhere.post(`/conversations/${CHAT}/messages`, {
+      content: 'Stored, echoed, reply lost',
+    });
+    await publish('MessageCreated', (stored.data as { data: JsonObject }).data);
+    await waitFor(() => expect(screen.queryByTestId('queued-message')).toBeNull());
+    expect(screen.getAllByText('Stored, echoed, reply lost')).toHaveLength(1);
+    release({ drop: 'before-upstream' });
+    await act(async () => registry.get(outboxProvider).deliverNow());
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(screen.getAllByText('Stored, echoed, reply lost')).toHaveLength(1);
+    expect(registry.get(outboxProvider).entries()).toEqual([]);
+    expect(requests.filter((r) => r === `POST /conversations/${CHAT}/messages`)).toHaveLength(1);
   });
 
   /** The send of chat 1 is held until `release` answers it with a refusal. */

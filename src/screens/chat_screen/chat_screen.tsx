@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { conversationServiceProvider } from '../../api/conversation_service';
 import { messageServiceProvider } from '../../api/message_service';
-import { authStateProvider } from '../../auth/auth_provider';
 import { imagePickerProvider } from '../../platform/image_picker_provider';
 import { PictureSource } from '../../platform/image_picker_types';
 import {
@@ -34,7 +33,8 @@ import { MessageList, QueuedMessages } from './message_list';
 import { presenceOf } from './presence';
 import { TypingIndicator } from './typing_indicator';
 import { DraftKey, draftStoreProvider } from '../../state/drafts';
-import { Outbox, outboxProvider } from '../../state/outbox';
+import type { Outbox } from '../../state/outbox';
+import { outboxProvider } from '../../state/outbox_provider';
 import { screenCacheProvider } from '../../state/persisted_screens';
 import { DeviceCopyLine } from '../../widgets/device_copy_line';
 
@@ -56,7 +56,6 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
       new ChatSession(conversationId, {
         conversations,
         messages,
-        signedInUserId: () => registry.get(authStateProvider).user?.id,
         kept: registry.get(screenCacheProvider),
       }),
     [conversationId, conversations, messages, registry],
@@ -171,6 +170,12 @@ function useQueued(
       }),
     [outbox, conversationId, chat],
   );
+  // The agent's own message may come live before its send's answer, or instead of it.
+  const shown = useSyncExternalStore(chat.subscribe, chat.getState).messages;
+  useEffect(() => {
+    const latest = shown.at(-1);
+    if (latest?.isFromAgent) outbox.echoed(latest);
+  }, [shown, outbox]);
   // A new one is shown where the agent reads.
   const count = mine.length;
   useEffect(() => {
@@ -195,7 +200,14 @@ function buildBody(state: ChatState, chat: ChatSession, queued: QueuedMessages):
     );
   }
   if (state.errorText !== undefined) {
-    return <OdEmptyState icon="cloud-off-outline" title="Failed to load" detail={state.errorText} />;
+    return (
+      <OdEmptyState
+        icon="cloud-off-outline"
+        title="Failed to load"
+        detail={state.errorText}
+        retry={chat.retry}
+      />
+    );
   }
   if (state.messages.length === 0 && queued.entries.length === 0) {
     return (

@@ -9,7 +9,9 @@ import { isOffline } from '../../state/device_copy';
 import type { ChatCopy } from '../../state/persisted_format';
 import { DateTime } from '../../utils/date_time';
 import { JsonObject, asString } from '../../utils/json';
-import { debugLog, errorText } from '../../utils/log';
+import { debugLog } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
+import { oneInFlight } from '../../utils/one_in_flight';
 import { ChatItem } from './chat_items';
 import {
   ChatState,
@@ -20,9 +22,10 @@ import {
   initialChatState,
   loadFailed,
   loaded,
+  retrying,
   typingEnded,
 } from './chat_state';
-import { caughtUp, ingestLiveMessage, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
+import { caughtUp, ingestLiveMessages, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
 
 const TYPING_SHOWN_MS = 3_000;
 const REDRAW_EVERY_MS = 15_000;
@@ -32,8 +35,6 @@ const ignore = () => undefined;
 export interface ChatServices {
   readonly conversations: ConversationService;
   readonly messages: MessageService;
-  /** Read when a live message arrives, so a change of agent is seen at once. */
-  signedInUserId(): number | undefined;
   /** What the device keeps of opened chats, where the app keeps them. */
   readonly kept?: {
     chatCopy(conversationId: number): ChatCopy | undefined;
@@ -55,6 +56,10 @@ export class ChatSession {
   private readWhenBack = false;
   private typingTimer: ReturnType<typeof setTimeout> | undefined;
   private frame: number | undefined;
+  // Live messages wait for the next frame, so a flood is drawn, scrolled and marked read once per frame.
+  private liveBatch: JsonObject[] = [];
+  private liveFrame: number | undefined;
+  private readonly requestRead = oneInFlight(() => this.services.conversations.markRead(this.conversationId));
 
   constructor(
     readonly conversationId: number,
@@ -85,13 +90,25 @@ export class ChatSession {
       clearInterval(redraw);
       clearTimeout(this.typingTimer);
       if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+      if (this.liveFrame !== undefined) cancelAnimationFrame(this.liveFrame);
+      this.liveFrame = undefined;
+      this.liveBatch = [];
       appState.remove();
     };
   }
 
   readonly onLiveMessage = (payload: JsonObject): void => {
     debugLog(`Reverb MessageCreated payload: ${asString(payload)}`);
-    this.arrived(ingestLiveMessage(this.state, payload, this.services.signedInUserId()));
+    if (!this.shown) return;
+    this.liveBatch.push(payload);
+    this.liveFrame ??= requestAnimationFrame(this.takeLiveBatch);
+  };
+
+  private readonly takeLiveBatch = (): void => {
+    this.liveFrame = undefined;
+    const payloads = this.liveBatch;
+    this.liveBatch = [];
+    this.arrived(ingestLiveMessages(this.state, payloads));
   };
 
   readonly onTyping = (payload: JsonObject): void => {
@@ -118,6 +135,12 @@ export class ChatSession {
     if (this.show(appendMessages(this.state, [message]))) this.jumpToBottom();
   };
 
+  /** Loads a chat whose first load failed once more. */
+  readonly retry = (): void => {
+    if (this.state.errorText === undefined || !this.show(retrying(this.state))) return;
+    void this.bootstrap();
+  };
+
   readonly markResolved = (): void => {
     this.services.conversations
       .update(this.conversationId)
@@ -136,7 +159,7 @@ export class ChatSession {
       if (this.show(loaded(this.state, conversation, list))) this.jumpToBottom();
     } catch (error) {
       if (this.state.deviceCopy && isOffline(error)) this.show(deviceCopyOffline(this.state));
-      else this.show(loadFailed(this.state, errorText(error)));
+      else this.show(loadFailed(this.state, failureText(error)));
     }
   }
 
@@ -149,7 +172,7 @@ export class ChatSession {
   // A message that arrives while the app is in the background stays unread until the agent is back.
   private markRead(): void {
     if (AppState.currentState === 'background') this.readWhenBack = true;
-    else this.services.conversations.markRead(this.conversationId).catch(ignore);
+    else this.requestRead();
   }
 
   private readonly onAppState = (status: AppStateStatus): void => {

@@ -8,12 +8,14 @@ import {
   deviceNotice,
   fromDevice,
   initialChatState,
+  insertMessages,
   loadFailed,
   loaded,
 } from './chat_state';
 
 const conversation = Conversation.fromJson({ id: 1, business_id: 1, status: 'active' });
-const message = (id: number) => Message.fromJson({ id, conversation_id: 1, content: `m${id}` });
+const message = (id: number, createdAt = '2024-05-01T10:00:00Z') =>
+  Message.fromJson({ id, conversation_id: 1, content: `m${id}`, created_at: createdAt });
 const ids = (state: ChatState) => state.messages.map((m) => m.id);
 
 describe('a chat shown from the device', () => {
@@ -24,8 +26,18 @@ describe('a chat shown from the device', () => {
     ['fresh list only', kept, [1, 3], [1, 3]],
     ['a live arrival kept', appendMessages(kept, [message(4)]), [1, 2, 3], [1, 2, 3, 4]],
     ['a live arrival already loaded', appendMessages(kept, [message(3)]), [1, 2, 3], [1, 2, 3]],
+    [
+      'a live arrival dated before the copy, gone from the fresh list with a kept one',
+      insertMessages(kept, [message(4, '2024-05-01T09:00:00Z')]),
+      [1, 3],
+      [1, 3, 4],
+    ],
   ])('loaded afresh: %s', (_, before, fresh, shown) => {
-    const after = loaded(before, conversation, fresh.map(message));
+    const after = loaded(
+      before,
+      conversation,
+      fresh.map((id) => message(id)),
+    );
     expect(ids(after)).toEqual(shown);
     expect(after.deviceCopy).toBeUndefined();
     expect(deviceNotice(after)).toBeUndefined();

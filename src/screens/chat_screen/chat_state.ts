@@ -15,7 +15,7 @@ export interface ChatState {
   /** The last sign of visitor activity. */
   readonly visitorLastSeen?: DateTime;
   /** Set while the chat shows what the device kept: its first messages are that copy's. */
-  readonly deviceCopy?: DeviceCopyMark & { readonly keptCount: number };
+  readonly deviceCopy?: DeviceCopyMark & { readonly keptIds: ReadonlySet<number> };
 }
 
 export function initialChatState(conversationId: number): ChatState {
@@ -30,7 +30,7 @@ export function fromDevice(
 ): ChatState {
   return {
     ...loaded(state, conversation, messages),
-    deviceCopy: { keptCount: messages.length, offline: false },
+    deviceCopy: { keptIds: new Set(messages.map((m) => m.id)), offline: false },
   };
 }
 
@@ -44,7 +44,9 @@ export function loaded(
   messages: readonly Message[],
 ): ChatState {
   const loadedIds = new Set(messages.map((m) => m.id));
-  const live = state.deviceCopy ? state.messages.slice(state.deviceCopy.keptCount) : state.messages;
+  // By id, not place: a live message goes where its time puts it, which may be among the copy's.
+  const kept = state.deviceCopy?.keptIds;
+  const live = kept ? state.messages.filter((m) => !kept.has(m.id)) : state.messages;
   return {
     ...state,
     conversation,
@@ -63,6 +65,11 @@ function latest(a: DateTime | undefined, b: DateTime | undefined): DateTime | un
 
 export function loadFailed(state: ChatState, errorText: string): ChatState {
   return { ...state, loading: false, errorText, deviceCopy: undefined };
+}
+
+/** The first load is tried again: the failure gives way to the spinner. */
+export function retrying(state: ChatState): ChatState {
+  return { ...state, loading: true, errorText: undefined };
 }
 
 /** What the chat says of the device's copy it shows, if it shows one. */
@@ -85,6 +92,36 @@ export function appendMessages(state: ChatState, messages: readonly Message[]): 
     fresh.push(message);
   }
   return fresh.length === 0 ? state : { ...state, messages: [...state.messages, ...fresh] };
+}
+
+/** The records' order: creation time, then id. */
+function byRecordOrder(a: Message, b: Message): number {
+  return a.createdAt.compare(b.createdAt) || a.id - b.id;
+}
+
+/**
+ * Puts the messages whose id is not shown yet where the records' order places them, so frames
+ * that arrive out of order still read in order; the same state when there are none. One merge
+ * per batch: a flood costs one pass over the list, not one per message.
+ */
+export function insertMessages(state: ChatState, messages: readonly Message[]): ChatState {
+  const shown = new Set(state.messages.map((m) => m.id));
+  const fresh: Message[] = [];
+  for (const message of messages) {
+    if (shown.has(message.id)) continue;
+    shown.add(message.id);
+    fresh.push(message);
+  }
+  if (fresh.length === 0) return state;
+  fresh.sort(byRecordOrder);
+  const before = state.messages;
+  const merged: Message[] = new Array<Message>(before.length + fresh.length);
+  let i = before.length - 1;
+  let j = fresh.length - 1;
+  for (let at = merged.length - 1; at >= 0; at--) {
+    merged[at] = j < 0 || (i >= 0 && byRecordOrder(before[i], fresh[j]) > 0) ? before[i--] : fresh[j--];
+  }
+  return { ...state, messages: merged };
 }
 
 export function conversationUpdated(state: ChatState, conversation: Conversation): ChatState {

@@ -7,7 +7,7 @@ import { OUTBOX_FULL_TEXT } from '../../state/outbox_rules';
 import { ImagePicker, PictureSource } from '../../platform/image_picker_types';
 import { trimBlanks } from '../../utils/blanks';
 import { now } from '../../utils/clock';
-import { errorText } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { ComposerValue, Selection, insertAtCursor, typingNoticeDue } from './composer_rules';
 
 const PICTURE_QUALITY = 0.88;
@@ -130,10 +130,15 @@ export class ComposerSession {
       if (picture === undefined || !this.shown) return;
       showMessage('Uploading…', UPLOADING_SHOWN_MS);
       // The picture enters the list through its live event, not from this reply.
-      await messages.uploadAttachment(this.conversationId, picture.file, picture.fileName);
+      await messages.uploadAttachment(
+        this.conversationId,
+        picture.file,
+        picture.fileName,
+        newIdempotencyKey(),
+      );
     } catch (error) {
       if (this.shown)
-        showMessage(isOffline(error) ? PICTURES_NEED_TEXT : `Upload failed: ${errorText(error)}`);
+        showMessage(isOffline(error) ? PICTURES_NEED_TEXT : `Upload failed: ${failureText(error)}`);
     }
   }
 

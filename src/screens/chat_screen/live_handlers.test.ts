@@ -2,7 +2,13 @@ import { Conversation } from '../../models/conversation';
 import { Message } from '../../models/message';
 import { DateTime } from '../../utils/date_time';
 import { ChatState, appendMessages, initialChatState, loaded } from './chat_state';
-import { caughtUp, ingestLiveMessage, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
+import {
+  caughtUp,
+  ingestLiveMessage,
+  ingestLiveMessages,
+  ingestTyping,
+  onVisitorOnlineEvent,
+} from './live_handlers';
 import { isVisitorOnline, presenceOf } from './presence';
 
 const ME = 3;
@@ -37,19 +43,16 @@ describe('ingestLiveMessage', () => {
     ['empty content without attachments', { ...visitorText, content: '', attachments: [] }, false],
     ['missing content without attachments', { ...visitorText, content: undefined }, false],
     ['empty content with one attachment', { ...visitorText, content: '', attachments: picture }, true],
-    ['the own text echo', ownText, false],
-    ['the own text echo with the type left out', { ...ownText, type: undefined }, false],
+    ['an own text (from another device or tab)', ownText, true],
+    ['an own text already shown (the echo of a send from here)', { ...ownText, id: 7 }, false],
     ['an own attachment message', { ...ownText, content: '', type: 'image', attachments: picture }, true],
     ['an own text message that carries an attachment', { ...ownText, attachments: picture }, true],
     ['another agent’s text', { ...ownText, user_id: 9 }, true],
-    ['an own user id given as text', { ...ownText, user_id: String(ME) }, true],
-    ['an own note (not text)', { ...ownText, type: 'note' }, true],
-    ['an own text marked inbound', { ...ownText, direction: 'inbound' }, true],
     ['a message already shown', { ...visitorText, id: 7 }, false],
     ['an attachment of the wrong shape', { ...visitorText, attachments: ['x'] }, false],
   ])('%s', (_name, payload, appended) => {
     const before = chat(shown(7));
-    const after = ingestLiveMessage(before, payload, ME);
+    const after = ingestLiveMessage(before, payload);
     if (!appended) {
       expect(after).toBe(before);
       return;
@@ -58,10 +61,65 @@ describe('ingestLiveMessage', () => {
     expect(after.messages[1]).toEqual(Message.fromJson({ ...payload }));
   });
 
-  it('keeps arrival order and never reorders', () => {
-    let state = chat(shown(7));
-    for (const id of [90, 60, 80]) state = ingestLiveMessage(state, { ...visitorText, id }, ME);
-    expect(state.messages.map((m) => m.id)).toEqual([7, 90, 60, 80]);
+  const at = (minute: number) => new Date(Date.parse(AT) + minute * 60_000).toISOString();
+  it.each<{ case: string; frames: [id: number, minute: number][]; expected: number[] }>([
+    {
+      case: 'newer frames after the shown one',
+      frames: [
+        [8, 1],
+        [9, 2],
+      ],
+      expected: [7, 8, 9],
+    },
+    {
+      case: 'frames swapped in transit',
+      frames: [
+        [9, 2],
+        [8, 1],
+      ],
+      expected: [7, 8, 9],
+    },
+    {
+      case: 'one created at the same time: by id',
+      frames: [
+        [90, 0],
+        [60, 0],
+        [80, 0],
+      ],
+      expected: [7, 60, 80, 90],
+    },
+    {
+      case: 'one created before the shown one',
+      frames: [
+        [9, 2],
+        [5, -1],
+      ],
+      expected: [5, 7, 9],
+    },
+    {
+      case: 'a repeat within the frames',
+      frames: [
+        [9, 2],
+        [9, 2],
+        [7, 3],
+      ],
+      expected: [7, 9],
+    },
+  ])('puts live messages in the records’ order: $case', ({ frames, expected }) => {
+    const payloads = frames.map(([id, minute]) => ({
+      ...visitorText,
+      id,
+      created_at: at(minute),
+    }));
+    const oneByOne = payloads.reduce((state, payload) => ingestLiveMessage(state, payload), chat(shown(7)));
+    const batched = ingestLiveMessages(chat(shown(7)), payloads);
+    expect(oneByOne.messages.map((m) => m.id)).toEqual(expected);
+    expect(batched.messages).toEqual(oneByOne.messages);
+  });
+
+  it('leaves the state as it was for a batch that adds nothing', () => {
+    const before = chat(shown(7));
+    expect(ingestLiveMessages(before, [{ ...visitorText, id: 7 }, { ...ownText, id: 7 }, {}])).toBe(before);
   });
 });
 
@@ -69,7 +127,7 @@ describe('loaded and appendMessages', () => {
   const conversation = Conversation.fromJson({ id: 13, visitor_last_active_at: '2024-05-01T10:00:00Z' });
 
   it('keeps a live message that arrived during the first load, after the loaded list', () => {
-    const during = ingestLiveMessage(initialChatState(13), { ...visitorText, id: 9 }, ME);
+    const during = ingestLiveMessage(initialChatState(13), { ...visitorText, id: 9 });
     const after = loaded(during, conversation, [shown(7), shown(8)]);
     expect(after.messages.map((m) => m.id)).toEqual([7, 8, 9]);
     expect(after).toMatchObject({
@@ -103,7 +161,7 @@ describe('loaded and appendMessages', () => {
   });
 
   it('drops a provisional message the loaded list already holds', () => {
-    const during = ingestLiveMessage(initialChatState(13), { ...visitorText, id: 8 }, ME);
+    const during = ingestLiveMessage(initialChatState(13), { ...visitorText, id: 8 });
     expect(loaded(during, conversation, [shown(7), shown(8, 'listed')]).messages).toEqual([
       shown(7),
       shown(8, 'listed'),

@@ -1,7 +1,7 @@
 import { Message } from '../../models/message';
 import { DateTime } from '../../utils/date_time';
 import { asString } from '../../utils/json';
-import { ChatState, appendMessages } from './chat_state';
+import { ChatState, insertMessages } from './chat_state';
 
 type Payload = Readonly<Record<string, unknown>>;
 
@@ -12,31 +12,38 @@ const isForThisChat = (state: ChatState, payload: Payload) =>
   isInteger(payload.conversation_id) && payload.conversation_id === state.conversationId;
 
 /**
- * A "MessageCreated" payload: the state with the message appended, or the same state when it is
- * for another chat, malformed, empty, the agent's own text echo, or already shown.
+ * "MessageCreated" payloads: the state with their messages put in the records' order, or the
+ * same state when each is for another chat, malformed, empty, or already shown. The agent's own
+ * messages come here too: those from another device or tab are new to this chat, and the echo of
+ * a send from this one is already shown (from the send's reply) or is shown here first and
+ * settles that send.
  */
-export function ingestLiveMessage(state: ChatState, payload: Payload, signedInUserId?: number): ChatState {
-  if (!isForThisChat(state, payload)) return state;
-  const id = payload.id;
-  if (!isInteger(id) || id <= 0) return state;
-  const hasAttachments = Array.isArray(payload.attachments) && payload.attachments.length > 0;
-  if (asString(payload.content) === '' && !hasAttachments) return state;
-  // Only a text echo was already appended from the send reply; an upload enters the list here.
-  const ownTextEcho =
-    asString(payload.direction, 'inbound') === 'outbound' &&
-    isInteger(payload.user_id) &&
-    payload.user_id === signedInUserId &&
-    asString(payload.type, 'text') === 'text' &&
-    !hasAttachments;
-  if (ownTextEcho) return state;
-  if (state.messages.some((m) => m.id === id)) return state;
-  let message: Message;
-  try {
-    message = Message.fromJson({ ...payload });
-  } catch {
-    return state;
+export function ingestLiveMessages(state: ChatState, payloads: readonly Payload[]): ChatState {
+  const messages: Message[] = [];
+  for (const payload of payloads) {
+    const message = liveMessage(state, payload);
+    if (message) messages.push(message);
   }
-  return appendMessages(state, [message]);
+  return insertMessages(state, messages);
+}
+
+/** One "MessageCreated" payload, by the rules of `ingestLiveMessages`. */
+export function ingestLiveMessage(state: ChatState, payload: Payload): ChatState {
+  return ingestLiveMessages(state, [payload]);
+}
+
+// The message a payload adds; a repeat of one already shown is left to `insertMessages`.
+function liveMessage(state: ChatState, payload: Payload): Message | undefined {
+  if (!isForThisChat(state, payload)) return undefined;
+  const id = payload.id;
+  if (!isInteger(id) || id <= 0) return undefined;
+  const hasAttachments = Array.isArray(payload.attachments) && payload.attachments.length > 0;
+  if (asString(payload.content) === '' && !hasAttachments) return undefined;
+  try {
+    return Message.fromJson({ ...payload });
+  } catch {
+    return undefined;
+  }
 }
 
 /** A "ConversationTyping" payload: a state showing the indicator when the visitor of this chat types. */

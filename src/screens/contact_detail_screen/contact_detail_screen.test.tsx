@@ -1,9 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { contactPages, contactReply, isDisabled, missingContact } from '../../../test/contact_pages';
+import { signedInClient } from '../../../test/sandbox';
+import { ContactService } from '../../api/contact_service';
 import { ContactDetailScreen } from './contact_detail_screen';
 
 // Animations and the message bar run on timers; fake ones keep them inside each test.
@@ -132,7 +134,9 @@ describe('ContactDetailScreen', () => {
     fireEvent.press(screen.getByLabelText('Save notes'));
     expect(isDisabled('Save notes')).toBe(true);
     expect(await screen.findByText('Notes saved')).toBeTruthy();
+    // The notes as saved now are read first: newer ones are never saved over unseen.
     expect(requests()).toEqual([
+      `GET /contacts/${pages.withEmail.id}`,
       `GET /contacts/${pages.withEmail.id}`,
       `PATCH /contacts/${pages.withEmail.id}`,
     ]);
@@ -210,5 +214,89 @@ describe('ContactDetailScreen', () => {
     backend.answer = contactReply({ id: pages.withEmail.id, name: 'Ann', notes: 'From the backend' });
     await pages.render(page, first.registry);
     expect((await screen.findByPlaceholderText(NOTES_HINT)).props.value).toBe('From the backend');
+  });
+
+  describe('notes saved by a colleague meanwhile', () => {
+    const colleagueSaves = async (notes: string) =>
+      new ContactService(
+        await signedInClient(backend.sandbox, {
+          email: 'maya@ondari.test',
+          password: backend.sandbox.demo.password,
+        }),
+      ).update(pages.withEmail.id, notes);
+    const page = () => <ContactDetailScreen contactId={pages.withEmail.id} />;
+    const field = () => screen.getByPlaceholderText(NOTES_HINT);
+    const patches = () => backend.stub.requests.filter((r) => r.method === 'PATCH');
+
+    /** Types `draft` on the notes as they are, leaves, and a colleague saves `theirs`. */
+    const draftThenColleague = async (draft: string, theirs: string) => {
+      const first = await pages.render(page());
+      fireEvent.changeText(await screen.findByPlaceholderText(NOTES_HINT), draft);
+      first.unmount();
+      await colleagueSaves(theirs);
+      await pages.render(page(), first.registry);
+      await screen.findByPlaceholderText(NOTES_HINT);
+      return first.registry;
+    };
+
+    it('are shown over an older draft, which is offered to use; saving then writes the chosen text', async () => {
+      await draftThenColleague('Mine: call Monday', 'Theirs: VIP customer');
+      expect(field().props.value).toBe('Theirs: VIP customer');
+      expect(field().props.editable).toBe(false);
+      const offer = screen.getByTestId('notes-unsaved-text');
+      expect(within(offer).getByText('Your unsaved text')).toBeTruthy();
+      expect(within(offer).getByText('Mine: call Monday')).toBeTruthy();
+      expect(screen.queryByLabelText('Save notes')).toBeNull();
+      const before = patches().length;
+      fireEvent.press(screen.getByLabelText('Use your unsaved text'));
+      expect(field().props.value).toBe('Mine: call Monday');
+      fireEvent.press(screen.getByLabelText('Save notes'));
+      expect(await screen.findByText('Notes saved')).toBeTruthy();
+      expect(
+        patches()
+          .slice(before)
+          .map((r) => r.body),
+      ).toEqual([{ notes: 'Mine: call Monday' }]);
+    });
+
+    it('stay when the agent drops the older draft, which is then gone for good', async () => {
+      const registry = await draftThenColleague('Mine, to drop', 'Theirs, to keep');
+      fireEvent.press(screen.getByLabelText('Drop your unsaved text'));
+      expect(field().props.value).toBe('Theirs, to keep');
+      expect(screen.queryByTestId('notes-unsaved-text')).toBeNull();
+      await pages.render(page(), registry);
+      expect((await screen.findAllByPlaceholderText(NOTES_HINT)).at(-1)?.props.value).toBe('Theirs, to keep');
+    });
+
+    it('are not saved over from an open editor: they are shown, and the typed text offered', async () => {
+      await pages.render(page());
+      fireEvent.changeText(await screen.findByPlaceholderText(NOTES_HINT), 'Typed on old notes');
+      await colleagueSaves('Saved while typing');
+      const before = patches().length;
+      fireEvent.press(screen.getByLabelText('Save notes'));
+      expect(await screen.findByText('Typed on old notes')).toBeTruthy();
+      expect(field().props.value).toBe('Saved while typing');
+      expect(patches()).toHaveLength(before);
+    });
+  });
+
+  it('keeps the text typed while the notes were saving, as the field and as a draft', async () => {
+    let release!: () => void;
+    backend.answer = (req) =>
+      req.method === 'PATCH'
+        ? new Promise<undefined>((resolve) => (release = () => resolve(undefined)))
+        : undefined;
+    const first = await pages.render(<ContactDetailScreen contactId={pages.withEmail.id} />);
+    fireEvent.changeText(await screen.findByPlaceholderText(NOTES_HINT), 'First part');
+    fireEvent.press(screen.getByLabelText('Save notes'));
+    await waitFor(() => expect(release).toBeDefined());
+    fireEvent.changeText(screen.getByPlaceholderText(NOTES_HINT), 'First part, and more');
+    release();
+    expect(await screen.findByText('Notes saved')).toBeTruthy();
+    expect(screen.getByPlaceholderText(NOTES_HINT).props.value).toBe('First part, and more');
+    first.unmount();
+    await pages.render(<ContactDetailScreen contactId={pages.withEmail.id} />, first.registry);
+    expect((await screen.findByPlaceholderText(NOTES_HINT)).props.value).toBe('First part, and more');
+    expect(screen.queryByTestId('notes-unsaved-text')).toBeNull();
   });
 });

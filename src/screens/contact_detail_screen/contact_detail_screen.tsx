@@ -9,7 +9,7 @@ import { ContactService, contactServiceProvider } from '../../api/contact_servic
 import { ContactDetail } from '../../models/contact_detail';
 import { useAppTheme } from '../../theme/app_theme';
 import { iconButtonBox } from '../../theme/touch_target';
-import { errorText } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { Icon } from '../../widgets/icon';
 import { GeoProfileList, PageEventTimeline, SessionList } from './activity_section';
 import { ConversationsSection } from './conversations_section';
@@ -50,7 +50,7 @@ export function ContactDetailScreen({ contactId }: { contactId: number }) {
       </View>
     );
   } else if (error) {
-    body = <ErrorState text={errorText(error)} onRetry={() => void reload()} />;
+    body = <ErrorState text={failureText(error)} onRetry={() => void reload()} />;
   } else if (data) {
     body = <Content contact={data} onReload={reload} onNotesSaved={notesSaved} />;
   }

@@ -21,7 +21,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
 import { perTheme } from '../../theme/per_theme';
 import { now } from '../../utils/clock';
-import { errorText } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { ClockText } from '../../widgets/clock_text';
 import { DeviceCopyLine } from '../../widgets/device_copy_line';
@@ -97,7 +97,7 @@ export function ContactsScreen() {
       <OdEmptyState
         icon="cloud-off-outline"
         title="Couldn't load contacts"
-        detail={errorText(state.error)}
+        detail={failureText(state.error)}
         pullRetry={() => void onRefresh()}
       />
     );

@@ -3,7 +3,7 @@ import { memo, ReactElement, useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { Conversation } from '../../models/conversation';
-import { errorText } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { ConversationTile, RowDivider } from '../../widgets/conversation_tile';
 import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { OdEmptyState } from '../../widgets/empty_state';
@@ -59,7 +59,7 @@ export function ConversationList({
         <OdEmptyState
           icon="cloud-off-outline"
           title="Couldn't load conversations"
-          detail={errorText(state.error)}
+          detail={failureText(state.error)}
           pullRetry={refresh}
         />
       ) : search !== '' ? (

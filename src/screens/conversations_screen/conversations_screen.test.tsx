@@ -148,7 +148,7 @@ describe('ConversationsScreen', () => {
   });
 
   it('sends every change of the search text and shows only the latest answer, even when an older one comes last', async () => {
-    const { registry, lists } = await renderInbox();
+    const { registry, queryClient, lists } = await renderInbox();
     await screen.findByText('Rafael Smith');
     // The answer to "r" is held back until the answer to "re" has been delivered.
     let releaseFirst: () => void = () => undefined;
@@ -164,7 +164,8 @@ describe('ConversationsScreen', () => {
     fireEvent.changeText(field, 're');
     await waitFor(() => expect(screen.getByText('Aisha Kowalski')).toBeTruthy());
     await act(() => secondDone);
-    await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    // Both answers are in (on a busy machine the second can still be on its way here).
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(screen.queryByText('Rafael Smith')).toBeNull();
     expect(lists().slice(-2)).toEqual([`${FIRST_LIST}&q=r`, `${FIRST_LIST}&q=re`]);
 
@@ -300,7 +301,7 @@ describe('ConversationsScreen', () => {
     expect(registry.get(selectedBusinessProvider)?.id).toBe(1);
   });
 
-  it('shows an unreadable list as the failure view with its text, and pulling down retries', async () => {
+  it('shows an unreadable list as the failure view in plain words, and pulling down retries', async () => {
     let odd = true;
     await renderInbox((req) =>
       req.path === '/businesses/1/conversations' && odd
@@ -308,7 +309,8 @@ describe('ConversationsScreen', () => {
         : undefined,
     );
     expect(await screen.findByText("Couldn't load conversations")).toBeTruthy();
-    expect(screen.getByText('Expected a list')).toBeTruthy();
+    expect(screen.getByText('Something went wrong. Try again.')).toBeTruthy();
+    expect(screen.queryByText('Expected a list')).toBeNull();
     odd = false;
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText('Rafael Smith')).toBeTruthy();

@@ -183,7 +183,7 @@ describe('NotificationsScreen', () => {
     it('a title of the wrong type fails the whole feed', async () => {
       await openFeed(feed([item({}), item({ id: 'n-2', title: 7 })], 1));
       expect(await screen.findByText("Couldn't load notifications")).toBeTruthy();
-      expect(screen.getByText('"title" must be a text, got number')).toBeTruthy();
+      expect(screen.getByText('Something went wrong. Try again.')).toBeTruthy();
     });
 
     it('a refused load shows the backend message', async () => {

@@ -11,7 +11,7 @@ import { notificationUnreadProvider } from '../../state/notification_unread';
 import { NOTIFICATIONS_KEY, notificationsFutureProvider } from '../../state/notifications';
 import { useAppTheme } from '../../theme/app_theme';
 import { iconButtonBox } from '../../theme/touch_target';
-import { errorText } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { useMessageBar } from '../../widgets/message_bar';
@@ -60,7 +60,7 @@ export function NotificationsScreen() {
       setUnread(0);
       void reload();
     } catch (error) {
-      if (shown.current) messageBar.show(`Couldn't mark all read: ${errorText(error)}`);
+      if (shown.current) messageBar.show(`Couldn't mark all read: ${failureText(error)}`);
     }
   };
 
@@ -79,7 +79,7 @@ export function NotificationsScreen() {
         <OdEmptyState
           icon="cloud-off-outline"
           title="Couldn't load notifications"
-          detail={errorText(feed.error)}
+          detail={failureText(feed.error)}
         />
       </View>
     );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -121,6 +121,28 @@ describe('SendMailScreen', () => {
     fill('Lost reply', 'Body');
     expect(await screen.findByText('Email sent.')).toBeTruthy();
     expect(pages.back).toHaveBeenCalledTimes(1);
+    expect((await emails()).length).toBe(before + 1);
+  });
+
+  it('sent again after a failure the check could not settle, is still one e-mail', async () => {
+    const emails = async () =>
+      (await new ContactService(await signedInClient(backend.sandbox)).show(pages.withEmail.id)).emails;
+    const before = (await emails()).length;
+    let posts = 0;
+    backend.answer = (req) => {
+      if (req.method === 'POST' && req.path.endsWith('/email'))
+        return ++posts === 1 ? { drop: 'after-upstream' } : undefined;
+      // Nor does the contact that would show the e-mail come while the first send fails.
+      return posts === 1 ? { drop: 'before-upstream' } : undefined;
+    };
+    await pages.render(<SendMailScreen contactId={pages.withEmail.id} />);
+    await screen.findByPlaceholderText('Subject');
+    fill('Stored once', 'Body');
+    await waitFor(() => expect(isDisabled('Send mail')).toBe(false));
+    expect(pages.back).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Send mail'));
+    expect(await screen.findByText('Email sent.')).toBeTruthy();
+    expect((await emails()).filter((e) => e.subject === 'Stored once')).toHaveLength(1);
     expect((await emails()).length).toBe(before + 1);
   });
 });

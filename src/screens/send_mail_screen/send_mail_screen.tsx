@@ -16,10 +16,11 @@ import { Appbar } from 'react-native-paper';
 
 import { contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
+import { newIdempotencyKey } from '../../platform/idempotency_key';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { iconButtonBox } from '../../theme/touch_target';
-import { errorText } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { BusyButton } from '../../widgets/busy_button';
 import { useMessageBar, useMessageBarAbove } from '../../widgets/message_bar';
 import { DraftKey } from '../../state/drafts';
@@ -56,7 +57,7 @@ export function SendMailScreen({ contactId }: { contactId: number }) {
       <View style={styles.center}>
         <Text
           style={[styles.centerText, { color: theme.ink.muted }]}
-        >{`Failed to load contact: ${errorText(error)}`}</Text>
+        >{`Failed to load contact: ${failureText(error)}`}</Text>
       </View>
     );
   } else if (data.email === undefined) {
@@ -96,6 +97,7 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
   const [message, setMessage, discardMessage] = useDraft(DraftKey.mailBody(contact.id));
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
+  const lastTry = useRef<{ subject: string; body: string; key: string }>(undefined);
   const shown = useRef(true);
   const messageField = useRef<TextInput>(null);
   useEffect(() => {
@@ -115,8 +117,11 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
     }
     inFlight.current = true;
     setSending(true);
+    const again = lastTry.current?.subject === mail.subject && lastTry.current.body === mail.body;
+    const key = again && lastTry.current ? lastTry.current.key : newIdempotencyKey();
+    lastTry.current = { subject: mail.subject, body: mail.body, key };
     try {
-      await deliverMail(service, contact, mail.subject, mail.body);
+      await deliverMail(service, contact, mail.subject, mail.body, key);
       discardSubject();
       discardMessage();
       if (!shown.current) return;
@@ -124,7 +129,7 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
       onSent();
     } catch (e) {
       if (!shown.current) return;
-      messages.show(errorText(e));
+      messages.show(failureText(e));
     } finally {
       inFlight.current = false;
     }

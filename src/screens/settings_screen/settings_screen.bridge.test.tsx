@@ -11,8 +11,10 @@ import { Palette } from '../../theme/palette';
 import { initials } from '../../widgets/avatar_rules';
 import { SettingsScreen } from './settings_screen';
 
-// The real notifee JavaScript, over the fake native side.
+// The real notifee and Firebase JavaScript, over the fake native side.
 jest.unmock('@notifee/react-native');
+jest.unmock('@react-native-firebase/app');
+jest.unmock('@react-native-firebase/messaging');
 
 const TOKEN_KEY = 'ondari_auth_token';
 
@@ -136,10 +138,12 @@ describe('SettingsScreen', () => {
       expect(screen.queryByText('Open settings') === null).toBe(!blocked);
     });
 
-    it('opens the system settings and reads the setting again when the app is back in front', async () => {
+    it('opens the system settings, reads the setting again when the app is back in front, and registers for pushes once turned on', async () => {
       bridge.notificationsEnabled = 0;
       bridge.dialogAnswer = 'never_ask_again';
-      await renderSignedIn();
+      const { requests } = await renderSignedIn();
+      const registrations = () => requests.filter((r) => r === 'POST /push-tokens');
+      expect(registrations()).toEqual([]);
       fireEvent.press(await screen.findByText('Open settings'));
       expect(bridge.callsTo('openNotificationSettings')).toHaveLength(1);
       bridge.notificationsEnabled = 1;
@@ -149,6 +153,12 @@ describe('SettingsScreen', () => {
       act(() => listeners.forEach((listener) => listener('active')));
       expect(await screen.findByRole('switch', { name: 'Push notifications' })).toBeChecked();
       expect(screen.queryByText(blockedText)).toBeNull();
+      await waitFor(() => expect(registrations()).toHaveLength(1));
+      act(() => listeners.forEach((listener) => listener('active')));
+      await act(async () => {
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(registrations()).toHaveLength(1);
     });
   });
 });

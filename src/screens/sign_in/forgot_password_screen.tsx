@@ -2,13 +2,12 @@ import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { authServiceProvider } from '../../api/auth_service';
 import { goTo } from '../../router/app_router';
 import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { useAppTheme } from '../../theme/app_theme';
-import { iconButtonBox, targetBox } from '../../theme/touch_target';
+import { targetBox } from '../../theme/touch_target';
 import { trimBlanks } from '../../utils/blanks';
 import { Icon } from '../../widgets/icon';
 import {
@@ -48,14 +47,7 @@ export function ForgotPasswordScreen() {
   const back = () => (router.canGoBack() ? router.back() : goTo('/login'));
   const muted = FIXED_INK.muted;
   return (
-    <SignInPage>
-      <IconButton
-        icon="arrow-left"
-        mode="contained-tonal"
-        accessibilityLabel="Back"
-        onPress={back}
-        style={[styles.back, iconButtonBox]}
-      />
+    <SignInPage onBack={back}>
       <BrandBadge icon="lock-outline" />
       <Text variant="headlineSmall" style={styles.title} role="heading">
         Forgot Password?
@@ -113,7 +105,6 @@ function SuccessCard({ email }: { email: string }) {
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start', borderRadius: 24 },
   title: { marginTop: 16, fontWeight: '700', textAlign: 'center' },
   centred: { textAlign: 'center', marginTop: 4 },
   heading: { fontWeight: '700', marginTop: 12, textAlign: 'center' },

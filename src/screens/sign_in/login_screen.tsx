@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ApiException } from '../../api/api_exception';
 import { authControllerProvider } from '../../auth/auth_provider';
@@ -17,8 +16,9 @@ import {
   FilledInput,
   FormCard,
   PrimaryButton,
-  revealIcon,
+  RevealButton,
   SignInPage,
+  TextButton,
   useSubmission,
 } from './sign_in_parts';
 import { emailError, passwordError } from './sign_in_rules';
@@ -89,18 +89,14 @@ export function LoginScreen() {
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
           error={fieldErrors.password}
-          right={revealIcon(showPassword, () => setShowPassword((s) => !s))}
+          right={<RevealButton shown={showPassword} onPress={() => setShowPassword((s) => !s)} />}
         />
         <View style={styles.forgotRow}>
-          <Button
-            mode="text"
-            compact
+          <TextButton
+            label="Forgot password?"
             disabled={busy}
-            contentStyle={styles.target}
             onPress={() => router.push('/forgot-password')}
-          >
-            Forgot password?
-          </Button>
+          />
         </View>
         <PrimaryButton label="Login" busy={busy} onPress={() => void submit()} />
       </FormCard>
@@ -121,5 +117,4 @@ const styles = StyleSheet.create({
   forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   footer: { textAlign: 'center', marginTop: 24, lineHeight: 20 },
   brandText: { color: Palette.brandIndigo },
-  target: { minHeight: 48 },
 });

@@ -1,26 +1,29 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ComponentProps, ReactNode, Ref, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  TextInput as NativeTextInput,
   ScrollView,
   StyleSheet,
+  TextInput,
+  TextInputProps,
+  TextStyle,
   View,
 } from 'react-native';
-import { ActivityIndicator, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SHAPES, useAppTheme } from '../../theme/app_theme';
-import { FixedLightSurface } from '../../theme/fixed_light_surface';
-import { iconButtonBox } from '../../theme/touch_target';
+import { FIXED_INK, FixedLightSurface } from '../../theme/fixed_light_surface';
+import { iconButtonBox, targetBox } from '../../theme/touch_target';
 import { withOpacity } from '../../theme/color_scheme';
 import { Palette } from '../../theme/palette';
 import { Icon } from '../../widgets/icon';
-import { Text } from '../../widgets/text';
+import { Text, useScaledText } from '../../widgets/text';
 
-// The views the sign-in and password-reset pages share.
+// The views the sign-in and password-reset pages share, drawn from the platform's own views: the
+// first page the app paints stays light.
 
 type IconName = ComponentProps<typeof Icon>['name'];
 
@@ -64,69 +67,125 @@ export function ErrorBox({ text }: { text: string }) {
   );
 }
 
+const FIELD_ICON = 24;
+// the browser's own focus outline on the inner input: the field draws its own border instead
+const NO_INNER_OUTLINE =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
+
 /**
  * The filled input of both pages: light grey, no border at rest, a brand border when focused and
- * an error border with its message below when invalid.
+ * an error border with its message below when invalid. Its typed text and placeholder follow the
+ * text-size rule like every other text.
  */
 export function FilledInput({
   icon,
   error,
   inputRef,
+  right,
+  style,
+  onFocus,
+  onBlur,
   ...props
-}: Omit<ComponentProps<typeof TextInput>, 'mode' | 'error' | 'left'> & {
+}: TextInputProps & {
   icon: IconName;
   error?: string;
-  inputRef?: Ref<NativeTextInput>;
+  inputRef?: Ref<TextInput>;
+  /** a control at the field's end, such as the password's show/hide switch */
+  right?: ReactNode;
 }) {
   const theme = useAppTheme();
   const input = theme.components.input;
+  const [focused, setFocused] = useState(false);
+  const border = error
+    ? { borderColor: Palette.rose, borderWidth: 1 }
+    : {
+        borderColor: focused ? input.focusedBorderColor : 'transparent',
+        borderWidth: input.focusedBorderWidth,
+      };
+  // the toolkit field's 16 px, under the text-size rule
+  const font = useScaledText('emphasis');
   return (
     <View>
-      <TextInput
-        {...props}
-        ref={inputRef}
-        mode="outlined"
-        left={decorativeIcon(icon)}
-        style={[{ backgroundColor: input.backgroundColor }, props.style]}
-        outlineStyle={{ borderRadius: input.borderRadius, borderWidth: error ? 1 : input.focusedBorderWidth }}
-        outlineColor={error ? Palette.rose : 'transparent'}
-        activeOutlineColor={error ? Palette.rose : input.focusedBorderColor}
-      />
+      <View
+        style={[
+          styles.field,
+          { backgroundColor: input.backgroundColor, borderRadius: input.borderRadius },
+          border,
+        ]}
+      >
+        <View accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Icon name={icon} size={FIELD_ICON} color={theme.colors.onSurfaceDisabled} />
+        </View>
+        <TextInput
+          {...props}
+          ref={inputRef}
+          placeholderTextColor={FIXED_INK.muted}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          style={[styles.input, font, { color: theme.colors.onSurface }, NO_INNER_OUTLINE, style]}
+        />
+        {right}
+      </View>
       {error !== undefined && (
-        <HelperText type="error" style={{ color: theme.ink.error }}>
+        <Text kind="meta" style={[styles.helper, { color: theme.ink.error }]}>
           {error}
-        </HelperText>
+        </Text>
       )}
     </View>
   );
 }
 
-// The toolkit finds a field's icons by their element type: these give the elements, not components.
-
-/** A field's icon that only decorates: no focus, no name, not in the accessibility tree. */
-function decorativeIcon(icon: IconName) {
+/** The password field's show/hide switch, at full target size. */
+export function RevealButton({ shown, onPress }: { shown: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
   return (
-    <TextInput.Icon
-      icon={icon}
-      // An icon without an action: the toolkit draws every field icon as a button.
-      disabled
-      accessible={false}
-      focusable={false}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+      onPress={onPress}
+      style={[styles.iconButton, iconButtonBox]}
+    >
+      <Icon
+        name={shown ? 'eye-off-outline' : 'eye-outline'}
+        size={FIELD_ICON}
+        color={theme.colors.onSurfaceVariant}
+      />
+    </Pressable>
   );
 }
 
-/** The password field's show/hide switch, at full target size. */
-export function revealIcon(shown: boolean, onPress: () => void) {
+/** A button drawn as its label alone, in the brand colour; faded and inert while disabled. */
+export function TextButton({
+  label,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
   return (
-    <TextInput.Icon
-      icon={shown ? 'eye-off-outline' : 'eye-outline'}
-      accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={iconButtonBox}
-    />
+      style={[styles.textButton, targetBox]}
+    >
+      <Text
+        variant="labelLarge"
+        style={{ color: disabled ? withOpacity(theme.colors.onSurface, 0.38) : theme.colors.primary }}
+      >
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -169,7 +228,7 @@ export function PrimaryButton({
     >
       <LinearGradient colors={BRAND_GRADIENT} {...LEFT_TO_RIGHT} style={styles.button}>
         {busy ? (
-          <ActivityIndicator size={20} color={Palette.white} />
+          <ActivityIndicator accessible accessibilityRole="progressbar" size={20} color={Palette.white} />
         ) : (
           <Text kind="rowSemibold" style={styles.buttonLabel}>
             {label}
@@ -187,23 +246,47 @@ export function FormCard({ children }: { children: ReactNode }) {
 
 /**
  * The page around both forms: centred, scrolling, kept clear of the keyboard. Its light background
- * stays light in the dark theme.
+ * stays light in the dark theme. With `onBack` a bar pinned at the top holds a back button.
  */
-export function SignInPage({ children }: { children: ReactNode }) {
+export function SignInPage({ children, onBack }: { children: ReactNode; onBack?: () => void }) {
   const insets = useSafeAreaInsets();
-  // Scrolled content stays clear of the system bars, which the page runs under edge to edge.
-  const clear = { paddingTop: PAGE_PADDING + insets.top, paddingBottom: PAGE_PADDING + insets.bottom };
+  // Scrolled content stays clear of the system bars, which the page runs under edge to edge; a
+  // bar at the top takes the top one.
+  const clear = {
+    paddingTop: PAGE_PADDING + (onBack ? 0 : insets.top),
+    paddingBottom: PAGE_PADDING + insets.bottom,
+  };
   return (
     <FixedLightSurface>
       <KeyboardAvoidingView
         style={[styles.page, { backgroundColor: Palette.lightBackground }]}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
+        {onBack && (
+          <View style={[styles.appBar, { paddingTop: insets.top }]}>
+            <BackButton onPress={onBack} />
+          </View>
+        )}
         <ScrollView contentContainerStyle={[styles.scroll, clear]} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>{children}</View>
         </ScrollView>
       </KeyboardAvoidingView>
     </FixedLightSurface>
+  );
+}
+
+/** The round tonal back button of the page's bar. */
+function BackButton({ onPress }: { onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={[iconButtonBox, styles.backCircle, { backgroundColor: theme.colors.secondaryContainer }]}
+    >
+      <Icon name="arrow-left" size={FIELD_ICON} color={theme.colors.onSecondaryContainer} />
+    </Pressable>
   );
 }
 
@@ -262,6 +345,20 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   label: { marginTop: 16, marginBottom: 6, fontWeight: '600' },
+  field: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16, paddingRight: 4 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    paddingVertical: 14,
+    paddingLeft: 15,
+    paddingRight: 12,
+  },
+  helper: { paddingHorizontal: 12, paddingVertical: 4 },
+  iconButton: { alignItems: 'center', justifyContent: 'center' },
+  textButton: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  appBar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 8 },
+  backCircle: { borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,7 +13,7 @@ import { Palette } from '../../theme/palette';
 import { useAppTheme } from '../../theme/app_theme';
 import { FixedLightSurface, useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { iconButtonBox } from '../../theme/touch_target';
-import { errorText } from '../../utils/log';
+import { failureText } from '../../utils/failure_text';
 import { Icon } from '../../widgets/icon';
 import { useMessageBar } from '../../widgets/message_bar';
 import { CentredSpinner } from '../../widgets/tab_load';
@@ -266,7 +266,7 @@ export function VisitorJourneyScreen({ sessionId }: { sessionId: number }) {
     body = (
       <View style={styles.centre}>
         <Text style={[styles.failure, { color: theme.colors.onSurfaceVariant }]}>
-          {errorText(query.error)}
+          {failureText(query.error)}
         </Text>
       </View>
     );
