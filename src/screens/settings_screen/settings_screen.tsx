@@ -15,6 +15,7 @@ import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { IconName } from '../../widgets/empty_state';
 import { Icon } from '../../widgets/icon';
 import { INERT } from '../../widgets/inert';
+import { UnsentMessages } from './unsent_messages';
 import { useNotificationPermission } from './use_notification_permission';
 import { Text } from '../../widgets/text';
 
@@ -61,6 +62,7 @@ export function SettingsScreen() {
             </View>
           </FixedLightSurface>
         )}
+        <UnsentMessages cardStyle={[styles.card, CARD]} />
         <SectionHeader text="Notifications" />
         {notifications.blocked ? (
           <Tile
