@@ -11,6 +11,8 @@ import { ConversationService } from './conversation_service';
 import { landedAfterAll, newestListedId } from './landed_after_all';
 import { MessageService } from './message_service';
 import { NotificationRenderer, conversationIdOf, ownerOf } from './notification_renderer';
+import type { Outbox } from '../state/outbox';
+import { outboxOfThisProcess } from '../state/outbox_provider';
 
 /** What the quick actions reach: the two REST calls, the tray and whose session is stored. */
 export interface NotificationActionServices {
@@ -19,6 +21,8 @@ export interface NotificationActionServices {
   messages: Pick<MessageService, 'send' | 'list'>;
   conversations: Pick<ConversationService, 'markRead'>;
   tray: Pick<typeof NotificationRenderer, 'showUpdate' | 'remove'>;
+  /** Where a reply that found no network waits. */
+  outbox: Pick<Outbox, 'keepFor'>;
 }
 
 /**
@@ -30,15 +34,18 @@ export function standaloneActionServices(ownerId: number | undefined): Notificat
   const tokens = new TokenStorage(secureStore);
   const api = new ApiClient(tokens, configuredApiOrigin());
   api.sessionAgent = ownerId;
+  const messages = new MessageService(api);
   return {
     signedInAgent: () => tokens.readAgentId(),
-    messages: new MessageService(api),
+    messages,
     conversations: new ConversationService(api),
     tray: NotificationRenderer,
+    outbox: outboxOfThisProcess(messages),
   };
 }
 
 export const COULD_NOT_SEND = 'Could not send';
+export const WILL_SEND_WHEN_ONLINE = 'Will send when online';
 
 /** A reply typed into a notification, or "Mark as read" pressed on one. Never fails. */
 export async function onNotificationAction(
@@ -72,19 +79,33 @@ export async function onNotificationAction(
       return;
     }
     let after: number | undefined;
+    let sent = false;
+    const key = newIdempotencyKey();
     try {
       await ownersSession();
       // Where the reply begins: a message the list already holds was never this one.
       after = await newestListedId(services.messages, conversationId);
-      await services.messages.send(conversationId, text, newIdempotencyKey());
+      sent = true;
+      await services.messages.send(conversationId, text, key);
     } catch (error) {
       debugLog(`NotificationActions reply failed: ${errorText(error)}`);
       if (
         owner === undefined ||
         !(await replyLanded(services, conversationId, { agentId: owner, text, after }, error))
       ) {
-        // The typed text stays in the notification, so nothing is lost.
-        await services.tray.showUpdate(notificationId, extras, COULD_NOT_SEND, text);
+        // No network: the outbox sends it, under the same key, once there is one.
+        const kept =
+          owner !== undefined &&
+          sent &&
+          !(error instanceof ApiException) &&
+          (await services.outbox.keepFor(owner, { key, conversationId, text, after, mayHaveLanded: true }));
+        // Otherwise the typed text stays in the notification, so nothing is lost.
+        await services.tray.showUpdate(
+          notificationId,
+          extras,
+          kept ? WILL_SEND_WHEN_ONLINE : COULD_NOT_SEND,
+          text,
+        );
         return;
       }
     }

@@ -218,6 +218,32 @@ describe('whose it is', () => {
     expect(restarted.entries()).toEqual([]);
   });
 
+  it('takes a reply from a notification only for its own agent, and settles it if it landed', async () => {
+    const before = await stored(FIRST);
+    expect(
+      await outbox.keepFor(agentId + 1000, { key: 'other', conversationId: FIRST, text: 'Not hers' }),
+    ).toBe(false);
+    proxy.failHttp({ method: 'POST', path: MESSAGES }, 'cutAfterForward');
+    const key = 'notification-reply';
+    const failed = await new MessageService(client)
+      .send(FIRST, 'From the tray', key)
+      .catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(Error);
+    const after = newest.get(FIRST);
+    expect(
+      await outbox.keepFor(agentId, {
+        key,
+        conversationId: FIRST,
+        text: 'From the tray',
+        after,
+        mayHaveLanded: true,
+      }),
+    ).toBe(true);
+    await eventually(() => outbox.entries().length === 0, 'settled');
+    expect(await stored(FIRST)).toEqual([...before, 'From the tray']);
+    expect(posts()).toHaveLength(1);
+  });
+
   it('keeps nothing after a full sign-out', async () => {
     offline();
     add(FIRST, 'Unsent at sign-out');

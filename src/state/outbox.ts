@@ -101,6 +101,12 @@ export class Outbox {
     return true;
   }
 
+  /** Keeps a message for `owner` only if the outbox is hers (a reply from a notification). */
+  async keepFor(owner: number, addition: OutboxAddition): Promise<boolean> {
+    await this.ready;
+    return this.owner === owner && this.add(addition);
+  }
+
   /** A refused entry is tried again. */
   retry(key: string): void {
     this.change(retried(this.list, key));

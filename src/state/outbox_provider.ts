@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { messageServiceProvider } from '../api/message_service';
+import { MessageService, messageServiceProvider } from '../api/message_service';
 import { keyValueStore } from '../platform/key_value_store';
 import { registryProvider } from '../registry';
 import { Outbox } from './outbox';
@@ -9,8 +9,19 @@ import { Outbox } from './outbox';
 export const outboxProvider = atom((get) => {
   const registry = get(registryProvider);
   const messages = () => registry.get(messageServiceProvider);
-  return new Outbox(keyValueStore, {
+  running = new Outbox(keyValueStore, {
     send: (conversationId, content, key) => messages().send(conversationId, content, key),
     list: (conversationId) => messages().list(conversationId),
   });
+  return running;
 });
+
+let running: Outbox | undefined;
+
+/**
+ * The app's own outbox when it runs in this process; a process without a view opens the device's
+ * outbox itself, with nothing else writing it.
+ */
+export function outboxOfThisProcess(messages: MessageService): Outbox {
+  return running ?? new Outbox(keyValueStore, messages);
+}

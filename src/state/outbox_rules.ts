@@ -40,6 +40,8 @@ export interface OutboxEntry {
 }
 
 export interface NewEntry {
+  /** A try made before the entry was kept failed on the way. */
+  readonly mayHaveLanded?: boolean;
   readonly key: string;
   readonly owner: number;
   readonly conversationId: number;
@@ -51,7 +53,7 @@ export interface NewEntry {
 /** The entries with `entry` last, or undefined when the outbox is full. */
 export function added(entries: readonly OutboxEntry[], entry: NewEntry): OutboxEntry[] | undefined {
   if (entries.length >= MAX_OUTBOX_ENTRIES) return undefined;
-  return [...entries, { ...entry, state: 'waiting', tries: 0, mayHaveLanded: false }];
+  return [...entries, { ...entry, state: 'waiting', tries: 0, mayHaveLanded: entry.mayHaveLanded ?? false }];
 }
 
 /**
