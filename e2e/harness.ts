@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startSandbox } from '../server/app';
+import { staleExport } from '../scripts/stale_export';
 import { launchChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -18,9 +19,9 @@ export interface AppSession {
   sandbox: Sandbox;
 }
 
-/** Reuses the web export when present, otherwise builds it once. */
+/** Reuses the web export while it is newer than its sources, otherwise builds it: a stale one is never tested. */
 function ensureWebExport(): void {
-  if (existsSync(path.join(WEB_DIR, 'index.html'))) return;
+  if (!staleExport(ROOT, WEB_DIR)) return;
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     stdio: 'inherit',

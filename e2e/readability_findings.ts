@@ -27,8 +27,28 @@ export function worstContrast(shown: ShownText): number {
   );
 }
 
-/** What a screen gets wrong: low-contrast text, focus inside hidden pages, small or unnamed controls, no heading. */
-export function findings(audit: PageAudit): string[] {
+// The icon font's glyphs are private-use characters: read aloud, they are noise.
+const GLYPH = /[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/u;
+
+/**
+ * What a screen reader says for one line of an accessibility snapshot (`- role "name" [state]: text`):
+ * a text's words, an element's name, or the content of an unnamed one. An image says only its name.
+ */
+export function spoken(line: string): string | undefined {
+  const m = /^\s*- (\w+)(?: "((?:[^"\\]|\\.)*)")?((?: \[[^\]]*\])*)(?::\s*(.*))?$/.exec(line);
+  if (!m) return undefined;
+  const [, role, name, , content] = m;
+  if (role === 'text') return content;
+  if (name !== undefined) return name;
+  return role === 'img' ? undefined : content;
+}
+
+/**
+ * What a screen gets wrong: low-contrast text, focus inside hidden pages, small or unnamed controls,
+ * no heading, a layout that breaks, and icon glyphs in what a screen reader reads (`accessibleTree`,
+ * the page's accessibility tree as text).
+ */
+export function findings(audit: PageAudit, accessibleTree: string): string[] {
   const found: string[] = [];
   for (const t of audit.texts) {
     const ratio = worstContrast(t);
@@ -45,5 +65,22 @@ export function findings(audit: PageAudit): string[] {
   for (const f of audit.focusableWhileHidden) found.push(`focusable while hidden: ${f}`);
   for (const u of audit.unnamed) found.push(`unnamed control: ${u}`);
   if (audit.headings === 0) found.push('no heading');
+  found.push(...audit.sideways, ...audit.clipped, ...audit.overlapping, ...audit.narrowLists);
+  for (const o of audit.outsideWindow) found.push(`outside the window: ${o}`);
+  for (const line of accessibleTree.split('\n')) {
+    const read = spoken(line);
+    if (read !== undefined && GLYPH.test(read)) found.push(`icon glyph read aloud: ${line.trim()}`);
+  }
   return found;
+}
+
+/** The hue of a colour in degrees, 0–360. */
+export function hueOf(text: string): number {
+  const { r, g, b } = color(text);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  if (max === min) return 0;
+  const d = max - min;
+  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return h * 60;
 }

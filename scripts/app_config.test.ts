@@ -4,7 +4,13 @@ import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { CLEARTEXT_DOMAINS, nativeBuildProblems, ondariConfig } from '../app.config';
+import {
+  CLEARTEXT_DOMAINS,
+  cleartextDomains,
+  nativeBuildProblems,
+  ondariConfig,
+  releaseVersion,
+} from '../app.config';
 import { withReleaseSigning } from '../plugins/with_release_signing';
 import { allowsCleartext } from '../src/api/transport_security';
 
@@ -29,12 +35,37 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
+const firebaseFile = (...packages: string[]) =>
+  JSON.stringify({
+    client: packages.map((name) => ({ client_info: { android_client_info: { package_name: name } } })),
+  });
+
 describe('nativeBuildProblems', () => {
-  const FILE = './google-services.json';
+  const FILE = firebaseFile('com.ondari.mobile');
   it.each([
     ['an HTTPS origin and the file', 'https://api.ondari.io', FILE, []],
     ['the emulator host in clear', 'http://10.0.2.2:8787', FILE, []],
     ['loopback in clear', 'http://127.0.0.1:8787/', FILE, []],
+    ['another loopback address in clear', 'http://127.0.0.2:8787', FILE, []],
+    [
+      'a file that also serves other apps',
+      'https://api.ondari.io',
+      firebaseFile('com.other', 'com.ondari.mobile'),
+      [],
+    ],
+    [
+      'IPv6 loopback in clear, which the phone cannot be told to allow',
+      'http://[::1]:8787',
+      FILE,
+      [/^EXPO_PUBLIC_API_ORIGIN: .*IPv6 address.*use 127\.0\.0\.1/],
+    ],
+    [
+      "another app's Firebase file",
+      'https://api.ondari.io',
+      firebaseFile('com.example.shop'),
+      [/^\.\/google-services\.json is for com\.example\.shop, not com\.ondari\.mobile/],
+    ],
+    ['a file that is not JSON', 'https://api.ondari.io', '<html>', [/is not a Firebase file/]],
     [
       'no file',
       'https://api.ondari.io',
@@ -55,6 +86,18 @@ describe('nativeBuildProblems', () => {
     const problems = nativeBuildProblems({ EXPO_PUBLIC_API_ORIGIN: origin }, file);
     expect(problems).toHaveLength(expected.length);
     expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+  });
+
+  it.each([
+    ['7', 0],
+    ['0', 1],
+    ['1.5', 1],
+    ['2100000001', 1],
+  ])('takes ONDARI_VERSION_CODE %j with %i problems', (code, count) => {
+    const env = { EXPO_PUBLIC_API_ORIGIN: 'https://a.io', ONDARI_VERSION_CODE: code };
+    const problems = nativeBuildProblems(env, FILE);
+    expect(problems).toHaveLength(count);
+    if (count > 0) expect(problems[0]).toMatch(/ONDARI_VERSION_CODE .* is not a whole number from 1 to/);
   });
 
   it('names the path that was asked for', () => {
@@ -84,7 +127,7 @@ describe('ondariConfig', () => {
 
     const dir = expected.includes('keys') ? join(root, 'keys') : root;
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, written), '{}');
+    writeFileSync(join(dir, written), firebaseFile('com.ondari.mobile'));
     const config = ondariConfig(https, root);
     expect(config.android?.googleServicesFile).toBe(expected);
     expect(pluginProps(config, './plugins/with_native_build_checks')?.problems).toEqual([]);
@@ -125,6 +168,31 @@ describe('ondariConfig', () => {
     );
     expect(CLEARTEXT_DOMAINS).toEqual(expect.arrayContaining(['localhost', '127.0.0.1', '10.0.2.2']));
     CLEARTEXT_DOMAINS.forEach((host) => expect(allowsCleartext(host)).toBe(true));
+  });
+
+  it.each([
+    ['an HTTPS origin', 'https://api.ondari.io', []],
+    ['a listed host', 'http://10.0.2.2:8787', []],
+    ['another loopback address the app accepts', 'http://127.0.0.2:8787', ['127.0.0.2']],
+    ['a host the app refuses in clear', 'http://192.168.1.5:8787', []],
+    ['an IPv6 address, refused at prebuild instead', 'http://[::1]:8787', []],
+  ])('adds to them the origin of %s when the app accepts it', (_, origin, added) => {
+    const hosts = pluginProps(
+      ondariConfig({ EXPO_PUBLIC_API_ORIGIN: origin }, root),
+      './plugins/with_cleartext_hosts',
+    )?.hosts;
+    expect(hosts).toEqual(cleartextDomains({ EXPO_PUBLIC_API_ORIGIN: origin }));
+    expect(hosts).toEqual([...CLEARTEXT_DOMAINS, ...added]);
+  });
+
+  it.each([
+    [{}, 1, '1.0.0'],
+    [{ ONDARI_VERSION_CODE: '42', ONDARI_VERSION_NAME: '1.4.2' }, 42, '1.4.2'],
+    [{ ONDARI_VERSION_CODE: 'x', ONDARI_VERSION_NAME: '' }, 1, '1.0.0'],
+  ])('versions the release from %j', (env, code, name) => {
+    expect(releaseVersion(env)).toEqual({ code, name });
+    const config = ondariConfig(env, root);
+    expect([config.android?.versionCode, config.version]).toEqual([code, name]);
   });
 });
 

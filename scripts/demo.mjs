@@ -10,9 +10,14 @@ import { freshExport, removeExport } from './fresh_export.mjs';
 registerImport();
 registerRequire();
 // the sandbox's own reader and port check, so the demo takes exactly the sandbox's options
-const { USAGE, UsageError, parseArgs } = await import('../server/cli_args.ts');
+const { USAGE, UsageError, parseArgs, wantsHelp } = await import('../server/cli_args.ts');
 const { checkPortFree } = await import('../server/port_check.ts');
 
+const usage = USAGE.replace('npm run sandbox', 'npm run demo');
+if (wantsHelp(process.argv.slice(2))) {
+  console.log(`${usage}\n  --web-dir serves that web export instead of building one.`);
+  process.exit(0);
+}
 // the developer's options come after the demo's defaults, so theirs win
 const args = ['--mode', 'demo', '--simulate', '--host', '127.0.0.1', ...process.argv.slice(2)];
 let options;
@@ -20,7 +25,7 @@ try {
   options = parseArgs(args);
 } catch (err) {
   if (!(err instanceof UsageError)) throw err;
-  console.error(`${err.message}\n${USAGE.replace('npm run sandbox', 'npm run demo')}`);
+  console.error(`${err.message}\n${usage}`);
   process.exit(2);
 }
 const busy = await checkPortFree(options.host, options.port);
@@ -29,11 +34,16 @@ if (busy) {
   process.exit(1);
 }
 
-mkdirSync('.sandbox', { recursive: true });
-const logFile = '.sandbox/demo-export.log';
-console.log(`Building the web app (its log: ${logFile}) …`);
-const webDir = freshExport('demo', logFile);
-if (!webDir) process.exit(1);
+// A --web-dir given is served as it is; otherwise the demo builds its own and removes it at the end.
+let webDir = options.webDir;
+const built = webDir === undefined;
+if (built) {
+  mkdirSync('.sandbox', { recursive: true });
+  const logFile = '.sandbox/demo-export.log';
+  console.log(`Building the web app (its log: ${logFile}) …`);
+  webDir = freshExport('demo', logFile);
+  if (!webDir) process.exit(1);
+}
 
 // Node itself runs the sandbox (tsx as a loader), so a stop signal reaches the server and not a wrapper.
 const sandbox = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args, '--web-dir', webDir], {
@@ -42,6 +52,6 @@ const sandbox = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal));
 sandbox.on('exit', (code, signal) => {
-  removeExport(webDir);
+  if (built) removeExport(webDir);
   process.exit(code ?? (signal ? 0 : 1));
 });

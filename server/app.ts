@@ -50,11 +50,12 @@ export interface Sandbox {
 
 export const DEFAULT_DB = path.join('.sandbox', 'ondari.db');
 
-// fitted to one developer's app, tests and browser: a slow, stuck or half-sent request is let go
-// within seconds (the check runs every second), so a pile of them cannot hold the connections long
+// fitted to one developer's app, tests and browser: a request whose headers are stuck is let go
+// within seconds (the check runs every second), so a pile of them cannot hold the connections long;
+// the whole request gets a minute, as an honest 10 MiB upload on a slow link needs
 const SERVER_LIMITS = {
   headersTimeout: 5_000,
-  requestTimeout: 10_000,
+  requestTimeout: 60_000,
   keepAliveTimeout: 5_000,
   connectionsCheckingInterval: 1_000,
 };

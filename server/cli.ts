@@ -1,8 +1,12 @@
 import { DEFAULT_DB, startSandbox } from './app';
-import { USAGE, UsageError, parseArgs } from './cli_args';
+import { USAGE, UsageError, listensEverywhere, parseArgs, wantsHelp } from './cli_args';
 import { portInUse } from './port_check';
 
 async function main(): Promise<void> {
+  if (wantsHelp(process.argv.slice(2))) {
+    console.log(USAGE);
+    return;
+  }
   let options;
   try {
     options = parseArgs(process.argv.slice(2));
@@ -12,9 +16,17 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const sandbox = await startSandbox({ ...options, log: (line) => console.error(line) });
-  console.log(`Ondari sandbox listening on ${sandbox.url}`);
-  console.log(`  API:       ${sandbox.url}/api/mobile/v1`);
-  if (options.webDir) console.log(`  Web app:   ${sandbox.url}/`);
+  // On every address the listening one is no address at all: the public origin is the one to use.
+  const everywhere = listensEverywhere(options.host);
+  const reached = everywhere && options.publicOrigin ? options.publicOrigin : sandbox.url;
+  console.log(
+    everywhere
+      ? `Ondari sandbox listening on every address, port ${sandbox.port}`
+      : `Ondari sandbox listening on ${sandbox.url}`,
+  );
+  if (options.publicOrigin) console.log(`  Links name: ${options.publicOrigin}`);
+  console.log(`  API:       ${reached}/api/mobile/v1`);
+  if (options.webDir) console.log(`  Web app:   ${reached}/`);
   console.log(`  Demo agent: ${sandbox.demo.email} / ${sandbox.demo.password}`);
   console.log(
     `  Database:  ${options.db ?? DEFAULT_DB}${options.simulate ? ' (simulated visitors on)' : ''}`,

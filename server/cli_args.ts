@@ -10,7 +10,16 @@ export class UsageError extends Error {}
 
 export const USAGE = `Usage: npm run sandbox -- [--port N] [--host H] [--db FILE|:memory:] [--simulate] [--seed N]
                            [--scale normal|large] [--mode test|demo|plain] [--web-dir DIR]
-                           [--public-origin http://HOST:PORT]`;
+                           [--public-origin http://HOST:PORT] [--help]
+  --host 0.0.0.0 (every address) needs --public-origin: the address phones and browsers reach,
+  which the sandbox's links name.`;
+
+/** Whether the command line asks for the usage alone. */
+export const wantsHelp = (argv: readonly string[]) => argv.includes('--help') || argv.includes('-h');
+
+/** A host that listens on every address of the machine and so names none a client could reach. */
+export const listensEverywhere = (host: string | undefined) =>
+  host !== undefined && ['0.0.0.0', '::', '[::]'].includes(host);
 
 const FLAGS = {
   port: { type: 'string' },
@@ -63,6 +72,11 @@ export function parseArgs(argv: readonly string[]): SandboxOptions {
     if (!parsePublicOrigin(publicOrigin))
       throw new UsageError(`--public-origin must be an http://host[:port] address, got "${publicOrigin}"`);
     o.publicOrigin = publicOrigin;
+  }
+  if (listensEverywhere(o.host) && o.publicOrigin === undefined) {
+    throw new UsageError(
+      `--host ${o.host} listens on every address but names none in its links: add --public-origin http://ADDRESS:${o.port} with the address clients reach`,
+    );
   }
   return o;
 }

@@ -4,6 +4,7 @@ import { ReactNode, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { KeyboardRoot } from './platform/keyboard';
 import { useSystemTextScale } from './platform/system_text_scale';
 import { useInboxHeadStart } from './state/inbox_head_start';
 import { useOutboxDelivery } from './state/outbox_delivery';
@@ -42,10 +43,12 @@ export function OndariMobileApp({
       <QueryClientProvider client={queryClient}>
         {/* The router's root already provides the safe-area insets. */}
         <PaperProvider theme={theme}>
-          <MessageBarHost>
-            <StorageNotice />
-            {children}
-          </MessageBarHost>
+          <KeyboardRoot>
+            <MessageBarHost>
+              <StorageNotice />
+              {children}
+            </MessageBarHost>
+          </KeyboardRoot>
         </PaperProvider>
       </QueryClientProvider>
     </RegistryProvider>

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import './fakes/keyboard_controller';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./fakes/expo_secure_store'));
 jest.mock('expo-font', () => jest.requireActual('./fakes/expo_font'));

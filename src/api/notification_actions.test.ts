@@ -40,6 +40,8 @@ beforeEach(() => {
 afterEach(() => restoreSink());
 
 describe('onNotificationAction', () => {
+  // What a "Could not send" notification keeps, to send the same text again as the same reply.
+  const retry = { ...extras, reply_key: expect.any(String), reply_text: 'Thanks!' };
   function services(failure?: Error, signedIn: { id?: number } = { id: 7 }) {
     const calls: unknown[][] = [];
     const record =
@@ -68,19 +70,19 @@ describe('onNotificationAction', () => {
       'a reply to a notification of another agent sends nothing and keeps the text',
       { action: 'reply', input: 'Thanks!' },
       { id: 8 },
-      [['showUpdate', 42, extras, COULD_NOT_SEND, 'Thanks!']],
+      [['showUpdate', 42, retry, COULD_NOT_SEND, 'Thanks!']],
     ],
     [
       'a reply once signed out sends nothing and keeps the text',
       { action: 'reply', input: 'Thanks!' },
       {},
-      [['showUpdate', 42, extras, COULD_NOT_SEND, 'Thanks!']],
+      [['showUpdate', 42, retry, COULD_NOT_SEND, 'Thanks!']],
     ],
     [
       'a reply to a notification shown for no agent sends nothing',
       { action: 'reply', input: 'Thanks!', extras: { ...extras, ondari_owner: '' } },
       { id: 7 },
-      [['showUpdate', 42, { ...extras, ondari_owner: '' }, COULD_NOT_SEND, 'Thanks!']],
+      [['showUpdate', 42, { ...retry, ondari_owner: '' }, COULD_NOT_SEND, 'Thanks!']],
     ],
     [
       'mark as read on a notification of another agent marks nothing and leaves it',
@@ -104,7 +106,13 @@ describe('onNotificationAction', () => {
       7,
       { key: send[3], conversationId: 42, text: 'Thanks!', after: 0, mayHaveLanded: true },
     ]);
-    expect(shown).toEqual(['showUpdate', 42, extras, WILL_SEND_WHEN_ONLINE, 'Thanks!']);
+    expect(shown).toEqual([
+      'showUpdate',
+      42,
+      expect.objectContaining(extras),
+      WILL_SEND_WHEN_ONLINE,
+      'Thanks!',
+    ]);
   });
 
   it.each<[string, Partial<NotificationAction>, Error | undefined, unknown[][]]>([
@@ -123,7 +131,29 @@ describe('onNotificationAction', () => {
       new ApiException('Unauthenticated.'),
       [
         ['send', 42, 'Thanks!', expect.any(String)],
-        ['showUpdate', 42, extras, COULD_NOT_SEND, 'Thanks!'],
+        ['showUpdate', 42, retry, COULD_NOT_SEND, 'Thanks!'],
+      ],
+    ],
+    [
+      'the text of a "Could not send" replied again goes with its key, and is then a new reply',
+      { action: 'reply', input: ' Thanks! ', extras: { ...extras, reply_key: 'k1', reply_text: 'Thanks!' } },
+      undefined,
+      [
+        ['send', 42, 'Thanks!', 'k1'],
+        ['showUpdate', 42, extras, 'Ana', 'You: Thanks!'],
+      ],
+    ],
+    [
+      'another text after "Could not send" goes with a new key',
+      {
+        action: 'reply',
+        input: 'Thanks, all',
+        extras: { ...extras, reply_key: 'k1', reply_text: 'Thanks!' },
+      },
+      undefined,
+      [
+        ['send', 42, 'Thanks, all', expect.not.stringMatching(/^k1$/)],
+        ['showUpdate', 42, extras, 'Ana', 'You: Thanks, all'],
       ],
     ],
     [
@@ -273,6 +303,32 @@ describe('a reply from the notification, against the sandbox', () => {
     await replyThrough(() => ({ drop: 'after-upstream' }), 'Reply that was stored');
     expect(await contents()).toEqual([...before, 'Reply that was stored']);
     expect(fakeNotifications.tray.get(conversationId)).toMatchObject({ body: 'You: Reply that was stored' });
+  });
+
+  it('stored before the connection broke, unchecked, and replied again from the notification is stored once', async () => {
+    await signIn();
+    const before = await contents();
+    const stub = await startStubBackend((req) => {
+      if (!req.path.endsWith('/messages')) return undefined;
+      return { drop: req.method === 'POST' ? 'after-upstream' : 'before-upstream' };
+    }, sandbox.url);
+    process.env.EXPO_PUBLIC_API_ORIGIN = stub.url;
+    try {
+      await reply('Stored, unchecked');
+    } finally {
+      process.env.EXPO_PUBLIC_API_ORIGIN = sandbox.url;
+      await stub.close();
+    }
+    const shown = fakeNotifications.tray.get(conversationId);
+    expect(shown).toMatchObject({ title: COULD_NOT_SEND, body: 'Stored, unchecked' });
+    await onStandaloneNotificationAction({
+      action: 'reply',
+      notificationId: conversationId,
+      extras: shown?.extras ?? {},
+      input: 'Stored, unchecked',
+    });
+    expect(await contents()).toEqual([...before, 'Stored, unchecked']);
+    expect(fakeNotifications.tray.get(conversationId)).toMatchObject({ body: 'You: Stored, unchecked' });
   });
 
   it("lost on the way says so, though the agent's earlier and a colleague's new message have its text", async () => {

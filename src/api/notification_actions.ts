@@ -47,6 +47,11 @@ export function standaloneActionServices(ownerId: number | undefined): Notificat
 export const COULD_NOT_SEND = 'Could not send';
 export const WILL_SEND_WHEN_ONLINE = 'Will send when online';
 
+// Kept in a "Could not send" notification: the reply may have been stored all the same, so the
+// same text replied again goes with the same key and the backend stores it once.
+const RETRY_KEY = 'reply_key';
+const RETRY_TEXT = 'reply_text';
+
 /** A reply typed into a notification, or "Mark as read" pressed on one. Never fails. */
 export async function onNotificationAction(
   { action, notificationId, extras, input }: NotificationAction,
@@ -78,14 +83,14 @@ export async function onNotificationAction(
       await services.tray.showUpdate(notificationId, extras, title, extras.body ?? '');
       return;
     }
+    const key = (extras[RETRY_TEXT] === text && extras[RETRY_KEY]) || newIdempotencyKey();
     let after: number | undefined;
-    let sent = false;
-    const key = newIdempotencyKey();
+    let tried = false;
     try {
       await ownersSession();
       // Where the reply begins: a message the list already holds was never this one.
       after = await newestListedId(services.messages, conversationId);
-      sent = true;
+      tried = true;
       await services.messages.send(conversationId, text, key);
     } catch (error) {
       debugLog(`NotificationActions reply failed: ${errorText(error)}`);
@@ -96,20 +101,23 @@ export async function onNotificationAction(
         // No network: the outbox sends it, under the same key, once there is one.
         const kept =
           owner !== undefined &&
-          sent &&
+          tried &&
           !(error instanceof ApiException) &&
           (await services.outbox.keepFor(owner, { key, conversationId, text, after, mayHaveLanded: true }));
         // Otherwise the typed text stays in the notification, so nothing is lost.
+        const retry = { ...extras, [RETRY_KEY]: key, [RETRY_TEXT]: text };
         await services.tray.showUpdate(
           notificationId,
-          extras,
+          retry,
           kept ? WILL_SEND_WHEN_ONLINE : COULD_NOT_SEND,
           text,
         );
         return;
       }
     }
-    await services.tray.showUpdate(notificationId, extras, title, `You: ${text}`);
+    // Sent: the same text replied again is a new reply.
+    const { [RETRY_KEY]: _sentKey, [RETRY_TEXT]: _sentText, ...sent } = extras;
+    await services.tray.showUpdate(notificationId, sent, title, `You: ${text}`);
   } catch (error) {
     debugLog(`NotificationActions notification update failed: ${errorText(error)}`);
   }

@@ -13,7 +13,9 @@ import { now } from '../utils/clock';
 import { asIntOrNull, asString } from '../utils/json';
 import { debugLog, errorText } from '../utils/log';
 
-export const CHANNEL_ID = 'ondari_messages_v2';
+import { CHANNEL_ID } from './notification_channel';
+
+export { CHANNEL_ID };
 export const SMALL_ICON = 'ic_notification';
 
 type TapCallback = (location: string) => void;

@@ -15,6 +15,7 @@ import { notificationUnreadProvider } from '../state/notification_unread';
 import { selectedBusinessProvider } from '../state/selected_business';
 import { clearResultsOnAgentChange } from './agent_change';
 import { AuthController, AuthState, authControllerProvider, authStateProvider } from './auth_provider';
+import { TokenStorage } from './token_storage';
 import { Registry, createRegistry } from '../registry';
 
 const TOKEN_KEY = 'ondari_auth_token';
@@ -401,5 +402,94 @@ describe('a different agent in the same run', () => {
     // What another tab's sign-in leaves in the shared store.
     await api.tokenStorage.saveSession(token, user.id);
     await expect(api.get('/auth/me')).rejects.toBeInstanceOf(SessionChangedError);
+  });
+});
+
+describe('following another tab', () => {
+  async function sessionOf(email: string): Promise<{ token: string; id: number }> {
+    const reply = await sandboxClient(sandbox).post('/auth/login', {
+      email,
+      password: sandbox.demo.password,
+      device_name: 'Android Phone',
+    });
+    const { token, user } = reply.data as { token: string; user: { id: number } };
+    return { token, id: user.id };
+  }
+
+  type Step = (tab: { store: (email: string | null) => Promise<void>; release: () => void }) => Promise<void>;
+  it.each<[string, boolean, Step, string | undefined, string | undefined]>([
+    [
+      "the other agent's session cannot be read",
+      false,
+      (tab) => tab.store('maya@ondari.test'),
+      undefined,
+      'maya@ondari.test',
+    ],
+    [
+      'a later sign-in there while the first is still asked about',
+      true,
+      async (tab) => {
+        await tab.store('maya@ondari.test');
+        await tab.store('leo@ondari.test');
+        tab.release();
+      },
+      'Leo Novak',
+      'leo@ondari.test',
+    ],
+    [
+      'a sign-out there while the sign-in before it is still asked about',
+      true,
+      async (tab) => {
+        await tab.store('maya@ondari.test');
+        await tab.store(null);
+        tab.release();
+      },
+      undefined,
+      undefined,
+    ],
+  ])('%s: the tab ends as the shared store says', async (_, answers, steps, shownName, storedEmail) => {
+    const follows: (() => void)[] = [];
+    jest.spyOn(TokenStorage.prototype, 'onChangeElsewhere').mockImplementation((listener) => {
+      follows.push(listener);
+      return () => undefined;
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<undefined>((resolve) => (release = () => resolve(undefined)));
+    // Once this tab is signed in, the first question about another tab's session is held.
+    let armed = false;
+    let asked = 0;
+    const stub = await startStubBackend((req) => {
+      if (req.path !== '/auth/me' || !armed) return undefined;
+      if (!answers) return { drop: 'before-upstream' };
+      asked += 1;
+      return asked === 1 ? held : undefined;
+    }, sandbox.url);
+    try {
+      await setItemAsync(TOKEN_KEY, await tokenFor(sandbox));
+      const registry = registryAt(stub.url);
+      const controller = registry.get(authControllerProvider);
+      await settled(registry);
+      armed = true;
+      const tokens = registry.get(apiClientProvider).tokenStorage;
+      const stored = new Map<string, string>();
+      await steps({
+        store: async (email) => {
+          if (email === null) await tokens.clearToken();
+          else {
+            const { token, id } = await sessionOf(email);
+            stored.set(token, email);
+            await tokens.saveSession(token, id);
+          }
+          follows.forEach((follow) => follow());
+        },
+        release,
+      });
+      await controller.followedElsewhere();
+      expect(registry.get(authStateProvider).user?.name).toBe(shownName);
+      const token = await tokens.readToken();
+      expect(token === null ? undefined : stored.get(token)).toBe(storedEmail);
+    } finally {
+      await stub.close();
+    }
   });
 });

@@ -41,14 +41,16 @@ async function ignoringFailure(step: () => Promise<void>): Promise<void> {
 export class AuthController {
   private signingOut: Promise<void> | undefined;
   private loggingOut: Promise<void> | undefined;
-  private ending: Promise<void> = Promise.resolve();
+  private ending: Promise<boolean> = Promise.resolve(true);
+  private follows: Promise<void> = Promise.resolve();
+  private followsAsked = 0;
 
   // Built while its slot is read: nothing here writes to the registry before the first await.
   constructor(private readonly registry: Registry) {
     this.api.onUnauthorized = () => {
       if (this.registry.get(authStateProvider).user) void this.silentLogout();
     };
-    this.tokens.onChangeElsewhere(() => void this.followSharedSession());
+    this.tokens.onChangeElsewhere(() => this.followLatest());
     void this.bootstrap();
   }
 
@@ -65,6 +67,10 @@ export class AuthController {
   }
 
   async login(email: string, password: string): Promise<void> {
+    // The backend ends every session of an agent at a sign-out: one still on its way must land
+    // before the new session is opened, or it would end that one too.
+    await this.loggingOut;
+    await this.ending;
     const result = await this.auth.login(email, password);
     // The session wins over what the device keeps for later: drafts make room for it if need be.
     await this.registry
@@ -90,15 +96,24 @@ export class AuthController {
     if (token) this.ending = this.endAtBackend(token);
   }
 
-  /** Settles once the backend has been told of the last full sign-out, or gave up on it (tests). */
-  endedAtBackend(): Promise<void> {
+  /**
+   * Settles once the backend has been told of the last full sign-out, or gave up on it: false
+   * when it could not be told, so the agent's other sessions may still be open.
+   */
+  endedAtBackend(): Promise<boolean> {
     return this.ending;
   }
 
-  private async endAtBackend(token: string): Promise<void> {
+  private async endAtBackend(token: string): Promise<boolean> {
     const ended = this.api.boundTo(token);
     await ignoringFailure(() => this.registry.get(pushServiceProvider).unregisterForCurrentSession(ended));
-    await ignoringFailure(() => new AuthService(ended).logout());
+    try {
+      await new AuthService(ended).logout();
+      return true;
+    } catch (error) {
+      debugLog(`The backend could not be told of the sign-out: ${errorText(error)}`);
+      return false;
+    }
   }
 
   /** Safe to call many times at once (several 401 replies together): one sign-out runs. */
@@ -113,20 +128,39 @@ export class AuthController {
     this.api.sessionAgent = undefined;
     // A failing secure store must not keep the agent signed in with a token the backend refuses.
     await ignoringFailure(() => this.tokens.clearToken());
+    await this.signOutThisTab();
+  }
+
+  // The shared store is left as it is: it may already hold another tab's new session.
+  private async signOutThisTab(): Promise<void> {
+    this.api.sessionAgent = undefined;
     this.registry.set(authStateProvider, SIGNED_OUT);
     await ignoringFailure(() => this.disconnectRealtime());
   }
 
+  // One follow at a time, and only the one asked last goes through: a slow answer for an earlier
+  // change never signs this tab in after a later one.
+  private followLatest(): void {
+    const asked = ++this.followsAsked;
+    const latest = () => asked === this.followsAsked;
+    this.follows = this.follows
+      .then(() => (latest() ? this.followSharedSession(latest) : undefined))
+      .catch((error: unknown) =>
+        debugLog(`Another tab's session could not be followed: ${errorText(error)}`),
+      );
+  }
+
   /**
-   * Another tab of the web build signed in or out: this one follows at once. Signed out there,
-   * this tab signs out as a silent sign-out does (drafts kept); another agent there, this tab
-   * settles everything for her.
+   * Another tab of the web build signed in or out: this one follows at once, never writing the
+   * shared store, which is that tab's. Signed out there, this tab signs out as a silent sign-out
+   * does (drafts kept); another agent there, this tab settles everything for her. `latest` is
+   * false once a later change has been seen.
    */
-  private async followSharedSession(): Promise<void> {
+  private async followSharedSession(latest: () => boolean): Promise<void> {
     const shown = this.registry.get(authStateProvider).user;
     const token = await this.tokens.readToken().catch(() => null);
     if (!token) {
-      if (shown) await this.silentLogout();
+      if (shown) await this.signOutThisTab();
       return;
     }
     if (shown && (await this.tokens.readAgentId()) === shown.id) return;
@@ -136,12 +170,19 @@ export class AuthController {
       user = await new AuthService(this.api.boundTo(token)).me();
     } catch (error) {
       debugLog(`The session of another tab could not be read: ${errorText(error)}`);
-      if (shown) await this.silentLogout();
+      if (shown && latest()) await this.signOutThisTab();
       return;
     }
+    // Stored over meanwhile: the answer is for a session no longer there.
+    if (!latest() || (await this.tokens.readToken().catch(() => null)) !== token) return;
     // The socket was authorised as the agent shown so far.
     if (shown) await ignoringFailure(() => this.disconnectRealtime());
     await this.signIn(user);
+  }
+
+  /** Settles once this tab has followed the last change another tab made (tests). */
+  followedElsewhere(): Promise<void> {
+    return this.follows;
   }
 
   private async bootstrap(): Promise<void> {

@@ -165,6 +165,26 @@ describe('drafts of one agent only', () => {
     expect([4, 5].map((id) => again.read(DraftKey.composer(id)))).toEqual(["Bo's", "Bo's too"]);
   });
 
+  it('a tab not yet following another agent in leaves what is stored for her', async () => {
+    const tabA = await restarted();
+    const tabB = await restarted();
+    await tabA.claimFor(ANN);
+    await tabB.claimFor(ANN);
+    tabA.write(DraftKey.composer(3), "Ann's kept");
+    await tabB.claimFor(BO);
+    tabB.write(DraftKey.composer(4), "Bo's");
+    tabA.write(DraftKey.composer(4), "Ann's, late");
+    tabA.write(DraftKey.composer(5), "Ann's too");
+    tabA.clear(DraftKey.composer(3));
+    const again = await restarted();
+    expect([4, 5].map((id) => again.read(DraftKey.composer(id)))).toEqual(["Bo's", undefined]);
+    expect([3, 4, 5].map((id) => tabA.read(DraftKey.composer(id)))).toEqual([
+      undefined,
+      "Ann's, late",
+      "Ann's too",
+    ]);
+  });
+
   it("tells a slot of another's changes to its draft, never of its own", async () => {
     const drafts = await restarted();
     await drafts.claimFor(ANN);

@@ -133,6 +133,7 @@ export class DraftStore implements AgentOwned {
     for (const k of dropped) this.texts.delete(k);
     this.changed(key, origin);
     this.persist(async () => {
+      if (await this.storedForAnother()) return;
       await this.withRoom(() => this.store.write(TEXT_PREFIX + key, kept), key);
       for (const k of dropped) await this.store.remove(TEXT_PREFIX + k);
       if (!wasNewest || dropped.length > 0) await this.writeIndex();
@@ -143,6 +144,7 @@ export class DraftStore implements AgentOwned {
     if (!this.texts.delete(key)) return;
     this.changed(key, origin);
     this.persist(async () => {
+      if (await this.storedForAnother()) return;
       await this.store.remove(TEXT_PREFIX + key);
       await this.writeIndex();
     });
@@ -242,6 +244,12 @@ export class DraftStore implements AgentOwned {
     } catch (error) {
       debugLog(`Drafts could not be read: ${errorText(error)}`);
     }
+  }
+
+  // Another tab has signed another agent in and this one has not followed yet: what is stored is
+  // hers, so this tab's change stays in memory rather than replacing her drafts.
+  private async storedForAnother(): Promise<boolean> {
+    return readIndex(await this.store.read(INDEX_KEY)).owner !== this.owner;
   }
 
   // Another tab of the web build keeps drafts in the same store: those of its drafts that are

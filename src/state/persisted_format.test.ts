@@ -173,6 +173,11 @@ describe('reading the store', () => {
     ],
     ['a result that is null', JSON.stringify(edited([null, 5, 'x', ...queries])), queries],
     [
+      'a chat copy filed under the businesses',
+      JSON.stringify(edited([{ ...good.chat, queryHash: good.businesses.queryHash }, ...queries])),
+      queries,
+    ],
+    [
       'businesses that are a text',
       withQueryData(queries, 1, 'Ondari'),
       [good.list, good.chat, good.contacts],

@@ -1,4 +1,4 @@
-import type { DehydratedState, QueryKey } from '@tanstack/react-query';
+import { hashKey, type DehydratedState, type QueryKey } from '@tanstack/react-query';
 
 import type { Contact } from '../models/contact';
 import type { Conversation } from '../models/conversation';
@@ -183,6 +183,8 @@ function readQuery(value: unknown): { query: DehydratedQuery; dropped: number } 
   const { queryKey, queryHash, state } = value as Record<string, unknown>;
   if (!Array.isArray(queryKey) || !isPersistedKey(queryKey) || typeof queryHash !== 'string')
     return undefined;
+  // hydration files a result under its hash: one naming another key would fill that screen
+  if (queryHash !== hashKey(queryKey)) return undefined;
   if (typeof state !== 'object' || state === null) return undefined;
   const { status, dataUpdatedAt, data } = state as Record<string, unknown>;
   if (status !== 'success' || typeof dataUpdatedAt !== 'number') return undefined;

@@ -6,6 +6,8 @@ export const Palette = {
   rose: '#F43F5E',
   // Rose is 3.7:1 on white: enough for icons and boxes; text and white-on-rose use this deeper tone.
   roseDeep: '#BE123C',
+  // The same rose lightened for the dark page, where it is 7:1.
+  roseLight: '#FB7185',
   slate: '#64748B',
   paleIndigo: '#EEF2FF',
   nearBlack: '#111827',

@@ -1,4 +1,6 @@
-import { appTextScale, fontSizeMultiplier, scaledTextStyle } from './text_scale';
+import { TextStyle } from 'react-native';
+
+import { appTextScale, cappedTextStyle, fontSizeMultiplier, scaledTextStyle } from './text_scale';
 
 describe('appTextScale', () => {
   it.each([
@@ -55,5 +57,24 @@ describe('scaledTextStyle', () => {
 
   it('leaves no style as none', () => {
     expect(scaledTextStyle(undefined, 2)).toBeUndefined();
+  });
+});
+
+describe('cappedTextStyle', () => {
+  it.each<[string, TextStyle, number, number, TextStyle]>([
+    // style, multiplier, most px, what is drawn once the text view multiplies it
+    ['under its cap, as the rule draws it', { fontSize: 36 }, 1.06, 44.64, { fontSize: 36 * 1.06 }],
+    ['twice the text stops at the cap', { fontSize: 36 }, 2, 44.64, { fontSize: 44.64 }],
+    [
+      'the line height shrinks with it',
+      { fontSize: 20, lineHeight: 30 },
+      2,
+      30,
+      { fontSize: 30, lineHeight: 45 },
+    ],
+  ])('%s', (_, style, multiplier, most, drawn) => {
+    const capped = cappedTextStyle(style, multiplier, most);
+    expect((capped.fontSize ?? 0) * multiplier).toBeCloseTo(drawn.fontSize ?? 0, 5);
+    expect((capped.lineHeight ?? 0) * multiplier).toBeCloseTo(drawn.lineHeight ?? 0, 5);
   });
 });

@@ -25,3 +25,19 @@ export function scaledTextStyle(style: TextStyle | undefined, multiplier: number
   if (style.lineHeight !== undefined) scaled.lineHeight = style.lineHeight * multiplier;
   return scaled;
 }
+
+/** Past this text scale, views laid out side by side for a phone go one under another. */
+const LARGE_TEXT_FROM = 1.3;
+
+export function isLargeText(multiplier: number): boolean {
+  return multiplier > LARGE_TEXT_FROM;
+}
+
+/**
+ * A text style that the text view's rule (times `multiplier`) draws no larger than `mostPx`: for
+ * a text that fills a shape of its own (a badge's flag), which would otherwise overflow it.
+ */
+export function cappedTextStyle(style: TextStyle, multiplier: number, mostPx: number): TextStyle {
+  const size = style.fontSize ?? 0;
+  return scaledTextStyle(style, Math.min(1, mostPx / (size * multiplier))) ?? style;
+}

@@ -18,20 +18,33 @@ const flagRing = perTheme((theme) =>
   }),
 );
 
-// The circle and its texts at each size, registered once: list rows draw avatars again on reuse.
-const sized = new Map<number, ReturnType<typeof sizedStyles>>();
-function sizedStyles(size: number) {
+const FLAG_RATIO = 0.55;
+const INITIALS_RATIO = 0.4;
+// Larger text grows what the circle holds only this far: beyond it two letters or a flag overflow.
+const MOST_FLAG_RATIO = 0.62;
+const MOST_INITIALS_RATIO = 0.45;
+
+// The circle and its texts at each size and text scale, registered once: list rows draw avatars
+// again on reuse. The text view applies the text-size rule to them, so each is given the size
+// that the rule brings to its capped one.
+const sized = new Map<string, ReturnType<typeof sizedStyles>>();
+function sizedStyles(size: number, multiplier: number) {
+  const grown = (ratio: number, most: number) => Math.min(ratio * multiplier, most) / multiplier;
   return StyleSheet.create({
     circle: { width: size, height: size, borderRadius: size / 2 },
-    flag: proportionalText(size, 0.55, { lineRatio: 1 }),
-    initials: { ...proportionalText(size, 0.4, { fontWeight: '600' }), color: '#FFFFFF' },
+    flag: proportionalText(size, grown(FLAG_RATIO, MOST_FLAG_RATIO), { lineRatio: 1 }),
+    initials: {
+      ...proportionalText(size, grown(INITIALS_RATIO, MOST_INITIALS_RATIO), { fontWeight: '600' }),
+      color: '#FFFFFF',
+    },
   });
 }
-function stylesAt(size: number) {
-  let at = sized.get(size);
+function stylesAt(size: number, multiplier: number) {
+  const key = `${size}:${multiplier}`;
+  let at = sized.get(key);
   if (!at) {
-    at = sizedStyles(size);
-    sized.set(size, at);
+    at = sizedStyles(size, multiplier);
+    sized.set(key, at);
   }
   return at;
 }
@@ -42,7 +55,7 @@ function stylesAt(size: number) {
  */
 export function OdAvatar({ name, flag, size }: { name: string; flag?: string; size: number }) {
   const theme = useAppTheme();
-  const at = stylesAt(size);
+  const at = stylesAt(size, theme.fontMultiplier);
   return flag ? (
     <DiagonalGradient colors={undefined} style={[styles.center, at.circle, flagRing(theme).ring]}>
       <Text style={at.flag}>{flag}</Text>

@@ -54,8 +54,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -4,
     right: -6,
+    // It grows with its figure's text rather than cut it.
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
     borderWidth: 1.5,

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithApp } from '../../test/render';
 import { OndariMobileApp } from '../ondari_mobile_app';
@@ -32,6 +33,8 @@ describe('ConversationTile', () => {
     expect(screen.getByLabelText('Sent by an agent')).toBeTruthy();
     expect(screen.getByLabelText('WhatsApp')).toBeTruthy();
     expect(screen.getByText('5m')).toBeTruthy();
+    // A bare count is read as what it counts.
+    expect(screen.getByLabelText('3 unread')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('🇧🇷')).toBeTruthy();
     expect(screen.queryByText('Brazil')).toBeNull();
@@ -139,7 +142,10 @@ describe('ConversationTile', () => {
   });
 
   it('draws the divider from the text column to the trailing edge', () => {
-    const { toJSON } = renderWithApp(<RowDivider />);
-    expect(JSON.stringify(toJSON())).toContain('"marginLeft":82');
+    renderWithApp(<RowDivider />);
+    const indents = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.marginLeft === 82,
+    );
+    expect(indents.length).toBeGreaterThan(0);
   });
 });

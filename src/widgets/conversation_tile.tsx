@@ -46,6 +46,8 @@ const themed = perTheme((theme) => ({
       borderColor: withOpacity(theme.colors.outline, 0.15),
     },
     countryText: { color: theme.colors.onSurfaceVariant },
+    // The rows stand apart by their content: in the dark the line between them stays quiet.
+    divider: { backgroundColor: theme.dark ? theme.colors.outlineVariant : DIVIDER_GREY },
   }),
 }));
 
@@ -157,7 +159,11 @@ function Marker({ marker }: { marker: TileMarker | undefined }) {
     case 'unread':
       return (
         <View style={[styles.marker, styles.unreadBadge]}>
-          <Text kind="captionBold" style={styles.unreadText}>
+          <Text
+            kind="captionBold"
+            style={styles.unreadText}
+            accessibilityLabel={`${unreadText(marker.count)} unread`}
+          >
             {unreadText(marker.count)}
           </Text>
         </View>
@@ -201,7 +207,7 @@ const badgeInk = byColour(inkOn);
 
 /** The separator between inbox rows, lined up with the text after the avatar. */
 export function RowDivider() {
-  return <View style={styles.divider} />;
+  return <View style={[styles.divider, themed(useAppTheme()).styles.divider]} />;
 }
 
 const styles = StyleSheet.create({
@@ -242,12 +248,12 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   unreadText: { color: Palette.white, textAlign: 'center' },
-  countryPill: { maxWidth: 100, paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, borderWidth: 1 },
+  // A share of the line rather than a fixed width, so a country's name grows with the text.
+  countryPill: { maxWidth: '50%', paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8, borderWidth: 1 },
   priorityPill: { paddingHorizontal: 7, paddingVertical: 2, borderRadius: 8 },
   priorityText: { letterSpacing: 0.4 },
   divider: {
     height: 0.5,
     marginLeft: ROW_INSET + AVATAR_SIZE + AVATAR_GAP,
-    backgroundColor: DIVIDER_GREY,
   },
 });

@@ -2,21 +2,21 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
-import { Palette } from '../theme/palette';
-import { NAV_ITEMS, NavSlot } from './bottom_nav';
+import { NAV_ITEMS, NavSlot, navColors } from './bottom_nav';
 
 export const RAIL_WIDTH = 88;
+const SLOT_WIDTH = 80;
 
 /** The bottom bar's items standing at the start edge of a wide window: same order, marker and taps. */
 export function OdNavRail({ index, onTap }: { index: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
   return (
     <View
       style={[
         styles.rail,
         { paddingTop: 24 + insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left },
-        { borderRightColor: colors.outlineVariant },
+        { borderRightColor: theme.colors.outlineVariant, backgroundColor: navColors(theme).surface },
       ]}
       testID="nav-rail"
       accessibilityRole="tablist"
@@ -28,6 +28,7 @@ export function OdNavRail({ index, onTap }: { index: number; onTap: (index: numb
           item={item}
           selected={i === index}
           onTap={() => onTap(i)}
+          slotWidth={SLOT_WIDTH}
           style={styles.slot}
         />
       ))}
@@ -40,8 +41,7 @@ const styles = StyleSheet.create({
     width: RAIL_WIDTH,
     alignItems: 'center',
     gap: 8,
-    backgroundColor: Palette.white,
     borderRightWidth: StyleSheet.hairlineWidth,
   },
-  slot: { flex: 0, width: 80, minHeight: 60 },
+  slot: { flex: 0, width: SLOT_WIDTH, minHeight: 60 },
 });

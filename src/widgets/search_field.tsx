@@ -3,6 +3,7 @@ import { IconButton } from 'react-native-paper';
 
 import { SHAPES, useAppTheme } from '../theme/app_theme';
 import { MIN_TARGET, iconButtonBox } from '../theme/touch_target';
+import { NO_BROWSER_OUTLINE, focusRingStyle, useFocusRing } from './focus_ring';
 import { Icon } from './icon';
 import { useScaledText } from './text';
 
@@ -23,17 +24,21 @@ export function SearchField({
   const theme = useAppTheme();
   const muted = theme.ink.muted;
   const inputText = useScaledText('row');
+  const { ring, onFocus, onBlur } = useFocusRing();
   return (
     <View
       style={[
         styles.field,
         { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+        ring && [focusRingStyle(theme), styles.ringInset],
         style,
       ]}
     >
       <Icon name="magnify" size={20} color={muted} />
       <TextInput
-        style={[styles.input, inputText, { color: theme.colors.onSurface }]}
+        style={[styles.input, inputText, NO_BROWSER_OUTLINE, { color: theme.colors.onSurface }]}
+        onFocus={onFocus}
+        onBlur={onBlur}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -69,5 +74,8 @@ const styles = StyleSheet.create({
     // The field itself is the target, inside the 1-wide border.
     minHeight: MIN_TARGET + 2,
   },
-  input: { flex: 1, minHeight: MIN_TARGET, paddingVertical: 10, paddingHorizontal: 8 },
+  // The wider ring takes its half point from the padding, so the text stays put.
+  ringInset: { paddingLeft: 11.5 },
+  // Without a floor of 0 the input is as wide as its placeholder and pushes its row out.
+  input: { flex: 1, minWidth: 0, minHeight: MIN_TARGET, paddingVertical: 10, paddingHorizontal: 8 },
 });

@@ -10,4 +10,7 @@ export const viStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth },
+  // A card's title row with large text: the title keeps most of the line, its action goes under.
+  wrappedRow: { flexWrap: 'wrap', rowGap: 4 },
+  wideTitle: { flexBasis: '70%' },
 });

@@ -5,7 +5,9 @@ import { AnalyticsCategory } from '../../models/analytics';
 import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { BreakdownCard, ChartCard, KpiGrid, RankingCard } from './cards';
 import { LazyChartView } from './chart_loader';
+import { chartSummary } from './chart_summary';
 import { Data, SectionPart, sectionBuilders } from './sections';
+import { useReadableColumn } from '../../widgets/readable_column';
 
 function Part({ part }: { part: SectionPart }) {
   switch (part.kind) {
@@ -16,7 +18,7 @@ function Part({ part }: { part: SectionPart }) {
     case 'chart':
       return (
         // the card's box keeps the chart's size while its script comes in
-        <ChartCard title={part.title}>
+        <ChartCard title={part.title} summary={chartSummary(part.chart)}>
           <Suspense fallback={null}>
             <LazyChartView spec={part.chart} />
           </Suspense>
@@ -41,10 +43,11 @@ export function AnalyticsBody({
 }) {
   const parts = sectionBuilders[category](data);
   const bottomGap = useBottomNavGap();
+  const column = useReadableColumn();
   return (
     <ScrollView
       alwaysBounceVertical
-      contentContainerStyle={[styles.content, { paddingBottom: Math.max(bottomGap, 12) }]}
+      contentContainerStyle={[styles.content, column, { paddingBottom: Math.max(bottomGap, 12) }]}
       refreshControl={refreshControl}
     >
       {parts.map((part, i) => (

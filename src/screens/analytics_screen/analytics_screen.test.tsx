@@ -33,6 +33,8 @@ describe('AnalyticsScreen', () => {
     expect(screen.getByText('Analytics')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(TAB_LABELS);
     expect(await screen.findByText('Conversations / day')).toBeTruthy();
+    // The chart is one image to a screen reader, named with what it shows.
+    expect(screen.getByLabelText(/^Conversations \/ day chart\. .+: last \d+, (up|down|flat)/)).toBeTruthy();
     const selected = registry.get(selectedBusinessProvider);
     expect(selected?.id).toBe(registry.get(authStateProvider).user?.currentBusinessId);
     expect(analyticsRequests(requests)).toEqual([

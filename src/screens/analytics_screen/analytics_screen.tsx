@@ -17,6 +17,7 @@ import { CategoryTab } from './category_tab';
 import { CenteredMessage } from './centered_message';
 import { RangePresetBar } from './range_preset_bar';
 import { useEasedValue } from '../../widgets/use_eased_value';
+import { useTabLabelOptions } from '../../widgets/tab_labels';
 
 type CategoryRoute = { key: AnalyticsCategory; title: string };
 
@@ -31,6 +32,7 @@ const TAB_MOVE_MS = 200;
 /** The selected business's figures in eight category tabs, over a chosen number of days. */
 export function AnalyticsScreen() {
   const theme = useAppTheme();
+  const tabLabels = useTabLabelOptions(ROUTES);
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [preset, setPreset] = useState(FIRST_PRESET);
@@ -106,6 +108,7 @@ export function AnalyticsScreen() {
         layout={{ width, height: 0 }}
         jumpTo={(key) => setIndex(ROUTES.findIndex((r) => r.key === key))}
         scrollEnabled
+        options={tabLabels}
         tabStyle={styles.tab}
         style={{ backgroundColor: theme.appBar.backgroundColor }}
         indicatorStyle={{ backgroundColor: theme.ink.accent }}

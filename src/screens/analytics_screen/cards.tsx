@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSizeClass } from '../../theme/size_class';
 import { Palette } from '../../theme/palette';
+import { isLargeText } from '../../theme/text_scale';
 import { Icon } from '../../widgets/icon';
 import { breakdownRows, DeltaTone, deltaLook, INDIGO } from './chart_rules';
 import {
@@ -14,7 +15,7 @@ import {
 import type { Kpi, Rank } from './records';
 import { kpiGrid } from './sections';
 import { Text } from '../../widgets/text';
-import { SHAPES } from '../../theme/app_theme';
+import { SHAPES, useAppTheme } from '../../theme/app_theme';
 
 const TONES: Record<DeltaTone, { color: string; icon: 'minus' | 'arrow-up' | 'arrow-down' }> = {
   flat: { color: Palette.grey, icon: 'minus' },
@@ -62,12 +63,13 @@ export function KpiCard({ kpi }: { kpi: Kpi }) {
   );
 }
 
-/** KPI tiles sharing rows: one row for up to three, two to a row from four on. */
+/** KPI tiles sharing rows: one row for up to three (two with large text), two to a row from four on. */
 export function KpiGrid({ tiles }: { tiles: Kpi[] }) {
   const perRow = useSizeClass() === 'compact' ? 2 : 4;
+  const shared = isLargeText(useAppTheme().fontMultiplier) ? 2 : 3;
   return (
     <View style={styles.grid}>
-      {kpiGrid(tiles, perRow).map((row, r) => (
+      {kpiGrid(tiles, perRow, shared).map((row, r) => (
         <View key={r} style={styles.gridRow}>
           {row.map((kpi, i) => (
             <View key={i} style={styles.gridCell}>
@@ -80,14 +82,27 @@ export function KpiGrid({ tiles }: { tiles: Kpi[] }) {
   );
 }
 
-/** A titled card around one chart, in a box 180 high and as wide as the card. */
-export function ChartCard({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A titled card around one chart, in a box 180 high and as wide as the card. To a screen reader
+ * the chart is one image, named by its title and `summary`.
+ */
+export function ChartCard({
+  title,
+  summary,
+  children,
+}: {
+  title: string;
+  summary: string;
+  children: ReactNode;
+}) {
   return (
     <View style={[styles.card, styles.chartCard]} testID="chart-card">
       <Text kind="detailBold" style={[styles.title, styles.chartTitle]}>
         {title}
       </Text>
-      <View style={styles.chartBox}>{children}</View>
+      <View style={styles.chartBox} accessible role="img" accessibilityLabel={`${title} chart. ${summary}`}>
+        {children}
+      </View>
     </View>
   );
 }

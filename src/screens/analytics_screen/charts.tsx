@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { GestureResponderEvent, LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Palette } from '../../theme/palette';
@@ -9,6 +9,7 @@ import { donutEntries, INDIGO } from './chart_rules';
 import { DONUT_SIZE, donutPaths } from './donut_chart_geometry';
 import { EmptyChart } from './empty_chart';
 import { useLinearChange } from './use_linear_change';
+import { usePlotTouch } from './use_plot_touch';
 
 /** A donut of the counts, in order and palette colours, with a legend of rounded shares beside it. */
 export function DonutChartView({ counts }: { counts: ReadonlyMap<string, number> }) {
@@ -48,21 +49,9 @@ export function DonutChartView({ counts }: { counts: ReadonlyMap<string, number>
 function Bars({ values, width }: { values: number[]; width: number }) {
   const target = barRects(values, width);
   const heights = useLinearChange(target.map((b) => b.height));
-  const [touched, setTouched] = useState<number>();
-  const touch = (e: GestureResponderEvent) =>
-    setTouched(barIndexAt(e.nativeEvent.locationX, values.length, width));
-  const release = () => setTouched(undefined);
+  const [touched, responder] = usePlotTouch((x) => barIndexAt(x, values.length, width));
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      testID="bar-chart-plot"
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderGrant={touch}
-      onResponderMove={touch}
-      onResponderRelease={release}
-      onResponderTerminate={release}
-    >
+    <View style={StyleSheet.absoluteFill} testID="bar-chart-plot" {...responder}>
       <Svg width={width} height={BASELINE}>
         {target.map((bar, i) => (
           <Path

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { GestureResponderEvent, LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/text';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
@@ -19,6 +19,7 @@ import {
   tooltipOrigin,
 } from './line_chart_geometry';
 import { useLinearChange } from './use_linear_change';
+import { usePlotTouch } from './use_plot_touch';
 
 const TOOLTIP_MAX_WIDTH = 120;
 const LONE_DOT_RADIUS = 4;
@@ -89,21 +90,10 @@ function Plot({
   const target = linePoints(values, box);
   const heights = useLinearChange(target.map((p) => p.y));
   const points = target.map((p, i) => ({ x: p.x, y: heights[i] }));
-  const [touched, setTouched] = useState<number>();
-  const touch = (e: GestureResponderEvent) => setTouched(pickIndex(points, e.nativeEvent.locationX));
-  const release = () => setTouched(undefined);
+  const [touched, responder] = usePlotTouch((x) => pickIndex(points, x));
   const point = touched === undefined ? undefined : points[touched];
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      testID="line-chart-plot"
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderGrant={touch}
-      onResponderMove={touch}
-      onResponderRelease={release}
-      onResponderTerminate={release}
-    >
+    <View style={StyleSheet.absoluteFill} testID="line-chart-plot" {...responder}>
       <Svg width={box.width} height={box.height}>
         <Path d={areaPath(points, box)} fill={color} fillOpacity={0.1} />
         <Path

@@ -334,6 +334,20 @@ describe('kpiGrid', () => {
     expect(kpiGrid(Array.from({ length: n }, (_, i) => i))).toEqual(rows);
   });
 
+  test.each<[string, number, number, number, number[][]]>([
+    ['large text puts three tiles two to a row', 3, 2, 2, [[0, 1], [2]]],
+    ['two tiles still share their row', 2, 2, 2, [[0, 1]]],
+    ['a wide page keeps its four to a row', 3, 4, 2, [[0, 1, 2]]],
+  ])('%s', (_, n, perRow, shared, rows) => {
+    expect(
+      kpiGrid(
+        Array.from({ length: n }, (_, i) => i),
+        perRow,
+        shared,
+      ),
+    ).toEqual(rows);
+  });
+
   test.each<[number, number[][]]>([
     [3, [[0, 1, 2]]],
     [4, [[0, 1, 2, 3]]],

@@ -270,12 +270,13 @@ export const sectionBuilders: Record<AnalyticsCategoryKey, (data: Data) => Secti
 };
 
 /**
- * KPI tiles in rows: up to three share one row; four or more go two to a row. A wide page puts
- * `perRow` in a row instead, so the tiles keep their size rather than stretch.
+ * KPI tiles in rows: up to `shared` (three) share one row; more go two to a row. A wide page puts
+ * `perRow` in a row instead, so the tiles keep their size rather than stretch. Large text shares
+ * a row among fewer, so the figures wrap to a new row rather than be cut.
  */
-export function kpiGrid<T>(tiles: readonly T[], perRow = 2): T[][] {
+export function kpiGrid<T>(tiles: readonly T[], perRow = 2, shared = 3): T[][] {
   if (tiles.length === 0) return [];
-  if (tiles.length <= Math.max(3, perRow)) return [[...tiles]];
+  if (tiles.length <= Math.max(shared, perRow)) return [[...tiles]];
   const rows: T[][] = [];
   for (let i = 0; i < tiles.length; i += perRow) rows.push(tiles.slice(i, i + perRow));
   return rows;

@@ -82,8 +82,8 @@ export function deviceCopyOffline(state: ChatState): ChatState {
   return state.deviceCopy ? { ...state, deviceCopy: { ...state.deviceCopy, offline: true } } : state;
 }
 
-/** Appends, in order, the messages whose id is not shown yet; the same state when there are none. */
-export function appendMessages(state: ChatState, messages: readonly Message[]): ChatState {
+/** The messages whose id is neither shown nor met earlier in `messages`, in their order. */
+function unshown(state: ChatState, messages: readonly Message[]): Message[] {
   const shown = new Set(state.messages.map((m) => m.id));
   const fresh: Message[] = [];
   for (const message of messages) {
@@ -91,6 +91,12 @@ export function appendMessages(state: ChatState, messages: readonly Message[]): 
     shown.add(message.id);
     fresh.push(message);
   }
+  return fresh;
+}
+
+/** Appends, in order, the messages whose id is not shown yet; the same state when there are none. */
+export function appendMessages(state: ChatState, messages: readonly Message[]): ChatState {
+  const fresh = unshown(state, messages);
   return fresh.length === 0 ? state : { ...state, messages: [...state.messages, ...fresh] };
 }
 
@@ -105,13 +111,7 @@ function byRecordOrder(a: Message, b: Message): number {
  * per batch: a flood costs one pass over the list, not one per message.
  */
 export function insertMessages(state: ChatState, messages: readonly Message[]): ChatState {
-  const shown = new Set(state.messages.map((m) => m.id));
-  const fresh: Message[] = [];
-  for (const message of messages) {
-    if (shown.has(message.id)) continue;
-    shown.add(message.id);
-    fresh.push(message);
-  }
+  const fresh = unshown(state, messages);
   if (fresh.length === 0) return state;
   fresh.sort(byRecordOrder);
   const before = state.messages;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Palette } from '../../theme/palette';
 import { GrowingFrame, GrowingTextInput } from '../../widgets/growing_text_input';
 import { MIN_TARGET, targetBox } from '../../theme/touch_target';
+import { FOCUS_RING_WIDTH, NO_BROWSER_OUTLINE, useFocusRing } from '../../widgets/focus_ring';
 import { Icon } from '../../widgets/icon';
 import { Selection } from './composer_rules';
 import { ComposerSession, ComposerSnapshot } from './composer_session';
@@ -52,6 +53,7 @@ export function Composer({
 }) {
   const { value, placedSelection } = snapshot;
   const { onChangeText, onSelectionChange, send } = composer;
+  const { ring, onFocus: ringFocus, onBlur: ringBlur } = useFocusRing();
   const reportLive = () => {
     const live = liveSelection(inputRef.current);
     if (live) onSelectionChange(live);
@@ -67,12 +69,12 @@ export function Composer({
       >
         <Icon name="emoticon-happy-outline" size={24} color={EMOJI_AMBER} />
       </Pressable>
-      <View style={styles.fieldBox}>
+      <View style={[styles.fieldBox, ring && styles.ring]}>
         <GrowingTextInput
           frame={FIELD_FRAME}
           inputRef={inputRef}
           testID="composer-input"
-          style={styles.field}
+          style={[styles.field, NO_BROWSER_OUTLINE]}
           editable={!disabled}
           value={value.text}
           selection={placedSelection}
@@ -81,7 +83,11 @@ export function Composer({
           autoCapitalize="sentences"
           onChangeText={onChangeText}
           onChange={reportLive}
-          onFocus={reportLive}
+          onFocus={() => {
+            reportLive();
+            ringFocus();
+          }}
+          onBlur={ringBlur}
           onSelectionChange={(event) => onSelectionChange(event.nativeEvent.selection)}
         />
       </View>
@@ -128,7 +134,10 @@ const styles = StyleSheet.create({
   },
   icon: { ...targetBox, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
-  fieldBox: { flex: 1 },
+  // The ring's room is kept while it is off, so focus moves nothing.
+  fieldBox: { flex: 1, borderRadius: 20, borderWidth: FOCUS_RING_WIDTH, borderColor: 'transparent' },
+  // The bar stays white in both themes, so the ring takes the light theme's primary.
+  ring: { borderColor: Palette.brandIndigo },
   field: { color: Palette.nearBlack },
   send: {
     width: 40,

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import { BottomSheet } from '../../widgets/bottom_sheet';
+import { BottomSheet, useSheetWidth } from '../../widgets/bottom_sheet';
 import { EMOJI } from './emoji';
-import { Text } from '../../widgets/text';
+import { emojiGrid } from './emoji_grid';
+import { Text, useScaledText } from '../../widgets/text';
 
-const COLUMNS = 8;
 const GAP = 4;
 const SIDE = 16;
 
@@ -20,12 +20,13 @@ export function EmojiSheet({
   onClosed: () => void;
   onPick: (emoji: string) => void;
 }) {
-  const { width } = useWindowDimensions();
+  const sheetWidth = useSheetWidth();
+  const glyph = useScaledText('headline').fontSize ?? 0;
   // Each cell's target takes in half the gap around it, so the grid looks the same with larger targets.
-  const target = Math.floor((width - 2 * SIDE + GAP) / COLUMNS);
+  const target = emojiGrid(sheetWidth - 2 * SIDE + GAP, glyph).cell;
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed} closeAtOnce>
-      <View style={styles.grid}>
+      <ScrollView contentContainerStyle={styles.grid}>
         {EMOJI.map((emoji) => (
           <Pressable
             key={emoji}
@@ -37,7 +38,7 @@ export function EmojiSheet({
             <Text kind="headline">{emoji}</Text>
           </Pressable>
         ))}
-      </View>
+      </ScrollView>
     </BottomSheet>
   );
 }

@@ -7,6 +7,7 @@ import type { OutboxEntry } from '../../state/outbox_rules';
 import { DateTime } from '../../utils/date_time';
 import { localDateOf } from './calendar_date';
 import { MessageBubble } from '../../widgets/message_bubble';
+import { usePageSettled } from '../../widgets/page_settled';
 import { ChatItem, buildChatItems } from './chat_items';
 import { DateSeparator } from './date_separator';
 import { QueuedBubble } from './queued_bubble';
@@ -39,6 +40,8 @@ export function MessageList({
   const items = useMemo(() => buildChatItems(messages), [messages]);
   // Rows redraw only when their data changes: the day markers' "Today" must move on at midnight.
   const today = localDateOf(DateTime.now());
+  // Drawn again once the page stops moving, the list measures its final width.
+  const settled = usePageSettled();
   return (
     <FlashList
       ref={listRef}
@@ -46,7 +49,7 @@ export function MessageList({
       data={items}
       renderItem={renderItem}
       keyExtractor={(item) => item.key}
-      extraData={`${today.year}-${today.month}-${today.day}`}
+      extraData={`${today.year}-${today.month}-${today.day}-${settled}`}
       getItemType={(item) => item.kind}
       initialScrollIndex={items.length > 0 ? items.length - 1 : undefined}
       contentContainerStyle={styles.content}

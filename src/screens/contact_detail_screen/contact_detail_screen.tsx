@@ -7,6 +7,7 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { ContactService, contactServiceProvider } from '../../api/contact_service';
 import { ContactDetail } from '../../models/contact_detail';
+import { KeyboardAvoidingPage } from '../../platform/keyboard';
 import { useAppTheme } from '../../theme/app_theme';
 import { iconButtonBox } from '../../theme/touch_target';
 import { failureText } from '../../utils/failure_text';
@@ -56,13 +57,13 @@ export function ContactDetailScreen({ contactId }: { contactId: number }) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <KeyboardAvoidingPage style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
         <Appbar.BackAction accessibilityLabel="Back" onPress={() => router.back()} style={iconButtonBox} />
         <Appbar.Content title="Contact" titleStyle={theme.appBar.title} />
       </Appbar.Header>
       {body}
-    </View>
+    </KeyboardAvoidingPage>
   );
 }
 

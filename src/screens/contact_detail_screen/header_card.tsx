@@ -8,8 +8,12 @@ import { badgeText } from '../../utils/contact_texts';
 import { Icon } from '../../widgets/icon';
 import { BORDER_GREY, IconName, ago } from './detail_parts';
 import { Text } from '../../widgets/text';
-import { SHAPES } from '../../theme/app_theme';
+import { SHAPES, useAppTheme } from '../../theme/app_theme';
+import { cappedTextStyle } from '../../theme/text_scale';
 
+const BADGE = 72;
+// Large text grows the badge's flag or letter only this far into it.
+const BADGE_FILL = 0.62;
 const DISABLED_FILL = '#F3F4F6';
 const DISABLED_INK = '#C4C8CF';
 const DARK_GREY = '#374151';
@@ -27,6 +31,10 @@ function PillChip({ icon, text }: { icon: IconName; text: string }) {
 
 /** The gradient card at the top: badge, name, ways to reach the contact, country and last visit. */
 export function HeroCard({ contact }: { contact: ContactDetail }) {
+  const theme = useAppTheme();
+  const flag = contact.flag !== '';
+  const badgeKind = flag ? 'heroFlag' : 'heroBold';
+  const badgeInk = cappedTextStyle(theme.text[badgeKind], theme.fontMultiplier, BADGE * BADGE_FILL);
   return (
     <LinearGradient
       colors={[Palette.brandGradientStart, Palette.brandGradientEnd]}
@@ -36,10 +44,7 @@ export function HeroCard({ contact }: { contact: ContactDetail }) {
     >
       <View style={styles.heroTop}>
         <View style={styles.heroBadge}>
-          <Text
-            kind={contact.flag !== '' ? 'heroFlag' : 'heroBold'}
-            style={contact.flag === '' && styles.heroInitial}
-          >
+          <Text kind={badgeKind} style={[badgeInk, !flag && styles.heroInitial]}>
             {badgeText(contact.flag, contact.name)}
           </Text>
         </View>
@@ -141,9 +146,9 @@ const styles = StyleSheet.create({
   hero: { borderRadius: 20, padding: 18 },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   heroBadge: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -151,7 +156,8 @@ const styles = StyleSheet.create({
   heroInitial: { color: Palette.white },
   heroText: { flex: 1, minWidth: 0 },
   heroName: { color: Palette.white },
-  heroLine: { color: 'rgba(255, 255, 255, 0.85)', marginTop: 2 },
+  // Full white: the lighter end of the gradient leaves a paler ink under 4.5:1.
+  heroLine: { color: Palette.white, marginTop: 2 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   pill: {
     flexDirection: 'row',

@@ -4,6 +4,8 @@ import { ContactAnalytics } from '../../models/contact_detail';
 import { FIXED_INK } from '../../theme/fixed_light_surface';
 import { withOpacity } from '../../theme/color_scheme';
 import { sizeClass } from '../../theme/size_class';
+import { useAppTheme } from '../../theme/app_theme';
+import { isLargeText } from '../../theme/text_scale';
 import { Icon } from '../../widgets/icon';
 import { formatDuration } from './contact_detail_rules';
 import { Card, IconName, META_GREY } from './detail_parts';
@@ -12,12 +14,15 @@ import { Text } from '../../widgets/text';
 
 /**
  * The "Overview" grid: conversations, messages, response time and sessions, two by two; on a
- * wide page all four in one row, so the cards keep their size.
+ * wide page all four in one row, so the cards keep their size; with large text on a phone one
+ * under another, so the labels keep their words whole.
  */
 export function StatsGrid({ analytics: a }: { analytics: ContactAnalytics }) {
   const avg = a.avgResponseSeconds;
   const wide = sizeClass(usePageWidth()) !== 'compact';
-  const row = [styles.kpiRow, wide && styles.kpiRowWide];
+  const largeText = isLargeText(useAppTheme().fontMultiplier);
+  const stacked = !wide && largeText;
+  const row = [styles.kpiRow, wide && styles.kpiRowWide, stacked && styles.kpiRowStacked];
   return (
     <View style={[styles.kpiGrid, wide && styles.kpiGridWide]}>
       <View style={row}>
@@ -80,6 +85,7 @@ const styles = StyleSheet.create({
   kpiGridWide: { flexDirection: 'row' },
   kpiRow: { flexDirection: 'row', gap: 12 },
   kpiRowWide: { flex: 1 },
+  kpiRowStacked: { flexDirection: 'column' },
   kpiCard: { flex: 1, padding: 14 },
   kpiIcon: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   kpiValue: { marginTop: 10 },

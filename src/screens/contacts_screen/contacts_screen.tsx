@@ -22,7 +22,7 @@ import { withOpacity } from '../../theme/color_scheme';
 import { perTheme } from '../../theme/per_theme';
 import { now } from '../../utils/clock';
 import { failureText } from '../../utils/failure_text';
-import { useBottomNavGap } from '../../widgets/bottom_nav';
+import { scrollClearOfBar, useBottomNavGap } from '../../widgets/bottom_nav';
 import { ClockText } from '../../widgets/clock_text';
 import { DeviceCopyLine } from '../../widgets/device_copy_line';
 import { OdEmptyState } from '../../widgets/empty_state';
@@ -56,6 +56,7 @@ export function ContactsScreen() {
   const bottomGap = useBottomNavGap();
   // The list redraws only when its own props change, not when a page starts loading.
   const content = useMemo(() => ({ paddingBottom: bottomGap }), [bottomGap]);
+  const scroller = useMemo(() => ({ style: scrollClearOfBar(bottomGap) }), [bottomGap]);
   const renderContact = useCallback(
     ({ item }: { item: Contact }) => <ContactTile contact={item} selected={item.id === openedId} />,
     [openedId],
@@ -126,6 +127,7 @@ export function ContactsScreen() {
           extraData={openedId}
           ListFooterComponent={state.hasMore ? MORE_ROW : null}
           contentContainerStyle={content}
+          overrideProps={scroller}
           alwaysBounceVertical
           onScroll={onScroll}
           scrollEventThrottle={16}

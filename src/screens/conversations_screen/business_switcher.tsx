@@ -22,7 +22,7 @@ export function BusinessSwitcher({
   return (
     <Pressable
       accessibilityRole={onTap ? 'button' : 'text'}
-      accessibilityHint={onTap ? 'Switch business' : undefined}
+      accessibilityLabel={onTap ? `Switch business, ${business.name}` : undefined}
       disabled={!onTap}
       onPress={onTap}
       style={styles.line}

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Conversation } from '../../models/conversation';
 import { failureText } from '../../utils/failure_text';
 import { ConversationTile, RowDivider } from '../../widgets/conversation_tile';
-import { useBottomNavGap } from '../../widgets/bottom_nav';
+import { scrollClearOfBar, useBottomNavGap } from '../../widgets/bottom_nav';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { PendingRows } from '../../widgets/pending_rows';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
@@ -41,6 +41,7 @@ export function ConversationList({
     [openedId, onOpen],
   );
   const content = useMemo(() => ({ paddingBottom: bottomGap }), [bottomGap]);
+  const scroller = useMemo(() => ({ ...FIRST_DRAW, style: scrollClearOfBar(bottomGap) }), [bottomGap]);
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -86,7 +87,7 @@ export function ConversationList({
         renderItem={renderItem}
         extraData={openedId}
         ItemSeparatorComponent={RowDivider}
-        overrideProps={FIRST_DRAW}
+        overrideProps={scroller}
         contentContainerStyle={content}
         alwaysBounceVertical
         refreshing={refreshing}

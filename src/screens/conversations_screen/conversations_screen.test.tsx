@@ -104,7 +104,9 @@ describe('ConversationsScreen', () => {
     expect(registry.get(selectedBusinessProvider)?.id).toBe(1);
     expect(requests).toContain(FIRST_LIST);
     expect(screen.getByText('Ondari Coffee Co.')).toBeTruthy();
-    expect(screen.getByTestId('switch-chevron')).toBeTruthy();
+    // Named as what it does; its chevron is decoration, hidden from screen readers.
+    expect(screen.getByRole('button', { name: 'Switch business, Ondari Coffee Co.' })).toBeTruthy();
+    expect(screen.getByTestId('switch-chevron', { includeHiddenElements: true })).toBeTruthy();
     expect(connect.mock.calls).toEqual([[1]]);
   });
 
@@ -205,7 +207,8 @@ describe('ConversationsScreen', () => {
     await renderInbox(businessesReply(single));
     fireEvent.press(await screen.findByText('Ondari Coffee Co.'));
     fireEvent.press(screen.getByLabelText('Business Ondari Coffee Co.'));
-    expect(screen.queryByTestId('switch-chevron')).toBeNull();
+    expect(screen.queryByTestId('switch-chevron', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByLabelText(/^Switch business/)).toBeNull();
     expect(screen.queryByText('Switch business')).toBeNull();
   });
 

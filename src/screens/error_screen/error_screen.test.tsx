@@ -46,6 +46,28 @@ describe('the root error page', () => {
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
+  it('says what happened, and Retry returns to the page that failed rather than the first one', async () => {
+    function Failing() {
+      if (failing) throw new Error('page broke');
+      return <Text>Contact</Text>;
+    }
+    const result = renderRouter(
+      {
+        _layout: { default: () => <Slot />, ErrorBoundary: ErrorScreen },
+        index: () => <Text>Inbox</Text>,
+        'contacts/[id]': Failing,
+      },
+      { initialUrl: '/contacts/7' },
+    );
+    expect(await screen.findByText('This page ran into a problem and could not be shown.')).toBeTruthy();
+    expect(lines).toEqual(['Render failed: page broke']);
+
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(await screen.findByText('Contact')).toBeTruthy();
+    expect(result.getPathname()).toBe('/contacts/7');
+  });
+
   it('fails again, and says so again, when the retried layout fails again', async () => {
     renderRouter({
       _layout: { default: Layout, ErrorBoundary: ErrorScreen },

@@ -2,11 +2,14 @@ import { ReactNode, useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '../../theme/app_theme';
+import { SheetInsetContext } from '../../widgets/bottom_sheet';
 import { OdEmptyState } from '../../widgets/empty_state';
 import { RAIL_WIDTH } from '../../widgets/nav_rail';
 import { PageWidthContext } from '../../widgets/page_width';
+import { PageSettledContext } from '../../widgets/page_settled';
+import { ReadableColumnContext } from '../../widgets/readable_column';
 import { LIST_WIDTH, READABLE_WIDTH, sizeClass } from '../../theme/size_class';
-import { INERT } from '../../widgets/inert';
+import { CLIPPED, INERT } from '../../widgets/inert';
 import { CONTACTS_TAB } from './list_detail';
 
 /** A page opened over the home page: its route's key, the tab of its list, and the page itself. */
@@ -42,35 +45,39 @@ export function DetailArea({
     <PageWidthContext.Provider
       value={beside ? width - RAIL_WIDTH - LIST_WIDTH : capped ? Math.min(width, READABLE_WIDTH) : undefined}
     >
-      <View
-        style={[
-          beside ? styles.pane : styles.cover,
-          beside && { borderLeftColor: theme.colors.outlineVariant },
-        ]}
-        pointerEvents={details.length > 0 || beside ? 'auto' : 'none'}
-      >
-        {beside && details.length === 0 && (
-          <OdEmptyState
-            icon={listTab === CONTACTS_TAB ? 'account-outline' : 'chat-outline'}
-            title={listTab === CONTACTS_TAB ? 'Select a contact' : 'Select a conversation'}
-          />
-        )}
-        {/* One list, so a page keeps its place in the tree while it plays its way out. */}
-        {layers.map((detail, i) => {
-          const isLeaving = detail === leaving?.detail;
-          return (
-            <DetailLayer
-              key={detail.key}
-              shown={isLeaving || i === details.length - 1}
-              animated={!beside}
-              capped={capped}
-              onLeft={isLeaving ? leaving.done : undefined}
-            >
-              {detail.page}
-            </DetailLayer>
-          );
-        })}
-      </View>
+      <SheetInsetContext.Provider value={beside ? RAIL_WIDTH + LIST_WIDTH : 0}>
+        <View
+          style={[
+            beside ? styles.pane : styles.cover,
+            beside && { borderLeftColor: theme.colors.outlineVariant },
+          ]}
+          pointerEvents={details.length > 0 || beside ? 'auto' : 'none'}
+        >
+          {beside && details.length === 0 && (
+            <View style={styles.placeholder}>
+              <OdEmptyState
+                icon={listTab === CONTACTS_TAB ? 'account-outline' : 'chat-outline'}
+                title={listTab === CONTACTS_TAB ? 'Select a contact' : 'Select a conversation'}
+              />
+            </View>
+          )}
+          {/* One list, so a page keeps its place in the tree while it plays its way out. */}
+          {layers.map((detail, i) => {
+            const isLeaving = detail === leaving?.detail;
+            return (
+              <DetailLayer
+                key={detail.key}
+                shown={isLeaving || i === details.length - 1}
+                animated={!beside}
+                capped={capped}
+                onLeft={isLeaving ? leaving.done : undefined}
+              >
+                {detail.page}
+              </DetailLayer>
+            );
+          })}
+        </View>
+      </SheetInsetContext.Provider>
     </PageWidthContext.Provider>
   );
 }
@@ -116,6 +123,7 @@ function DetailLayer({
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(animated ? 0 : 1));
+  const [settled, setSettled] = useState(!animated);
   const leaving = onLeft !== undefined;
   useEffect(() => {
     const move = Animated.timing(progress, {
@@ -125,7 +133,9 @@ function DetailLayer({
       useNativeDriver: Platform.OS !== 'web',
     });
     move.start(({ finished }) => {
-      if (finished) onLeft?.();
+      if (!finished) return;
+      if (leaving) onLeft?.();
+      else setSettled(true);
     });
     return () => move.stop();
   }, [leaving, onLeft, progress]);
@@ -147,17 +157,19 @@ function DetailLayer({
         testID={leaving ? 'leaving-page' : 'opened-page'}
         style={[styles.fill, { backgroundColor: theme.pageBackground }, moving]}
       >
-        <View style={[styles.fill, capped && styles.capped]}>{children}</View>
+        <ReadableColumnContext.Provider value={capped}>
+          <PageSettledContext.Provider value={settled}>{children}</PageSettledContext.Provider>
+        </ReadableColumnContext.Provider>
       </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  pane: { flex: 1, overflow: 'hidden', borderLeftWidth: StyleSheet.hairlineWidth },
-  cover: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  pane: { flex: 1, ...CLIPPED, borderLeftWidth: StyleSheet.hairlineWidth },
+  cover: { ...StyleSheet.absoluteFill, ...CLIPPED },
   fill: { flex: 1 },
-  capped: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  placeholder: { flex: 1, justifyContent: 'center' },
   shown: { pointerEvents: 'auto' },
   passive: { pointerEvents: 'none' },
   // Kept laid out at full size off to the side, like the hidden tab pages.

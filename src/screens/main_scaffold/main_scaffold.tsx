@@ -7,14 +7,16 @@ import { Platform, StyleSheet, View, ViewStyle } from 'react-native';
 import { NotificationRenderer } from '../../api/notification_renderer';
 import { authStateProvider } from '../../auth/auth_provider';
 import { useAppTheme } from '../../theme/app_theme';
-import { LIST_WIDTH, READABLE_WIDTH, SizeClass, useSizeClass } from '../../theme/size_class';
+import { LIST_WIDTH, SizeClass, useSizeClass } from '../../theme/size_class';
 import { debugLog, errorText } from '../../utils/log';
 import { OdBottomNav } from '../../widgets/bottom_nav';
-import { INERT } from '../../widgets/inert';
+import { CLIPPED, INERT } from '../../widgets/inert';
 import { OdNavRail } from '../../widgets/nav_rail';
+import { ReadableColumnContext } from '../../widgets/readable_column';
 import { FirstContentProvider } from '../../widgets/tab_load_order';
 import { opensFromNotification } from '../../router/notification_links';
 import { DetailArea, OpenDetail } from './detail_area';
+import { useFocusReturn } from './focus_return';
 import { useLaterPages } from './later_pages';
 import { isListTab } from './list_detail';
 
@@ -61,6 +63,7 @@ export function MainScaffold({
   // A page of its own (the feed, a journey) covers the home page in every class.
   const split = size === 'expanded' && isListTab(selected) && (top === undefined || top.tab !== undefined);
   const covered = !split && details.length > 0;
+  useFocusReturn(covered);
   const select = (tab: number) => {
     if (tab === selected) return;
     // A detail shows only beside its own list: leaving the list closes it.
@@ -75,10 +78,12 @@ export function MainScaffold({
         </View>
       )}
       <View style={split ? styles.list : styles.body} {...(covered ? INERT : {})}>
-        <View style={[styles.column, size !== 'compact' && !split && styles.capped]}>
+        <View style={styles.column}>
           {/* Beside an opened page the lists stay in use; under one they count as covered. */}
           <NavigationContext.Provider value={split ? parentNavigation : (homeNavigation ?? parentNavigation)}>
-            <TabStack index={selected} pages={pages} />
+            <ReadableColumnContext.Provider value={size !== 'compact' && !split}>
+              <TabStack index={selected} pages={pages} />
+            </ReadableColumnContext.Provider>
           </NavigationContext.Provider>
         </View>
         {size === 'compact' && <OdBottomNav index={selected} onTap={select} />}
@@ -183,8 +188,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { width: LIST_WIDTH },
   column: { flex: 1, width: '100%' },
-  capped: { maxWidth: READABLE_WIDTH, alignSelf: 'center' },
-  stack: { flex: 1, overflow: 'hidden' },
+  stack: { flex: 1, ...CLIPPED },
   shown: { pointerEvents: 'auto' },
   // Off to the side, inside the clipped stack: not drawn, but still laid out at full size.
   hidden: { transform: [{ translateX: 100_000 }], pointerEvents: 'none', ...SKIPPED_BY_BROWSER },

@@ -17,10 +17,12 @@ import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { useMessageBar } from '../../widgets/message_bar';
 import { opensFromNotification } from '../../router/notification_links';
 import { NotificationTile } from './notification_tile';
+import { useReadableColumn } from '../../widgets/readable_column';
 
 /** The agent's in-app notification feed, at "/notifications". */
 export function NotificationsScreen() {
   const theme = useAppTheme();
+  const column = useReadableColumn();
   const router = useRouter();
   const messageBar = useMessageBar();
   const queryClient = useQueryClient();
@@ -101,7 +103,7 @@ export function NotificationsScreen() {
         keyExtractor={(n) => n.id}
         renderItem={({ item }) => <NotificationTile notification={item} onTap={() => void onTap(item)} />}
         ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, column]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
       />
     );

@@ -2,24 +2,16 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { Ref, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  TextInputProps,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, TextInputProps, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { contactServiceProvider } from '../../api/contact_service';
+import { KeyboardAvoidingPage } from '../../platform/keyboard';
 import { ContactDetail } from '../../models/contact_detail';
 import { newIdempotencyKey } from '../../platform/idempotency_key';
 import { useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
-import { iconButtonBox } from '../../theme/touch_target';
+import { MIN_TARGET, iconButtonBox } from '../../theme/touch_target';
 import { failureText } from '../../utils/failure_text';
 import { BusyButton } from '../../widgets/busy_button';
 import { useMessageBar, useMessageBarAbove } from '../../widgets/message_bar';
@@ -137,7 +129,7 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingPage style={styles.page}>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.toLine}>
           <Text kind="smallSemibold" style={{ color: theme.ink.muted }}>
@@ -175,7 +167,7 @@ function Composer({ contact, email, onSent }: { contact: ContactDetail; email: s
       <View style={[styles.bar, { backgroundColor: theme.colors.surface }]} onLayout={liftMessages}>
         <BusyButton label="Send mail" busy={sending} onPress={() => void send()} />
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingPage>
   );
 }
 
@@ -221,6 +213,8 @@ const styles = StyleSheet.create({
   toLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   toValue: { flex: 1 },
   input: {
+    // One line and its padding come to 44: the field is still a whole target.
+    minHeight: MIN_TARGET,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: LIGHT_GREY,

@@ -6,13 +6,13 @@ import { getItemAsync } from '../../../test/fakes/expo_secure_store';
 import { renderWithApp } from '../../../test/render';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
+import { StubHandler, startStubBackend } from '../../../test/stub_backend';
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
 import { Palette } from '../../theme/palette';
 import { initials } from '../../widgets/avatar_rules';
-import { startStubBackend } from '../../../test/stub_backend';
 import { newIdempotencyKey } from '../../platform/idempotency_key';
 import { outboxProvider } from '../../state/outbox_provider';
-import { SettingsScreen } from './settings_screen';
+import { NOT_EVERYWHERE_TEXT, SettingsScreen } from './settings_screen';
 
 // The real notifee and Firebase JavaScript, over the fake native side.
 jest.unmock('@notifee/react-native');
@@ -35,8 +35,8 @@ afterEach(async () => {
 });
 
 /** The settings page of a signed-in demo agent, with every request it sends recorded. */
-async function renderSignedIn() {
-  const { registry, requests } = await signedInRegistry(sandbox);
+async function renderSignedIn(origin?: string) {
+  const { registry, requests } = await signedInRegistry(sandbox, origin);
   renderWithApp(<SettingsScreen />, { registry });
   // The page asks the system for its notification permission as it mounts: let the answer land.
   await act(async () => {
@@ -128,19 +128,38 @@ describe('SettingsScreen', () => {
     expect(await getItemAsync(TOKEN_KEY)).not.toBeNull();
   });
 
-  it('"Sign out" in the confirmation signs out at the backend and here', async () => {
-    const { registry, requests } = await renderSignedIn();
-    fireEvent.press(screen.getByText('Sign out from all devices'));
-    await screen.findByText('Sign out everywhere?');
-    const buttons = screen.getAllByText('Sign out');
-    fireEvent.press(buttons[buttons.length - 1]);
-    await waitFor(() => expect(registry.get(authStateProvider)).toEqual({ isLoading: false }));
-    await act(() => registry.get(authControllerProvider).endedAtBackend());
-    expect(requests).toContain('POST /auth/logout');
-    expect(await getItemAsync(TOKEN_KEY)).toBeNull();
-    // The dialog stays, busy, until the sign-out has ended, then animates away.
-    await waitFor(() => expect(screen.queryByText('Sign out everywhere?')).toBeNull(), { timeout: 10_000 });
-  });
+  it.each<[string, boolean, StubHandler]>([
+    ['answers', false, () => undefined],
+    [
+      'cannot be reached',
+      true,
+      (req) => (req.path === '/auth/logout' ? { drop: 'before-upstream' } : undefined),
+    ],
+    ['fails', true, (req) => (req.path === '/auth/logout' ? { status: 503, body: {} } : undefined)],
+  ])(
+    '"Sign out" in the confirmation when the backend %s: signed out here, told only here: %s',
+    async (_, toldNotEverywhere, answer) => {
+      const stub = await startStubBackend(answer, sandbox.url);
+      try {
+        const { registry, requests } = await renderSignedIn(stub.url);
+        fireEvent.press(screen.getByText('Sign out from all devices'));
+        await screen.findByText('Sign out everywhere?');
+        const buttons = screen.getAllByText('Sign out');
+        fireEvent.press(buttons[buttons.length - 1]);
+        await waitFor(() => expect(registry.get(authStateProvider)).toEqual({ isLoading: false }));
+        await act(() => registry.get(authControllerProvider).endedAtBackend());
+        expect(requests).toContain('POST /auth/logout');
+        expect(await getItemAsync(TOKEN_KEY)).toBeNull();
+        // The dialog stays, busy, until the backend has answered, then animates away.
+        await waitFor(() => expect(screen.queryByText('Sign out everywhere?')).toBeNull(), {
+          timeout: 10_000,
+        });
+        expect(screen.queryByText(NOT_EVERYWHERE_TEXT) !== null).toBe(toldNotEverywhere);
+      } finally {
+        await stub.close();
+      }
+    },
+  );
 
   it('shows the sign-out at work and runs it once, however often it is tapped', async () => {
     const { registry, requests } = await renderSignedIn();

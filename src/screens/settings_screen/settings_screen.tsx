@@ -6,7 +6,7 @@ import { Appbar, Button, Dialog, Portal, Switch } from 'react-native-paper';
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
 import { withOpacity } from '../../theme/color_scheme';
 import { FixedLightSurface } from '../../theme/fixed_light_surface';
-import { useAppTheme } from '../../theme/app_theme';
+import { AppThemeData, useAppTheme } from '../../theme/app_theme';
 import { Palette } from '../../theme/palette';
 import { MIN_TARGET } from '../../theme/touch_target';
 import { useMounted } from '../../utils/use_mounted';
@@ -15,9 +15,14 @@ import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { IconName } from '../../widgets/empty_state';
 import { Icon } from '../../widgets/icon';
 import { INERT } from '../../widgets/inert';
+import { useMessageBar } from '../../widgets/message_bar';
 import { UnsentMessages } from './unsent_messages';
 import { useNotificationPermission } from './use_notification_permission';
 import { Text } from '../../widgets/text';
+import { useReadableColumn } from '../../widgets/readable_column';
+
+export const NOT_EVERYWHERE_TEXT =
+  'Signed out on this device only: the server could not be reached to sign out your other devices';
 
 /** The fifth home tab: who is signed in, the notification and account rows, and sign-out. */
 export function SettingsScreen() {
@@ -28,25 +33,36 @@ export function SettingsScreen() {
   const notifications = useNotificationPermission();
   const [signingOut, setSigningOut] = useState(false);
   const bottomGap = useBottomNavGap();
+  const column = useReadableColumn();
+  const messageBar = useMessageBar();
 
   const shown = useMounted();
   // The sign-out can wait on a silent network for a long time: it shows its work, and a second
   // tap joins the first.
-  const signOut = () => {
+  const run = (steps: () => Promise<void>) => {
     setSigningOut(true);
-    void controller.logout().finally(() => {
+    void steps().finally(() => {
       if (!shown.current) return;
       setSigningOut(false);
       setConfirming(false);
     });
   };
+  const signOut = () => run(() => controller.logout());
+  // Everywhere is only as true as the backend's answer: this device is signed out in any case.
+  const signOutEverywhere = () =>
+    run(async () => {
+      await controller.logout();
+      if (!(await controller.endedAtBackend())) messageBar.show(NOT_EVERYWHERE_TEXT);
+    });
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }} elevated={false}>
         <Appbar.Content title="Settings" titleStyle={theme.appBar.title} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: Math.max(bottomGap, 16) }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, column, { paddingBottom: Math.max(bottomGap, 16) }]}
+      >
         {user && (
           <FixedLightSurface>
             <View style={[styles.card, styles.profile, CARD]}>
@@ -101,7 +117,7 @@ export function SettingsScreen() {
         <Button
           mode="text"
           icon="logout"
-          textColor={theme.ink.error}
+          textColor={signOutRose(theme)}
           style={styles.signOut}
           contentStyle={styles.target}
           loading={signingOut && !confirming}
@@ -137,7 +153,7 @@ export function SettingsScreen() {
               contentStyle={styles.dialogButton}
               loading={signingOut}
               disabled={signingOut}
-              onPress={signOut}
+              onPress={signOutEverywhere}
             >
               Sign out
             </Button>
@@ -174,6 +190,14 @@ type TileProps = {
   destructive?: boolean;
 };
 
+/**
+ * Signing out is drawn in rose, the deep tone on light surfaces (the white tiles in both themes)
+ * and a lighter one on the dark page, rather than the dark scheme's salmon error colour.
+ */
+function signOutRose(theme: AppThemeData): string {
+  return theme.dark ? Palette.roseLight : Palette.roseDeep;
+}
+
 function Tile(props: TileProps) {
   return (
     <FixedLightSurface>
@@ -184,7 +208,7 @@ function Tile(props: TileProps) {
 
 function TileBody({ icon, title, subtitle, trailing, onTap, checked, destructive = false }: TileProps) {
   const theme = useAppTheme();
-  const color = destructive ? theme.ink.error : theme.ink.text;
+  const color = destructive ? signOutRose(theme) : theme.ink.text;
   let end: ReactNode = null;
   if (trailing) end = trailing;
   else if (onTap) {

@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ComponentProps, ReactNode, Ref, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAvoidingPage } from '../../platform/keyboard';
 import { SHAPES, useAppTheme } from '../../theme/app_theme';
 import { FIXED_INK, FixedLightSurface } from '../../theme/fixed_light_surface';
 import { iconButtonBox, targetBox } from '../../theme/touch_target';
@@ -258,10 +258,7 @@ export function SignInPage({ children, onBack }: { children: ReactNode; onBack?:
   };
   return (
     <FixedLightSurface>
-      <KeyboardAvoidingView
-        style={[styles.page, { backgroundColor: Palette.lightBackground }]}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAvoidingPage style={[styles.page, { backgroundColor: Palette.lightBackground }]}>
         {onBack && (
           <View style={[styles.appBar, { paddingTop: insets.top }]}>
             <BackButton onPress={onBack} />
@@ -270,7 +267,7 @@ export function SignInPage({ children, onBack }: { children: ReactNode; onBack?:
         <ScrollView contentContainerStyle={[styles.scroll, clear]} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>{children}</View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingPage>
     </FixedLightSurface>
   );
 }

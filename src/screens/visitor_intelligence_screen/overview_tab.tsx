@@ -15,6 +15,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { viOverviewLoad } from '../../state/visitor_intelligence';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
 import { Text } from '../../widgets/text';
+import { useReadableColumn } from '../../widgets/readable_column';
 
 const REFUSED_NOTICE =
   'Could not generate site insights right now (check AI usage limits or try again later).';
@@ -58,6 +59,7 @@ export function OverviewTab({ businessId }: { businessId: number }) {
   const query = useQuery(viOverviewLoad(service, businessId, range));
   const mounted = useMounted();
   const bottomGap = useBottomNavGap();
+  const column = useReadableColumn();
 
   const selectRange = (next: VIRange) => {
     setNotice(undefined);
@@ -87,7 +89,7 @@ export function OverviewTab({ businessId }: { businessId: number }) {
     <TabLoad query={query}>
       {(overview, refreshControl) => (
         <ScrollView
-          contentContainerStyle={[viStyles.list, { paddingBottom: Math.max(bottomGap, 12) }]}
+          contentContainerStyle={[viStyles.list, column, { paddingBottom: Math.max(bottomGap, 12) }]}
           refreshControl={refreshControl}
         >
           <RangeBar range={range} onSelect={selectRange} />

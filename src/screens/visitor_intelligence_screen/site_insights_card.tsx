@@ -3,6 +3,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { VISiteSummary } from '../../models/visitor_intelligence';
 import { Palette } from '../../theme/palette';
+import { isLargeText } from '../../theme/text_scale';
 import { generatedFooter, hasSummaryText } from '../../utils/visitor_intelligence_rules';
 import { FixedLightSurface, useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { Icon } from '../../widgets/icon';
@@ -24,14 +25,15 @@ export function SiteInsightsCard({
   const theme = useFixedLightTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
   const footer = generatedFooter(summary);
+  const large = isLargeText(theme.fontMultiplier);
   return (
     <FixedLightSurface>
       <View style={[viStyles.card, { backgroundColor: theme.scheme.surfaceContainerLowest }]}>
-        <View style={viStyles.row}>
+        <View style={[viStyles.row, large && viStyles.wrappedRow]}>
           <View style={styles.badge}>
             <Icon name="creation" size={18} color={Palette.white} />
           </View>
-          <View style={viStyles.grow}>
+          <View style={[viStyles.grow, large && viStyles.wideTitle]}>
             <Text kind="rowBold">AI Site Insights</Text>
             <Text kind="meta" style={muted}>
               What&apos;s happening on your site.

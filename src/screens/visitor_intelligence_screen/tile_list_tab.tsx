@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useBottomNavGap } from '../../widgets/bottom_nav';
 import { TabLoad } from '../../widgets/tab_load';
 import { viStyles } from '../../widgets/visitor_intelligence_styles';
+import { useReadableColumn } from '../../widgets/readable_column';
 
 /** The 8-point gap between list tiles. */
 const ListGap = () => <View style={styles.listGap} />;
@@ -20,6 +21,7 @@ export function TileListTab<T>({
   empty: ReactElement;
 }) {
   const bottomGap = useBottomNavGap();
+  const column = useReadableColumn();
   return (
     <TabLoad query={query}>
       {(items, refreshControl) => (
@@ -30,7 +32,9 @@ export function TileListTab<T>({
           ItemSeparatorComponent={ListGap}
           ListEmptyComponent={empty}
           contentContainerStyle={
-            items.length > 0 ? [viStyles.list, { paddingBottom: Math.max(bottomGap, 12) }] : styles.emptyList
+            items.length > 0
+              ? [viStyles.list, column, { paddingBottom: Math.max(bottomGap, 12) }]
+              : styles.emptyList
           }
           refreshControl={refreshControl}
         />

@@ -10,6 +10,7 @@ import { JourneysTab } from './journeys_tab';
 import { LiveTab } from './live_tab';
 import { OverviewTab } from './overview_tab';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
+import { useTabLabelOptions } from '../../widgets/tab_labels';
 
 type TabKey = 'overview' | 'live' | 'journeys';
 type TabRoute = { key: TabKey; title: string };
@@ -34,6 +35,7 @@ function TabPage({ tab, businessId }: { tab: TabKey; businessId: number }) {
 /** The selected business's website visitors in three tabs; it follows the selection, never makes one. */
 export function VisitorIntelligenceScreen() {
   const theme = useAppTheme();
+  const tabLabels = useTabLabelOptions(ROUTES);
   const business = useAtomValue(selectedBusinessProvider);
   const [index, setIndex] = useState(0);
 
@@ -59,6 +61,7 @@ export function VisitorIntelligenceScreen() {
         renderTabBar={(props) => (
           <TabBar
             {...props}
+            options={tabLabels}
             style={{ backgroundColor: theme.appBar.backgroundColor }}
             indicatorStyle={{ backgroundColor: theme.ink.accent }}
             activeColor={theme.ink.accent}

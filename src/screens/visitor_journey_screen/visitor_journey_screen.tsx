@@ -11,6 +11,7 @@ import { visitorIntelligenceServiceProvider } from '../../api/visitor_intelligen
 import { VIJourneyDetail, VIJourneyEvent } from '../../models/visitor_intelligence';
 import { Palette } from '../../theme/palette';
 import { useAppTheme } from '../../theme/app_theme';
+import { isLargeText } from '../../theme/text_scale';
 import { FixedLightSurface, useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { iconButtonBox } from '../../theme/touch_target';
 import { failureText } from '../../utils/failure_text';
@@ -32,6 +33,7 @@ import {
   showsRiskReasons,
 } from './visitor_journey_rules';
 import { Text } from '../../widgets/text';
+import { useReadableColumn } from '../../widgets/readable_column';
 
 const REFUSED_MESSAGE = 'Could not regenerate (check AI usage limits).';
 const MESSAGE_MS = 4_000;
@@ -61,13 +63,17 @@ function AiSummaryCard({
   busy: boolean;
   onRegenerate: () => void;
 }) {
+  const large = isLargeText(useAppTheme().fontMultiplier);
   return (
     <LinearGradient colors={['#EEF2FF', '#F5F3FF']} style={viStyles.card}>
-      <View style={viStyles.row}>
+      <View style={[viStyles.row, large && viStyles.wrappedRow]}>
         <View style={styles.badge}>
           <Icon name="creation" size={14} color={Palette.white} />
         </View>
-        <Text kind="rowBold" style={[viStyles.grow, { color: Palette.nearBlack }]}>
+        <Text
+          kind="rowBold"
+          style={[viStyles.grow, large && viStyles.wideTitle, { color: Palette.nearBlack }]}
+        >
           AI summary
         </Text>
         <Button
@@ -238,6 +244,7 @@ function JourneyContent({
 /** One visitor session's journey: who, how engaged, intent and risk, the AI summary and the timeline. */
 export function VisitorJourneyScreen({ sessionId }: { sessionId: number }) {
   const theme = useAppTheme();
+  const column = useReadableColumn();
   const service = useAtomValue(visitorIntelligenceServiceProvider);
   const query = useQuery(visitorJourneyLoad(service, sessionId));
   const [busy, setBusy] = useState(false);
@@ -273,7 +280,7 @@ export function VisitorJourneyScreen({ sessionId }: { sessionId: number }) {
   } else if (query.data !== undefined) {
     body = (
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void query.refetch()} />}
       >
         <JourneyContent detail={query.data} busy={busy} onRegenerate={() => void regenerate()} />
@@ -319,5 +326,6 @@ const styles = StyleSheet.create({
   reasonsTitle: { marginBottom: 4 },
   reason: { marginTop: 3 },
   eventRow: { flexDirection: 'row', paddingVertical: 10 },
-  eventTime: { width: 72, fontFamily: MONOSPACE },
+  // At least the column's width, more when large text needs it: a time is never broken.
+  eventTime: { minWidth: 72, flexShrink: 0, fontFamily: MONOSPACE },
 });
