@@ -107,6 +107,13 @@ for (const [kind, t] of Object.entries({ conversations: timing.conversations, me
   report(`${kind}_reading_vs_parse`, ms((t.parseAndReadMs - t.parseMs) / t.parseMs), 'x');
 }
 
+// Ten messages written offline, from the network's return to the last one stored.
+const drained = runTs('outbox_drain.ts');
+if (drained) {
+  report('outbox_drain_10_median', ms(drained.medianMs), 'ms');
+  report('outbox_drain_10_max', ms(drained.maxMs), 'ms');
+} else note('outbox drain benchmark failed');
+
 // The ruler: the throttling rates at which this machine's Chromium scores what a mid-tier and a
 // low-tier phone score on the same JavaScript benchmark. A fixed factor would be another phone on
 // every machine.
@@ -213,6 +220,8 @@ const browserBudgets = browserRuns.length
 const BUDGETS = [
   ...browserBudgets,
   ['messages_reading_vs_parse', 1.0],
+  // within 2 s of the socket's reconnection
+  ['outbox_drain_10_max', 2_000],
   ['web_js_first_page_vs_bare_router', 1.2],
   ['android_hermes_bytecode', 3_976_912, true],
   // with the icon font cut to the pinned glyphs

@@ -45,7 +45,15 @@ describe('nothing the agent types is lost', () => {
       await page.waitForURL('**/login');
       await page.unroute(sendUrl);
       await signIn(page, sandbox.demo);
-      expect(await (await openChat(page)).inputValue()).toBe('Sent as the session ended');
+      // Kept in the outbox through the sign-out, it goes once the same agent is back.
+      expect(await (await openChat(page)).inputValue()).toBe('');
+      await page.getByTestId('message-content').filter({ hasText: 'Sent as the session ended' }).waitFor();
+      await page.getByTestId('queued-message').waitFor({ state: 'detached' });
+      const { token } = await apiLogin(sandbox.url, sandbox.demo);
+      const stored = (await call(sandbox.url, `${API}/conversations/${CHAT}/messages`, undefined, token)) as {
+        content: string | null;
+      }[];
+      expect(stored.filter((m) => m.content === 'Sent as the session ended')).toHaveLength(1);
     },
   );
 

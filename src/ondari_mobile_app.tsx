@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { KeyboardRoot } from './platform/keyboard';
 import { useSystemTextScale } from './platform/system_text_scale';
 import { useInboxHeadStart } from './state/inbox_head_start';
+import { useOutboxDelivery } from './state/outbox_delivery';
 import { useRealtimeLifecycle } from './state/realtime_lifecycle';
 import { StorageNotice } from './widgets/storage_notice';
 import { AppTheme, withFontMultiplier } from './theme/app_theme';
@@ -27,6 +28,7 @@ export function OndariMobileApp({
   const mode = useColorScheme();
   const { scale, platformScales } = useSystemTextScale();
   useRealtimeLifecycle(registry);
+  useOutboxDelivery(registry);
   useInboxHeadStart(registry, queryClient);
   const theme = useMemo(
     () =>

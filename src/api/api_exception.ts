@@ -7,10 +7,14 @@ const FALLBACK_MESSAGE = 'Something went wrong.';
 export class ApiException extends Error {
   override name = 'ApiException';
 
-  static fromResponse(reply: Pick<ApiReply, 'data'>): ApiException {
+  /** The delivered reply's status, when the failure came from one. */
+  status?: number;
+
+  static fromResponse(reply: Pick<ApiReply, 'data'> & Partial<Pick<ApiReply, 'status'>>): ApiException {
     const message = isJsonObject(reply.data) ? reply.data.message : undefined;
-    if (typeof message === 'string') return new ApiException(message);
-    return new ApiException(FALLBACK_MESSAGE);
+    const failure = new ApiException(typeof message === 'string' ? message : FALLBACK_MESSAGE);
+    failure.status = reply.status;
+    return failure;
   }
 
   override toString(): string {

@@ -12,6 +12,7 @@ import { MessageService } from './message_service';
 import {
   COULD_NOT_SEND,
   NotificationActionServices,
+  WILL_SEND_WHEN_ONLINE,
   onNotificationAction,
   onStandaloneNotificationAction,
 } from './notification_actions';
@@ -54,6 +55,12 @@ describe('onNotificationAction', () => {
       messages: { send: record('send'), list: async () => [] },
       conversations: { markRead: record('markRead') },
       tray: { showUpdate: record('showUpdate'), remove: record('remove') },
+      outbox: {
+        keepFor: async (...args: unknown[]) => {
+          calls.push(['keepFor', ...args]);
+          return true;
+        },
+      },
     } as unknown as NotificationActionServices;
     return { fake, calls };
   }
@@ -87,6 +94,25 @@ describe('onNotificationAction', () => {
     const { fake, calls } = services(undefined, signedIn);
     await onNotificationAction({ action: 'reply', notificationId: 42, extras, ...action }, fake);
     expect(calls).toEqual(expected);
+  });
+
+  it('keeps a reply that found no network in the outbox, under the key it was sent with, and says so', async () => {
+    const { fake, calls } = services(new Error('Network Error'));
+    await onNotificationAction({ action: 'reply', notificationId: 42, extras, input: 'Thanks!' }, fake);
+    const [send, keep, shown] = calls;
+    expect(send).toEqual(['send', 42, 'Thanks!', expect.any(String)]);
+    expect(keep).toEqual([
+      'keepFor',
+      7,
+      { key: send[3], conversationId: 42, text: 'Thanks!', after: 0, mayHaveLanded: true },
+    ]);
+    expect(shown).toEqual([
+      'showUpdate',
+      42,
+      expect.objectContaining(extras),
+      WILL_SEND_WHEN_ONLINE,
+      'Thanks!',
+    ]);
   });
 
   it.each<[string, Partial<NotificationAction>, Error | undefined, unknown[][]]>([

@@ -11,6 +11,8 @@ import { ConversationService } from './conversation_service';
 import { landedAfterAll, newestListedId } from './landed_after_all';
 import { MessageService } from './message_service';
 import { NotificationRenderer, conversationIdOf, ownerOf } from './notification_renderer';
+import type { Outbox } from '../state/outbox';
+import { outboxOfThisProcess } from '../state/outbox_provider';
 
 /** What the quick actions reach: the two REST calls, the tray and whose session is stored. */
 export interface NotificationActionServices {
@@ -19,6 +21,8 @@ export interface NotificationActionServices {
   messages: Pick<MessageService, 'send' | 'list'>;
   conversations: Pick<ConversationService, 'markRead'>;
   tray: Pick<typeof NotificationRenderer, 'showUpdate' | 'remove'>;
+  /** Where a reply that found no network waits. */
+  outbox: Pick<Outbox, 'keepFor'>;
 }
 
 /**
@@ -30,15 +34,18 @@ export function standaloneActionServices(ownerId: number | undefined): Notificat
   const tokens = new TokenStorage(secureStore);
   const api = new ApiClient(tokens, configuredApiOrigin());
   api.sessionAgent = ownerId;
+  const messages = new MessageService(api);
   return {
     signedInAgent: () => tokens.readAgentId(),
-    messages: new MessageService(api),
+    messages,
     conversations: new ConversationService(api),
     tray: NotificationRenderer,
+    outbox: outboxOfThisProcess(messages),
   };
 }
 
 export const COULD_NOT_SEND = 'Could not send';
+export const WILL_SEND_WHEN_ONLINE = 'Will send when online';
 
 // Kept in a "Could not send" notification: the reply may have been stored all the same, so the
 // same text replied again goes with the same key and the backend stores it once.
@@ -78,10 +85,12 @@ export async function onNotificationAction(
     }
     const key = (extras[RETRY_TEXT] === text && extras[RETRY_KEY]) || newIdempotencyKey();
     let after: number | undefined;
+    let tried = false;
     try {
       await ownersSession();
       // Where the reply begins: a message the list already holds was never this one.
       after = await newestListedId(services.messages, conversationId);
+      tried = true;
       await services.messages.send(conversationId, text, key);
     } catch (error) {
       debugLog(`NotificationActions reply failed: ${errorText(error)}`);
@@ -89,9 +98,20 @@ export async function onNotificationAction(
         owner === undefined ||
         !(await replyLanded(services, conversationId, { agentId: owner, text, after }, error))
       ) {
-        // The typed text stays in the notification, so nothing is lost.
+        // No network: the outbox sends it, under the same key, once there is one.
+        const kept =
+          owner !== undefined &&
+          tried &&
+          !(error instanceof ApiException) &&
+          (await services.outbox.keepFor(owner, { key, conversationId, text, after, mayHaveLanded: true }));
+        // Otherwise the typed text stays in the notification, so nothing is lost.
         const retry = { ...extras, [RETRY_KEY]: key, [RETRY_TEXT]: text };
-        await services.tray.showUpdate(notificationId, retry, COULD_NOT_SEND, text);
+        await services.tray.showUpdate(
+          notificationId,
+          retry,
+          kept ? WILL_SEND_WHEN_ONLINE : COULD_NOT_SEND,
+          text,
+        );
         return;
       }
     }

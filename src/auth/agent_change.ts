@@ -1,6 +1,6 @@
 /**
  * Who owns what. Every stored, queued or shown thing records the agent it belongs to: drafts, the
- * device copy of screens, the notifications in the tray (and any queue that comes next). A write
+ * device copy of screens, the notifications in the tray, the outbox of unsent messages. A write
  * made for an agent who is no longer the owner is dropped, never handed to the next agent. An
  * agent change, and a full sign-out, is one call here that settles all of them: `settleForAgent`
  * and `settleSignedOut`. A new thing kept for an agent implements `AgentOwned` and joins
@@ -13,6 +13,7 @@ import { NotificationTray } from '../api/notification_renderer';
 import { User } from '../models/user';
 import { Registry } from '../registry';
 import { draftStoreProvider } from '../state/drafts';
+import { outboxProvider } from '../state/outbox_provider';
 import { filterProvider, queryProvider } from '../state/inbox';
 import { notificationUnreadProvider } from '../state/notification_unread';
 import { screenCacheProvider } from '../state/persisted_screens';
@@ -38,7 +39,12 @@ export interface AgentOwned {
 /** Everything the app keeps per agent. */
 export function ownedThings(registry: Registry): AgentOwned[] {
   const screens = registry.get(screenCacheProvider);
-  return [registry.get(draftStoreProvider), ...(screens ? [screens] : []), NotificationTray];
+  return [
+    registry.get(draftStoreProvider),
+    registry.get(outboxProvider),
+    ...(screens ? [screens] : []),
+    NotificationTray,
+  ];
 }
 
 // The run's own state, kept in memory only: another agent starts with none of it.

@@ -60,10 +60,13 @@ export function ConversationTile({
   conversation,
   onTap,
   selected = false,
+  queued,
 }: {
   conversation: Conversation;
   onTap: () => void;
   selected?: boolean;
+  /** The latest text the agent sent here that the backend has not confirmed. */
+  queued?: string;
 }) {
   const theme = useAppTheme();
   const { ripple, styles: colors } = themed(theme);
@@ -101,19 +104,21 @@ export function ConversationTile({
         </View>
         <View style={[styles.line, styles.previewRow]}>
           <Icon
-            name="check-all"
+            name={queued === undefined ? 'check-all' : 'clock-outline'}
             size={14}
             color={theme.ink.muted}
-            accessible={outbound}
-            accessibilityLabel={outbound ? 'Sent by an agent' : undefined}
-            style={outbound ? styles.tick : styles.hidden}
+            accessible={outbound || queued !== undefined}
+            accessibilityLabel={
+              queued !== undefined ? 'Not sent yet' : outbound ? 'Sent by an agent' : undefined
+            }
+            style={outbound || queued !== undefined ? styles.tick : styles.hidden}
           />
           <Text
             numberOfLines={1}
             kind={unread ? 'previewMedium' : 'preview'}
             style={[styles.preview, unread ? colors.previewUnread : colors.preview]}
           >
-            {previewLine(conversation)}
+            {queued ?? previewLine(conversation)}
           </Text>
           <Marker marker={markerFor(conversation)} />
         </View>

@@ -15,6 +15,8 @@ import { MessageService, messageServiceProvider } from '../../api/message_servic
 import { reverbServiceProvider } from '../../api/reverb_service';
 import { Message } from '../../models/message';
 import { DraftKey, draftStoreProvider } from '../../state/drafts';
+import type { Outbox } from '../../state/outbox';
+import { outboxProvider } from '../../state/outbox_provider';
 import { ImagePicker } from '../../platform/image_picker_types';
 import { imagePickerProvider } from '../../platform/image_picker_provider';
 import { DateTime } from '../../utils/date_time';
@@ -40,7 +42,11 @@ beforeEach(async () => {
   sandbox = await startTestSandbox();
 });
 
+// Their retries would outlive the test.
+const outboxes: Outbox[] = [];
+
 afterEach(async () => {
+  for (const outbox of outboxes.splice(0)) outbox.dispose();
   jest.useRealTimers();
   await sandbox?.close();
 });
@@ -55,6 +61,7 @@ async function openChat(
   }: { fakeTimers?: boolean; picker?: ImagePicker; origin?: string } = {},
 ) {
   const { registry, requests } = await signedInRegistry(sandbox, origin);
+  outboxes.push(registry.get(outboxProvider));
   const service = registry.get(messageServiceProvider);
   const listed = await service.list(conversationId).catch(() => []);
   if (picker) registry.set(imagePickerProvider, picker);
@@ -87,6 +94,7 @@ async function until<T>(probe: () => T | null | undefined | false): Promise<T> {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const shownTexts = () => screen.queryAllByTestId('message-content').map((t) => t.props.children as string);
+const queuedStates = () => screen.queryAllByTestId('queued-state').map((t) => t.props.children as string);
 const presence = () => screen.getByTestId('chat-presence').props.children as string;
 const reads = (requests: string[]) => requests.filter((r) => r === `POST /conversations/${CHAT}/read`).length;
 
@@ -350,7 +358,8 @@ describe('the composer', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     fireEvent.press(screen.getByLabelText('Send'));
     expect(input().props.value).toBe('');
-    expect(await screen.findByText('Hello there')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('queued-message')).toBeNull());
+    expect(screen.getByText('Hello there')).toBeTruthy();
     const sent = (await service.list(CHAT)).at(-1) as Message;
     expect(sent.content).toBe('Hello there');
     await publish('MessageCreated', {
@@ -365,15 +374,27 @@ describe('the composer', () => {
     expect(sends(requests)).toBe(1);
   });
 
-  it('puts the text back, spaces and all, before what was typed meanwhile, when the send fails', async () => {
-    await openChat();
+  it('keeps a message sent without a network after the delivered ones, waiting, and frees the field', async () => {
+    const { registry } = await openChat();
     await screen.findByText('Rafael Smith');
+    const delivered = shownTexts();
     await sandbox.close();
     fireEvent.changeText(input(), '  word  ');
     fireEvent.press(screen.getByLabelText('Send'));
+    expect(input().props.value).toBe('');
     fireEvent.changeText(input(), 'more');
-    expect(await screen.findByText(/^Could not send: /)).toBeTruthy();
-    expect(input().props.value).toBe('  word  more');
+    await waitFor(() => expect(queuedStates()).toEqual(['Waiting for network']));
+    // Read out with its state, after every delivered bubble.
+    expect(screen.getByLabelText('Waiting for network')).toBeTruthy();
+    expect(shownTexts()).toEqual(delivered);
+    expect(within(screen.getByTestId('queued-message')).getByText('word')).toBeTruthy();
+    expect(
+      registry
+        .get(outboxProvider)
+        .entries()
+        .map((e) => [e.owner, e.text]),
+    ).toEqual([[AGENT_ID, 'word']]);
+    expect(input().props.value).toBe('more');
   });
 
   it('an emoji replaces the selected characters; without a cursor it goes at the end', async () => {
@@ -451,10 +472,17 @@ describe('what the agent types', () => {
   afterEach(async () => {
     for (const stub of closing.splice(0)) await stub.close();
   });
+  // Until the network is mended.
+  let mended = false;
+  beforeEach(() => {
+    mended = false;
+  });
   const sendBreaks =
     (drop: StubDrop['drop']): StubHandler =>
     (req) =>
-      req.method === 'POST' && req.path === `/conversations/${CHAT}/messages` ? { drop } : undefined;
+      !mended && req.method === 'POST' && req.path === `/conversations/${CHAT}/messages`
+        ? { drop }
+        : undefined;
 
   it('is there again when the agent leaves the chat and comes back', async () => {
     const { registry, view } = await openChat();
@@ -466,41 +494,49 @@ describe('what the agent types', () => {
     expect(input().props.value).toBe('Half a reply');
   });
 
-  it('is not sent twice when the backend stored it but the reply was lost', async () => {
-    const { service } = await openWith(sendBreaks('after-upstream'));
+  it.each<[StubDrop['drop'], string]>([
+    ['after-upstream', 'Stored, reply lost'],
+    ['before-upstream', 'Never arrived'],
+  ])('a send cut %s waits, and is stored once when the network is back', async (drop, text) => {
+    const { service, registry } = await openWith(sendBreaks(drop));
     await screen.findByText('Rafael Smith');
-    fireEvent.changeText(input(), 'Stored, reply lost');
+    fireEvent.changeText(input(), text);
     fireEvent.press(screen.getByLabelText('Send'));
-    expect(await screen.findByText('Stored, reply lost')).toBeTruthy();
-    await waitFor(() => expect(screen.getByLabelText('Send')).not.toBeBusy());
+    await waitFor(() => expect(queuedStates()).toEqual(['Waiting for network']));
     expect(input().props.value).toBe('');
-    expect(screen.queryByText(/^Could not send: /)).toBeNull();
-    const stored = (await service.list(CHAT)).filter((m) => m.content === 'Stored, reply lost');
-    expect(stored).toHaveLength(1);
+    mended = true;
+    await act(async () => registry.get(outboxProvider).deliverNow());
+    await waitFor(() => expect(screen.queryByTestId('queued-message')).toBeNull());
+    expect(shownTexts().at(-1)).toBe(text);
+    expect((await service.list(CHAT)).filter((m) => m.content === text)).toHaveLength(1);
   });
 
-  it("is not taken as sent when the connection broke and a colleague's identical text landed", async () => {
+  it("is not taken as sent for a colleague's identical text that landed while the connection broke", async () => {
     const colleague = new MessageService(
       await signedInClient(sandbox, { email: 'maya@ondari.test', password: sandbox.demo.password }),
     );
-    await openWith(async (req) => {
-      if (req.method !== 'POST' || req.path !== `/conversations/${CHAT}/messages`) return undefined;
+    const { service, registry } = await openWith(async (req) => {
+      if (mended || req.method !== 'POST' || req.path !== `/conversations/${CHAT}/messages`) return undefined;
       await colleague.send(CHAT, 'Thanks!', 'colleague-thanks');
       return { drop: 'before-upstream' };
     });
     await screen.findByText('Rafael Smith');
     fireEvent.changeText(input(), 'Thanks!');
     fireEvent.press(screen.getByLabelText('Send'));
-    expect(await screen.findByText(/^Could not send: /)).toBeTruthy();
-    expect(input().props.value).toBe('Thanks!');
+    await waitFor(() => expect(queuedStates()).toEqual(['Waiting for network']));
+    mended = true;
+    await act(async () => registry.get(outboxProvider).deliverNow());
+    await waitFor(() => expect(screen.queryByTestId('queued-message')).toBeNull());
+    const thanks = (await service.list(CHAT)).filter((m) => m.content === 'Thanks!');
+    expect(thanks.map((m) => m.agent?.id === AGENT_ID)).toEqual([false, true]);
   });
 
   it("sent before the chat's first load is not taken as sent for an older message of its text", async () => {
     await (await signedInClient(sandbox)).post(`/conversations/${CHAT}/messages`, { content: 'Thanks!' });
     let lists = 0;
     let releaseLoad!: () => void;
-    await openWith((req) => {
-      if (req.method === 'POST' && req.path === `/conversations/${CHAT}/messages`)
+    const { service, registry } = await openWith((req) => {
+      if (!mended && req.method === 'POST' && req.path === `/conversations/${CHAT}/messages`)
         return { drop: 'before-upstream' };
       if (req.method !== 'GET' || req.path !== `/conversations/${CHAT}/messages`) return undefined;
       // The chat's own first load (after the test's) is held: nothing is shown when the agent sends.
@@ -512,17 +548,21 @@ describe('what the agent types', () => {
     await until(() => lists === 2);
     fireEvent.changeText(input(), 'Thanks!');
     fireEvent.press(screen.getByLabelText('Send'));
-    expect(await screen.findByText(/^Could not send: /)).toBeTruthy();
-    expect(input().props.value).toBe('Thanks!');
+    const outbox = registry.get(outboxProvider);
+    await until(() => outbox.entries()[0]?.tries === 1 && outbox.entries()[0].state === 'waiting');
+    mended = true;
+    await act(async () => registry.get(outboxProvider).deliverNow());
+    await waitFor(() => expect(registry.get(outboxProvider).entries()).toEqual([]));
     releaseLoad();
-    await waitFor(() => expect(screen.getAllByText('Thanks!').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getAllByText('Thanks!')).toHaveLength(2));
+    expect((await service.list(CHAT)).filter((m) => m.content === 'Thanks!')).toHaveLength(2);
   });
 
-  it('is settled by its live echo when the reply and the list both get lost', async () => {
+  it('is settled by its live echo, with no second bubble, when the reply and the list both get lost', async () => {
     const elsewhere = await signedInClient(sandbox);
     let posted = false;
     let release!: (drop: StubDrop) => void;
-    const { publish, requests } = await openWith((req) => {
+    const { publish, requests, registry } = await openWith((req) => {
       if (req.method === 'POST' && req.path === `/conversations/${CHAT}/messages`) {
         posted = true;
         return new Promise<StubDrop>((resolve) => (release = resolve));
@@ -538,22 +578,14 @@ describe('what the agent types', () => {
       content: 'Stored, echoed, reply lost',
     });
     await publish('MessageCreated', (stored.data as { data: JsonObject }).data);
-    release({ drop: 'before-upstream' });
-    await waitFor(() => expect(screen.getByLabelText('Send')).not.toBeBusy());
+    await waitFor(() => expect(screen.queryByTestId('queued-message')).toBeNull());
     expect(screen.getAllByText('Stored, echoed, reply lost')).toHaveLength(1);
-    expect(input().props.value).toBe('');
-    expect(screen.queryByText(/^Could not send: /)).toBeNull();
+    release({ drop: 'before-upstream' });
+    await act(async () => registry.get(outboxProvider).deliverNow());
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(screen.getAllByText('Stored, echoed, reply lost')).toHaveLength(1);
+    expect(registry.get(outboxProvider).entries()).toEqual([]);
     expect(requests.filter((r) => r === `POST /conversations/${CHAT}/messages`)).toHaveLength(1);
-  });
-
-  it('comes back when the connection broke before the backend had it', async () => {
-    const { service } = await openWith(sendBreaks('before-upstream'));
-    await screen.findByText('Rafael Smith');
-    fireEvent.changeText(input(), 'Never arrived');
-    fireEvent.press(screen.getByLabelText('Send'));
-    expect(await screen.findByText(/^Could not send: /)).toBeTruthy();
-    expect(input().props.value).toBe('Never arrived');
-    expect((await service.list(CHAT)).some((m) => m.content === 'Never arrived')).toBe(false);
   });
 
   /** The send of chat 1 is held until `release` answers it with a refusal. */
@@ -567,24 +599,39 @@ describe('what the agent types', () => {
     return { net, release: () => release() };
   }
 
-  it('shows the text of a send that failed after the chat was left in the chat opened since', async () => {
+  it('shows a refused send as Not sent, with the reason, in the chat opened since; Delete gives the text back', async () => {
     const held = heldSend();
     const { registry, view } = await openWith(held.net);
     await screen.findByText('Rafael Smith');
     fireEvent.changeText(input(), 'Sent, then left');
     fireEvent.press(screen.getByLabelText('Send'));
     view.unmount();
-    const again = renderWithApp(<ChatScreen conversationId={CHAT} />, { registry });
-    await screen.findByText('Rafael Smith');
-    expect(input().props.value).toBe('');
-    held.release();
-    await waitFor(() => expect(input().props.value).toBe('Sent, then left'));
-    // The next keystroke builds on it.
-    fireEvent.changeText(input(), 'Sent, then left!');
-    again.unmount();
     renderWithApp(<ChatScreen conversationId={CHAT} />, { registry });
     await screen.findByText('Rafael Smith');
-    expect(input().props.value).toBe('Sent, then left!');
+    expect(queuedStates()).toEqual(['Sending…']);
+    held.release();
+    await waitFor(() => expect(queuedStates()).toEqual(['Not sent: Refused.']));
+    // Retry tries again (and is refused again); Delete leaves what is typed alone.
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(queuedStates()).toEqual(['Not sent: Refused.']));
+    fireEvent.changeText(input(), 'Typed since');
+    fireEvent.press(screen.getByText('Delete'));
+    expect(screen.queryByTestId('queued-message')).toBeNull();
+    expect(input().props.value).toBe('Typed since');
+    expect(registry.get(outboxProvider).entries()).toEqual([]);
+  });
+
+  it('Delete puts a refused text back in an empty composer', async () => {
+    const held = heldSend();
+    const { registry } = await openWith(held.net);
+    await screen.findByText('Rafael Smith');
+    fireEvent.changeText(input(), 'Too long, say');
+    fireEvent.press(screen.getByLabelText('Send'));
+    held.release();
+    await waitFor(() => expect(queuedStates()).toEqual(['Not sent: Refused.']));
+    fireEvent.press(screen.getByText('Delete'));
+    expect(input().props.value).toBe('Too long, say');
+    expect(registry.get(outboxProvider).entries()).toEqual([]);
   });
 
   it('gives nothing of a send that failed after another agent signed in to her', async () => {
@@ -598,15 +645,17 @@ describe('what the agent types', () => {
     await act(() => registry.get(authControllerProvider).login('maya@ondari.test', sandbox.demo.password));
     held.release();
     renderWithApp(<ChatScreen conversationId={CHAT} />, { registry });
-    await waitFor(() => expect(screen.getByLabelText('Send')).not.toBeBusy());
+    await screen.findByText('Rafael Smith');
     await act(() => registry.get(draftStoreProvider).ready);
     await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(input().props.value).toBe('');
+    expect(screen.queryByTestId('queued-message')).toBeNull();
+    expect(registry.get(outboxProvider).entries()).toEqual([]);
     expect(registry.get(draftStoreProvider).read(DraftKey.composer(CHAT))).toBeUndefined();
   });
 
-  it('survives a 401 during the send and a new sign-in as the same agent', async () => {
-    const { registry, view } = await openChat();
+  it('waits through a 401 during the send and goes once the same agent signs in again', async () => {
+    const { registry, view, service } = await openChat();
     await screen.findByText('Rafael Smith');
     const revoke = registry.get(apiClientProvider);
     await revoke.post('/auth/logout');
@@ -617,7 +666,10 @@ describe('what the agent types', () => {
     await act(() => registry.get(authControllerProvider).login(sandbox.demo.email, sandbox.demo.password));
     renderWithApp(<ChatScreen conversationId={CHAT} />, { registry });
     await screen.findByText('Rafael Smith');
-    expect(input().props.value).toBe('Typed before the session ended');
+    await waitFor(() => expect(shownTexts().at(-1)).toBe('Typed before the session ended'));
+    expect(screen.queryByTestId('queued-message')).toBeNull();
+    const stored = (await service.list(CHAT)).filter((m) => m.content === 'Typed before the session ended');
+    expect(stored).toHaveLength(1);
   });
 });
 
@@ -655,5 +707,17 @@ describe('pictures', () => {
     fireEvent.press(screen.getByLabelText('Attach picture'));
     fireEvent.press(await screen.findByText('Take photo'));
     expect(await screen.findByText('Upload failed: Camera permission denied')).toBeTruthy();
+  });
+
+  it('says "Pictures need a connection" for a picture picked offline, and keeps nothing of it', async () => {
+    const { registry } = await openChat(CHAT, {
+      picker: picker(async () => ({ file: new Blob([PIXEL], { type: 'image/png' }), fileName: 'p.png' })),
+    });
+    await screen.findByText('Rafael Smith');
+    await sandbox.close();
+    fireEvent.press(screen.getByLabelText('Attach picture'));
+    fireEvent.press(await screen.findByText('Photo from gallery'));
+    expect(await screen.findByText('Pictures need a connection')).toBeTruthy();
+    expect(registry.get(outboxProvider).entries()).toEqual([]);
   });
 });

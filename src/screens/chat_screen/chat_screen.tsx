@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { conversationServiceProvider } from '../../api/conversation_service';
 import { messageServiceProvider } from '../../api/message_service';
-import { authStateProvider } from '../../auth/auth_provider';
 import { imagePickerProvider } from '../../platform/image_picker_provider';
 import { KeyboardAvoidingPage } from '../../platform/keyboard';
 import { PictureSource } from '../../platform/image_picker_types';
@@ -31,10 +30,12 @@ import { ChatState, deviceNotice } from './chat_state';
 import { Composer, liveSelection } from './composer';
 import { ComposerSession } from './composer_session';
 import { EmojiSheet } from './emoji_sheet';
-import { MessageList } from './message_list';
+import { MessageList, QueuedMessages } from './message_list';
 import { presenceOf } from './presence';
 import { TypingIndicator } from './typing_indicator';
 import { DraftKey, draftStoreProvider } from '../../state/drafts';
+import type { Outbox } from '../../state/outbox';
+import { outboxProvider } from '../../state/outbox_provider';
 import { screenCacheProvider } from '../../state/persisted_screens';
 import { DeviceCopyLine } from '../../widgets/device_copy_line';
 
@@ -49,6 +50,7 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
   const messages = useAtomValue(messageServiceProvider);
   const picker = useAtomValue(imagePickerProvider);
   const drafts = useAtomValue(draftStoreProvider);
+  const outbox = useAtomValue(outboxProvider);
   const bar = useMessageBar();
   const chat = useMemo(
     () =>
@@ -64,18 +66,18 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
       new ComposerSession(conversationId, {
         messages,
         picker,
+        outbox,
         showMessage: bar.show,
-        appendSent: chat.appendSent,
-        shownMessages: () => chat.getState().messages,
-        signedInUserId: () => registry.get(authStateProvider).user?.id,
+        shownMessageIds: () => chat.getState().messages.map((m) => m.id),
         draft: drafts.slot(DraftKey.composer(conversationId)),
       }),
-    [bar, chat, conversationId, drafts, messages, picker, registry],
+    [bar, chat, conversationId, drafts, messages, outbox, picker],
   );
   const state = useSyncExternalStore(chat.subscribe, chat.getState);
   const composed = useSyncExternalStore(composer.subscribe, composer.getSnapshot);
   useEffect(() => chat.attach(), [chat]);
   useEffect(() => composer.attach(), [composer]);
+  const queued = useQueued(outbox, conversationId, chat, composer);
   useLiveEvent(liveMessageCreatedProvider, chat.onLiveMessage);
   useLiveEvent(liveConversationTypingProvider, chat.onTyping);
   useLiveEvent(liveVisitorOnlineProvider, chat.onVisitorOnline);
@@ -120,7 +122,7 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
       {/* On the chat's fixed white body. */}
       <DeviceCopyLine notice={deviceNotice(state)} color={Palette.grey} />
       <FixedLightSurface>
-        <View style={styles.body}>{buildBody(state, chat)}</View>
+        <View style={styles.body}>{buildBody(state, chat, queued)}</View>
         {state.typing && <TypingIndicator />}
       </FixedLightSurface>
       <ChatAnnouncer messages={state.messages} loading={state.loading} typing={state.typing} />
@@ -146,7 +148,47 @@ export function ChatScreen({ conversationId }: { conversationId: number }) {
   );
 }
 
-function buildBody(state: ChatState, chat: ChatSession): ReactNode {
+/** This conversation's unsent messages; each one the backend stores joins the chat's messages. */
+function useQueued(
+  outbox: Outbox,
+  conversationId: number,
+  chat: ChatSession,
+  composer: ComposerSession,
+): QueuedMessages {
+  const entries = useSyncExternalStore(outbox.subscribe, outbox.entries);
+  const mine = useMemo(
+    () => entries.filter((e) => e.conversationId === conversationId),
+    [entries, conversationId],
+  );
+  useEffect(
+    () =>
+      outbox.delivered.listen(({ entry, message }) => {
+        if (entry.conversationId === conversationId) chat.appendSent(message);
+      }),
+    [outbox, conversationId, chat],
+  );
+  // The agent's own message may come live before its send's answer, or instead of it.
+  const shown = useSyncExternalStore(chat.subscribe, chat.getState).messages;
+  useEffect(() => {
+    const latest = shown.at(-1);
+    if (latest?.isFromAgent) outbox.echoed(latest);
+  }, [shown, outbox]);
+  // A new one is shown where the agent reads.
+  const count = mine.length;
+  useEffect(() => {
+    if (count > 0) chat.listRef.current?.scrollToEnd({ animated: false });
+  }, [count, chat]);
+  return {
+    entries: mine,
+    onRetry: (entry) => outbox.retry(entry.key),
+    onDelete: (entry) => {
+      const gone = outbox.remove(entry.key);
+      if (gone) composer.restore(gone.text);
+    },
+  };
+}
+
+function buildBody(state: ChatState, chat: ChatSession, queued: QueuedMessages): ReactNode {
   if (state.loading) {
     return (
       <View style={styles.center}>
@@ -164,7 +206,7 @@ function buildBody(state: ChatState, chat: ChatSession): ReactNode {
       />
     );
   }
-  if (state.messages.length === 0) {
+  if (state.messages.length === 0 && queued.entries.length === 0) {
     return (
       <OdEmptyState
         icon="chat-outline"
@@ -173,7 +215,7 @@ function buildBody(state: ChatState, chat: ChatSession): ReactNode {
       />
     );
   }
-  return <MessageList messages={state.messages} listRef={chat.listRef} />;
+  return <MessageList messages={state.messages} listRef={chat.listRef} queued={queued} />;
 }
 
 const styles = StyleSheet.create({

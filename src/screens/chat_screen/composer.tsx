@@ -51,7 +51,7 @@ export function Composer({
   /** Nothing to write to: a conversation that could not be loaded. */
   disabled?: boolean;
 }) {
-  const { value, placedSelection, sending } = snapshot;
+  const { value, placedSelection } = snapshot;
   const { onChangeText, onSelectionChange, send } = composer;
   const { ring, onFocus: ringFocus, onBlur: ringBlur } = useFocusRing();
   const reportLive = () => {
@@ -103,11 +103,9 @@ export function Composer({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Send"
-        accessibilityState={{ busy: sending, disabled }}
+        accessibilityState={{ disabled }}
         disabled={disabled}
-        onPress={() => {
-          if (!sending) send();
-        }}
+        onPress={send}
         style={styles.icon}
       >
         <View style={styles.send}>

@@ -1,5 +1,5 @@
 import { EMOJI } from './emoji';
-import { ComposerValue, insertAtCursor, restoredText, typingNoticeDue } from './composer_rules';
+import { ComposerValue, insertAtCursor, typingNoticeDue } from './composer_rules';
 
 describe('insertAtCursor', () => {
   it.each<[string, ComposerValue, string, string, number]>([
@@ -44,11 +44,6 @@ describe('typingNoticeDue', () => {
   ])('%s', (_name, text, last, at, due) => {
     expect(typingNoticeDue(text, last, at)).toBe(due);
   });
-});
-
-it('restoredText puts the unsent text, spaces and all, before what was typed meanwhile', () => {
-  expect(restoredText('  word  ', '')).toBe('  word  ');
-  expect(restoredText('  word  ', 'next')).toBe('  word  next');
 });
 
 it('the emoji set is the 48 of the sheet, in order, with the three variation selectors', () => {

@@ -34,8 +34,3 @@ export function insertAtCursor(value: ComposerValue, insert: string): Required<C
   const cursor = from + insert.length;
   return { text: text.slice(0, from) + insert + text.slice(to), selection: { start: cursor, end: cursor } };
 }
-
-/** After a failed send the text comes back as typed, before whatever was typed meanwhile. */
-export function restoredText(unsent: string, typedMeanwhile: string): string {
-  return unsent + typedMeanwhile;
-}

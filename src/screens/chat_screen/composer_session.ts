@@ -1,17 +1,19 @@
-import { ApiException } from '../../api/api_exception';
-import { isSendOf, landedAfterAll, newestId, newestListedId } from '../../api/landed_after_all';
 import type { MessageService } from '../../api/message_service';
-import { Message } from '../../models/message';
-import type { DraftSlot } from '../../state/drafts';
 import { newIdempotencyKey } from '../../platform/idempotency_key';
+import { isOffline } from '../../state/device_copy';
+import type { DraftSlot } from '../../state/drafts';
+import type { Outbox } from '../../state/outbox';
+import { OUTBOX_FULL_TEXT } from '../../state/outbox_rules';
 import { ImagePicker, PictureSource } from '../../platform/image_picker_types';
 import { trimBlanks } from '../../utils/blanks';
 import { now } from '../../utils/clock';
 import { failureText } from '../../utils/failure_text';
-import { ComposerValue, Selection, insertAtCursor, restoredText, typingNoticeDue } from './composer_rules';
+import { ComposerValue, Selection, insertAtCursor, typingNoticeDue } from './composer_rules';
 
 const PICTURE_QUALITY = 0.88;
 const UPLOADING_SHOWN_MS = 1_000;
+/** Only text waits for the network. */
+export const PICTURES_NEED_TEXT = 'Pictures need a connection';
 
 const ignore = () => undefined;
 
@@ -19,19 +21,15 @@ export interface ComposerSnapshot {
   readonly value: ComposerValue;
   /** A cursor the field must take (after an insertion); undefined leaves the field its own. */
   readonly placedSelection?: Selection;
-  readonly sending: boolean;
 }
 
 export interface ComposerServices {
   readonly messages: MessageService;
   readonly picker: ImagePicker;
+  readonly outbox: Pick<Outbox, 'add'>;
   showMessage(text: string, durationMs?: number): void;
-  /** Adds a sent message to the chat. */
-  appendSent(message: Message): void;
-  /** The messages the chat shows. */
-  shownMessages(): readonly Message[];
-  /** The signed-in agent's id; undefined once signed out. */
-  signedInUserId(): number | undefined;
+  /** The ids of the messages the chat shows. */
+  shownMessageIds(): readonly number[];
   /** The unsent text, kept beyond this composer's life. */
   readonly draft: DraftSlot;
 }
@@ -43,14 +41,12 @@ export class ComposerSession {
   // The start of the epoch, so that the first keystroke notifies at once.
   private lastTypingNotice = 0;
   private shown = false;
-  // The key of a send that failed: sent again as it came back, it is the same action.
-  private failed: { text: string; key: string } | undefined;
 
   constructor(
     readonly conversationId: number,
     private readonly services: ComposerServices,
   ) {
-    this.snapshot = { value: { text: services.draft.read() ?? '' }, sending: false };
+    this.snapshot = { value: { text: services.draft.read() ?? '' } };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -88,73 +84,31 @@ export class ComposerSession {
     this.onComposerChanged();
   };
 
+  /** The message goes into the outbox at once; the field is free for the next one. */
   readonly send = (): void => {
-    const unsent = this.snapshot.value.text;
-    const text = trimBlanks(unsent);
-    if (text === '' || this.snapshot.sending) return;
-    const key = this.failed?.text === text ? this.failed.key : newIdempotencyKey();
-    const shownNow = this.services.shownMessages();
-    this.update({ sending: true });
+    const text = trimBlanks(this.snapshot.value.text);
+    if (text === '') return;
+    const shown = this.services.shownMessageIds();
+    const kept = this.services.outbox.add({
+      key: newIdempotencyKey(),
+      conversationId: this.conversationId,
+      text,
+      // Anything the chat shows existed before the tap.
+      after: shown.length > 0 ? Math.max(...shown) : undefined,
+    });
+    if (!kept) {
+      this.services.showMessage(OUTBOX_FULL_TEXT);
+      return;
+    }
     const cleared = this.snapshot.value.selection ? { start: 0, end: 0 } : undefined;
     this.setValue({ text: '', selection: cleared }, cleared !== undefined);
-    void this.deliver(unsent, text, key, shownNow.length > 0 ? newestId(shownNow) : undefined);
   };
 
-  /** `after` is the newest message id the chat knew when the agent tapped, if it knew any. */
-  private async deliver(unsent: string, text: string, key: string, after: number | undefined): Promise<void> {
-    const { messages } = this.services;
-    // A chat that shows nothing yet asks the backend where the send begins.
-    const bound = after ?? (await newestListedId(messages, this.conversationId));
-    let sent: Message;
-    try {
-      sent = await messages.send(this.conversationId, text, key);
-    } catch (error) {
-      await this.sendFailed(unsent, text, key, bound, error);
-      return;
-    }
-    this.failed = undefined;
-    if (this.shown) this.services.appendSent(sent);
-    this.update({ sending: false });
-  }
-
-  private async sendFailed(
-    unsent: string,
-    text: string,
-    key: string,
-    after: number | undefined,
-    error: unknown,
-  ): Promise<void> {
-    // A transport failure may come after the backend stored the message: a second send would
-    // reach the visitor twice.
-    const landed = error instanceof ApiException ? undefined : await this.landed(text, after);
-    if (landed) {
-      this.failed = undefined;
-      if (this.shown) this.services.appendSent(landed);
-      this.update({ sending: false });
-      return;
-    }
-    this.failed = { text, key };
-    // Whatever was typed meanwhile stays, after the text that comes back. A composer that is gone
-    // gives it back to the draft, for the next one.
-    const typed = this.shown ? this.snapshot.value : { text: this.services.draft.read() ?? '' };
-    const shift = (n: number) => n + unsent.length;
-    const selection = typed.selection && {
-      start: shift(typed.selection.start),
-      end: shift(typed.selection.end),
-    };
-    this.setValue({ text: restoredText(unsent, typed.text), selection }, selection !== undefined);
-    this.update({ sending: false });
-    if (this.shown) this.services.showMessage(`Could not send: ${failureText(error)}`);
-  }
-
-  /** The message this send stored after all: its live echo in the chat, or else in the list. */
-  private async landed(text: string, after: number | undefined): Promise<Message | undefined> {
-    const agentId = this.services.signedInUserId();
-    if (agentId === undefined || after === undefined) return undefined;
-    const start = { agentId, text, after };
-    const echoed = this.services.shownMessages().find((m) => isSendOf(m, start));
-    return echoed ?? (await landedAfterAll(this.services.messages, this.conversationId, start));
-  }
+  /** A deleted unsent message comes back to an empty field; it never replaces what is typed. */
+  readonly restore = (text: string): void => {
+    if (this.snapshot.value.text !== '') return;
+    this.setValue({ text }, false);
+  };
 
   /** `live` is the field's own cursor where the platform can read it at the moment of inserting. */
   readonly insertAtCursor = (text: string, live?: Selection): void => {
@@ -183,7 +137,8 @@ export class ComposerSession {
         newIdempotencyKey(),
       );
     } catch (error) {
-      if (this.shown) showMessage(`Upload failed: ${failureText(error)}`);
+      if (this.shown)
+        showMessage(isOffline(error) ? PICTURES_NEED_TEXT : `Upload failed: ${failureText(error)}`);
     }
   }
 

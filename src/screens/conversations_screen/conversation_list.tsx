@@ -10,6 +10,7 @@ import { OdEmptyState } from '../../widgets/empty_state';
 import { PendingRows } from '../../widgets/pending_rows';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { useFirstPageScrolled } from '../../widgets/tab_load_order';
+import { useQueuedText } from '../../state/use_queued_text';
 import { ListState } from './list_state';
 
 /**
@@ -115,7 +116,8 @@ const ConversationRow = memo(function ConversationRow({
 }) {
   const id = conversation.id;
   const onTap = useCallback(() => onOpen(id), [id, onOpen]);
-  return <ConversationTile conversation={conversation} selected={selected} onTap={onTap} />;
+  const queued = useQueuedText(id);
+  return <ConversationTile conversation={conversation} selected={selected} onTap={onTap} queued={queued} />;
 });
 
 function Refreshable({

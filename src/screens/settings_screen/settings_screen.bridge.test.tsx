@@ -10,6 +10,8 @@ import { StubHandler, startStubBackend } from '../../../test/stub_backend';
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
 import { Palette } from '../../theme/palette';
 import { initials } from '../../widgets/avatar_rules';
+import { newIdempotencyKey } from '../../platform/idempotency_key';
+import { outboxProvider } from '../../state/outbox_provider';
 import { NOT_EVERYWHERE_TEXT, SettingsScreen } from './settings_screen';
 
 // The real notifee and Firebase JavaScript, over the fake native side.
@@ -45,6 +47,46 @@ async function renderSignedIn(origin?: string) {
 }
 
 describe('SettingsScreen', () => {
+  it('counts the unsent messages per conversation, and "Send now" asks for their delivery', async () => {
+    const stub = await startStubBackend(
+      (req) => (req.method === 'POST' ? { drop: 'before-upstream' } : undefined),
+      sandbox.url,
+    );
+    let registry: Awaited<ReturnType<typeof signedInRegistry>>['registry'] | undefined;
+    try {
+      ({ registry } = await signedInRegistry(sandbox, stub.url));
+      renderWithApp(<SettingsScreen />, { registry });
+      expect(screen.queryByTestId('unsent-messages')).toBeNull();
+      const outbox = registry.get(outboxProvider);
+      await act(async () => {
+        for (const [conversationId, text] of [
+          [1, 'a'],
+          [2, 'b'],
+          [1, 'c'],
+        ] as const)
+          outbox.add({ key: newIdempotencyKey(), conversationId, text, after: 0 });
+      });
+      // The first of each conversation was tried and failed; the next waits its turn.
+      await waitFor(() =>
+        expect(outbox.entries().map((e) => [e.text, e.tries, e.state])).toEqual([
+          ['a', 1, 'waiting'],
+          ['b', 1, 'waiting'],
+          ['c', 0, 'waiting'],
+        ]),
+      );
+      expect(screen.getByText('3 unsent messages')).toBeTruthy();
+      expect(screen.getByText('Conversation 1: 2 unsent messages')).toBeTruthy();
+      expect(screen.getByText('Conversation 2: 1 unsent message')).toBeTruthy();
+      // Delivering itself is the outbox's own test: here the button asks for it.
+      const deliver = jest.spyOn(outbox, 'deliverNow').mockImplementation(() => undefined);
+      fireEvent.press(screen.getByText('Send now'));
+      expect(deliver).toHaveBeenCalledTimes(1);
+    } finally {
+      registry?.get(outboxProvider).dispose();
+      await stub.close();
+    }
+  });
+
   it('shows the signed-in agent, the rows and the footer', async () => {
     const { registry } = await renderSignedIn();
     const name = registry.get(authStateProvider).user?.name ?? '';

@@ -16,6 +16,7 @@ import { IconName } from '../../widgets/empty_state';
 import { Icon } from '../../widgets/icon';
 import { INERT } from '../../widgets/inert';
 import { useMessageBar } from '../../widgets/message_bar';
+import { UnsentMessages } from './unsent_messages';
 import { useNotificationPermission } from './use_notification_permission';
 import { Text } from '../../widgets/text';
 import { useReadableColumn } from '../../widgets/readable_column';
@@ -77,6 +78,7 @@ export function SettingsScreen() {
             </View>
           </FixedLightSurface>
         )}
+        <UnsentMessages cardStyle={[styles.card, CARD]} />
         <SectionHeader text="Notifications" />
         {notifications.blocked ? (
           <Tile

@@ -1,0 +1,281 @@
+import { startFaultProxy, type FaultProxy } from '../../test/fault_proxy';
+import { clearKeyValueStore } from '../../test/fakes/expo_sqlite_kv_store';
+import { eventually, useSocketFriendlyFakeTimers } from '../../test/realtime_kit';
+import { TestSandbox, memorySecureStore } from '../../test/sandbox';
+import { startSandbox } from '../../server/app';
+import { API_BASE_PATH, ApiClient } from '../api/api_client';
+import { AuthService } from '../api/auth_service';
+import { MessageService } from '../api/message_service';
+import { TokenStorage } from '../auth/token_storage';
+import { keyValueStore } from '../platform/key_value_store';
+import { Outbox, OutboxDelivery } from './outbox';
+
+// The outbox against the sandbox, through a proxy that breaks the network on request.
+
+const FIRST = 1;
+const SECOND = 2;
+const MESSAGES = /\/conversations\/\d+\/messages$/;
+
+let proxy: FaultProxy;
+let sandbox: TestSandbox;
+let client: ApiClient;
+let agentId: number;
+let outbox: Outbox;
+let deliveries: OutboxDelivery[];
+let stopListening: () => void;
+// The requests before the test's own.
+let base: number;
+
+function openOutbox(): Outbox {
+  stopListening?.();
+  const opened = new Outbox(keyValueStore, new MessageService(client));
+  stopListening = opened.delivered.listen((d) => deliveries.push(d));
+  return opened;
+}
+
+beforeEach(async () => {
+  clearKeyValueStore();
+  deliveries = [];
+  proxy = await startFaultProxy(() => sandbox.url);
+  sandbox = await startSandbox({ port: 0, db: ':memory:', mode: 'test', publicOrigin: proxy.url });
+  client = new ApiClient(new TokenStorage(memorySecureStore()), proxy.url);
+  const { token, user } = await new AuthService(client).login(sandbox.demo.email, sandbox.demo.password);
+  await client.tokenStorage.saveToken(token);
+  agentId = user.id;
+  for (const id of [FIRST, SECOND]) {
+    const list = await new MessageService(client).list(id);
+    newest.set(id, Math.max(...list.map((m) => m.id)));
+  }
+  outbox = openOutbox();
+  await outbox.claimFor(agentId);
+  base = proxy.requests.length;
+});
+
+afterEach(async () => {
+  outbox.dispose();
+  stopListening();
+  jest.useRealTimers();
+  await proxy.close();
+  await sandbox.close();
+});
+
+/** The agent's messages the sandbox holds in a conversation, in its order, read past the proxy. */
+async function stored(conversationId: number): Promise<string[]> {
+  const token = await client.tokenStorage.readToken();
+  const reply = await fetch(`${sandbox.url}${API_BASE_PATH}/conversations/${conversationId}/messages`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  const list = (await reply.json()) as { content: string | null; direction: string }[];
+  return list.filter((m) => m.direction === 'outbound').map((m) => m.content ?? '');
+}
+
+const states = () => outbox.entries().map((e) => [e.text, e.state]);
+/** Waits for `count` requests in all to have had their answers, and for the outbox to take them in. */
+async function afterRequests(count: number): Promise<void> {
+  await eventually(() => proxy.requests.length >= base + count, `${count} requests`);
+  await Promise.all(proxy.requests.map((r) => r.outcome));
+  await eventually(() => outbox.entries().every((e) => e.state !== 'sending'), 'no try out');
+  await outbox.flushed();
+}
+const posts = () => proxy.requests.filter((r) => r.method === 'POST' && MESSAGES.test(r.url));
+
+let keys = 0;
+/** As the chat does, with the newest message it shows. */
+function add(conversationId: number, text: string): void {
+  const after = newest.get(conversationId);
+  expect(outbox.add({ key: `key-${(keys += 1)}`, conversationId, text, after })).toBe(true);
+}
+const newest = new Map<number, number>();
+
+function offline(): void {
+  proxy.failHttp({}, 'cutBeforeForward', Infinity);
+}
+
+describe('offline, then online', () => {
+  it('keeps three messages in two conversations and, once online, stores each once, in order', async () => {
+    const before = [await stored(FIRST), await stored(SECOND)];
+    offline();
+    add(FIRST, 'One');
+    add(SECOND, 'Two');
+    add(FIRST, 'Three');
+    await afterRequests(2);
+    expect(states()).toEqual([
+      ['One', 'waiting'],
+      ['Two', 'waiting'],
+      ['Three', 'waiting'],
+    ]);
+    proxy.clear();
+    outbox.deliverNow();
+    await eventually(() => outbox.entries().length === 0, 'all delivered');
+    expect(await stored(FIRST)).toEqual([...before[0], 'One', 'Three']);
+    expect(await stored(SECOND)).toEqual([...before[1], 'Two']);
+    expect(deliveries.map((d) => [d.entry.text, d.message.content])).toEqual(
+      expect.arrayContaining([
+        ['One', 'One'],
+        ['Two', 'Two'],
+        ['Three', 'Three'],
+      ]),
+    );
+  });
+
+  it('keeps them through a restart and delivers them once the same agent is back', async () => {
+    const before = await stored(FIRST);
+    offline();
+    add(FIRST, 'Before the restart');
+    add(FIRST, 'Also before');
+    await afterRequests(1);
+    await outbox.flushed();
+    outbox.dispose();
+    proxy.clear();
+    outbox = openOutbox();
+    await outbox.ready;
+    // Nothing goes before the agent is signed in.
+    expect(outbox.entries().map((e) => e.text)).toEqual(['Before the restart', 'Also before']);
+    expect(posts()).toHaveLength(1);
+    await outbox.claimFor(agentId);
+    await eventually(() => outbox.entries().length === 0, 'delivered after the restart');
+    expect(await stored(FIRST)).toEqual([...before, 'Before the restart', 'Also before']);
+  });
+
+  it('does not send again a message whose answer was lost after the backend stored it', async () => {
+    const before = await stored(FIRST);
+    proxy.failHttp({ method: 'POST', path: MESSAGES }, 'cutAfterForward');
+    add(FIRST, 'Stored, answer lost');
+    await afterRequests(1);
+    expect(outbox.entries()[0]).toMatchObject({ state: 'waiting', mayHaveLanded: true });
+    outbox.deliverNow();
+    await eventually(() => outbox.entries().length === 0, 'settled');
+    expect(await stored(FIRST)).toEqual([...before, 'Stored, answer lost']);
+    expect(posts()).toHaveLength(1);
+    expect(deliveries.map((d) => d.message.content)).toEqual(['Stored, answer lost']);
+  });
+
+  it('sends again, under the same key, a message the backend never saw', async () => {
+    const sentKeys: unknown[] = [];
+    client.transport.interceptors.request.use((config) => {
+      if (config.method === 'post') sentKeys.push(config.headers.get('Idempotency-Key'));
+      return config;
+    });
+    proxy.failHttp({ method: 'POST', path: MESSAGES }, 'cutBeforeForward');
+    add(FIRST, 'Never arrived');
+    await afterRequests(1);
+    outbox.deliverNow();
+    await eventually(() => outbox.entries().length === 0, 'delivered');
+    expect((await stored(FIRST)).filter((t) => t === 'Never arrived')).toHaveLength(1);
+    expect(posts().map((r) => r.fault)).toEqual(['cutBeforeForward', 'none']);
+    expect(sentKeys).toEqual([`key-${keys}`, `key-${keys}`]);
+  });
+});
+
+describe('what the backend refuses', () => {
+  it('marks an over-long message Not sent with the reason, lets it be retried and deleted', async () => {
+    add(FIRST, 'x'.repeat(5001));
+    add(FIRST, 'After the refused one');
+    await eventually(
+      () => outbox.entries().length === 1 && outbox.entries()[0].state === 'notSent',
+      'refused',
+    );
+    const [refused] = outbox.entries();
+    expect(refused.refusal).toMatch(/5000/);
+    expect(await stored(FIRST)).toContain('After the refused one');
+    outbox.retry(refused.key);
+    await eventually(() => outbox.entries()[0]?.state === 'notSent' && posts().length === 3, 'refused again');
+    expect(outbox.remove(refused.key)?.text).toBe(refused.text);
+    expect(outbox.entries()).toEqual([]);
+  });
+
+  it('keeps a message refused for an ended session until the same agent signs in again', async () => {
+    const token = await client.tokenStorage.readToken();
+    await new AuthService(client).logout();
+    add(FIRST, 'Session ended');
+    await afterRequests(2);
+    expect(states()).toEqual([['Session ended', 'waiting']]);
+    outbox.deliverNow();
+    await afterRequests(2);
+    expect(posts()).toHaveLength(1);
+    const again = await new AuthService(client).login(sandbox.demo.email, sandbox.demo.password);
+    expect(again.token).not.toBe(token);
+    await client.tokenStorage.saveToken(again.token);
+    await outbox.claimFor(agentId);
+    await eventually(() => outbox.entries().length === 0, 'delivered once signed in');
+    expect(await stored(FIRST)).toContain('Session ended');
+  });
+});
+
+describe('whose it is', () => {
+  it('drops the last agent’s messages at another agent’s sign-in, and a late answer changes nothing', async () => {
+    proxy.failHttp({ method: 'POST', path: MESSAGES }, 'hold');
+    add(FIRST, 'Ann’s, held');
+    await eventually(() => proxy.heldCount() === 1, 'held');
+    await outbox.claimFor(agentId + 1000);
+    expect(outbox.entries()).toEqual([]);
+    await proxy.release();
+    await outbox.flushed();
+    expect(outbox.entries()).toEqual([]);
+    expect(deliveries).toEqual([]);
+    const restarted = openOutbox();
+    await restarted.ready;
+    expect(restarted.entries()).toEqual([]);
+  });
+
+  it('takes a reply from a notification only for its own agent, and settles it if it landed', async () => {
+    const before = await stored(FIRST);
+    expect(
+      await outbox.keepFor(agentId + 1000, { key: 'other', conversationId: FIRST, text: 'Not hers' }),
+    ).toBe(false);
+    proxy.failHttp({ method: 'POST', path: MESSAGES }, 'cutAfterForward');
+    const key = 'notification-reply';
+    const failed = await new MessageService(client)
+      .send(FIRST, 'From the tray', key)
+      .catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(Error);
+    const after = newest.get(FIRST);
+    expect(
+      await outbox.keepFor(agentId, {
+        key,
+        conversationId: FIRST,
+        text: 'From the tray',
+        after,
+        mayHaveLanded: true,
+      }),
+    ).toBe(true);
+    await eventually(() => outbox.entries().length === 0, 'settled');
+    expect(await stored(FIRST)).toEqual([...before, 'From the tray']);
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('keeps nothing after a full sign-out', async () => {
+    offline();
+    add(FIRST, 'Unsent at sign-out');
+    await afterRequests(1);
+    await outbox.clearAll();
+    const restarted = openOutbox();
+    await restarted.ready;
+    expect(restarted.entries()).toEqual([]);
+    expect(restarted.add({ key: 'k', conversationId: FIRST, text: 'No agent' })).toBe(false);
+  });
+});
+
+it('retries with the socket’s back-off while the network stays away', async () => {
+  useSocketFriendlyFakeTimers();
+  offline();
+  add(FIRST, 'Patient');
+  // Each change from here on is a try's failure.
+  let failures = 0;
+  outbox.subscribe(() => (failures += 1));
+  const tries = () => proxy.requests.length - base;
+  await eventually(() => failures === 1, 'first failure');
+  // 1 s, then 2 s, then 4 s.
+  for (const wait of [1_000, 2_000, 4_000]) {
+    const seen = tries();
+    jest.advanceTimersByTime(wait - 1);
+    await outbox.flushed();
+    expect(tries()).toBe(seen);
+    jest.advanceTimersByTime(1);
+    await eventually(() => tries() === seen + 1 && failures === seen + 1, 'a retry');
+  }
+  // The network's return does not wait out the back-off.
+  proxy.clear();
+  outbox.deliverNow();
+  await eventually(() => outbox.entries().length === 0, 'delivered');
+});
