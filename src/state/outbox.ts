@@ -1,6 +1,7 @@
 import { ApiException } from '../api/api_exception';
 import type { Message } from '../models/message';
 import type { KeyValueStore } from '../platform/key_value_store_types';
+import { onSharedStoreChange } from '../platform/shared_store_events';
 import { Broadcast, Listenable } from '../utils/broadcast';
 import { now } from '../utils/clock';
 import { failureText } from '../utils/failure_text';
@@ -14,6 +15,7 @@ import {
   dueEntries,
   encodeOutbox,
   isStoredAs,
+  merged,
   refused,
   removed,
   retried,
@@ -39,6 +41,9 @@ export interface OutboxDelivery {
 
 export type OutboxAddition = Omit<NewEntry, 'owner' | 'writtenAt'>;
 
+/** Calls the listener when another writer (a tab of the web build) changes `key`; returns the stop. */
+export type SharedStoreWatch = (key: string, listener: () => void) => () => void;
+
 type Failure = 'onTheWay' | 'notSent' | 'signedOut';
 
 function failureOf(error: unknown): Failure {
@@ -53,6 +58,8 @@ function failureOf(error: unknown): Failure {
  * signed in, retried with the socket's back-off, and never stored twice: every try carries the
  * entry's key, and a try after one that may have reached the backend first looks for it there.
  * It belongs to one agent: another agent's sign-in and a full sign-out empty it.
+ * Tabs of the web build share the stored outbox: each follows it and writes into it, never
+ * dropping another tab's entries nor bringing back one it delivered or deleted.
  */
 export class Outbox {
   private list: readonly OutboxEntry[] = [];
@@ -60,6 +67,10 @@ export class Outbox {
   /** Tries go out only for the owner, once signed in, and stop at a refused session. */
   private active = false;
   private readonly busy = new Set<number>();
+  /** The keys of the entries with a try of this tab out. */
+  private readonly trying = new Set<string>();
+  /** Entries this tab delivered or deleted: another tab's older copy does not bring them back. */
+  private readonly gone = new Set<string>();
   private failures = 0;
   // Counts the network's returns: a try that fails after one began under the old network.
   private wakes = 0;
@@ -70,12 +81,17 @@ export class Outbox {
   private readonly listeners = new Set<() => void>();
   private readonly deliveries = new Broadcast<OutboxDelivery>();
   readonly ready: Promise<void>;
+  private readonly stopFollowing: () => void;
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly backend: OutboxBackend,
+    watch: SharedStoreWatch = onSharedStoreChange,
   ) {
     this.ready = this.load();
+    this.stopFollowing = watch(OUTBOX_KEY, () => {
+      this.writes = this.writes.then(() => this.follow());
+    });
   }
 
   /** Each stored entry, once, as the backend's message. */
@@ -117,6 +133,7 @@ export class Outbox {
   remove(key: string): OutboxEntry | undefined {
     const entry = this.list.find((e) => e.key === key);
     if (!entry || entry.state === 'sending') return undefined;
+    this.gone.add(key);
     this.change(removed(this.list, key));
     return entry;
   }
@@ -147,6 +164,8 @@ export class Outbox {
       this.busy.clear();
       this.owner = agentId;
       this.change([]);
+      // Another tab may have signed her in first and kept messages of hers.
+      this.writes = this.writes.then(() => this.follow());
     }
     this.active = true;
     this.deliverNow();
@@ -167,6 +186,7 @@ export class Outbox {
 
   /** Stops the timer and drops the answers still to come; what is stored stays for the next run. */
   dispose(): void {
+    this.stopFollowing();
     this.generation += 1;
     this.busy.clear();
     this.active = false;
@@ -185,9 +205,11 @@ export class Outbox {
     for (const entry of dueEntries(this.list)) {
       if (this.busy.has(entry.conversationId)) continue;
       this.busy.add(entry.conversationId);
+      this.trying.add(entry.key);
       void this.tryEntry(entry, generation).finally(() => {
         if (generation !== this.generation) return;
         this.busy.delete(entry.conversationId);
+        this.trying.delete(entry.key);
         // The next entry goes at once, unless a failure is waiting out its back-off.
         if (this.retryTimer === undefined) this.deliver();
       });
@@ -226,6 +248,7 @@ export class Outbox {
 
   private settle(entry: OutboxEntry, message: Message): void {
     this.failures = 0;
+    this.gone.add(entry.key);
     this.change(delivered(this.list, entry.key, message));
     this.deliveries.publish({ entry, message });
   }
@@ -266,11 +289,51 @@ export class Outbox {
 
   private change(next: readonly OutboxEntry[]): void {
     this.list = next;
-    const text = encodeOutbox({ owner: this.owner, entries: next });
     this.writes = this.writes
-      .then(() => this.store.write(OUTBOX_KEY, text))
+      .then(() => this.save())
       .catch((error: unknown) => debugLog(`Outbox could not be saved: ${errorText(error)}`));
+    this.changed();
+  }
+
+  private changed(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  // What this tab knows goes over what is stored; another tab's entries of the same agent stay.
+  private async save(): Promise<void> {
+    const stored = await this.storedOfOwner();
+    const entries = stored ? merged(this.list, stored, this.gone) : this.list;
+    await this.store.write(OUTBOX_KEY, encodeOutbox({ owner: this.owner, entries }));
+  }
+
+  /** The stored entries when they are this outbox's agent's. */
+  private async storedOfOwner(): Promise<readonly OutboxEntry[] | undefined> {
+    if (this.owner === undefined) return undefined;
+    const stored = decodeOutbox(await this.store.read(OUTBOX_KEY));
+    return stored.owner === this.owner ? stored.entries : undefined;
+  }
+
+  /**
+   * Another tab changed the stored outbox: what is stored replaces what this tab knows, but for
+   * the entries it has a try out for (their answer settles them) and those it changed meanwhile.
+   * An entry gone from the store was delivered or deleted there. Entries new to this tab are
+   * tried here too (the other tab may close first): their one key stores them once.
+   */
+  private async follow(): Promise<void> {
+    try {
+      const before = new Set(this.list);
+      const stored = await this.storedOfOwner();
+      if (!stored) return;
+      const known = new Set(this.list.map((e) => e.key));
+      const mine = this.list.filter((e) => this.trying.has(e.key) || !before.has(e));
+      this.list = merged(mine, stored, this.gone);
+      this.changed();
+      // Not at every change: two tabs offline would wake each other up without a back-off.
+      const learned = this.list.some((e) => !known.has(e.key));
+      if (learned && this.retryTimer === undefined) this.deliver();
+    } catch (error) {
+      debugLog(`Outbox could not be read: ${errorText(error)}`);
+    }
   }
 
   private async load(): Promise<void> {

@@ -121,6 +121,22 @@ export function delivered(entries: readonly OutboxEntry[], key: string, message:
     );
 }
 
+/**
+ * `own` with the entries of `stored` it does not hold, leaving out those in `gone`, in the order
+ * written; at most `MAX_OUTBOX_ENTRIES`, the newest left out.
+ */
+export function merged(
+  own: readonly OutboxEntry[],
+  stored: readonly OutboxEntry[],
+  gone: ReadonlySet<string>,
+): OutboxEntry[] {
+  const keys = new Set(own.map((e) => e.key));
+  const others = stored.filter((e) => !keys.has(e.key) && !gone.has(e.key));
+  return [...own, ...others]
+    .sort((a, b) => a.writtenAt - b.writtenAt)
+    .slice(0, MAX_OUTBOX_ENTRIES);
+}
+
 export function removed(entries: readonly OutboxEntry[], key: string): OutboxEntry[] {
   return entries.filter((e) => e.key !== key);
 }
