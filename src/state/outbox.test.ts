@@ -8,7 +8,9 @@ import { AuthService } from '../api/auth_service';
 import { MessageService } from '../api/message_service';
 import { TokenStorage } from '../auth/token_storage';
 import { keyValueStore } from '../platform/key_value_store';
-import { Outbox, OutboxDelivery } from './outbox';
+import type { KeyValueStore } from '../platform/key_value_store_types';
+import { OUTBOX_KEY, Outbox, OutboxDelivery, SharedStoreWatch } from './outbox';
+import { decodeOutbox } from './outbox_rules';
 
 // The outbox against the sandbox, through a proxy that breaks the network on request.
 
@@ -253,6 +255,135 @@ describe('whose it is', () => {
     await restarted.ready;
     expect(restarted.entries()).toEqual([]);
     expect(restarted.add({ key: 'k', conversationId: FIRST, text: 'No agent' })).toBe(false);
+  });
+});
+
+describe('two tabs of the web build', () => {
+  // One origin's storage: a write is told to the other tabs, never to the one that wrote.
+  const backing = new Map<string, string>();
+  const watchers = new Set<{ store: KeyValueStore; key: string; listener: () => void }>();
+  let tabs: Outbox[];
+
+  function openTab(): Outbox {
+    const store: KeyValueStore = {
+      read: async (key) => backing.get(key) ?? null,
+      write: async (key, value) => {
+        backing.set(key, value);
+        for (const w of [...watchers]) if (w.store !== store && w.key === key) w.listener();
+      },
+      remove: async (key) => {
+        backing.delete(key);
+      },
+    };
+    const watch: SharedStoreWatch = (key, listener) => {
+      const watcher = { store, key, listener };
+      watchers.add(watcher);
+      return () => watchers.delete(watcher);
+    };
+    const tab = new Outbox(store, new MessageService(client), watch);
+    tabs.push(tab);
+    return tab;
+  }
+
+  async function signedInTabs(): Promise<[Outbox, Outbox]> {
+    const a = openTab();
+    const b = openTab();
+    await a.claimFor(agentId);
+    await b.claimFor(agentId);
+    return [a, b];
+  }
+
+  const texts = (tab: Outbox) => tab.entries().map((e) => e.text);
+  const onDevice = () => decodeOutbox(backing.get(OUTBOX_KEY) ?? null).entries.map((e) => e.text);
+  /** Until no request, try or write of either tab (nor what it tells the other) is left to come. */
+  async function settled(): Promise<void> {
+    for (;;) {
+      const requests = proxy.requests.length;
+      const writes = tabs.map((t) => t.flushed());
+      await Promise.all(proxy.requests.map((r) => r.outcome));
+      await eventually(
+        () => tabs.every((t) => t.entries().every((e) => e.state !== 'sending')),
+        'no try out',
+      );
+      await Promise.all(writes);
+      await new Promise((resolve) => setImmediate(resolve));
+      if (proxy.requests.length === requests && tabs.every((t, i) => t.flushed() === writes[i])) return;
+    }
+  }
+  function addTo(tab: Outbox, conversationId: number, text: string): string {
+    const key = `key-${(keys += 1)}`;
+    expect(tab.add({ key, conversationId, text, after: newest.get(conversationId) })).toBe(true);
+    return key;
+  }
+
+  beforeEach(() => {
+    useSocketFriendlyFakeTimers();
+    backing.clear();
+    watchers.clear();
+    tabs = [];
+  });
+  afterEach(() => {
+    for (const tab of tabs) tab.dispose();
+  });
+
+  it('keeps what each tab queues and stores each once, though one tab closes before the network returns', async () => {
+    const before = [await stored(FIRST), await stored(SECOND)];
+    offline();
+    const [a, b] = await signedInTabs();
+    addTo(a, FIRST, 'From tab A');
+    jest.advanceTimersByTime(1);
+    addTo(b, SECOND, 'From tab B');
+    await settled();
+    expect(onDevice()).toEqual(['From tab A', 'From tab B']);
+    expect([texts(a), texts(b)]).toEqual([onDevice(), onDevice()]);
+    a.dispose();
+    proxy.clear();
+    b.deliverNow();
+    await eventually(() => b.entries().length === 0, 'tab B delivered both');
+    await b.flushed();
+    expect(await stored(FIRST)).toEqual([...before[0], 'From tab A']);
+    expect(await stored(SECOND)).toEqual([...before[1], 'From tab B']);
+    expect(onDevice()).toEqual([]);
+  });
+
+  it('stores a message both tabs send once, and it settles in both', async () => {
+    const before = await stored(FIRST);
+    offline();
+    const [a, b] = await signedInTabs();
+    const key = addTo(a, FIRST, 'Sent by both');
+    await settled();
+    expect(texts(b)).toEqual(['Sent by both']);
+    const sentKeys: unknown[] = [];
+    client.transport.interceptors.request.use((config) => {
+      if (config.method === 'post') sentKeys.push(config.headers.get('Idempotency-Key'));
+      return config;
+    });
+    proxy.clear();
+    proxy.failHttp({ method: 'POST', path: MESSAGES }, 'hold', 2);
+    a.deliverNow();
+    b.deliverNow();
+    await eventually(() => proxy.heldCount() === 2, 'both tabs sending');
+    await proxy.release();
+    await eventually(() => a.entries().length === 0 && b.entries().length === 0, 'settled in both');
+    expect(await stored(FIRST)).toEqual([...before, 'Sent by both']);
+    expect(sentKeys).toEqual([key, key]);
+  });
+
+  it('does not send from one tab a message deleted in the other', async () => {
+    const before = await stored(FIRST);
+    offline();
+    const [a, b] = await signedInTabs();
+    const key = addTo(a, FIRST, 'Deleted in tab A');
+    await settled();
+    expect(a.remove(key)?.text).toBe('Deleted in tab A');
+    await settled();
+    expect(texts(b)).toEqual([]);
+    proxy.clear();
+    addTo(b, FIRST, 'Kept in tab B');
+    await eventually(() => b.entries().length === 0, 'delivered');
+    await settled();
+    expect(await stored(FIRST)).toEqual([...before, 'Kept in tab B']);
+    expect(onDevice()).toEqual([]);
   });
 });
 

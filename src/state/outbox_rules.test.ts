@@ -8,6 +8,7 @@ import {
   dueEntries,
   encodeOutbox,
   isStoredAs,
+  merged,
   refused,
   retried,
   retryDelayMs,
@@ -145,6 +146,47 @@ it(`takes ${MAX_OUTBOX_ENTRIES} entries and refuses the next`, () => {
   expect(
     added(entries, { key: 'over', owner: ANN, conversationId: 1, text: 'x', writtenAt: 0 }),
   ).toBeUndefined();
+});
+
+describe('what a tab writes over what another tab stored', () => {
+  const at = (key: string, writtenAt: number, change: Partial<OutboxEntry> = {}) =>
+    entry(key, 1, { writtenAt, ...change });
+  const keysOf = (entries: OutboxEntry[]) => entries.map((e) => e.key);
+
+  it.each([
+    [
+      'the other tab’s entries go in by when they were written',
+      [at('a1', 1), at('a2', 3)],
+      [at('b1', 2), at('b2', 4)],
+      [],
+      ['a1', 'b1', 'a2', 'b2'],
+    ],
+    [
+      'this tab’s order stands, even against the clock',
+      [at('a2', 5), at('a1', 1)],
+      [at('b1', 3)],
+      [],
+      ['b1', 'a2', 'a1'],
+    ],
+    [
+      'an entry this tab delivered or deleted is not brought back',
+      [at('a2', 3)],
+      [at('a1', 1), at('b1', 2)],
+      ['a1'],
+      ['b1', 'a2'],
+    ],
+  ])('%s', (_case, own, stored, gone, keys) => {
+    expect(keysOf(merged(own, stored, new Set(gone)))).toEqual(keys);
+  });
+
+  it('keeps this tab’s copy of an entry both hold, and no more entries than the cap', () => {
+    const mine = at('k', 1, { state: 'notSent', refusal: 'Too long' });
+    expect(merged([mine], [at('k', 1)], new Set())).toEqual([mine]);
+    const full = Array.from({ length: MAX_OUTBOX_ENTRIES }, (_, i) => at(`o${i}`, i + 10));
+    expect(keysOf(merged([at('mine', 0)], full, new Set()))).toEqual(
+      ['mine', ...keysOf(full)].slice(0, MAX_OUTBOX_ENTRIES),
+    );
+  });
 });
 
 it.each([

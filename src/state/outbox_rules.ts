@@ -122,8 +122,8 @@ export function delivered(entries: readonly OutboxEntry[], key: string, message:
 }
 
 /**
- * `own` with the entries of `stored` it does not hold, leaving out those in `gone`, in the order
- * written; at most `MAX_OUTBOX_ENTRIES`, the newest left out.
+ * `own`, in its order, with the entries of `stored` it does not hold (but those in `gone`) put in
+ * by when they were written; at most `MAX_OUTBOX_ENTRIES`, the newest left out.
  */
 export function merged(
   own: readonly OutboxEntry[],
@@ -132,9 +132,13 @@ export function merged(
 ): OutboxEntry[] {
   const keys = new Set(own.map((e) => e.key));
   const others = stored.filter((e) => !keys.has(e.key) && !gone.has(e.key));
-  return [...own, ...others]
-    .sort((a, b) => a.writtenAt - b.writtenAt)
-    .slice(0, MAX_OUTBOX_ENTRIES);
+  const all: OutboxEntry[] = [];
+  let next = 0;
+  for (const entry of own) {
+    while (next < others.length && others[next].writtenAt < entry.writtenAt) all.push(others[next++]);
+    all.push(entry);
+  }
+  return [...all, ...others.slice(next)].slice(0, MAX_OUTBOX_ENTRIES);
 }
 
 export function removed(entries: readonly OutboxEntry[], key: string): OutboxEntry[] {
