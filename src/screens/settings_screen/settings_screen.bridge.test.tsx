@@ -1,13 +1,19 @@
 import { bridge } from '../../../test/fakes/native_bridge';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, AppStateStatus } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { ReactNode } from 'react';
+import { AppState, AppStateStatus, Text } from 'react-native';
 
 import { getItemAsync } from '../../../test/fakes/expo_secure_store';
-import { renderWithApp } from '../../../test/render';
+import { Registry, renderWithApp } from '../../../test/render';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
+import { eventually } from '../../../test/realtime_kit';
 import { signedInRegistry } from '../../../test/signed_in_app';
 import { StubHandler, startStubBackend } from '../../../test/stub_backend';
+import { messageServiceProvider } from '../../api/message_service';
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
+import { OndariMobileApp } from '../../ondari_mobile_app';
+import { createQueryClient } from '../../query_client';
 import { Palette } from '../../theme/palette';
 import { initials } from '../../widgets/avatar_rules';
 import { newIdempotencyKey } from '../../platform/idempotency_key';
@@ -20,6 +26,18 @@ jest.unmock('@react-native-firebase/app');
 jest.unmock('@react-native-firebase/messaging');
 
 const TOKEN_KEY = 'ondari_auth_token';
+const FIRST = 1;
+const SECOND = 2;
+const QUEUED = [
+  [FIRST, 'Queued first'],
+  [SECOND, 'Queued second'],
+  [FIRST, 'Queued third'],
+] as const;
+
+function ConversationStandIn() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`Conversation page ${id}`}</Text>;
+}
 
 let sandbox: TestSandbox;
 let running: boolean;
@@ -47,44 +65,97 @@ async function renderSignedIn(origin?: string) {
 }
 
 describe('SettingsScreen', () => {
-  it('counts the unsent messages per conversation, and "Send now" asks for their delivery', async () => {
-    const stub = await startStubBackend(
-      (req) => (req.method === 'POST' ? { drop: 'before-upstream' } : undefined),
-      sandbox.url,
-    );
-    let registry: Awaited<ReturnType<typeof signedInRegistry>>['registry'] | undefined;
-    try {
+  describe('the unsent messages', () => {
+    // A backend that drops every send while `offline`, in front of the sandbox.
+    let offline: boolean;
+    let stub: Awaited<ReturnType<typeof startStubBackend>>;
+    let registry: Registry | undefined;
+
+    beforeEach(async () => {
+      offline = true;
+      stub = await startStubBackend(
+        (req) => (offline && req.method === 'POST' ? { drop: 'before-upstream' } : undefined),
+        sandbox.url,
+      );
+    });
+    afterEach(async () => {
+      jest.useRealTimers();
+      registry?.get(outboxProvider).dispose();
+      registry = undefined;
+      await stub.close();
+    });
+
+    /** The settings page at /settings, a conversation page beside it, and three messages queued offline. */
+    async function queuedOffline() {
       ({ registry } = await signedInRegistry(sandbox, stub.url));
-      renderWithApp(<SettingsScreen />, { registry });
-      expect(screen.queryByTestId('unsent-messages')).toBeNull();
-      const outbox = registry.get(outboxProvider);
+      const signedIn = registry;
+      const wrapper = ({ children }: { children: ReactNode }) => (
+        <OndariMobileApp registry={signedIn} queryClient={createQueryClient()}>
+          {children}
+        </OndariMobileApp>
+      );
+      const router = renderRouter(
+        { settings: SettingsScreen, 'conversations/[id]': ConversationStandIn },
+        { initialUrl: '/settings', wrapper },
+      );
+      // Fake time that leaves the event loop's queues real (HTTP keeps working): a retry goes only
+      // when a test asks for it.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       await act(async () => {
-        for (const [conversationId, text] of [
-          [1, 'a'],
-          [2, 'b'],
-          [1, 'c'],
-        ] as const)
-          outbox.add({ key: newIdempotencyKey(), conversationId, text, after: 0 });
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(screen.queryByTestId('unsent-messages')).toBeNull();
+      const messages = signedIn.get(messageServiceProvider);
+      const before = new Map<number, number[]>();
+      for (const id of [FIRST, SECOND])
+        before.set(
+          id,
+          (await messages.list(id)).map((m) => m.id),
+        );
+      const outbox = signedIn.get(outboxProvider);
+      await act(async () => {
+        for (const [conversationId, text] of QUEUED)
+          outbox.add({
+            key: newIdempotencyKey(),
+            conversationId,
+            text,
+            after: before.get(conversationId)?.at(-1),
+          });
       });
       // The first of each conversation was tried and failed; the next waits its turn.
-      await waitFor(() =>
-        expect(outbox.entries().map((e) => [e.text, e.tries, e.state])).toEqual([
-          ['a', 1, 'waiting'],
-          ['b', 1, 'waiting'],
-          ['c', 0, 'waiting'],
-        ]),
-      );
-      expect(screen.getByText('3 unsent messages')).toBeTruthy();
-      expect(screen.getByText('Conversation 1: 2 unsent messages')).toBeTruthy();
-      expect(screen.getByText('Conversation 2: 1 unsent message')).toBeTruthy();
-      // Delivering itself is the outbox's own test: here the button asks for it.
-      const deliver = jest.spyOn(outbox, 'deliverNow').mockImplementation(() => undefined);
-      fireEvent.press(screen.getByText('Send now'));
-      expect(deliver).toHaveBeenCalledTimes(1);
-    } finally {
-      registry?.get(outboxProvider).dispose();
-      await stub.close();
+      await act(() => eventually(() => outbox.entries()[1]?.tries === 1, 'both tried'));
+      await act(() => eventually(() => outbox.entries().every((e) => e.state === 'waiting'), 'tries out'));
+      expect(outbox.entries().map((e) => [e.text, e.tries, e.state])).toEqual([
+        [QUEUED[0][1], 1, 'waiting'],
+        [QUEUED[1][1], 1, 'waiting'],
+        [QUEUED[2][1], 0, 'waiting'],
+      ]);
+      /** What the backend holds now that it did not before, per conversation. */
+      const added = async (id: number) =>
+        (await messages.list(id)).filter((m) => !before.get(id)?.includes(m.id)).map((m) => m.content);
+      return { router, outbox, added };
     }
+
+    it('counts them per conversation, and a conversation’s row opens it', async () => {
+      const { router, added } = await queuedOffline();
+      expect(screen.getByText('3 unsent messages')).toBeTruthy();
+      expect(screen.getByText(`Conversation ${FIRST}: 2 unsent messages`)).toBeTruthy();
+      fireEvent.press(screen.getByText(`Conversation ${SECOND}: 1 unsent message`));
+      await waitFor(() => expect(router.getPathname()).toBe(`/conversations/${SECOND}`));
+      expect(await screen.findByText(`Conversation page ${SECOND}`)).toBeTruthy();
+      // Opening it sends nothing while the network is away.
+      expect(await added(SECOND)).toEqual([]);
+    });
+
+    it('"Send now" delivers them once the network is back: the backend holds each once, in order', async () => {
+      const { outbox, added } = await queuedOffline();
+      offline = false;
+      fireEvent.press(screen.getByText('Send now'));
+      await act(() => eventually(() => outbox.entries().length === 0, 'all delivered'));
+      expect(screen.queryByTestId('unsent-messages')).toBeNull();
+      expect(await added(FIRST)).toEqual([QUEUED[0][1], QUEUED[2][1]]);
+      expect(await added(SECOND)).toEqual([QUEUED[1][1]]);
+    });
   });
 
   it('shows the signed-in agent, the rows and the footer', async () => {
