@@ -369,6 +369,22 @@ describe('two tabs of the web build', () => {
     expect(sentKeys).toEqual([key, key]);
   });
 
+  it('leaves what another agent signed in elsewhere has stored, until this tab follows her in', async () => {
+    offline();
+    const [a, b] = await signedInTabs();
+    const other = agentId + 1000;
+    await a.claimFor(other);
+    addTo(a, FIRST, 'Hers, from tab A');
+    await settled();
+    addTo(b, SECOND, 'The last agent’s, from tab B');
+    await settled();
+    const device = decodeOutbox(backing.get(OUTBOX_KEY) ?? null);
+    expect([device.owner, device.entries.map((e) => e.text)]).toEqual([other, ['Hers, from tab A']]);
+    await b.claimFor(other);
+    await settled();
+    expect([texts(b), onDevice()]).toEqual([['Hers, from tab A'], ['Hers, from tab A']]);
+  });
+
   it('does not send from one tab a message deleted in the other', async () => {
     const before = await stored(FIRST);
     offline();

@@ -9,6 +9,7 @@ import { debugLog, errorText } from '../utils/log';
 import {
   NewEntry,
   OutboxEntry,
+  StoredOutbox,
   added,
   decodeOutbox,
   delivered,
@@ -163,7 +164,7 @@ export class Outbox {
       this.generation += 1;
       this.busy.clear();
       this.owner = agentId;
-      this.change([]);
+      this.change([], true);
       // Another tab may have signed her in first and kept messages of hers.
       this.writes = this.writes.then(() => this.follow());
     }
@@ -180,7 +181,7 @@ export class Outbox {
     this.active = false;
     this.owner = undefined;
     this.stopRetry();
-    this.change([]);
+    this.change([], true);
     await this.writes;
   }
 
@@ -287,10 +288,11 @@ export class Outbox {
     this.retryTimer = undefined;
   }
 
-  private change(next: readonly OutboxEntry[]): void {
+  /** `claimed`: this tab's owner has just changed, so what is stored for another gives way. */
+  private change(next: readonly OutboxEntry[], claimed = false): void {
     this.list = next;
     this.writes = this.writes
-      .then(() => this.save())
+      .then(() => this.save(claimed))
       .catch((error: unknown) => debugLog(`Outbox could not be saved: ${errorText(error)}`));
     this.changed();
   }
@@ -300,17 +302,17 @@ export class Outbox {
   }
 
   // What this tab knows goes over what is stored; another tab's entries of the same agent stay.
-  private async save(): Promise<void> {
-    const stored = await this.storedOfOwner();
-    const entries = stored ? merged(this.list, stored, this.gone) : this.list;
+  // Another tab has signed another agent in and this one has not followed yet: what is stored is
+  // hers, so this tab's change stays in memory rather than replacing her messages.
+  private async save(claimed: boolean): Promise<void> {
+    const stored = decodeOutbox(await this.store.read(OUTBOX_KEY));
+    if (!claimed && stored.owner !== undefined && stored.owner !== this.owner) return;
+    const entries = this.owns(stored) ? merged(this.list, stored.entries, this.gone) : this.list;
     await this.store.write(OUTBOX_KEY, encodeOutbox({ owner: this.owner, entries }));
   }
 
-  /** The stored entries when they are this outbox's agent's. */
-  private async storedOfOwner(): Promise<readonly OutboxEntry[] | undefined> {
-    if (this.owner === undefined) return undefined;
-    const stored = decodeOutbox(await this.store.read(OUTBOX_KEY));
-    return stored.owner === this.owner ? stored.entries : undefined;
+  private owns(stored: StoredOutbox): boolean {
+    return this.owner !== undefined && stored.owner === this.owner;
   }
 
   /**
@@ -322,11 +324,11 @@ export class Outbox {
   private async follow(): Promise<void> {
     try {
       const before = new Set(this.list);
-      const stored = await this.storedOfOwner();
-      if (!stored) return;
+      const stored = decodeOutbox(await this.store.read(OUTBOX_KEY));
+      if (!this.owns(stored)) return;
       const known = new Set(this.list.map((e) => e.key));
       const mine = this.list.filter((e) => this.trying.has(e.key) || !before.has(e));
-      this.list = merged(mine, stored, this.gone);
+      this.list = merged(mine, stored.entries, this.gone);
       this.changed();
       // Not at every change: two tabs offline would wake each other up without a back-off.
       const learned = this.list.some((e) => !known.has(e.key));
