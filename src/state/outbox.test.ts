@@ -259,9 +259,11 @@ describe('whose it is', () => {
 });
 
 describe('two tabs of the web build', () => {
-  // One origin's storage: a write is told to the other tabs, never to the one that wrote.
+  // One origin's storage: a write is told to the other tabs, never to the one that wrote. While
+  // `late` holds what is told, the tabs write as if they had not heard of each other's writes yet.
   const backing = new Map<string, string>();
   const watchers = new Set<{ store: KeyValueStore; key: string; listener: () => void }>();
+  let late: (() => void)[] | undefined;
   let tabs: Outbox[];
 
   function openTab(): Outbox {
@@ -269,7 +271,11 @@ describe('two tabs of the web build', () => {
       read: async (key) => backing.get(key) ?? null,
       write: async (key, value) => {
         backing.set(key, value);
-        for (const w of [...watchers]) if (w.store !== store && w.key === key) w.listener();
+        for (const w of [...watchers]) {
+          if (w.store === store || w.key !== key) continue;
+          if (late) late.push(w.listener);
+          else w.listener();
+        }
       },
       remove: async (key) => {
         backing.delete(key);
@@ -320,6 +326,7 @@ describe('two tabs of the web build', () => {
     useSocketFriendlyFakeTimers();
     backing.clear();
     watchers.clear();
+    late = undefined;
     tabs = [];
   });
   afterEach(() => {
@@ -383,6 +390,24 @@ describe('two tabs of the web build', () => {
     await b.claimFor(other);
     await settled();
     expect([texts(b), onDevice()]).toEqual([['Hers, from tab A'], ['Hers, from tab A']]);
+  });
+
+  it('does not bring back a message deleted in one tab that the other wrote before hearing of it', async () => {
+    offline();
+    const [a, b] = await signedInTabs();
+    const key = addTo(a, FIRST, 'Deleted in tab A');
+    await settled();
+    late = [];
+    a.remove(key);
+    await a.flushed();
+    addTo(b, SECOND, 'Written in tab B meanwhile');
+    await settled();
+    const told = late;
+    late = undefined;
+    for (const tell of told) tell();
+    await settled();
+    const kept = ['Written in tab B meanwhile'];
+    expect([texts(a), texts(b), onDevice()]).toEqual([kept, kept, kept]);
   });
 
   it('does not send from one tab a message deleted in the other', async () => {

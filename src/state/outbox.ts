@@ -8,6 +8,7 @@ import { failureText } from '../utils/failure_text';
 import { debugLog, errorText } from '../utils/log';
 import {
   NewEntry,
+  MAX_OUTBOX_ENTRIES,
   OutboxEntry,
   StoredOutbox,
   added,
@@ -163,6 +164,7 @@ export class Outbox {
     if (this.owner !== agentId) {
       this.generation += 1;
       this.busy.clear();
+      this.gone.clear();
       this.owner = agentId;
       this.change([], true);
       // Another tab may have signed her in first and kept messages of hers.
@@ -178,6 +180,7 @@ export class Outbox {
     await this.ready;
     this.generation += 1;
     this.busy.clear();
+    this.gone.clear();
     this.active = false;
     this.owner = undefined;
     this.stopRetry();
@@ -307,12 +310,24 @@ export class Outbox {
   private async save(claimed: boolean): Promise<void> {
     const stored = decodeOutbox(await this.store.read(OUTBOX_KEY));
     if (!claimed && stored.owner !== undefined && stored.owner !== this.owner) return;
-    const entries = this.owns(stored) ? merged(this.list, stored.entries, this.gone) : this.list;
-    await this.store.write(OUTBOX_KEY, encodeOutbox({ owner: this.owner, entries }));
+    const owned = this.owns(stored);
+    if (owned) this.takeGone(stored);
+    const entries = owned ? merged(this.list, stored.entries, this.gone) : this.list;
+    const gone = [...this.gone].slice(-MAX_OUTBOX_ENTRIES);
+    await this.store.write(OUTBOX_KEY, encodeOutbox({ owner: this.owner, entries, gone }));
   }
 
   private owns(stored: StoredOutbox): boolean {
     return this.owner !== undefined && stored.owner === this.owner;
+  }
+
+  // Another tab delivered or deleted them: this one drops its copies, but those it has a try out for.
+  private takeGone(stored: StoredOutbox): void {
+    for (const key of stored.gone ?? []) this.gone.add(key);
+    const kept = this.list.filter((e) => this.trying.has(e.key) || !this.gone.has(e.key));
+    if (kept.length === this.list.length) return;
+    this.list = kept;
+    this.changed();
   }
 
   /**
@@ -327,6 +342,7 @@ export class Outbox {
       const stored = decodeOutbox(await this.store.read(OUTBOX_KEY));
       if (!this.owns(stored)) return;
       const known = new Set(this.list.map((e) => e.key));
+      this.takeGone(stored);
       const mine = this.list.filter((e) => this.trying.has(e.key) || !before.has(e));
       this.list = merged(mine, stored.entries, this.gone);
       this.changed();

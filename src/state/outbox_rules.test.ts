@@ -206,9 +206,10 @@ describe('the outbox the device kept', () => {
       entry('b', 2),
       entry('c', 1, { state: 'notSent', refusal: 'No.' }),
     ];
-    expect(decodeOutbox(encodeOutbox({ owner: ANN, entries }))).toEqual({
+    expect(decodeOutbox(encodeOutbox({ owner: ANN, entries, gone: ['d'] }))).toEqual({
       owner: ANN,
       entries: [{ ...entries[0], state: 'waiting', mayHaveLanded: true }, entries[1], entries[2]],
+      gone: ['d'],
     });
   });
 

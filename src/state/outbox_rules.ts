@@ -168,6 +168,8 @@ export function countsByConversation(entries: readonly OutboxEntry[]): [number, 
 export interface StoredOutbox {
   readonly owner?: number;
   readonly entries: readonly OutboxEntry[];
+  /** The keys of entries a tab delivered or deleted lately: no other tab writes them back. */
+  readonly gone?: readonly string[];
 }
 
 export function encodeOutbox(outbox: StoredOutbox): string {
@@ -217,7 +219,7 @@ export function decodeOutbox(text: string | null): StoredOutbox {
     return { entries: [] };
   }
   if (typeof value !== 'object' || value === null) return { entries: [] };
-  const { version, owner, entries } = value as Record<string, unknown>;
+  const { version, owner, entries, gone } = value as Record<string, unknown>;
   if (version !== OUTBOX_FORMAT_VERSION || !Number.isSafeInteger(owner) || !Array.isArray(entries))
     return { entries: [] };
   const keys = new Set<string>();
@@ -228,5 +230,6 @@ export function decodeOutbox(text: string | null): StoredOutbox {
     keys.add(entry.key);
     read.push(entry);
   }
-  return { owner: owner as number, entries: read };
+  const goneKeys = Array.isArray(gone) ? gone.filter((k): k is string => typeof k === 'string') : [];
+  return { owner: owner as number, entries: read, gone: goneKeys.slice(-MAX_OUTBOX_ENTRIES) };
 }
