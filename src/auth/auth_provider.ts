@@ -7,6 +7,7 @@ import { reverbServiceProvider } from '../api/reverb_service';
 import { User } from '../models/user';
 import { Registry, registryProvider } from '../registry';
 import { draftStoreProvider } from '../state/drafts';
+import { outboxProvider } from '../state/outbox_provider';
 import { debugLog, errorText } from '../utils/log';
 import { settleForAgent, settleSignedOut } from './agent_change';
 
@@ -134,6 +135,8 @@ export class AuthController {
   // The shared store is left as it is: it may already hold another tab's new session.
   private async signOutThisTab(): Promise<void> {
     this.api.sessionAgent = undefined;
+    // Nothing queued goes out until she is back: the next token stored may be another agent's.
+    this.registry.get(outboxProvider).pause();
     this.registry.set(authStateProvider, SIGNED_OUT);
     await ignoringFailure(() => this.disconnectRealtime());
   }

@@ -1,9 +1,10 @@
 import { startFaultProxy, type FaultProxy } from '../../test/fault_proxy';
-import { clearKeyValueStore } from '../../test/fakes/expo_sqlite_kv_store';
+import { clearKeyValueStore, storedValues } from '../../test/fakes/expo_sqlite_kv_store';
 import { eventually, useSocketFriendlyFakeTimers } from '../../test/realtime_kit';
 import { TestSandbox, memorySecureStore } from '../../test/sandbox';
 import { startSandbox } from '../../server/app';
 import { API_BASE_PATH, ApiClient } from '../api/api_client';
+import { ApiException } from '../api/api_exception';
 import { AuthService } from '../api/auth_service';
 import { MessageService } from '../api/message_service';
 import { TokenStorage } from '../auth/token_storage';
@@ -255,6 +256,82 @@ describe('whose it is', () => {
     await restarted.ready;
     expect(restarted.entries()).toEqual([]);
     expect(restarted.add({ key: 'k', conversationId: FIRST, text: 'No agent' })).toBe(false);
+  });
+});
+
+describe('over a backend of its own', () => {
+  // A backend that answers each send as the test says, and sees what the device holds at the try.
+  function stubbed() {
+    const sends: { answer: (error: Error) => void; stored: string[] }[] = [];
+    const backend = {
+      send: () =>
+        new Promise<never>((_, reject) => {
+          const kept = decodeOutbox(storedValues()[OUTBOX_KEY] ?? null);
+          sends.push({ answer: (error) => reject(error), stored: kept.entries.map((e) => e.text) });
+        }),
+      list: async () => [],
+    };
+    stopListening?.();
+    const opened = new Outbox(keyValueStore, backend);
+    stopListening = opened.delivered.listen((d) => deliveries.push(d));
+    return { opened, sends };
+  }
+  const refusal = (status: number) =>
+    ApiException.fromResponse({ data: { message: `Status ${status}` }, status });
+  const settled = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('has the message on the device before its first try goes out, and keeps one per key', async () => {
+    const { opened, sends } = stubbed();
+    await opened.claimFor(agentId);
+    const entry = { key: 'one-key', conversationId: FIRST, text: 'Kept first', after: 1 };
+    expect(opened.add(entry)).toBe(true);
+    expect(opened.add(entry)).toBe(true);
+    await eventually(() => sends.length === 1, 'one try');
+    expect(sends[0].stored).toEqual(['Kept first']);
+    expect(opened.entries()).toHaveLength(1);
+    opened.dispose();
+  });
+
+  it.each<[number, string]>([
+    [408, 'waiting'],
+    [429, 'waiting'],
+    [422, 'notSent'],
+    [404, 'notSent'],
+  ])('after a %i the message is %s', async (status, state) => {
+    const { opened, sends } = stubbed();
+    await opened.claimFor(agentId);
+    opened.add({ key: `k-${status}`, conversationId: FIRST, text: 'Hi', after: 1 });
+    await eventually(() => sends.length === 1, 'one try');
+    sends[0].answer(refusal(status));
+    await eventually(() => opened.entries()[0]?.state !== 'sending', 'answered');
+    expect(opened.entries()[0].state).toBe(state);
+    opened.dispose();
+  });
+
+  it('sends nothing while the session is ended here, and goes on once she is back', async () => {
+    const { opened, sends } = stubbed();
+    await opened.claimFor(agentId);
+    opened.pause();
+    opened.add({ key: 'paused', conversationId: FIRST, text: 'While out', after: 1 });
+    opened.deliverNow();
+    await settled();
+    expect(sends).toHaveLength(0);
+    await opened.claimFor(agentId);
+    await eventually(() => sends.length === 1, 'tried once back');
+    opened.dispose();
+  });
+
+  it('is not stopped by the refused session of a try from before she signed in again', async () => {
+    const { opened, sends } = stubbed();
+    await opened.claimFor(agentId);
+    opened.add({ key: 'stale', conversationId: FIRST, text: 'Across sessions', after: 1 });
+    await eventually(() => sends.length === 1, 'first try');
+    await opened.claimFor(agentId);
+    sends[0].answer(refusal(401));
+    await eventually(() => opened.entries()[0]?.state === 'waiting', 'answered');
+    opened.deliverNow();
+    await eventually(() => sends.length === 2, 'tried again');
+    opened.dispose();
   });
 });
 

@@ -48,9 +48,13 @@ export type SharedStoreWatch = (key: string, listener: () => void) => () => void
 
 type Failure = 'onTheWay' | 'notSent' | 'signedOut';
 
+// Too slow or too many: the backend refused this try, not the message.
+const TRY_AGAIN_LATER: readonly number[] = [408, 429];
+
 function failureOf(error: unknown): Failure {
   if (!(error instanceof ApiException) || error.status === undefined) return 'onTheWay';
   if (error.status === 401) return 'signedOut';
+  if (TRY_AGAIN_LATER.includes(error.status)) return 'onTheWay';
   return error.status >= 400 && error.status < 500 ? 'notSent' : 'onTheWay';
 }
 
@@ -80,6 +84,8 @@ export class Outbox {
   private writes: Promise<void> = Promise.resolve();
   // Bumped at every change of owner: an answer for the last owner's entry changes nothing.
   private generation = 0;
+  // Bumped at every sign-in of the owner: a refused session of an earlier one stops nothing now.
+  private sessions = 0;
   private readonly listeners = new Set<() => void>();
   private readonly deliveries = new Broadcast<OutboxDelivery>();
   readonly ready: Promise<void>;
@@ -171,8 +177,18 @@ export class Outbox {
       this.writes = this.writes.then(() => this.follow());
     }
     this.active = true;
+    this.sessions += 1;
     this.deliverNow();
     await this.writes;
+  }
+
+  /**
+   * The owner's session ended on this device without a full sign-out: nothing more goes out
+   * until she signs in again (a try already out still settles); what waits stays.
+   */
+  pause(): void {
+    this.active = false;
+    this.stopRetry();
   }
 
   /** The full sign-out: nothing unsent stays on the device. */
@@ -222,6 +238,7 @@ export class Outbox {
 
   private async tryEntry(entry: OutboxEntry, generation: number): Promise<void> {
     const wakes = this.wakes;
+    const session = this.sessions;
     const current = () => generation === this.generation && this.list.some((e) => e.key === entry.key);
     let after = entry.after;
     try {
@@ -237,16 +254,22 @@ export class Outbox {
         after ??= list.reduce((newest, m) => Math.max(newest, m.id), 0);
       }
     } catch (error) {
-      if (current()) this.failed(entry, error, false, wakes !== this.wakes);
+      if (current()) this.failed(entry, error, false, wakes !== this.wakes, session);
       return;
     }
     if (!this.active) return;
     this.change(tryStarted(this.list, entry.key, after));
+    // The entry is on the device before anything goes out: a kill during the try loses nothing.
+    await this.writes;
+    if (!current() || !this.active) {
+      if (current()) this.change(tryFailed(this.list, entry.key, false));
+      return;
+    }
     try {
       const message = await this.backend.send(entry.conversationId, entry.text, entry.key);
       if (current()) this.settle(entry, message);
     } catch (error) {
-      if (current()) this.failed(entry, error, true, wakes !== this.wakes);
+      if (current()) this.failed(entry, error, true, wakes !== this.wakes, session);
     }
   }
 
@@ -259,9 +282,10 @@ export class Outbox {
 
   /**
    * `sent`: the try itself failed, after it may have reached the backend; `woken`: the network
-   * came back while it was out, so the next try goes at once.
+   * came back while it was out, so the next try goes at once; `session`: the sign-in it went out
+   * in (a refused session before the last sign-in is no reason to stop).
    */
-  private failed(entry: OutboxEntry, error: unknown, sent: boolean, woken: boolean): void {
+  private failed(entry: OutboxEntry, error: unknown, sent: boolean, woken: boolean, session: number): void {
     const failure = failureOf(error);
     debugLog(`Outbox: a try failed (${failure}): ${errorText(error)}`);
     if (failure === 'notSent') {
@@ -269,7 +293,7 @@ export class Outbox {
       return;
     }
     this.change(tryFailed(this.list, entry.key, sent && failure === 'onTheWay'));
-    if (failure === 'signedOut') {
+    if (failure === 'signedOut' && session === this.sessions) {
       // Her entries wait until she signs in again.
       this.active = false;
       return;

@@ -50,8 +50,10 @@ export interface NewEntry {
   readonly after?: number;
 }
 
-/** The entries with `entry` last, or undefined when the outbox is full. */
+/** The entries with `entry` last (once per key), or undefined when the outbox is full. */
 export function added(entries: readonly OutboxEntry[], entry: NewEntry): OutboxEntry[] | undefined {
+  // The same action again (a notification's reply repeated): it is kept once.
+  if (entries.some((e) => e.key === entry.key)) return [...entries];
   if (entries.length >= MAX_OUTBOX_ENTRIES) return undefined;
   return [...entries, { ...entry, state: 'waiting', tries: 0, mayHaveLanded: entry.mayHaveLanded ?? false }];
 }

@@ -57,8 +57,8 @@ export class ComposerSession {
   readonly getSnapshot = (): ComposerSnapshot => this.snapshot;
 
   /**
-   * While attached, replies change the composer; afterwards they change nothing. A draft written
-   * elsewhere meanwhile (the text of a send that failed after an earlier composer was left) shows.
+   * While attached, replies change the composer; afterwards they change nothing. A draft of this
+   * conversation written elsewhere meanwhile shows.
    */
   attach(): () => void {
     this.shown = true;
