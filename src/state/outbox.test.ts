@@ -328,8 +328,7 @@ describe('over a backend of its own', () => {
     await eventually(() => sends.length === 1, 'first try');
     await opened.claimFor(agentId);
     sends[0].answer(refusal(401));
-    await eventually(() => opened.entries()[0]?.state === 'waiting', 'answered');
-    opened.deliverNow();
+    // She signed in again while it was out: it goes again at once.
     await eventually(() => sends.length === 2, 'tried again');
     opened.dispose();
   });
