@@ -2,13 +2,7 @@ import { Conversation } from '../../models/conversation';
 import { Message } from '../../models/message';
 import { DateTime } from '../../utils/date_time';
 import { ChatState, appendMessages, initialChatState, loaded } from './chat_state';
-import {
-  caughtUp,
-  ingestLiveMessage,
-  ingestLiveMessages,
-  ingestTyping,
-  onVisitorOnlineEvent,
-} from './live_handlers';
+import { caughtUp, ingestLiveMessages, ingestTyping, onVisitorOnlineEvent } from './live_handlers';
 import { isVisitorOnline, presenceOf } from './presence';
 
 const ME = 3;
@@ -30,7 +24,7 @@ const ownText = {
   created_at: AT,
 };
 
-describe('ingestLiveMessage', () => {
+describe('ingestLiveMessages', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
     ['a visitor text of this chat', visitorText, true],
     ['another conversation', { ...visitorText, conversation_id: 12 }, false],
@@ -52,7 +46,7 @@ describe('ingestLiveMessage', () => {
     ['an attachment of the wrong shape', { ...visitorText, attachments: ['x'] }, false],
   ])('%s', (_name, payload, appended) => {
     const before = chat(shown(7));
-    const after = ingestLiveMessage(before, payload);
+    const after = ingestLiveMessages(before, [payload]);
     if (!appended) {
       expect(after).toBe(before);
       return;
@@ -111,7 +105,10 @@ describe('ingestLiveMessage', () => {
       id,
       created_at: at(minute),
     }));
-    const oneByOne = payloads.reduce((state, payload) => ingestLiveMessage(state, payload), chat(shown(7)));
+    const oneByOne = payloads.reduce(
+      (state, payload) => ingestLiveMessages(state, [payload]),
+      chat(shown(7)),
+    );
     const batched = ingestLiveMessages(chat(shown(7)), payloads);
     expect(oneByOne.messages.map((m) => m.id)).toEqual(expected);
     expect(batched.messages).toEqual(oneByOne.messages);
@@ -127,7 +124,7 @@ describe('loaded and appendMessages', () => {
   const conversation = Conversation.fromJson({ id: 13, visitor_last_active_at: '2024-05-01T10:00:00Z' });
 
   it('keeps a live message that arrived during the first load, after the loaded list', () => {
-    const during = ingestLiveMessage(initialChatState(13), { ...visitorText, id: 9 });
+    const during = ingestLiveMessages(initialChatState(13), [{ ...visitorText, id: 9 }]);
     const after = loaded(during, conversation, [shown(7), shown(8)]);
     expect(after.messages.map((m) => m.id)).toEqual([7, 8, 9]);
     expect(after).toMatchObject({
@@ -161,7 +158,7 @@ describe('loaded and appendMessages', () => {
   });
 
   it('drops a provisional message the loaded list already holds', () => {
-    const during = ingestLiveMessage(initialChatState(13), { ...visitorText, id: 8 });
+    const during = ingestLiveMessages(initialChatState(13), [{ ...visitorText, id: 8 }]);
     expect(loaded(during, conversation, [shown(7), shown(8, 'listed')]).messages).toEqual([
       shown(7),
       shown(8, 'listed'),

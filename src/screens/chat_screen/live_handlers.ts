@@ -27,11 +27,6 @@ export function ingestLiveMessages(state: ChatState, payloads: readonly Payload[
   return insertMessages(state, messages);
 }
 
-/** One "MessageCreated" payload, by the rules of `ingestLiveMessages`. */
-export function ingestLiveMessage(state: ChatState, payload: Payload): ChatState {
-  return ingestLiveMessages(state, [payload]);
-}
-
 // The message a payload adds; a repeat of one already shown is left to `insertMessages`.
 function liveMessage(state: ChatState, payload: Payload): Message | undefined {
   if (!isForThisChat(state, payload)) return undefined;
