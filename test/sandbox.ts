@@ -1,8 +1,10 @@
 import { ApiClient } from '../src/api/api_client';
+import { AuthService } from '../src/api/auth_service';
 import { TokenStorage } from '../src/auth/token_storage';
 import { SecureStore } from '../src/platform/secure_store';
 import { startSandbox } from '../server/app';
 import { CONTROL_HEADER } from '../server/routes/control_access';
+import { FaultProxy, startFaultProxy } from './fault_proxy';
 import { StubBackend, StubReply, startStubBackend } from './stub_backend';
 
 export type TestSandbox = Awaited<ReturnType<typeof startSandbox>>;
@@ -13,6 +15,26 @@ export const CONTROL_HEADERS = { [CONTROL_HEADER]: '1' };
 /** A fresh in-memory sandbox on a free loopback port. */
 export function startTestSandbox(options: { simulate?: boolean } = {}): Promise<TestSandbox> {
   return startSandbox({ port: 0, db: ':memory:', mode: 'test', ...options });
+}
+
+/**
+ * A fresh sandbox behind a fault proxy that it names as its public origin, so every call and the
+ * socket go through the proxy, and a client signed in as the demo agent through it.
+ */
+export async function startBehindProxy(): Promise<{
+  proxy: FaultProxy;
+  sandbox: TestSandbox;
+  client: ApiClient;
+  agentId: number;
+}> {
+  let started: TestSandbox | undefined;
+  const proxy = await startFaultProxy(() => started?.url ?? '');
+  const sandbox = await startSandbox({ port: 0, db: ':memory:', mode: 'test', publicOrigin: proxy.url });
+  started = sandbox;
+  const client = new ApiClient(new TokenStorage(memorySecureStore()), proxy.url);
+  const { token, user } = await new AuthService(client).login(sandbox.demo.email, sandbox.demo.password);
+  await client.tokenStorage.saveToken(token);
+  return { proxy, sandbox, client, agentId: user.id };
 }
 
 /** A secure store kept in memory. */

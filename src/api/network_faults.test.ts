@@ -1,13 +1,10 @@
 import { WebSocket } from 'ws';
 
-import { startFaultProxy, type FaultProxy, type HttpFault } from '../../test/fault_proxy';
+import { type FaultProxy, type HttpFault } from '../../test/fault_proxy';
 import { captureLog, nextValue, useSocketFriendlyFakeTimers } from '../../test/realtime_kit';
-import { CONTROL_HEADERS, TestSandbox, memorySecureStore } from '../../test/sandbox';
-import { startSandbox } from '../../server/app';
-import { TokenStorage } from '../auth/token_storage';
+import { CONTROL_HEADERS, TestSandbox, startBehindProxy } from '../../test/sandbox';
 import { API_BASE_PATH, ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { AuthService } from './auth_service';
 import { ContactService } from './contact_service';
 import { ConversationService } from './conversation_service';
 import { MessageService } from './message_service';
@@ -31,11 +28,7 @@ let client: ApiClient;
 let contactWithEmail: number;
 
 beforeEach(async () => {
-  proxy = await startFaultProxy(() => sandbox.url);
-  sandbox = await startSandbox({ port: 0, db: ':memory:', mode: 'test', publicOrigin: proxy.url });
-  client = new ApiClient(new TokenStorage(memorySecureStore()), proxy.url);
-  const { token } = await new AuthService(client).login(sandbox.demo.email, sandbox.demo.password);
-  await client.tokenStorage.saveToken(token);
+  ({ proxy, sandbox, client } = await startBehindProxy());
   const { contacts } = await new ContactService(client).list(1);
   contactWithEmail = contacts.filter((c) => c.email !== undefined)[0].id;
 });

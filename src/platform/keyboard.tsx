@@ -1,5 +1,5 @@
 import { ReactNode, useState } from 'react';
-import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 // The library's entry also loads its animated views, which run on Reanimated: the app takes only
 // its keyboard tracking, the native view that reports the keyboard and the hooks that read it.
 import { KeyboardControllerView } from 'react-native-keyboard-controller/src/bindings';
@@ -7,6 +7,7 @@ import { useKeyboardState } from 'react-native-keyboard-controller/src/hooks/use
 import { useWindowDimensions } from 'react-native-keyboard-controller/src/hooks/useWindowDimensions';
 
 import { PageFrame, keyboardOverlap } from './keyboard_overlap';
+import { KeyboardAvoidingPageProps } from './keyboard_types';
 
 /** Around the whole app: the keyboard's native side reports its moves only beneath its view. */
 export function KeyboardRoot({ children }: { children: ReactNode }) {
@@ -30,15 +31,7 @@ const NO_FRAME: PageFrame = { y: 0, height: 0 };
  * scrolling content shrinks (a scroll view keeps its focused field in sight) and what sits at its
  * bottom, a button bar or the chat's composer, rides on the keyboard.
  */
-export function KeyboardAvoidingPage({
-  style,
-  testID,
-  children,
-}: {
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-}) {
+export function KeyboardAvoidingPage({ style, testID, children }: KeyboardAvoidingPageProps) {
   const [frame, setFrame] = useState(NO_FRAME);
   const { height: windowHeight } = useWindowDimensions();
   const keyboardHeight = useKeyboardState((state) => (state.isVisible ? state.height : 0));

@@ -1,5 +1,7 @@
 import { ReactNode } from 'react';
-import { StyleProp, View, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+
+import { KeyboardAvoidingPageProps } from './keyboard_types';
 
 // A browser shrinks its viewport for the on-screen keyboard itself.
 
@@ -7,15 +9,7 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   return children;
 }
 
-export function KeyboardAvoidingPage({
-  style,
-  testID,
-  children,
-}: {
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children: ReactNode;
-}) {
+export function KeyboardAvoidingPage({ style, testID, children }: KeyboardAvoidingPageProps) {
   return (
     <View style={style} testID={testID}>
       {children}

@@ -1,12 +1,9 @@
-import { startFaultProxy, type FaultProxy } from '../../test/fault_proxy';
+import { type FaultProxy } from '../../test/fault_proxy';
 import { clearKeyValueStore } from '../../test/fakes/expo_sqlite_kv_store';
 import { eventually } from '../../test/realtime_kit';
-import { TestSandbox, memorySecureStore } from '../../test/sandbox';
-import { startSandbox } from '../../server/app';
+import { TestSandbox, startBehindProxy } from '../../test/sandbox';
 import { API_BASE_PATH, ApiClient } from '../api/api_client';
-import { AuthService } from '../api/auth_service';
 import { MessageService } from '../api/message_service';
-import { TokenStorage } from '../auth/token_storage';
 import { keyValueStore } from '../platform/key_value_store';
 import { newIdempotencyKey } from '../platform/idempotency_key';
 import { Outbox } from './outbox';
@@ -39,12 +36,7 @@ let client: ApiClient;
 let agentId: number;
 
 beforeAll(async () => {
-  proxy = await startFaultProxy(() => sandbox.url);
-  sandbox = await startSandbox({ port: 0, db: ':memory:', mode: 'test', publicOrigin: proxy.url });
-  client = new ApiClient(new TokenStorage(memorySecureStore()), proxy.url);
-  const { token, user } = await new AuthService(client).login(sandbox.demo.email, sandbox.demo.password);
-  await client.tokenStorage.saveToken(token);
-  agentId = user.id;
+  ({ proxy, sandbox, client, agentId } = await startBehindProxy());
 });
 
 afterAll(async () => {

@@ -1,13 +1,11 @@
-import { startFaultProxy, type FaultProxy } from '../../test/fault_proxy';
+import { type FaultProxy } from '../../test/fault_proxy';
 import { clearKeyValueStore, storedValues } from '../../test/fakes/expo_sqlite_kv_store';
 import { eventually, useSocketFriendlyFakeTimers } from '../../test/realtime_kit';
-import { TestSandbox, memorySecureStore } from '../../test/sandbox';
-import { startSandbox } from '../../server/app';
+import { TestSandbox, startBehindProxy } from '../../test/sandbox';
 import { API_BASE_PATH, ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { AuthService } from '../api/auth_service';
 import { MessageService } from '../api/message_service';
-import { TokenStorage } from '../auth/token_storage';
 import { keyValueStore } from '../platform/key_value_store';
 import type { KeyValueStore } from '../platform/key_value_store_types';
 import { OUTBOX_KEY, Outbox, OutboxDelivery, SharedStoreWatch } from './outbox';
@@ -39,12 +37,7 @@ function openOutbox(): Outbox {
 beforeEach(async () => {
   clearKeyValueStore();
   deliveries = [];
-  proxy = await startFaultProxy(() => sandbox.url);
-  sandbox = await startSandbox({ port: 0, db: ':memory:', mode: 'test', publicOrigin: proxy.url });
-  client = new ApiClient(new TokenStorage(memorySecureStore()), proxy.url);
-  const { token, user } = await new AuthService(client).login(sandbox.demo.email, sandbox.demo.password);
-  await client.tokenStorage.saveToken(token);
-  agentId = user.id;
+  ({ proxy, sandbox, client, agentId } = await startBehindProxy());
   for (const id of [FIRST, SECOND]) {
     const list = await new MessageService(client).list(id);
     newest.set(id, Math.max(...list.map((m) => m.id)));
