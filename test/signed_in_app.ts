@@ -23,7 +23,7 @@ export async function signedInRegistry(sandbox: TestSandbox, origin: string = sa
   const registry = createRegistry();
   registry.set(apiOriginProvider, origin);
   const requests: string[] = [];
-  registry.get(apiClientProvider).transport.interceptors.request.use((config) => {
+  (await registry.get(apiClientProvider).transport()).interceptors.request.use((config) => {
     const query = config.params ? serializeQuery(config.params as Record<string, unknown>) : '';
     requests.push(`${config.method?.toUpperCase()} ${config.url}${query === '' ? '' : `?${query}`}`);
     return config;

@@ -1,10 +1,11 @@
-import { AxiosInstance, AxiosRequestConfig, AxiosResponse, create as createAxios } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
 import { TokenStorage, tokenStorageProvider } from '../auth/token_storage';
 import { ApiException } from './api_exception';
 import { configuredApiOrigin } from './api_origin';
+import { makeHttpClient } from './http_library';
 
 export const API_BASE_PATH = '/api/mobile/v1';
 
@@ -46,10 +47,10 @@ const sentTokens = new WeakMap<object, string | null>();
 
 /**
  * The one HTTP client bound to the backend. Its transport is made on first use: the sign-in page
- * paints before the HTTP library is evaluated (imports are evaluated where first used on the web).
+ * paints before the HTTP library has come in.
  */
 export class ApiClient {
-  private made: AxiosInstance | undefined;
+  private made: Promise<AxiosInstance> | undefined;
   onUnauthorized: (() => void) | undefined;
   /**
    * The agent the screens show, while one is signed in: a request goes out only with her token,
@@ -63,13 +64,14 @@ export class ApiClient {
     private readonly apiOrigin: string,
   ) {}
 
-  get transport(): AxiosInstance {
+  /** The transport every call goes through, with the session's interceptors. */
+  transport(): Promise<AxiosInstance> {
     this.made ??= this.makeTransport();
     return this.made;
   }
 
-  private makeTransport(): AxiosInstance {
-    const transport = createAxios({
+  private async makeTransport(): Promise<AxiosInstance> {
+    const transport = await makeHttpClient({
       baseURL: this.apiOrigin + API_BASE_PATH,
       timeout: TIMEOUT_MS,
       headers: { Accept: 'application/json' },
@@ -107,25 +109,25 @@ export class ApiClient {
   boundTo(token: string): ApiClient {
     const bound = Object.create(this) as ApiClient;
     // the same transport, so its interceptors and any test's hooks see the bound calls too
-    bound.made = this.transport;
+    bound.made = this.transport();
     bound.boundToken = token;
     return bound;
   }
 
   get(path: string, query?: Query): Promise<ApiReply> {
-    return this.transport.get(path, this.options(query ? { params: query } : {}));
+    return this.transport().then((t) => t.get(path, this.options(query ? { params: query } : {})));
   }
 
   post(path: string, data?: Body, headers?: Record<string, string>): Promise<ApiReply> {
-    return this.transport.post(path, data, this.options(headers ? { headers } : {}));
+    return this.transport().then((t) => t.post(path, data, this.options(headers ? { headers } : {})));
   }
 
   patch(path: string, data: Body): Promise<ApiReply> {
-    return this.transport.patch(path, data, this.options());
+    return this.transport().then((t) => t.patch(path, data, this.options()));
   }
 
   delete(path: string, data?: Body): Promise<ApiReply> {
-    return this.transport.delete(path, this.options(data ? { data } : {}));
+    return this.transport().then((t) => t.delete(path, this.options(data ? { data } : {})));
   }
 
   private options(config: AxiosRequestConfig = {}): AxiosRequestConfig | undefined {

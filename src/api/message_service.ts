@@ -46,7 +46,8 @@ export class MessageService {
     key: string,
   ): Promise<void> {
     const form = await uploadForm('file', file, fileName);
-    const reply = await this.api.transport.post(Endpoints.conversationAttachments(conversationId), form, {
+    const transport = await this.api.transport();
+    const reply = await transport.post(Endpoints.conversationAttachments(conversationId), form, {
       headers: { Accept: 'application/json', ...idempotencyHeader(key) },
     });
     accept(reply, 200, 201);

@@ -162,7 +162,7 @@ describe('reads and idempotent writes under a broken connection', () => {
 
   it('gives up on a hung request at the client’s time-out and works again after', async () => {
     // the client's own time-out, shortened: the transport's timer is the socket's, not a fake one
-    client.transport.defaults.timeout = 200;
+    (await client.transport()).defaults.timeout = 200;
     proxy.failHttp({ method: 'POST', path: /\/messages$/ }, 'hang');
     const messages = new MessageService(client);
     await expect(messages.send(CONVERSATION, 'Never forwarded', 'key-hung')).rejects.toThrow(/timeout/);

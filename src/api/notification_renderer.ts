@@ -1,4 +1,4 @@
-import { create as createAxios } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import type { AgentOwned } from '../auth/agent_change';
 import {
@@ -13,6 +13,7 @@ import { now } from '../utils/clock';
 import { asIntOrNull, asString } from '../utils/json';
 import { debugLog, errorText } from '../utils/log';
 
+import { makeHttpClient } from './http_library';
 import { CHANNEL_ID } from './notification_channel';
 
 export { CHANNEL_ID };
@@ -34,12 +35,14 @@ export const MAX_LOGO_BYTES = 1024 * 1024;
 
 // Its own client: no base address, no bearer token, no interceptors. axios has one time-out for
 // the whole exchange, so the send and receive limits are one limit of 5 seconds.
-const logoClient = createAxios({
-  responseType: 'arraybuffer',
-  timeout: LOGO_TIMEOUT_MS,
-  maxContentLength: MAX_LOGO_BYTES,
-  validateStatus: (status) => status >= 200 && status < 300,
-});
+let logoClient: Promise<AxiosInstance> | undefined;
+const logoClientOnce = () =>
+  (logoClient ??= makeHttpClient({
+    responseType: 'arraybuffer',
+    timeout: LOGO_TIMEOUT_MS,
+    maxContentLength: MAX_LOGO_BYTES,
+    validateStatus: (status) => status >= 200 && status < 300,
+  }));
 
 // The leading bytes of the formats the platform's picture decoder reads.
 const PICTURE_SIGNATURES: readonly { offset: number; bytes: readonly number[] }[] = [
@@ -76,7 +79,7 @@ export async function resolveLargeIcon(value: unknown): Promise<Uint8Array | und
   const abort = new AbortController();
   let tooLarge = false;
   try {
-    const reply = await logoClient.get<ArrayBuffer>(value, {
+    const reply = await (await logoClientOnce()).get<ArrayBuffer>(value, {
       signal: abort.signal,
       onDownloadProgress: ({ loaded, total }) => {
         if (loaded <= MAX_LOGO_BYTES && (total ?? 0) <= MAX_LOGO_BYTES) return;

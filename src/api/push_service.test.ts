@@ -35,9 +35,9 @@ afterEach(async () => {
 });
 
 /** Every request the client sends, as "METHOD /path" and its JSON body text. */
-function recordRequests(api: ApiClient): string[] {
+async function recordRequests(api: ApiClient): Promise<string[]> {
   const sent: string[] = [];
-  api.transport.interceptors.request.use((config) => {
+  (await api.transport()).interceptors.request.use((config) => {
     const body = config.data === undefined ? '' : ` ${JSON.stringify(config.data)}`;
     sent.push(`${config.method?.toUpperCase()} ${config.url}${body}`);
     return config;
@@ -52,7 +52,7 @@ async function signedInService(adapter: PushMessaging = messaging) {
   const api = registry.get(apiClientProvider);
   await api.tokenStorage.saveToken((await (await signedInClient(sandbox)).tokenStorage.readToken()) ?? '');
   const service = new PushService(api, registry, adapter);
-  return { api, registry, service, sent: recordRequests(api) };
+  return { api, registry, service, sent: await recordRequests(api) };
 }
 
 /** A visitor writes in one of the demo agent's conversations; yields the tokens the backend pushed to. */
@@ -108,7 +108,7 @@ describe('registerForCurrentSession', () => {
   it('registers the token (201 the first time, 200 after) and the backend pushes to it', async () => {
     const { api, service, sent } = await signedInService();
     const statuses: number[] = [];
-    api.transport.interceptors.response.use((reply) => {
+    (await api.transport()).interceptors.response.use((reply) => {
       statuses.push(reply.status);
       return reply;
     });
@@ -247,7 +247,7 @@ describe('with the session', () => {
 
   it('registers after sign-in and after a restore, and removes the token before the backend sign-out', async () => {
     const registry = appRegistry();
-    const sent = recordRequests(registry.get(apiClientProvider));
+    const sent = await recordRequests(registry.get(apiClientProvider));
     const controller = registry.get(authControllerProvider);
     await until(() => !registry.get(authStateProvider).isLoading);
     await controller.login(sandbox.demo.email, sandbox.demo.password);
@@ -258,7 +258,7 @@ describe('with the session', () => {
     // The next run of the app restores the stored session and registers again.
     messaging = new FakePushMessaging();
     const restored = appRegistry();
-    const restoredSent = recordRequests(restored.get(apiClientProvider));
+    const restoredSent = await recordRequests(restored.get(apiClientProvider));
     const again = restored.get(authControllerProvider);
     await until(() => messaging.messageListeners.size === 1);
     expect(restoredSent).toEqual(['GET /auth/me', REGISTER('fcm-token-1')]);

@@ -1,7 +1,7 @@
 // Over 300 lines: one state machine (connect, greet, authorise, subscribe, ping, back off) whose
 // transitions read each other's fields; split, its states would be spread over files.
 
-import { create as createAxios } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 
 import { tokenStorageProvider, type TokenStorage } from '../auth/token_storage';
@@ -12,6 +12,7 @@ import { asString, type JsonObject } from '../utils/json';
 import { debugLog, errorText } from '../utils/log';
 import type { RealtimeConfigService } from './realtime_config_service';
 import { apiOriginProvider } from './api_client';
+import { makeHttpClient } from './http_library';
 import { realtimeConfigServiceProvider } from './realtime_config_service';
 import type { RealtimeEvent } from './realtime_event';
 import {
@@ -99,7 +100,7 @@ export class ReverbService {
   // Every opening and closing takes a new number; an opening that finds a newer one gives up.
   private generation = 0;
   private current: ReverbState = 'idle';
-  private readonly http = createAxios();
+  private http: Promise<AxiosInstance> | undefined;
 
   constructor(
     private readonly configService: Pick<RealtimeConfigService, 'get'>,
@@ -327,7 +328,8 @@ export class ReverbService {
         return;
       }
       // Sent as text: React Native's URLSearchParams is not recognised as a form by axios.
-      const reply = await this.http.post(
+      this.http ??= makeHttpClient();
+      const reply = await (await this.http).post(
         target.address,
         new URLSearchParams({ socket_id: socketId, channel_name: channel }).toString(),
         {

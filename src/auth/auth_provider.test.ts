@@ -71,7 +71,7 @@ describe('restore at start', () => {
   it('without a token signs out and sends no request', async () => {
     const registry = registryAt(sandbox.url);
     const sent: string[] = [];
-    registry.get(apiClientProvider).transport.interceptors.request.use((config) => {
+    (await registry.get(apiClientProvider).transport()).interceptors.request.use((config) => {
       sent.push(config.url ?? '');
       return config;
     });
@@ -179,8 +179,8 @@ describe('sign-out', () => {
   }
 
   /** Records every request of the registry's client, with the token it carried. */
-  function recordSent(registry: Registry, token: string, steps: string[]): void {
-    registry.get(apiClientProvider).transport.interceptors.response.use((reply) => {
+  async function recordSent(registry: Registry, token: string, steps: string[]): Promise<void> {
+    (await registry.get(apiClientProvider).transport()).interceptors.response.use((reply) => {
       const { method, url, headers } = reply.config;
       const sent = headers.Authorization === `Bearer ${token}` ? 'the ended token' : 'no token';
       steps.push(`${method?.toUpperCase()} ${url}, with ${sent}`);
@@ -199,7 +199,7 @@ describe('sign-out', () => {
       await api?.delete('/push-tokens', { token: 'fcm' });
     });
     const { registry, controller, token } = await signedIn(sandbox.url);
-    recordSent(registry, token, steps);
+    await recordSent(registry, token, steps);
     expect(registry.get(authStateProvider).user).toBeDefined();
     await controller.logout();
     expect(registry.get(authStateProvider)).toEqual({ isLoading: false });
@@ -263,7 +263,7 @@ describe('sign-out', () => {
   it('two taps on sign-out run one sign-out', async () => {
     const { registry, controller, token } = await signedIn(sandbox.url);
     const steps: string[] = [];
-    recordSent(registry, token, steps);
+    await recordSent(registry, token, steps);
     await Promise.all([controller.logout(), controller.logout()]);
     await controller.endedAtBackend();
     expect(steps.filter((step) => step.startsWith('POST /auth/logout'))).toHaveLength(1);

@@ -35,7 +35,7 @@ async function signedOutApp(origin = sandbox.url) {
   clearResultsOnAgentChange(registry, queryClient);
   stop = startInboxEarly(registry, queryClient);
   const sent: string[] = [];
-  registry.get(apiClientProvider).transport.interceptors.request.use((config) => {
+  (await registry.get(apiClientProvider).transport()).interceptors.request.use((config) => {
     sent.push(config.url ?? '');
     return config;
   });

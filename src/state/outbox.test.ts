@@ -148,7 +148,7 @@ describe('offline, then online', () => {
 
   it('sends again, under the same key, a message the backend never saw', async () => {
     const sentKeys: unknown[] = [];
-    client.transport.interceptors.request.use((config) => {
+    (await client.transport()).interceptors.request.use((config) => {
       if (config.method === 'post') sentKeys.push(config.headers.get('Idempotency-Key'));
       return config;
     });
@@ -430,7 +430,7 @@ describe('two tabs of the web build', () => {
     await settled();
     expect(texts(b)).toEqual(['Sent by both']);
     const sentKeys: unknown[] = [];
-    client.transport.interceptors.request.use((config) => {
+    (await client.transport()).interceptors.request.use((config) => {
       if (config.method === 'post') sentKeys.push(config.headers.get('Idempotency-Key'));
       return config;
     });

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { ApiException } from '../api/api_exception';
 import { debugLog, errorText } from './log';
@@ -32,6 +32,10 @@ export function failureText(error: unknown): string {
 function isTechnical(error: Error): boolean {
   return error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError;
 }
+
+// The HTTP library's own mark on its errors, read without evaluating the library.
+const isAxiosError = (error: unknown): error is AxiosError =>
+  typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 
 function plainText(error: unknown): string {
   if (!isAxiosError(error)) return OTHER_FAILURE;

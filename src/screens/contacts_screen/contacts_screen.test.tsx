@@ -88,7 +88,7 @@ describe('ContactsScreen', () => {
         : undefined;
     const { registry, requests } = await renderList();
     let staleArrived = false;
-    registry.get(apiClientProvider).transport.interceptors.response.use((reply) => {
+    (await registry.get(apiClientProvider).transport()).interceptors.response.use((reply) => {
       if ((reply.config.params as { q?: string } | undefined)?.q === 'slow') staleArrived = true;
       return reply;
     });

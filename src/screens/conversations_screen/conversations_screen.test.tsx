@@ -136,7 +136,7 @@ describe('ConversationsScreen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading conversations')).toBeNull());
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+    (await registry.get(apiClientProvider).transport()).interceptors.response.use(async (reply) => {
       await gate;
       return reply;
     });
@@ -155,7 +155,7 @@ describe('ConversationsScreen', () => {
     // The answer to "r" is held back until the answer to "re" has been delivered.
     let releaseFirst: () => void = () => undefined;
     const secondDone = new Promise<void>((resolve) => (releaseFirst = resolve));
-    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+    (await registry.get(apiClientProvider).transport()).interceptors.response.use(async (reply) => {
       const q = (reply.config.params as { q?: string } | undefined)?.q;
       if (q === 'r') await secondDone;
       if (q === 're') setImmediate(releaseFirst);
@@ -185,7 +185,7 @@ describe('ConversationsScreen', () => {
     await screen.findByText('Rafael Smith');
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+    (await registry.get(apiClientProvider).transport()).interceptors.response.use(async (reply) => {
       if ((reply.config.params as { q?: string } | undefined)?.q !== undefined) await gate;
       return reply;
     });
@@ -326,7 +326,7 @@ describe('ConversationsScreen', () => {
     await screen.findByText('Rafael Smith');
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+    (await registry.get(apiClientProvider).transport()).interceptors.response.use(async (reply) => {
       await gate;
       return reply;
     });
@@ -420,7 +420,7 @@ describe('ConversationsScreen live refresh', () => {
     // The first list's answer, read before the visitor writes, is held back until the event is in.
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+    (await registry.get(apiClientProvider).transport()).interceptors.response.use(async (reply) => {
       if (reply.config.url?.endsWith('/conversations')) await gate;
       return reply;
     });
@@ -440,7 +440,7 @@ describe('ConversationsScreen live refresh', () => {
     const before = lists().length;
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+    (await registry.get(apiClientProvider).transport()).interceptors.response.use(async (reply) => {
       if (reply.config.url?.endsWith('/conversations')) await gate;
       return reply;
     });
@@ -463,7 +463,7 @@ describe('ConversationsScreen live refresh', () => {
     // A reload under way when the chat opens is answered while the inbox is covered.
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    registry.get(apiClientProvider).transport.interceptors.response.use(async (reply) => {
+    (await registry.get(apiClientProvider).transport()).interceptors.response.use(async (reply) => {
       if (reply.config.url?.endsWith('/conversations')) await gate;
       return reply;
     });
