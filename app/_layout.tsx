@@ -1,20 +1,23 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { clearResultsOnAgentChange } from '../src/auth/agent_change';
+import { attachSignedInPartProvider } from '../src/auth/agent_change';
 import { tokenStorageProvider } from '../src/auth/token_storage';
 import { OndariMobileApp } from '../src/ondari_mobile_app';
-import { createQueryClient } from '../src/query_client';
 import { AppStack } from '../src/router/app_stack';
 import { loadSignedInPart } from '../src/router/signed_in_part';
 import { SplashScreen } from '../src/screens/splash_screen/splash_screen';
 import { startup } from '../src/start';
 import { createRegistry } from '../src/registry';
-import { keyValueStore } from '../src/platform/key_value_store';
-import { ScreenCache, screenCacheProvider } from '../src/state/persisted_screens';
-import { saveWhenBackgrounded } from '../src/state/save_when_backgrounded';
 
 const registry = createRegistry();
+// The pending results, the device copy of the screens and the inbox's head start come with the
+// signed-in pages; a sign-in or restore waits for them before the agent's screens show.
+registry.set(attachSignedInPartProvider, () =>
+  loadSignedInPart().then((part) => {
+    part.attachSignedInPart(registry);
+  }),
+);
 // With a session stored, the signed-in pages come in while the profile call is out; without one
 // the sign-in page asks for them once it is up, as they would only delay its first drawing. Only
 // the web build has them in a script of their own: elsewhere this read of the store would be spent
@@ -31,11 +34,6 @@ if (Platform.OS === 'web') {
       () => undefined,
     );
 }
-const queryClient = createQueryClient();
-clearResultsOnAgentChange(registry, queryClient);
-const screenCache = new ScreenCache(keyValueStore, queryClient, registry);
-registry.set(screenCacheProvider, screenCache);
-saveWhenBackgrounded(screenCache);
 
 // Every page but the sign-in and splash pages lives in the home layout, beneath which it starts.
 export const unstable_settings = { initialRouteName: '(home)' };
@@ -49,7 +47,7 @@ export default function RootLayout() {
     void startup.then(() => setStarted(true));
   }, []);
   return (
-    <OndariMobileApp registry={registry} queryClient={queryClient}>
+    <OndariMobileApp registry={registry}>
       {started ? <AppStack whileRedirecting={<SplashScreen />} /> : <SplashScreen />}
     </OndariMobileApp>
   );

@@ -7,6 +7,8 @@ import ContactRoute from '../app/(home)/contacts/[id]/index';
 import ConversationRoute from '../app/(home)/conversations/[id]';
 import Home from '../app/(home)/home';
 import { OndariMobileApp } from '../src/ondari_mobile_app';
+import { SignedInRoot } from '../src/signed_in_root';
+import { queryClientProvider } from '../src/state/query_client_provider';
 import { HomeStack } from '../src/screens/main_scaffold/home_stack';
 import { createQueryClient } from '../src/query_client';
 import { Registry } from '../src/registry';
@@ -30,17 +32,25 @@ export function renderHomeRouter(
     pages?: readonly ReactElement[];
   } = {},
 ) {
+  // The home layout brings the signed-in root itself; stand-in pages are put beneath one here.
+  registry.set(queryClientProvider, queryClient);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <OndariMobileApp registry={registry} queryClient={queryClient}>
-      {children}
-    </OndariMobileApp>
+    <OndariMobileApp registry={registry}>{children}</OndariMobileApp>
   );
   const result = renderRouter(
     {
       '(home)/_layout': {
         ...HomeLayout,
         default: () =>
-          around(pages ? <HomeStack initialRouteName="home" pages={pages} /> : <HomeLayout.default />),
+          around(
+            pages ? (
+              <SignedInRoot>
+                <HomeStack initialRouteName="home" pages={pages} />
+              </SignedInRoot>
+            ) : (
+              <HomeLayout.default />
+            ),
+          ),
       },
       '(home)/home': Home,
       '(home)/conversations/[id]': ConversationRoute,

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 
 import { ReactElement } from 'react';
 
-import { OndariMobileApp } from '../src/ondari_mobile_app';
+import { AppRoots } from './app_roots';
 import { createQueryClient } from '../src/query_client';
 import { Registry, createRegistry } from '../src/registry';
 
@@ -18,9 +18,9 @@ export function renderWithApp(
   }: { registry?: Registry; queryClient?: QueryClient } = {},
 ) {
   const result = render(
-    <OndariMobileApp registry={registry} queryClient={queryClient}>
+    <AppRoots registry={registry} queryClient={queryClient}>
       {ui}
-    </OndariMobileApp>,
+    </AppRoots>,
   );
   return { ...result, registry, queryClient };
 }

@@ -10,7 +10,8 @@ import { authControllerProvider, authStateProvider } from '../src/auth/auth_prov
 import { keyValueStore } from '../src/platform/key_value_store';
 import { createQueryClient } from '../src/query_client';
 import { Registry, createRegistry } from '../src/registry';
-import { ScreenCache, screenCacheProvider } from '../src/state/persisted_screens';
+import { ScreenCache } from '../src/state/persisted_screens';
+import { screenCacheProvider } from '../src/state/screen_cache_provider';
 import { clearAll as clearSecureStore, setItemAsync } from './fakes/expo_secure_store';
 import { clearKeyValueStore } from './fakes/expo_sqlite_kv_store';
 import { TestSandbox, signedInClient, startTestSandbox } from './sandbox';

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { ReactElement, Suspense, useEffect } from 'react';
+import { ReactElement, Suspense } from 'react';
 
 import { authStateProvider } from '../../src/auth/auth_provider';
 import { signedInPage } from '../../src/router/signed_in_part';
-import { preloadCharts } from '../../src/screens/analytics_screen/chart_loader';
 import { SplashScreen } from '../../src/screens/splash_screen/splash_screen';
 
+const SignedInRoot = signedInPage((pages) => pages.SignedInRoot);
 const HomeStack = signedInPage((pages) => pages.HomeStack);
 const VisitorIntelligenceScreen = signedInPage((pages) => pages.VisitorIntelligenceScreen);
 const ContactsScreen = signedInPage((pages) => pages.ContactsScreen);
@@ -28,14 +28,13 @@ export const unstable_settings = { initialRouteName: 'home' };
 // Beneath the sign-in page while signed out: nothing is drawn or asked for until the guard moves on.
 export default function HomeLayout() {
   const { user } = useAtomValue(authStateProvider);
-  useEffect(() => {
-    if (user) void preloadCharts();
-  }, [user]);
   if (!user) return null;
   // the start page stays up in the rare case the signed-in pages are still on their way
   return (
     <Suspense fallback={<SplashScreen />}>
-      <HomeStack initialRouteName="home" pages={HOME_TAB_PAGES} />
+      <SignedInRoot>
+        <HomeStack initialRouteName="home" pages={HOME_TAB_PAGES} />
+      </SignedInRoot>
     </Suspense>
   );
 }

@@ -1,4 +1,4 @@
-import type { AxiosInstance, CreateAxiosDefaults } from 'axios';
+import type { AxiosError, AxiosInstance, CreateAxiosDefaults } from 'axios';
 
 let library: Promise<typeof import('axios')> | undefined;
 
@@ -9,4 +9,11 @@ let library: Promise<typeof import('axios')> | undefined;
 export async function makeHttpClient(config?: CreateAxiosDefaults): Promise<AxiosInstance> {
   library ??= import('axios');
   return (await library).default.create(config);
+}
+
+/** The library's own mark on its errors, read without the library. */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }

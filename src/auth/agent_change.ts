@@ -6,17 +6,18 @@
  * and `settleSignedOut`. A new thing kept for an agent implements `AgentOwned` and joins
  * `ownedThings`; nothing else has to know of it.
  */
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { atom } from 'jotai';
 
 import { NotificationTray } from '../api/notification_renderer';
 import { User } from '../models/user';
 import { Registry } from '../registry';
+import { debugLog, errorText } from '../utils/log';
 import { draftStoreProvider } from '../state/drafts';
 import { outboxProvider } from '../state/outbox_provider';
-import { filterProvider, queryProvider } from '../state/inbox';
+import { filterProvider, queryProvider } from '../state/inbox_filter';
 import { notificationUnreadProvider } from '../state/notification_unread';
-import { screenCacheProvider } from '../state/persisted_screens';
+import { screenCacheProvider } from '../state/screen_cache_provider';
 import { selectedBusinessProvider } from '../state/selected_business';
 
 /** The id of the agent who signed in last during this run; it survives sign-outs. */
@@ -27,6 +28,21 @@ export const lastAgentIdProvider = atom<number | undefined>(undefined);
  * should be on its way before the home page is drawn starts when it changes.
  */
 export const arrivingAgentProvider = atom<User | undefined>(undefined);
+
+/**
+ * Brings in the signed-in part and attaches it to the registry (its pending results and the device
+ * copy of the screens among them); set by the root. Absent in a test that installs its own.
+ */
+export const attachSignedInPartProvider = atom<(() => Promise<void>) | undefined>(undefined);
+
+async function attachSignedInPart(registry: Registry): Promise<void> {
+  try {
+    await registry.get(attachSignedInPartProvider)?.();
+  } catch (error) {
+    // the pages cannot come either: they show the failure; what is on the device settles still
+    debugLog(`The signed-in part did not come in: ${errorText(error)}`);
+  }
+}
 
 /** Something kept for one agent. */
 export interface AgentOwned {
@@ -67,12 +83,14 @@ export async function settleForAgent(registry: Registry, user: User): Promise<vo
     registry.set(lastAgentIdProvider, user.id);
   }
   registry.set(arrivingAgentProvider, user);
+  await attachSignedInPart(registry);
   // After the change of agent has emptied the cache: the screens she last saw are painted at once.
   await settleEach(ownedThings(registry), (thing) => thing.claimFor(user.id));
 }
 
 /** The full sign-out: nothing of the agent stays on the device or in the tray. */
 export async function settleSignedOut(registry: Registry): Promise<void> {
+  await attachSignedInPart(registry);
   await settleEach(ownedThings(registry), (thing) => thing.clearAll());
 }
 

@@ -7,7 +7,7 @@ import { clearAll, getItemAsync, setItemAsync } from '../../test/fakes/expo_secu
 import { SessionChangedError, apiClientProvider, apiOriginProvider } from '../api/api_client';
 import { NotificationRenderer } from '../api/notification_renderer';
 import { fakeNotifications } from '../../test/fakes/local_notifications';
-import { filterProvider, queryProvider } from '../state/inbox';
+import { filterProvider, queryProvider } from '../state/inbox_filter';
 import { PushService } from '../api/push_service';
 import { ReverbService } from '../api/reverb_service';
 import { createQueryClient } from '../query_client';

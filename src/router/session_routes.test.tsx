@@ -16,7 +16,7 @@ import { sandboxClient, signedInClient } from '../../test/sandbox';
 import { stubbedSandbox } from '../../test/signed_in_app';
 import { apiClientProvider, apiOriginProvider } from '../api/api_client';
 import { authControllerProvider, authStateProvider } from '../auth/auth_provider';
-import { OndariMobileApp } from '../ondari_mobile_app';
+import { AppRoots } from '../../test/app_roots';
 import { createQueryClient } from '../query_client';
 import { AppStack } from './app_stack';
 import { routeId } from './route_id';
@@ -67,9 +67,9 @@ function renderApp(initialUrl: string): { registry: Registry; result: ReturnType
   const queryClient = createQueryClient();
   function RootLayout() {
     return (
-      <OndariMobileApp registry={registry} queryClient={queryClient}>
+      <AppRoots registry={registry} queryClient={queryClient}>
         <AppStack whileRedirecting={<SplashRoute />} />
-      </OndariMobileApp>
+      </AppRoots>
     );
   }
   const result = renderRouter(

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../api/http_library';
 
 export const UPDATING_TEXT = 'Updating…';
 export const OFFLINE_TEXT = 'Offline — showing what you last saw';

@@ -4,7 +4,7 @@ import type { AgentOwned } from '../auth/agent_change';
 import { KeyValueStore, StorageFullError, keyValueStore } from '../platform/key_value_store';
 import { registryProvider } from '../registry';
 import { debugLog, errorText } from '../utils/log';
-import { screenCacheProvider } from './persisted_screens';
+import { screenCacheProvider } from './screen_cache_provider';
 
 const INDEX_KEY = 'ondari_drafts';
 const TEXT_PREFIX = 'ondari_draft:';

@@ -1,16 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
-import { atom } from 'jotai';
 
 import { BusinessService } from '../api/business_service';
 import { ConversationService } from '../api/conversation_service';
 import { keepUnchangedRows } from '../utils/keep_unchanged_rows';
 import { Filter, filterQuery } from './inbox_filter';
-
-/** The inbox filter; kept for the run. */
-export const filterProvider = atom<Filter>('active');
-
-/** The inbox search text exactly as typed; kept for the run. */
-export const queryProvider = atom('');
 
 /** The inbox's own copy of the agent's businesses: loaded once and kept for the run. */
 export function businessesFutureProvider(service: BusinessService) {

@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+
 /** The inbox filters, in chip order. */
 export type Filter = 'active' | 'mine' | 'closed';
 
@@ -18,3 +20,9 @@ export function filterQuery(filter: Filter): { status: string; assigned: string 
   const { status, assigned } = TABLE[filter];
   return { status, assigned };
 }
+
+/** The inbox filter; kept for the run. */
+export const filterProvider = atom<Filter>('active');
+
+/** The inbox search text exactly as typed; kept for the run. */
+export const queryProvider = atom('');

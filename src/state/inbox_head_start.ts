@@ -1,17 +1,12 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
-import { useEffect } from 'react';
 
 import { businessServiceProvider } from '../api/business_service';
 import { conversationServiceProvider } from '../api/conversation_service';
 import { arrivingAgentProvider } from '../auth/agent_change';
 import { authStateProvider } from '../auth/auth_provider';
 import { Registry } from '../registry';
-import {
-  businessesFutureProvider,
-  conversationsFutureProvider,
-  filterProvider,
-  queryProvider,
-} from './inbox';
+import { businessesFutureProvider, conversationsFutureProvider } from './inbox';
+import { filterProvider, queryProvider } from './inbox_filter';
 import { defaultBusiness, selectedBusinessProvider } from './selected_business';
 
 /**
@@ -22,7 +17,7 @@ import { defaultBusiness, selectedBusinessProvider } from './selected_business';
  * business than the one chosen is let go.
  */
 export function startInboxEarly(registry: Registry, queryClient: QueryClient): () => void {
-  return registry.sub(arrivingAgentProvider, () => {
+  const start = () => {
     const agent = registry.get(arrivingAgentProvider);
     if (agent === undefined) return;
     const businesses = businessesFutureProvider(registry.get(businessServiceProvider));
@@ -40,7 +35,11 @@ export function startInboxEarly(registry: Registry, queryClient: QueryClient): (
       // The inbox shows the failure when it asks for the list itself.
       () => release?.(),
     );
-  });
+  };
+  const stop = registry.sub(arrivingAgentProvider, start);
+  // Made once the signed-in part is in, which may be just after the agent arrived.
+  start();
+  return stop;
 }
 
 /**
@@ -72,9 +71,4 @@ function holdFirstList(registry: Registry, queryClient: QueryClient, businessId:
     if (registry.get(authStateProvider).user === undefined) release();
   });
   return release;
-}
-
-/** For the root view: the inbox's head start for as long as the app runs. */
-export function useInboxHeadStart(registry: Registry, queryClient: QueryClient): void {
-  useEffect(() => startInboxEarly(registry, queryClient), [registry, queryClient]);
 }

@@ -15,7 +15,8 @@ import { Registry, createRegistry } from '../registry';
 import { DraftKey, draftStoreProvider } from './drafts';
 import { notificationUnreadProvider } from './notification_unread';
 import { decodeScreens } from './persisted_format';
-import { SAVE_DELAY_MS, SCREENS_KEY, ScreenCache, screenCacheProvider } from './persisted_screens';
+import { SAVE_DELAY_MS, SCREENS_KEY, ScreenCache } from './persisted_screens';
+import { screenCacheProvider } from './screen_cache_provider';
 
 const LIST_KEY = ['inbox', 'conversations', 1, 'active', ''];
 const CONTACTS_KEY = ['contacts', 'list', 1];

@@ -5,7 +5,6 @@ import {
   persistQueryClientRestore,
   persistQueryClientSave,
 } from '@tanstack/react-query-persist-client';
-import { atom } from 'jotai';
 
 import type { AgentOwned } from '../auth/agent_change';
 import { KeyValueStore } from '../platform/key_value_store';
@@ -237,6 +236,3 @@ export class ScreenCache implements AgentOwned {
     return this.writes;
   }
 }
-
-/** Installed by the root with the app's query client; absent where no screen is kept. */
-export const screenCacheProvider = atom<ScreenCache | undefined>(undefined);

@@ -2,7 +2,7 @@ import { QueryKey } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 
 import { DeviceCopyStatus, deviceCopyStatus } from './device_copy';
-import { screenCacheProvider } from './persisted_screens';
+import { screenCacheProvider } from './screen_cache_provider';
 
 interface Watched {
   readonly dataUpdatedAt: number;

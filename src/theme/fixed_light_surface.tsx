@@ -1,7 +1,6 @@
 import { ReactNode } from 'react';
-import { ThemeProvider } from 'react-native-paper';
 
-import { AppTheme, AppThemeData, useAppTheme, withFontMultiplier } from './app_theme';
+import { AppTheme, AppThemeData, ThemeScope, useAppTheme, withFontMultiplier } from './app_theme';
 
 /**
  * The fixed palette's surfaces (white cards and bars, the sign-in pages, the chat's body) stay light
@@ -11,7 +10,7 @@ export function FixedLightSurface({ children }: { children: ReactNode }) {
   const { dark } = useAppTheme();
   const light = useFixedLightTheme();
   if (!dark) return children;
-  return <ThemeProvider theme={light}>{children}</ThemeProvider>;
+  return <ThemeScope theme={light}>{children}</ThemeScope>;
 }
 
 /** The text colours of the fixed light surfaces, for views that draw on one without reading the theme. */

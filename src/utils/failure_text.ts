@@ -1,6 +1,5 @@
-import type { AxiosError } from 'axios';
-
 import { ApiException } from '../api/api_exception';
+import { isAxiosError } from '../api/http_library';
 import { debugLog, errorText } from './log';
 
 export const OFFLINE_FAILURE = "You're offline. Check your connection and try again.";
@@ -32,10 +31,6 @@ export function failureText(error: unknown): string {
 function isTechnical(error: Error): boolean {
   return error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError;
 }
-
-// The HTTP library's own mark on its errors, read without evaluating the library.
-const isAxiosError = (error: unknown): error is AxiosError =>
-  typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 
 function plainText(error: unknown): string {
   if (!isAxiosError(error)) return OTHER_FAILURE;

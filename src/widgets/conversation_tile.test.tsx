@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithApp } from '../../test/render';
-import { OndariMobileApp } from '../ondari_mobile_app';
+import { AppRoots } from '../../test/app_roots';
 import { Conversation } from '../models/conversation';
 import { DateTime } from '../utils/date_time';
 import { ConversationTile, RowDivider } from './conversation_tile';
@@ -109,9 +109,9 @@ describe('ConversationTile', () => {
     );
     const { rerender, registry, queryClient } = renderWithApp(tile(from));
     rerender(
-      <OndariMobileApp registry={registry} queryClient={queryClient}>
+      <AppRoots registry={registry} queryClient={queryClient}>
         {tile(to)}
-      </OndariMobileApp>,
+      </AppRoots>,
     );
     for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
     for (const label of noLabels) expect(screen.queryByLabelText(label)).toBeNull();
@@ -133,9 +133,9 @@ describe('ConversationTile', () => {
     const { rerender, registry, queryClient } = renderWithApp(tile(from));
     const circle = screen.getByText(before).parent;
     rerender(
-      <OndariMobileApp registry={registry} queryClient={queryClient}>
+      <AppRoots registry={registry} queryClient={queryClient}>
         {tile(to)}
-      </OndariMobileApp>,
+      </AppRoots>,
     );
     expect(screen.queryByText(before)).toBeNull();
     expect(screen.getByText(after).parent).toBe(circle);

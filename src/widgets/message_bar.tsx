@@ -1,6 +1,20 @@
-import { ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  ReactNode,
+  Suspense,
+  createContext,
+  lazy,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { LayoutChangeEvent } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+
+import { loadSignedInPart } from '../router/signed_in_part';
+
+// The bar is drawn by the UI kit, which the first page does without until a message is shown.
+const MessageBarView = lazy(() => loadSignedInPart().then((pages) => ({ default: pages.MessageBarView })));
 
 const STANDARD_DURATION_MS = 4_000;
 
@@ -20,7 +34,9 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     { text: string; durationMs: number; above: number; key: number } | undefined
   >();
   const [clearance, setClearance] = useState(0);
+  const [everShown, setEverShown] = useState(false);
   const show = useCallback((text: string, durationMs = STANDARD_DURATION_MS) => {
+    setEverShown(true);
     setMessage((m) => ({ text, durationMs, above: 0, key: (m?.key ?? 0) + 1 }));
   }, []);
   const lift = useCallback((above: number) => setMessage((m) => m && { ...m, above }), []);
@@ -28,15 +44,18 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={bar}>
       <ClearanceContext.Provider value={setClearance}>{children}</ClearanceContext.Provider>
-      <Snackbar
-        key={message?.key}
-        visible={message !== undefined}
-        duration={message?.durationMs ?? STANDARD_DURATION_MS}
-        onDismiss={() => setMessage(undefined)}
-        wrapperStyle={{ bottom: Math.max(clearance, message?.above ?? 0) }}
-      >
-        {message?.text ?? ''}
-      </Snackbar>
+      {everShown && (
+        <Suspense fallback={null}>
+          <MessageBarView
+            key={message?.key}
+            visible={message !== undefined}
+            durationMs={message?.durationMs ?? STANDARD_DURATION_MS}
+            onDismiss={() => setMessage(undefined)}
+            bottom={Math.max(clearance, message?.above ?? 0)}
+            text={message?.text ?? ''}
+          />
+        </Suspense>
+      )}
     </MessageBarContext.Provider>
   );
 }

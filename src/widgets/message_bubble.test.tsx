@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { renderWithApp } from '../../test/render';
-import { OndariMobileApp } from '../ondari_mobile_app';
+import { AppRoots } from '../../test/app_roots';
 import { Attachment } from '../models/attachment';
 import { Message } from '../models/message';
 import { AttachmentBlock, MessageBubble } from './message_bubble';
@@ -75,9 +75,9 @@ describe('MessageBubble', () => {
     );
     const { rerender, registry, queryClient } = renderWithApp(bubble(from));
     rerender(
-      <OndariMobileApp registry={registry} queryClient={queryClient}>
+      <AppRoots registry={registry} queryClient={queryClient}>
         {bubble(to)}
-      </OndariMobileApp>,
+      </AppRoots>,
     );
     const shown = screen.queryByTestId('message-caption');
     expect(shown === null ? undefined : shown.props.children).toBe(caption);
@@ -96,9 +96,9 @@ describe('MessageBubble', () => {
     expect(text()).toHaveLength(5_000_000);
     expect(screen.queryByRole('button', { name: 'Show all' })).toBeNull();
     rerender(
-      <OndariMobileApp registry={registry} queryClient={queryClient}>
+      <AppRoots registry={registry} queryClient={queryClient}>
         {bubble(long(2, 'b'))}
-      </OndariMobileApp>,
+      </AppRoots>,
     );
     expect(text()).toBe(`${'b'.repeat(1_500)}…`);
     expect(screen.getByRole('button', { name: 'Show all' })).toBeTruthy();

@@ -1,14 +1,16 @@
 import { ComponentProps, createContext, useContext } from 'react';
 import { I18nManager, StyleProp, StyleSheet, Text as NativeText, TextStyle } from 'react-native';
-import { MD3LightTheme, Text as PaperText } from 'react-native-paper';
 
 import { AppThemeData, useAppTheme } from '../theme/app_theme';
+import { MATERIAL_DEFAULT_FONT, MATERIAL_TYPE, MaterialVariant } from '../theme/material_type';
 import { scaledTextStyle } from '../theme/text_scale';
 import { TextKind } from '../theme/type_scale';
 
-type Props = Omit<ComponentProps<typeof PaperText>, 'ref'> & {
+type Props = Omit<ComponentProps<typeof NativeText>, 'ref'> & {
   /** One of the theme's text kinds: its size, weight and line height. */
   kind?: TextKind;
+  /** One of the UI kit's type-scale variants, beneath the kind. */
+  variant?: MaterialVariant;
 };
 
 // A text inside another inherits its size unless it sets one.
@@ -18,25 +20,33 @@ type BaseStyles = Map<string, TextStyle>;
 const baseStyles = new WeakMap<AppThemeData, BaseStyles>();
 
 /**
- * What the toolkit's text draws under a text of the app (its alignment, direction, font and
- * colour), with the platform's default text made explicit so that the rule reaches its size too,
+ * What a text of the app draws with (its alignment, direction, font and colour), with the
+ * platform's default text (or the variant) made explicit so that the rule reaches its size too,
  * and a kind's own size, weight and line height on top; all scaled by the text-size rule. Built
- * once per theme, kind and nesting, as a registered style.
+ * once per theme, variant, kind and nesting, as a registered style.
  */
-function baseStyle(theme: AppThemeData, kind: TextKind | undefined, nested: boolean): TextStyle {
+function baseStyle(
+  theme: AppThemeData,
+  variant: MaterialVariant | undefined,
+  kind: TextKind | undefined,
+  nested: boolean,
+): TextStyle {
   let styles = baseStyles.get(theme);
   if (!styles) {
     styles = new Map();
     baseStyles.set(theme, styles);
   }
-  const key = `${kind ?? ''}:${nested}`;
+  const key = `${variant ?? ''}:${kind ?? ''}:${nested}`;
   let style = styles.get(key);
   if (!style) {
-    const own = StyleSheet.flatten([!nested && MD3LightTheme.fonts.bodyMedium, kind && theme.text[kind]]);
+    const own = StyleSheet.flatten([
+      variant ? MATERIAL_TYPE[variant] : !nested && MATERIAL_TYPE.bodyMedium,
+      kind && theme.text[kind],
+    ]);
     style = StyleSheet.create({
       text: {
         textAlign: 'left',
-        ...theme.fonts.default,
+        ...MATERIAL_DEFAULT_FONT,
         color: theme.colors.onSurface,
         writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
         ...scaledTextStyle(own, theme.fontMultiplier),
@@ -57,22 +67,15 @@ function ownStyle(style: StyleProp<TextStyle>, multiplier: number): StyleProp<Te
 }
 
 /** The app's one text view: the theme's text styles, and the text-size rule on every size of its own. */
-export function Text({ kind, style, variant, ...props }: Props) {
+export function Text({ kind, variant, style, ...props }: Props) {
   const theme = useAppTheme();
   const nested = useContext(Nested);
-  const text =
-    variant === undefined ? (
-      <NativeText
-        {...props}
-        style={[baseStyle(theme, kind, nested), ownStyle(style, theme.fontMultiplier)]}
-      />
-    ) : (
-      <PaperText
-        {...props}
-        variant={variant}
-        style={scaledTextStyle(StyleSheet.flatten([kind && theme.text[kind], style]), theme.fontMultiplier)}
-      />
-    );
+  const text = (
+    <NativeText
+      {...props}
+      style={[baseStyle(theme, variant, kind, nested), ownStyle(style, theme.fontMultiplier)]}
+    />
+  );
   // Only a text holding other views can hold a nested text.
   return typeof props.children === 'string' || typeof props.children === 'number' ? (
     text

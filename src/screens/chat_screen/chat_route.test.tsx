@@ -4,7 +4,7 @@ import { ReactNode } from 'react';
 import ConversationRoute from '../../../app/(home)/conversations/[id]';
 import { TestSandbox, startTestSandbox } from '../../../test/sandbox';
 import { signedInRegistry } from '../../../test/signed_in_app';
-import { OndariMobileApp } from '../../ondari_mobile_app';
+import { AppRoots } from '../../../test/app_roots';
 import { createQueryClient } from '../../query_client';
 import { loadSignedInPart } from '../../router/signed_in_part';
 
@@ -25,9 +25,9 @@ async function open(path: string) {
   const { registry, requests } = await signedInRegistry(sandbox);
   const queryClient = createQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <OndariMobileApp registry={registry} queryClient={queryClient}>
+    <AppRoots registry={registry} queryClient={queryClient}>
       {children}
-    </OndariMobileApp>
+    </AppRoots>
   );
   renderRouter({ 'conversations/[id]': ConversationRoute }, { initialUrl: path, wrapper });
   // The router's renderer turns fake timers on; the backend needs the real ones.

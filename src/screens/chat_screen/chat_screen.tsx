@@ -36,7 +36,7 @@ import { TypingIndicator } from './typing_indicator';
 import { DraftKey, draftStoreProvider } from '../../state/drafts';
 import type { Outbox } from '../../state/outbox';
 import { outboxProvider } from '../../state/outbox_provider';
-import { screenCacheProvider } from '../../state/persisted_screens';
+import { screenCacheProvider } from '../../state/screen_cache_provider';
 import { DeviceCopyLine } from '../../widgets/device_copy_line';
 
 type Sheet = 'menu' | 'emoji' | 'attachment';

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { contactServiceProvider } from '../../api/contact_service';
 import { Contact } from '../../models/contact';
 import { deviceCopyNotice } from '../../state/device_copy';
-import { screenCacheProvider } from '../../state/persisted_screens';
+import { screenCacheProvider } from '../../state/screen_cache_provider';
 import { selectedBusinessProvider } from '../../state/selected_business';
 import { useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';

@@ -13,9 +13,8 @@ import {
   businessesFutureProvider,
   conversationsFutureProvider,
   conversationsQueryRoot,
-  filterProvider,
-  queryProvider,
 } from '../../state/inbox';
+import { filterProvider, queryProvider } from '../../state/inbox_filter';
 import {
   liveConversationAssignmentUpdatedProvider,
   liveConversationMetaUpdatedProvider,

@@ -10,7 +10,7 @@ import { signedInRegistry } from '../../../test/signed_in_app';
 import { StubBackend, StubHandler, startStubBackend } from '../../../test/stub_backend';
 import { NotificationService, notificationServiceProvider } from '../../api/notification_service';
 import { OdNotification } from '../../models/notification';
-import { OndariMobileApp } from '../../ondari_mobile_app';
+import { AppRoots } from '../../../test/app_roots';
 import { createQueryClient } from '../../query_client';
 import { notificationUnreadProvider } from '../../state/notification_unread';
 import { BellIconButton } from '../../widgets/bell_icon_button';
@@ -55,9 +55,9 @@ async function openFeed(handler?: StubHandler, conversationPage: () => ReactElem
   const client = createQueryClient();
   queryClient = client;
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <OndariMobileApp registry={registry} queryClient={client}>
+    <AppRoots registry={registry} queryClient={client}>
       {children}
-    </OndariMobileApp>
+    </AppRoots>
   );
   const router = renderRouter(
     {
@@ -263,9 +263,9 @@ describe('NotificationsScreen', () => {
         {
           initialUrl: '/',
           wrapper: ({ children }: { children: ReactNode }) => (
-            <OndariMobileApp registry={registry} queryClient={client}>
+            <AppRoots registry={registry} queryClient={client}>
               {children}
-            </OndariMobileApp>
+            </AppRoots>
           ),
         },
       );

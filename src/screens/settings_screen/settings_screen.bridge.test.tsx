@@ -12,7 +12,7 @@ import { signedInRegistry } from '../../../test/signed_in_app';
 import { StubHandler, startStubBackend } from '../../../test/stub_backend';
 import { messageServiceProvider } from '../../api/message_service';
 import { authControllerProvider, authStateProvider } from '../../auth/auth_provider';
-import { OndariMobileApp } from '../../ondari_mobile_app';
+import { AppRoots } from '../../../test/app_roots';
 import { createQueryClient } from '../../query_client';
 import { Palette } from '../../theme/palette';
 import { initials } from '../../widgets/avatar_rules';
@@ -90,9 +90,9 @@ describe('SettingsScreen', () => {
       ({ registry } = await signedInRegistry(sandbox, stub.url));
       const signedIn = registry;
       const wrapper = ({ children }: { children: ReactNode }) => (
-        <OndariMobileApp registry={signedIn} queryClient={createQueryClient()}>
+        <AppRoots registry={signedIn} queryClient={createQueryClient()}>
           {children}
-        </OndariMobileApp>
+        </AppRoots>
       );
       const router = renderRouter(
         { settings: SettingsScreen, 'conversations/[id]': ConversationStandIn },

@@ -1,5 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../theme/app_theme';
 
@@ -8,8 +7,7 @@ export function SplashScreen() {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="splash">
-      {/* Paper draws the ring a tenth of its size wide: 25 gives the 2.5 stroke. */}
-      <ActivityIndicator accessibilityLabel="Loading" size={25} />
+      <ActivityIndicator accessibilityLabel="Loading" size={25} color={theme.colors.primary} />
     </View>
   );
 }

@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { routeId } from '../../../../src/router/route_id';
 import { signedInPage } from '../../../../src/router/signed_in_part';
-import { NotFoundScreen } from '../../../../src/screens/not_found_screen/not_found_screen';
 
+const NotFoundScreen = signedInPage((pages) => pages.NotFoundScreen);
 const ContactDetailScreen = signedInPage((pages) => pages.ContactDetailScreen);
 
 export default function ContactRoute() {

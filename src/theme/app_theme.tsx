@@ -1,11 +1,15 @@
+import { ReactNode, createContext, useContext } from 'react';
 import { Platform, TextStyle } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, MD3Theme, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { BRAND_SCHEME } from './brand_scheme';
 import { ColorScheme, withOpacity } from './color_scheme';
 import { Palette } from './palette';
 import { scaledTextStyle } from './text_scale';
 import { TYPE_SCALE, TextKind } from './type_scale';
+
+/** The Material colour roles, as the UI kit names them. */
+export type MaterialColors = MD3Theme['colors'];
 
 /** Component settings shared by both themes; widgets read them instead of hard-coding shapes. */
 export interface ComponentSettings {
@@ -44,7 +48,9 @@ export interface Ink {
   success: string;
 }
 
-export interface AppThemeData extends MD3Theme {
+export interface AppThemeData {
+  dark: boolean;
+  colors: MaterialColors;
   scheme: ColorScheme;
   ink: Ink;
   /** What every custom text size is multiplied by, for the app-wide text-size rule. */
@@ -84,9 +90,25 @@ function shared(scheme: ColorScheme): ComponentSettings {
   };
 }
 
-function paperColors(base: MD3Theme, scheme: ColorScheme, background: string): MD3Theme['colors'] {
+// What the kit's own themes give the roles the scheme has none for.
+const DISABLED_LIGHT = {
+  surfaceDisabled: 'rgba(28, 27, 31, 0.12)',
+  onSurfaceDisabled: 'rgba(28, 27, 31, 0.38)',
+};
+const DISABLED_DARK = {
+  surfaceDisabled: 'rgba(230, 225, 229, 0.12)',
+  onSurfaceDisabled: 'rgba(230, 225, 229, 0.38)',
+};
+const BACKDROP = 'rgba(50, 47, 55, 0.4)';
+
+function materialColors(
+  disabled: typeof DISABLED_LIGHT,
+  scheme: ColorScheme,
+  background: string,
+): MaterialColors {
   return {
-    ...base.colors,
+    ...disabled,
+    backdrop: BACKDROP,
     primary: scheme.primary,
     onPrimary: scheme.onPrimary,
     primaryContainer: scheme.primaryContainer,
@@ -149,8 +171,8 @@ const LIGHT_INK: Ink = {
 function buildLight(): AppThemeData {
   const scheme = BRAND_SCHEME.light;
   return {
-    ...MD3LightTheme,
-    colors: paperColors(MD3LightTheme, scheme, Palette.lightBackground),
+    dark: false,
+    colors: materialColors(DISABLED_LIGHT, scheme, Palette.lightBackground),
     scheme,
     ink: LIGHT_INK,
     fontMultiplier: 1,
@@ -169,8 +191,8 @@ function buildLight(): AppThemeData {
 function buildDark(): AppThemeData {
   const scheme = BRAND_SCHEME.dark;
   return {
-    ...MD3DarkTheme,
-    colors: paperColors(MD3DarkTheme, scheme, Palette.darkBackground),
+    dark: true,
+    colors: materialColors(DISABLED_DARK, scheme, Palette.darkBackground),
     scheme,
     ink: {
       text: scheme.onSurface,
@@ -197,22 +219,34 @@ function buildDark(): AppThemeData {
 export const AppTheme = { light: buildLight(), dark: buildDark() };
 
 /**
- * The same theme with the toolkit's type-scale sizes and the app-bar title multiplied, for the
- * app-wide text-size rule; the text kinds are multiplied where a text draws them.
+ * The same theme with the app-bar title multiplied, for the app-wide text-size rule; the text
+ * kinds are multiplied where a text draws them, the kit's sizes where its theme is made.
  */
 export function withFontMultiplier(theme: AppThemeData, multiplier: number): AppThemeData {
   if (multiplier === 1) return theme;
-  const fonts = { ...theme.fonts };
-  for (const key of Object.keys(fonts) as (keyof MD3Theme['fonts'])[]) {
-    if (key === 'default') continue;
-    const f = fonts[key];
-    fonts[key] = { ...f, fontSize: f.fontSize * multiplier, lineHeight: f.lineHeight * multiplier };
-  }
   const appBar = {
     ...theme.appBar,
     title: scaledTextStyle(theme.appBar.title, multiplier) ?? theme.appBar.title,
   };
-  return { ...theme, fonts, appBar, fontMultiplier: multiplier };
+  return { ...theme, appBar, fontMultiplier: multiplier };
 }
 
-export const useAppTheme = (): AppThemeData => useTheme<AppThemeData>();
+const AppThemeContext = createContext<AppThemeData>(AppTheme.light);
+
+/**
+ * Where the UI kit is in (the signed-in pages), how it is given a theme for a part of the page,
+ * so its controls draw as the app's texts do there.
+ */
+export const KitThemeScope = createContext<((theme: AppThemeData, children: ReactNode) => ReactNode) | null>(
+  null,
+);
+
+/** The theme for everything beneath, the UI kit's controls included. */
+export function ThemeScope({ theme, children }: { theme: AppThemeData; children: ReactNode }) {
+  const kit = useContext(KitThemeScope);
+  return (
+    <AppThemeContext.Provider value={theme}>{kit ? kit(theme, children) : children}</AppThemeContext.Provider>
+  );
+}
+
+export const useAppTheme = (): AppThemeData => useContext(AppThemeContext);
