@@ -1,15 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 import { ReactNode } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme, withFontMultiplier } from '../theme/app_theme';
+import { AppTheme, ThemeScope, withFontMultiplier } from '../theme/app_theme';
 import { fontSizeMultiplier } from '../theme/text_scale';
 import { Text, useScaledText } from './text';
 
 function at(systemScale: number, children: ReactNode) {
   const theme = withFontMultiplier(AppTheme.light, fontSizeMultiplier(systemScale));
-  return render(<PaperProvider theme={theme}>{children}</PaperProvider>);
+  return render(<ThemeScope theme={theme}>{children}</ThemeScope>);
 }
 
 const sizeOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize as number;
@@ -92,10 +91,10 @@ describe('the theme’s text kinds', () => {
     ['dark', AppTheme.dark],
   ])('draws the %s theme’s text colours', (_, theme) => {
     render(
-      <PaperProvider theme={theme}>
+      <ThemeScope theme={theme}>
         <Text>plain</Text>
         <Text kind="small">small</Text>
-      </PaperProvider>,
+      </ThemeScope>,
     );
     expect(styleOf('plain').color).toBe(theme.colors.onSurface);
     expect(styleOf('small').color).toBe(theme.text.small.color);

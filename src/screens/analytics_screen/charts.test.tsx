@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { Path, Svg } from 'react-native-svg';
 
 import { renderWithApp } from '../../../test/render';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme, ThemeScope } from '../../theme/app_theme';
 import { barPath, barRects, TOUCHED_BAR_OPACITY } from './bar_chart_geometry';
 import { BreakdownCard, RankingCard } from './cards';
 import { DONUT_PALETTE, INDIGO } from './chart_rules';
@@ -18,7 +17,7 @@ jest.useFakeTimers();
 const EMPTY = 'No data in this range yet.';
 
 const Themed = ({ children }: { children: ReactNode }) => (
-  <PaperProvider theme={AppTheme.light}>{children}</PaperProvider>
+  <ThemeScope theme={AppTheme.light}>{children}</ThemeScope>
 );
 
 const countsOf = (counts: Record<string, number>) => new Map(Object.entries(counts));

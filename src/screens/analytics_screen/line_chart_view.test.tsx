@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { Circle, Path } from 'react-native-svg';
 
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme, ThemeScope } from '../../theme/app_theme';
 import { CARD_SIDE_PADDING, linePath, linePoints, tooltipOrigin } from './line_chart_geometry';
 import { LineChartView } from './line_chart_view';
 
@@ -13,7 +12,7 @@ const BOX = { width: 320, height: 180 };
 const COLOR = '#5B5FEF';
 
 const Themed = ({ children }: { children: ReactNode }) => (
-  <PaperProvider theme={AppTheme.light}>{children}</PaperProvider>
+  <ThemeScope theme={AppTheme.light}>{children}</ThemeScope>
 );
 
 function drawn(values: number[], labels: string[] = []) {
