@@ -79,7 +79,9 @@ export async function resolveLargeIcon(value: unknown): Promise<Uint8Array | und
   const abort = new AbortController();
   let tooLarge = false;
   try {
-    const reply = await (await logoClientOnce()).get<ArrayBuffer>(value, {
+    const reply = await (
+      await logoClientOnce()
+    ).get<ArrayBuffer>(value, {
       signal: abort.signal,
       onDownloadProgress: ({ loaded, total }) => {
         if (loaded <= MAX_LOGO_BYTES && (total ?? 0) <= MAX_LOGO_BYTES) return;

@@ -329,18 +329,16 @@ export class ReverbService {
       }
       // Sent as text: React Native's URLSearchParams is not recognised as a form by axios.
       this.http ??= makeHttpClient();
-      const reply = await (await this.http).post(
-        target.address,
-        new URLSearchParams({ socket_id: socketId, channel_name: channel }).toString(),
-        {
-          headers: {
-            Authorization: `Bearer ${token}`,
-            Accept: 'application/json',
-            'Content-Type': 'application/x-www-form-urlencoded',
-          },
-          timeout: AUTH_TIMEOUT_MS,
+      const reply = await (
+        await this.http
+      ).post(target.address, new URLSearchParams({ socket_id: socketId, channel_name: channel }).toString(), {
+        headers: {
+          Authorization: `Bearer ${token}`,
+          Accept: 'application/json',
+          'Content-Type': 'application/x-www-form-urlencoded',
         },
-      );
+        timeout: AUTH_TIMEOUT_MS,
+      });
       auth = authTextOf(reply.data);
     } catch (error) {
       debugLog(`Reverb auth POST failed for ${channel}: ${errorText(error)}`);
