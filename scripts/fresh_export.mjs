@@ -33,10 +33,16 @@ export function freshExport(kind, logFile, platform = 'web') {
   const partial = `${dir}.partial`;
   rmSync(partial, { recursive: true, force: true });
   const log = openSync(logFile, 'w');
-  const built = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', partial], {
-    stdio: ['ignore', log, log],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  // The web build's source maps let a test name the packages its first page carries.
+  const maps = platform === 'web' ? ['--source-maps', 'external'] : [];
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', partial, ...maps],
+    {
+      stdio: ['ignore', log, log],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
   closeSync(log);
   if (built.status !== 0) {
     process.stderr.write(readFileSync(logFile, 'utf8'));
