@@ -56,8 +56,11 @@ export const Message = {
   },
 };
 
-function readAttachments(value: unknown): Attachment[] {
-  if (!Array.isArray(value)) return [];
+// Most messages have none: one shared empty list spares the collector ten thousand of them a page.
+const NO_ATTACHMENTS: readonly Attachment[] = Object.freeze([]);
+
+function readAttachments(value: unknown): readonly Attachment[] {
+  if (!Array.isArray(value) || value.length === 0) return NO_ATTACHMENTS;
   // A plain loop: Array.from with a mapping function costs more than the reading of a message.
   const attachments: Attachment[] = [];
   for (let i = 0; i < value.length; i++) {
