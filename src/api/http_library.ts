@@ -3,12 +3,18 @@ import type { AxiosError, AxiosInstance, CreateAxiosDefaults } from 'axios';
 let library: Promise<typeof import('axios')> | undefined;
 
 /**
- * An HTTP client of the library, which is evaluated at the first request: the sign-in page is
- * painted before the library is even fetched (on the web it is a script of its own).
+ * The HTTP library, which is evaluated at the first request or when a page asks for it ahead
+ * (the sign-in page, while the agent types): the first page is painted before it is even fetched
+ * (on the web it is a script of its own).
  */
-export async function makeHttpClient(config?: CreateAxiosDefaults): Promise<AxiosInstance> {
+export function loadHttpLibrary(): Promise<typeof import('axios')> {
   library ??= import('axios');
-  return (await library).default.create(config);
+  return library;
+}
+
+/** An HTTP client of the library. */
+export async function makeHttpClient(config?: CreateAxiosDefaults): Promise<AxiosInstance> {
+  return (await loadHttpLibrary()).default.create(config);
 }
 
 /** The library's own mark on its errors, read without the library. */
