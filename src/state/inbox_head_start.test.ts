@@ -26,14 +26,17 @@ afterEach(() => {
   queryClient.clear();
 });
 
-/** A signed-out app with the head start, recording the paths it asks for. */
-async function signedOutApp(origin = sandbox.url) {
+/**
+ * A signed-out app with the head start (unless `headStart` is false: it is made later, as when the
+ * signed-in part comes in after the agent is known), recording the paths it asks for.
+ */
+async function signedOutApp(origin = sandbox.url, { headStart = true } = {}) {
   clearAll();
   const registry = createRegistry();
   registry.set(apiOriginProvider, origin);
   queryClient = createQueryClient();
   clearResultsOnAgentChange(registry, queryClient);
-  stop = startInboxEarly(registry, queryClient);
+  stop = headStart ? startInboxEarly(registry, queryClient) : () => undefined;
   const sent: string[] = [];
   (await registry.get(apiClientProvider).transport()).interceptors.request.use((config) => {
     sent.push(config.url ?? '');
@@ -98,6 +101,17 @@ describe('the inbox head start', () => {
     // Nothing else watches the list yet, and it is still there for the inbox.
     await collected();
     expect(queryClient.getQueryData(key)).toEqual(expect.any(Array));
+  });
+
+  it('made after the agent is known, starts for her at once', async () => {
+    const { registry, controller, sent } = await signedOutApp(sandbox.url, { headStart: false });
+    await controller.login(sandbox.demo.email, sandbox.demo.password);
+    const user = registry.get(authStateProvider).user;
+    sent.length = 0;
+
+    stop = startInboxEarly(registry, queryClient);
+    await heldList(registry);
+    expect(sent).toEqual([`/businesses/${user?.currentBusinessId}/conversations`, '/businesses']);
   });
 
   it('lets the list go once the inbox has watched it, as the inbox drops an unwatched list', async () => {
