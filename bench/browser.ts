@@ -265,7 +265,7 @@ const requestTiming = (part: string) => `(() => {
 
 /** Reloads of a signed-in inbox: its first row painted from the device, against the profile call. */
 async function restoreStart(browser: Browser, sandbox: Sandbox): Promise<void> {
-  const { context, page } = await freshPage(browser);
+  const { context, page, cdp } = await freshPage(browser);
   await page.goto(sandbox.url);
   await page.locator(EMAIL).waitFor();
   await signIn(page, sandbox);
@@ -305,6 +305,11 @@ async function restoreStart(browser: Browser, sandbox: Sandbox): Promise<void> {
   report('restore_profile_call_baseline', median(profileTrip), 'ms');
   report('restore_home_shell_after_profile_call_baseline', median(shellAfterProfile), 'ms');
   report('restore_row_ahead_of_list_reply', median(beforeList), 'ms');
+  if (PROFILE)
+    await profiled(cdp, 'restore', async () => {
+      await page.reload();
+      await call(page, `__bench.paintedAfterNavigation(${arg(INBOX_ROW)})`);
+    });
   await context.close();
 }
 

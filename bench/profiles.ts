@@ -30,7 +30,8 @@ const shortSource = (source: string) => {
 };
 
 function origin(frame: CpuProfile['nodes'][number]['callFrame']): Origin | undefined {
-  const map = frame.url ? mapFor(frame.url) : null;
+  // a frame without a position (an eval, a native) maps to nothing
+  const map = frame.url && frame.lineNumber >= 0 ? mapFor(frame.url) : null;
   if (!map) return undefined;
   const at = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
   if (!at.source) return undefined;

@@ -1,10 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { ReactNode, useEffect, useMemo } from 'react';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 
 import { preloadCharts } from './screens/analytics_screen/chart_loader';
 import { attachSignedInPart } from './signed_in_core';
+import { afterFirstContent, firstContentGateProvider } from './state/first_content';
 import { useOutboxDelivery } from './state/outbox_delivery';
 import { useRealtimeLifecycle } from './state/realtime_lifecycle';
 import { AppThemeData, KitThemeScope, useAppTheme } from './theme/app_theme';
@@ -24,8 +25,9 @@ export function SignedInRoot({ children }: { children: ReactNode }) {
   const queryClient = useMemo(() => attachSignedInPart(registry), [registry]);
   useRealtimeLifecycle(registry);
   useOutboxDelivery(registry);
-  // asked for once the signed-in pages are up, so the analytics tab never waits on them
-  useEffect(() => void preloadCharts(), []);
+  const gate = useAtomValue(firstContentGateProvider);
+  // asked for once the first rows are up, so the analytics tab never waits on them
+  useEffect(() => void afterFirstContent(gate, preloadCharts), [gate]);
   return (
     <QueryClientProvider client={queryClient}>
       <KitThemeScope.Provider value={kitTheme}>

@@ -455,6 +455,38 @@ describe('ReverbService against the sandbox realtime server', () => {
     });
   });
 
+  describe('while its opening is held back', () => {
+    const holding = () => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      service.holdOpening = () => held;
+      return release;
+    };
+
+    it('opens one socket, for the business asked last, once let go', async () => {
+      const release = holding();
+      const asked = [service.connect(1), service.connect(2)];
+      await advance(1_000);
+      expect(recorder.sockets).toHaveLength(0);
+      release();
+      await Promise.all(asked);
+      await log.logged('Reverb subscribed: private-business.2');
+      expect(recorder.sockets).toHaveLength(1);
+      expect(subscribeFrames().map((f) => f.data.channel)).toEqual(['private-business.2']);
+    });
+
+    it('opens nothing when disconnected before it is let go', async () => {
+      const release = holding();
+      const asked = service.connect(1);
+      await service.disconnect();
+      release();
+      await asked;
+      await advance(60_000);
+      expect(recorder.sockets).toHaveLength(0);
+      expect(service.state).toBe('disconnected');
+    });
+  });
+
   it('cancels a pending reconnection on disconnect and opens nothing afterwards', async () => {
     await service.connect(1);
     await subscribed();

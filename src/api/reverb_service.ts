@@ -6,6 +6,7 @@ import { atom } from 'jotai';
 
 import { tokenStorageProvider, type TokenStorage } from '../auth/token_storage';
 import type { RealtimeConfig } from '../models/realtime_config';
+import { firstContentGateProvider } from '../state/first_content';
 import { Broadcast } from '../utils/broadcast';
 import { now } from '../utils/clock';
 import { asString, type JsonObject } from '../utils/json';
@@ -114,7 +115,18 @@ export class ReverbService {
     return this.current;
   }
 
+  /** While what this gives settles, an opening waits (the wiring: the home page's first rows). */
+  holdOpening: () => Promise<void> | undefined = () => undefined;
+  // Every connect and disconnect takes a new number; a held connect that finds a newer one gives up.
+  private asked = 0;
+
   async connect(businessId: number): Promise<void> {
+    const asked = ++this.asked;
+    const held = this.holdOpening();
+    if (held !== undefined) {
+      await held;
+      if (asked !== this.asked) return;
+    }
     this.manualClose = false;
     if (businessId === this.businessId && (this.current === 'connected' || this.current === 'connecting')) {
       return;
@@ -130,6 +142,7 @@ export class ReverbService {
   }
 
   async disconnect(): Promise<void> {
+    this.asked++;
     this.manualClose = true;
     this.businessId = undefined;
     this.missedEvents = false;
@@ -467,6 +480,9 @@ export const reverbServiceProvider = atom((get) => {
     get(webSocketClassProvider).Socket,
     get(apiOriginProvider),
   );
+  // the socket's settings, its opening and its authorisation come after the first rows
+  const gate = get(firstContentGateProvider);
+  client.holdOpening = () => gate.whenShown();
   previous.current = client;
   return client;
 });

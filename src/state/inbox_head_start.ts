@@ -1,4 +1,4 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { QueryClient, QueryObserver, hashKey } from '@tanstack/react-query';
 
 import { businessServiceProvider } from '../api/business_service';
 import { conversationServiceProvider } from '../api/conversation_service';
@@ -36,10 +36,35 @@ export function startInboxEarly(registry: Registry, queryClient: QueryClient): (
       () => release?.(),
     );
   };
-  const stop = registry.sub(arrivingAgentProvider, start);
+  const stopStarting = registry.sub(arrivingAgentProvider, start);
+  const stopChoosing = chooseFromDeviceCopy(registry, queryClient);
   // Made once the signed-in part is in, which may be just after the agent arrived.
   start();
-  return stop;
+  return () => {
+    stopStarting();
+    stopChoosing();
+  };
+}
+
+/**
+ * When the device's copy of her businesses comes in and nothing is selected yet, the default
+ * choice is made from it at once: the home page's first drawing then shows that business's kept
+ * rows, rather than an empty inbox that chooses in a drawing of its own.
+ */
+function chooseFromDeviceCopy(registry: Registry, queryClient: QueryClient): () => void {
+  const { queryKey } = businessesFutureProvider(registry.get(businessServiceProvider));
+  const hash = hashKey(queryKey);
+  return queryClient.getQueryCache().subscribe((event) => {
+    // restored over the head start's own query, or as a query of its own
+    const restored = event.type === 'added' || (event.type === 'updated' && event.action.type === 'setState');
+    if (!restored || event.query.queryHash !== hash) return;
+    const agent = registry.get(arrivingAgentProvider);
+    const kept = queryClient.getQueryData(queryKey);
+    if (agent === undefined || kept === undefined || registry.get(selectedBusinessProvider) !== undefined)
+      return;
+    const chosen = defaultBusiness(kept, agent.currentBusinessId);
+    if (chosen !== undefined) registry.set(selectedBusinessProvider, chosen);
+  });
 }
 
 /**

@@ -16,7 +16,7 @@ export const STILL_MS = 300;
 export function useLaterPages(
   index: number,
   count: number,
-): { isMounted: (page: number) => boolean; first: number; report: FirstContentReport } {
+): { isMounted: (page: number) => boolean; first: number; report: FirstContentReport; released: boolean } {
   const [first] = useState(index);
   const others = count - 1;
   const [mountedOthers, setMountedOthers] = useState(0);
@@ -60,5 +60,5 @@ export function useLaterPages(
   );
   // The others come in page order, the first page left out.
   const isMounted = (page: number) => page === first || (page < first ? page : page - 1) < mountedOthers;
-  return { isMounted, first, report };
+  return { isMounted, first, report, released };
 }

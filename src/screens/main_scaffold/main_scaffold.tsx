@@ -1,11 +1,12 @@
 import { Href, router } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
-import { ComponentProps, ReactNode, useContext, useEffect, useState } from 'react';
+import { ComponentProps, ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { Platform, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { NotificationRenderer } from '../../api/notification_renderer';
 import { authStateProvider } from '../../auth/auth_provider';
+import { firstContentGateProvider } from '../../state/first_content';
 import { useAppTheme } from '../../theme/app_theme';
 import { LIST_WIDTH, SizeClass, useSizeClass } from '../../theme/size_class';
 import { debugLog, errorText } from '../../utils/log';
@@ -113,7 +114,8 @@ function useFollowedTab(size: SizeClass, top: OpenDetail | undefined): [number, 
  * on screen and takes input. Hidden pages keep their size, so nothing lays itself out again.
  */
 function TabStack({ index, pages }: { index: number; pages: readonly ReactNode[] }) {
-  const { first, isMounted, report } = useLaterPages(index, pages.length);
+  const { first, isMounted, report, released } = useLaterPages(index, pages.length);
+  useFirstContentGate(released);
   return (
     <View style={styles.stack}>
       {pages.map((page, i) => {
@@ -132,6 +134,21 @@ function TabStack({ index, pages }: { index: number; pages: readonly ReactNode[]
       })}
     </View>
   );
+}
+
+/**
+ * Holds back what the first rows do not need from the first drawing, before any page's effects ask
+ * for it, until the first page's content is shown or the home page goes.
+ */
+function useFirstContentGate(shown: boolean): void {
+  const gate = useAtomValue(firstContentGateProvider);
+  useLayoutEffect(() => {
+    gate.hold();
+    return () => gate.release();
+  }, [gate]);
+  useEffect(() => {
+    if (shown) gate.release();
+  }, [gate, shown]);
 }
 
 /**
