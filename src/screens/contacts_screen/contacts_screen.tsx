@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   NativeScrollEvent,
@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { contactServiceProvider } from '../../api/contact_service';
+import { useInView } from '../../platform/in_view';
 import { Contact } from '../../models/contact';
 import { deviceCopyNotice } from '../../state/device_copy';
 import { screenCacheProvider } from '../../state/persisted_screens';
@@ -166,14 +167,20 @@ export function ContactsScreen() {
   );
 }
 
+// The spinner turns only while it is on screen: the list draws it at its end from the first page
+// on, and the browser would draw the page again for it on every frame, hidden tab page included.
 function MoreRow() {
   const theme = useAppTheme();
+  const row = useRef<View>(null);
+  const inView = useInView(row);
   return (
-    <View style={styles.more}>
+    <View ref={row} style={styles.more}>
       <ActivityIndicator
         size="small"
         accessibilityLabel="Loading more contacts"
         color={theme.colors.primary}
+        animating={inView}
+        hidesWhenStopped={false}
       />
     </View>
   );
