@@ -49,6 +49,7 @@ const themed = perTheme((theme) => {
       tick: { ...rowIconStyle(14, theme.ink.muted), marginRight: 4, flexShrink: 0 },
       hiddenTick: { ...rowIconStyle(14, theme.ink.muted), display: 'none' },
       channelBadge: { ...CHANNEL_BADGE, borderColor: theme.colors.surface },
+      // A share of the line rather than a fixed width, so a country's name grows with the text.
       countryPill: {
         ...PILL,
         maxWidth: '50%',
