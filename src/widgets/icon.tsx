@@ -33,6 +33,7 @@ const fontLoaded = () => Font.isLoaded(FAMILY);
 const onFontLoaded = (loaded: () => void) => {
   let watching = true;
   if (!fontLoaded()) {
+    // a font that cannot load leaves the glyph out, as the set's icon does
     GlyphIcon.loadFont().then(
       () => watching && loaded(),
       () => undefined,
