@@ -425,11 +425,17 @@ async function counters(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
 
+// A short list (the feed holds one page of cards, a second of scrolling) is scrolled back and
+// forth, each turn after a few still frames, until it has drawn as many frames as this: one slow
+// frame of seventy would be a share of 1.4 points.
+const SHORT_LIST = { minFrames: 1200, settleFrames: 5 };
+
 async function scroll(
   page: Page,
   cdp: CDPSession,
   testId: string,
   direction: 'down' | 'up' = 'down',
+  turns: typeof SHORT_LIST | Record<string, never> = {},
 ): Promise<ScrollRun & { costs: FrameCosts }> {
   // A phone has no pointer resting on the list: one left where the last tap was would hover each
   // row passing under it, which the baselines' pages never see.
@@ -438,7 +444,7 @@ async function scroll(
   const before = await counters(cdp);
   const run = await call<ScrollRun>(
     page,
-    `__bench.scrollThrough(${arg({ testId, step: SCROLL_STEP, direction, maxMs: SCROLL_LIMIT_MS })})`,
+    `__bench.scrollThrough(${arg({ testId, step: SCROLL_STEP, direction, maxMs: SCROLL_LIMIT_MS, ...turns })})`,
   );
   const after = await counters(cdp);
   const spent = (name: string) => (after[name] - before[name]) / Math.max(1, run.frames.length);
@@ -695,7 +701,10 @@ async function main(): Promise<void> {
       dispatchEvent(new PopStateEvent('popstate', { state: null })); })()`,
     );
     await page.locator('[data-testid="notification-list"] [role="button"]').first().waitFor();
-    reportScroll('feed', await profiled(cdp, 'feed_scroll', () => scroll(page, cdp, 'notification-list')));
+    reportScroll(
+      'feed',
+      await profiled(cdp, 'feed_scroll', () => scroll(page, cdp, 'notification-list', 'down', SHORT_LIST)),
+    );
     await context.close();
   } catch (error) {
     // the figures taken so far still count; the rest are named as missing by the budget check

@@ -10,7 +10,8 @@ import { StyleSheet, Text, View, ViewStyle } from 'react-native';
 const count = Number(new URLSearchParams(globalThis.location?.search ?? '').get('rows') ?? 3_000);
 const rows = Array.from({ length: count }, (_, i) => i);
 
-const ROW_HEIGHT = 76;
+// the inbox row (74 px) and the divider after it (0.5 px), as the inbox list lays them out
+const ROW_HEIGHT = 74.5;
 const GLYPHS = { chat: String.fromCodePoint(0xf0b79), tick: String.fromCodePoint(0xf012d) };
 const GRADIENTS = [
   ['#6366F1', '#8B5CF6'],

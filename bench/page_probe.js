@@ -175,7 +175,8 @@
    * Scrolls a list to its end (or its top) by `step` pixels a frame and records, per drawn frame,
    * the frame time, the mounted items and the part of the viewport left blank. A step waits while
    * the list is at its edge and still growing (a page loading), and ends once the edge holds still
-   * for `settleFrames` frames.
+   * for `settleFrames` frames. A list too short to give `minFrames` frames is scrolled back and
+   * forth until it has: a few frames say nothing of a share of slow ones.
    */
   async function scrollThrough({
     testId,
@@ -184,6 +185,7 @@
     blankShare = 0.1,
     settleFrames = 60,
     maxMs = 120000,
+    minFrames = 0,
   }) {
     const list = scroller(testId);
     if (!list) throw new Error(`no list ${testId} on screen`);
@@ -198,6 +200,7 @@
     let lastHeight = -1;
     const startedAt = performance.now();
     let reachedEdge = false;
+    let going = direction;
     while (performance.now() - startedAt < maxMs) {
       const at = await frame();
       if (previous !== undefined) frames.push(at - previous);
@@ -207,19 +210,21 @@
       const gap = uncovered(list, boxes);
       if (gap > blankShare * list.clientHeight) blanks.push(Math.round(gap));
       const max = list.scrollHeight - list.clientHeight;
-      const atEdge = direction === 'down' ? list.scrollTop >= max - 1 : list.scrollTop <= 0;
+      const atEdge = going === 'down' ? list.scrollTop >= max - 1 : list.scrollTop <= 0;
       if (atEdge) {
         still = list.scrollHeight === lastHeight ? still + 1 : 0;
         lastHeight = list.scrollHeight;
         if (still >= settleFrames) {
           reachedEdge = true;
-          break;
+          if (frames.length >= minFrames) break;
+          going = going === 'down' ? 'up' : 'down';
+          still = 0;
         }
         continue;
       }
       still = 0;
       list.scrollTop =
-        direction === 'down' ? Math.min(list.scrollTop + step, max) : Math.max(list.scrollTop - step, 0);
+        going === 'down' ? Math.min(list.scrollTop + step, max) : Math.max(list.scrollTop - step, 0);
     }
     const endedAt = performance.now();
     // the settling frames at the edge are idle; they stay in, as a list must stay smooth there too

@@ -82,3 +82,27 @@ describe('paint times in the page', () => {
     expect(shown.painted).toBeGreaterThanOrEqual(shown.busyUntil);
   });
 });
+
+describe('a scroll through a short list', () => {
+  it('goes back and forth until it has drawn the frames asked for, and once through otherwise', async () => {
+    await page.evaluate(() => {
+      const list = document.createElement('div');
+      list.dataset.testid = 'short-list';
+      list.style.cssText = 'height: 200px; overflow: auto';
+      const content = document.createElement('div');
+      content.innerHTML = '<div style="height: 1000px"><span>row</span></div>';
+      list.append(content);
+      document.body.append(list);
+    });
+    const through = (extra: object) =>
+      page.evaluate(
+        `__bench.scrollThrough(${JSON.stringify({ testId: 'short-list', step: 200, settleFrames: 2, ...extra })})`,
+      ) as Promise<{ frames: number[]; reachedEdge: boolean }>;
+    const once = await through({});
+    expect(once.reachedEdge).toBe(true);
+    expect(once.frames.length).toBeLessThan(20);
+    const turned = await through({ minFrames: 60 });
+    expect(turned.reachedEdge).toBe(true);
+    expect(turned.frames.length).toBeGreaterThanOrEqual(60);
+  });
+});

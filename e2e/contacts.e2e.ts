@@ -89,4 +89,37 @@ describe('contacts in the browser', () => {
     },
     90_000,
   );
+
+  journey(
+    "turns the spinner at the list's end only while it is on screen, not behind the inbox or above it",
+    async ({ page, sandbox }) => {
+      const spinning = () =>
+        page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+      await page.goto(sandbox.url);
+      await signIn(page, sandbox.demo);
+      // the contacts page is drawn behind the inbox, its spinner at the end of its first page
+      await page.getByLabel('Loading more contacts').waitFor({ state: 'attached' });
+      await page.waitForFunction(() => document.getAnimations().length > 0);
+      expect(await spinning()).toBe(0);
+
+      await mainTab(page, 'Contacts').click();
+      const list = page.getByTestId('contacts-list');
+      await list.waitFor();
+      expect(await spinning()).toBe(0);
+
+      // The next page is held, so the spinner stays at the end in view until it comes.
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/cursor=/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      await page.waitForFunction(() => document.getAnimations().some((a) => a.playState === 'running'));
+      release();
+    },
+  );
 });

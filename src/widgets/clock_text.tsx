@@ -1,4 +1,5 @@
 import { ComponentProps } from 'react';
+import { Text as NativeText, StyleProp, TextStyle } from 'react-native';
 
 import { useMinuteText } from '../state/minute_clock';
 import { Text } from './text';
@@ -12,4 +13,9 @@ export function ClockText({
   ...props
 }: Omit<ComponentProps<typeof Text>, 'children'> & { read: () => string }) {
   return <Text {...props}>{useMinuteText(read)}</Text>;
+}
+
+/** The same in a list row, as React Native's text with a style built once per theme (rowTextStyle). */
+export function RowClockText({ read, style }: { read: () => string; style: StyleProp<TextStyle> }) {
+  return <NativeText style={style}>{useMinuteText(read)}</NativeText>;
 }

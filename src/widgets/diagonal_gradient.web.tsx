@@ -1,7 +1,19 @@
 import { ReactNode } from 'react';
-import { StyleProp, View, ViewStyle } from 'react-native';
+import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { diagonalGradientCss } from './gradient_css';
+
+// One registered fill per pair of colours: list rows draw a few fixed pairs again on every reuse.
+const fills = new Map<string, ViewStyle>();
+function fillOf([from, to]: readonly [string, string]): ViewStyle {
+  const key = `${from} ${to}`;
+  let fill = fills.get(key);
+  if (fill === undefined) {
+    fill = StyleSheet.create({ fill: { backgroundImage: diagonalGradientCss(from, to) } as ViewStyle }).fill;
+    fills.set(key, fill);
+  }
+  return fill;
+}
 
 /**
  * The same fill as the native gradient, as the browser's own CSS gradient: the web gradient view
@@ -17,9 +29,5 @@ export function DiagonalGradient({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  return (
-    <View style={colors ? [style, { backgroundImage: diagonalGradientCss(...colors) } as ViewStyle] : style}>
-      {children}
-    </View>
-  );
+  return <View style={colors ? [style, fillOf(colors)] : style}>{children}</View>;
 }

@@ -1,18 +1,20 @@
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   NativeScrollEvent,
   NativeSyntheticEvent,
   Pressable,
   StyleSheet,
+  Text as NativeText,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { contactServiceProvider } from '../../api/contact_service';
+import { useInView } from '../../platform/in_view';
 import { Contact } from '../../models/contact';
 import { deviceCopyNotice } from '../../state/device_copy';
 import { screenCacheProvider } from '../../state/screen_cache_provider';
@@ -23,10 +25,10 @@ import { perTheme } from '../../theme/per_theme';
 import { now } from '../../utils/clock';
 import { failureText } from '../../utils/failure_text';
 import { scrollClearOfBar, useBottomNavGap } from '../../widgets/bottom_nav';
-import { ClockText } from '../../widgets/clock_text';
+import { RowClockText } from '../../widgets/clock_text';
 import { DeviceCopyLine } from '../../widgets/device_copy_line';
 import { OdEmptyState } from '../../widgets/empty_state';
-import { Icon } from '../../widgets/icon';
+import { RowIcon, rowIconStyle } from '../../widgets/icon';
 import { PendingRows } from '../../widgets/pending_rows';
 import { SkeletonRows } from '../../widgets/skeleton_rows';
 import { SearchField } from '../../widgets/search_field';
@@ -36,6 +38,7 @@ import { ContactsListLoader, isNearEnd } from './contacts_list_loader';
 import { useOpenedRow } from '../../router/use_opened_row';
 import { HeldWhileCovered, useScreenFocused } from '../../widgets/screen_focus';
 import { SelectedRowMark } from '../../widgets/selected_row';
+import { rowTextStyle } from '../../widgets/row_text';
 import { Text } from '../../widgets/text';
 
 // Room under the shell's floating bottom navigation.
@@ -164,14 +167,20 @@ export function ContactsScreen() {
   );
 }
 
+// The spinner turns only while it is on screen: the list draws it at its end from the first page
+// on, and the browser would draw the page again for it on every frame, hidden tab page included.
 function MoreRow() {
   const theme = useAppTheme();
+  const row = useRef<View>(null);
+  const inView = useInView(row);
   return (
-    <View style={styles.more}>
+    <View ref={row} style={styles.more}>
       <ActivityIndicator
         size="small"
         accessibilityLabel="Loading more contacts"
         color={theme.colors.primary}
+        animating={inView}
+        hidesWhenStopped={false}
       />
     </View>
   );
@@ -189,12 +198,20 @@ const themed = perTheme((theme) => {
     pressed: { backgroundColor: withOpacity(theme.colors.onSurface, 0.04) },
     flagBadge: { backgroundColor: theme.scheme.surfaceContainerHigh },
     initialsBadge: { backgroundColor: withOpacity(theme.ink.accent, 0.12) },
-    initials: { color: theme.ink.accent },
-    name: { color: theme.colors.onSurface },
-    muted: { color: theme.ink.muted },
+  });
+  // The row's texts and icon are React Native's own with these styles: a row is drawn again on
+  // every reuse, and the app's text view would look its style up each time.
+  const texts = StyleSheet.create({
+    flag: rowTextStyle(theme, 'figure'),
+    initials: rowTextStyle(theme, 'statBold', { color: theme.ink.accent }),
+    name: rowTextStyle(theme, 'rowSemibold', { flex: 1, color: theme.colors.onSurface }),
+    seen: rowTextStyle(theme, 'meta', { color: theme.ink.muted }),
+    neverSeen: rowTextStyle(theme, 'meta', { display: 'none' }),
+    secondLine: rowTextStyle(theme, 'small', { marginTop: 2, color: theme.ink.muted }),
+    chevron: rowIconStyle(20, theme.ink.muted),
   });
   const tile = ({ pressed }: { pressed: boolean }) => (pressed ? [styles.tile, colors.pressed] : styles.tile);
-  return { colors, tile };
+  return { colors, texts, tile };
 });
 
 /**
@@ -208,8 +225,7 @@ export const ContactTile = memo(function ContactTile({
   contact: Contact;
   selected?: boolean;
 }) {
-  const theme = useAppTheme();
-  const { colors, tile } = themed(theme);
+  const { colors, texts, tile } = themed(useAppTheme());
   const router = useRouter();
   const hasFlag = contact.flag !== '';
   const lastSeenAt = contact.lastSeenAt;
@@ -223,26 +239,25 @@ export const ContactTile = memo(function ContactTile({
     >
       {selected && <SelectedRowMark />}
       <View style={[styles.badge, hasFlag ? colors.flagBadge : colors.initialsBadge]}>
-        <Text kind={hasFlag ? 'figure' : 'statBold'} style={hasFlag ? undefined : colors.initials}>
+        <NativeText style={hasFlag ? texts.flag : texts.initials}>
           {badgeText(contact.flag, contact.name)}
-        </Text>
+        </NativeText>
       </View>
       <View style={styles.tileText}>
         <View style={styles.tileFirstLine}>
-          <Text kind="rowSemibold" style={[styles.name, colors.name]} numberOfLines={1}>
+          <NativeText style={texts.name} numberOfLines={1}>
             {contact.name}
-          </Text>
-          <ClockText
-            kind="meta"
+          </NativeText>
+          <RowClockText
             read={() => (lastSeenAt ? relative(lastSeenAt, now()) : '')}
-            style={lastSeenAt ? colors.muted : styles.hidden}
+            style={lastSeenAt ? texts.seen : texts.neverSeen}
           />
         </View>
-        <Text kind="small" style={[styles.secondLine, colors.muted]} numberOfLines={1}>
+        <NativeText style={texts.secondLine} numberOfLines={1}>
           {contactLine(contact)}
-        </Text>
+        </NativeText>
       </View>
-      <Icon name="chevron-right" size={20} color={theme.ink.muted} />
+      <RowIcon name="chevron-right" style={texts.chevron} />
     </Pressable>
   );
 });
@@ -260,7 +275,4 @@ const styles = StyleSheet.create({
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   tileText: { flex: 1, minWidth: 0 },
   tileFirstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1 },
-  secondLine: { marginTop: 2 },
-  hidden: { display: 'none' },
 });

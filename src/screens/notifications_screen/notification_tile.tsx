@@ -1,18 +1,33 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 
 import { OdNotification } from '../../models/notification';
-import { useAppTheme, SHAPES } from '../../theme/app_theme';
+import { SHAPES, useAppTheme } from '../../theme/app_theme';
 import { withOpacity } from '../../theme/color_scheme';
-import { FixedLightSurface } from '../../theme/fixed_light_surface';
+import { useFixedLightTheme } from '../../theme/fixed_light_surface';
 import { perTheme } from '../../theme/per_theme';
 import { Palette } from '../../theme/palette';
 import { relativeTo } from '../../utils/relative_time';
-import { ClockText } from '../../widgets/clock_text';
-import { Icon } from '../../widgets/icon';
+import { RowClockText } from '../../widgets/clock_text';
+import { RowIcon, rowIconStyle } from '../../widgets/icon';
 import { humanType, iconFor } from './notification_rules';
-import { Text } from '../../widgets/text';
+import { rowTextStyle } from '../../widgets/row_text';
 
 const rippleOf = perTheme((theme) => ({ color: withOpacity(theme.colors.onSurface, 0.08) }));
+
+const TITLE = { flex: 1, color: Palette.nearBlack };
+
+// The card is a fixed light surface: its texts draw with the light theme in either mode. They and
+// the icon are React Native's own with these styles, built once per theme rather than on every draw.
+const textsOf = perTheme((theme) =>
+  StyleSheet.create({
+    title: rowTextStyle(theme, 'rowSemibold', TITLE),
+    titleUnread: rowTextStyle(theme, 'rowBold', TITLE),
+    time: rowTextStyle(theme, 'meta', { color: Palette.grey }),
+    body: rowTextStyle(theme, 'note', { marginTop: 3, color: Palette.grey }),
+    noBody: rowTextStyle(theme, 'note', { display: 'none' }),
+    icon: rowIconStyle(20, Palette.brandIndigo),
+  }),
+);
 
 /** One feed item as a card; the whole card runs `onTap`. */
 export function NotificationTile({
@@ -23,33 +38,32 @@ export function NotificationTile({
   onTap: () => void;
 }) {
   const ripple = rippleOf(useAppTheme());
+  const texts = textsOf(useFixedLightTheme());
   const { title, body, read, type, createdAt } = notification;
   // Every card holds the same views, hidden where it has no such part, so a reused card keeps them.
   const hasBody = body !== undefined && body !== '';
   return (
-    <FixedLightSurface>
-      <Pressable onPress={onTap} accessibilityRole="button" android_ripple={ripple} style={styles.card}>
-        <View style={styles.circle}>
-          <Icon name={iconFor(type)} size={20} color={Palette.brandIndigo} />
+    <Pressable onPress={onTap} accessibilityRole="button" android_ripple={ripple} style={styles.card}>
+      <View style={styles.circle}>
+        <RowIcon name={iconFor(type)} style={texts.icon} />
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.titleRow}>
+          <NativeText numberOfLines={1} style={read ? texts.title : texts.titleUnread}>
+            {title ?? humanType(type)}
+          </NativeText>
+          <RowClockText read={() => relativeTo(createdAt)} style={texts.time} />
         </View>
-        <View style={styles.middle}>
-          <View style={styles.titleRow}>
-            <Text numberOfLines={1} kind={read ? 'rowSemibold' : 'rowBold'} style={styles.title}>
-              {title ?? humanType(type)}
-            </Text>
-            <ClockText kind="meta" read={() => relativeTo(createdAt)} style={styles.time} />
-          </View>
-          <Text kind="note" numberOfLines={2} style={hasBody ? styles.body : styles.hidden}>
-            {body ?? ''}
-          </Text>
-        </View>
-        <View
-          accessible={!read}
-          accessibilityLabel={read ? undefined : 'Unread'}
-          style={read ? styles.hidden : styles.dot}
-        />
-      </Pressable>
-    </FixedLightSurface>
+        <NativeText numberOfLines={2} style={hasBody ? texts.body : texts.noBody}>
+          {body ?? ''}
+        </NativeText>
+      </View>
+      <View
+        accessible={!read}
+        accessibilityLabel={read ? undefined : 'Unread'}
+        style={read ? styles.hidden : styles.dot}
+      />
+    </Pressable>
   );
 }
 
@@ -73,9 +87,6 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, color: Palette.nearBlack },
-  time: { color: Palette.grey },
-  body: { marginTop: 3, color: Palette.grey },
   hidden: { display: 'none' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.brandIndigo },
 });
