@@ -1,8 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text as NativeText, TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme, withFontMultiplier } from '../theme/app_theme';
+import { AppTheme, ThemeScope, withFontMultiplier } from '../theme/app_theme';
 import { fontSizeMultiplier } from '../theme/text_scale';
 import { proportionalText } from '../theme/type_scale';
 import { rowTextStyle } from './row_text';
@@ -28,12 +27,12 @@ describe('rowTextStyle', () => {
     (mode, scale, kind, style) => {
       const theme = withFontMultiplier(AppTheme[mode], fontSizeMultiplier(scale));
       render(
-        <PaperProvider theme={theme}>
+        <ThemeScope theme={theme}>
           <Text kind={kind} style={style}>
             app
           </Text>
           <NativeText style={rowTextStyle(theme, kind, style)}>row</NativeText>
-        </PaperProvider>,
+        </ThemeScope>,
       );
       const drawn = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
       expect(drawn('row')).toEqual(drawn('app'));

@@ -1,7 +1,7 @@
 import { I18nManager, StyleSheet, TextStyle } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
 
 import { AppThemeData } from '../theme/app_theme';
+import { MATERIAL_DEFAULT_FONT, MATERIAL_TYPE } from '../theme/material_type';
 import { scaledTextStyle } from '../theme/text_scale';
 import { TextKind } from '../theme/type_scale';
 
@@ -16,10 +16,10 @@ export function rowTextStyle(
   kind: TextKind | undefined,
   own: TextStyle = {},
 ): TextStyle {
-  const kindStyle = StyleSheet.flatten([MD3LightTheme.fonts.bodyMedium, kind && theme.text[kind]]);
+  const kindStyle = StyleSheet.flatten([MATERIAL_TYPE.bodyMedium, kind && theme.text[kind]]);
   return {
     textAlign: 'left',
-    ...theme.fonts.default,
+    ...MATERIAL_DEFAULT_FONT,
     color: theme.colors.onSurface,
     writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
     ...scaledTextStyle(kindStyle, theme.fontMultiplier),
