@@ -1,4 +1,5 @@
 import { Message } from '../../models/message';
+import { captionFor, collapsedText } from '../../widgets/message_bubble_rules';
 import { CalendarDate, localDateOf, sameDate } from './calendar_date';
 
 /** One row of the message list: a day marker, or a message with whether it opens a sender's run. */
@@ -28,4 +29,42 @@ export function buildChatItems(messages: readonly Message[]): ChatItem[] {
     previous = { date, agentId };
   }
   return items;
+}
+
+// About this many characters fill a bubble's line on a phone; only sorts rows by likely height.
+const LINE_CHARS = 40;
+const MOST_LINES = 8;
+
+/**
+ * A row's kind for the list, named after what sets its height: the caption, the attachments and
+ * about how many lines of text. The list reuses a drawn row only for one of the same kind and
+ * guesses the rows it has not drawn from those of that kind, so a reused bubble keeps its height
+ * and the guess is close: a row that changes height is measured and placed again.
+ */
+export function chatItemType(item: ChatItem): string {
+  if (item.kind === 'day') return 'day';
+  const { message } = item;
+  const caption = captionFor(message, item.startsGroup);
+  const parts = [caption === undefined ? '' : caption === '' ? 'e' : 'c'];
+  for (const attachment of message.attachments) {
+    if (attachment.url !== undefined) parts.push(attachment.isImage ? 'i' : attachment.isAudio ? 'a' : 'f');
+  }
+  if (message.content !== '') {
+    if (collapsedText(message.content) !== undefined) parts.push('long');
+    else {
+      const lines = message.content
+        .split('\n')
+        .reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / LINE_CHARS)), 0);
+      parts.push(`${Math.min(lines, MOST_LINES)}`);
+    }
+  }
+  return `message${parts.join('-')}`;
+}
+
+// No row is shorter than this (a one-line bubble, a day marker), at any text size.
+const SHORTEST_ROW = 48;
+
+/** The last rows, enough to fill a view of `height` from the bottom up. */
+export function latestItems(items: readonly ChatItem[], height: number): readonly ChatItem[] {
+  return items.slice(-Math.ceil(height / SHORTEST_ROW));
 }
