@@ -1,7 +1,7 @@
 import { Message } from '../../models/message';
 import { DateTime } from '../../utils/date_time';
 import { localDateOf } from './calendar_date';
-import { buildChatItems } from './chat_items';
+import { ChatItem, buildChatItems, chatItemType, latestItems } from './chat_items';
 import { label } from './day_label';
 
 /**
@@ -69,6 +69,58 @@ describe('buildChatItems', () => {
       message(3, '2024-03-05T10:00:00Z'),
     ]);
     expect(new Set(items.map((i) => i.key)).size).toBe(items.length);
+  });
+});
+
+describe('chatItemType', () => {
+  const row = (json: Record<string, unknown>, startsGroup = false): ChatItem => ({
+    kind: 'message',
+    key: 'm',
+    message: Message.fromJson({ id: 1, created_at: '2024-03-05T09:00:00Z', ...json }),
+    startsGroup,
+  });
+  const picture = { mime_type: 'image/png', url: 'https://files/a.png' };
+  it.each<[string, ChatItem, string]>([
+    ['a day marker', { kind: 'day', key: 'd', date: { year: 2024, month: 3, day: 5 } }, 'day'],
+    ['a one-line visitor message inside a run', row({ content: 'Hi' }), 'message-1'],
+    [
+      'the same opening a run: its caption',
+      row({ content: 'Hi', agent: { name: 'Maya' } }, true),
+      'messagec-1',
+    ],
+    ['a run opened without an agent: an empty caption', row({ content: 'Hi' }, true), 'messagee-1'],
+    ['an agent run has no caption', row({ content: 'Hi', direction: 'outbound' }, true), 'message-1'],
+    ['a text past one line', row({ content: 'x'.repeat(41) }), 'message-2'],
+    ['each written line counts', row({ content: 'a\nb\nc' }), 'message-3'],
+    ['a very long text is cut at eight lines', row({ content: 'x'.repeat(1_000) }), 'message-8'],
+    ['a text collapsed behind "Show all"', row({ content: 'x'.repeat(2_001) }), 'message-long'],
+    ['a picture alone', row({ content: '', attachments: [picture] }), 'message-i'],
+    [
+      'attachments in their order, one without an address drawing nothing',
+      row({
+        content: 'Hi',
+        attachments: [
+          { mime_type: 'audio/ogg', url: 'https://files/v.ogg' },
+          { mime_type: 'application/pdf' },
+          { mime_type: 'application/pdf', url: 'https://files/f.pdf' },
+        ],
+      }),
+      'message-a-f-1',
+    ],
+  ])('%s', (_, item, type) => {
+    expect(chatItemType(item)).toBe(type);
+  });
+});
+
+describe('latestItems', () => {
+  const items = buildChatItems(
+    Array.from({ length: 100 }, (_, i) =>
+      message(i + 1, `2024-03-05T09:${String(i % 60).padStart(2, '0')}:00Z`),
+    ),
+  );
+  it('gives the last rows enough to fill the view from the bottom, or all there are', () => {
+    expect(latestItems(items, 480)).toEqual(items.slice(-10));
+    expect(latestItems(items.slice(0, 4), 480)).toEqual(items.slice(0, 4));
   });
 });
 
