@@ -1,7 +1,7 @@
 import { Message } from '../../models/message';
 import { DateTime } from '../../utils/date_time';
 import { localDateOf } from './calendar_date';
-import { ChatItem, buildChatItems, chatItemType, latestItems } from './chat_items';
+import { buildChatItems, chatItemType, latestItems, messageRowType } from './chat_items';
 import { label } from './day_label';
 
 /**
@@ -72,16 +72,11 @@ describe('buildChatItems', () => {
   });
 });
 
-describe('chatItemType', () => {
-  const row = (json: Record<string, unknown>, startsGroup = false): ChatItem => ({
-    kind: 'message',
-    key: 'm',
-    message: Message.fromJson({ id: 1, created_at: '2024-03-05T09:00:00Z', ...json }),
-    startsGroup,
-  });
+describe('messageRowType', () => {
+  const row = (json: Record<string, unknown>, startsGroup = false) =>
+    [Message.fromJson({ id: 1, created_at: '2024-03-05T09:00:00Z', ...json }), startsGroup] as const;
   const picture = { mime_type: 'image/png', url: 'https://files/a.png' };
-  it.each<[string, ChatItem, string]>([
-    ['a day marker', { kind: 'day', key: 'd', date: { year: 2024, month: 3, day: 5 } }, 'day'],
+  it.each<[string, readonly [Message, boolean], string]>([
     ['a one-line visitor message inside a run', row({ content: 'Hi' }), 'message-1'],
     [
       'the same opening a run: its caption',
@@ -107,8 +102,15 @@ describe('chatItemType', () => {
       }),
       'message-a-f-1',
     ],
-  ])('%s', (_, item, type) => {
-    expect(chatItemType(item)).toBe(type);
+  ])('%s', (_, [message, startsGroup], type) => {
+    expect(messageRowType(message, startsGroup)).toBe(type);
+  });
+
+  it('is kept with the rows, and a day marker is a kind of its own', () => {
+    const items = buildChatItems([
+      Message.fromJson({ id: 1, content: 'Hi', created_at: '2024-03-05T09:00:00Z' }),
+    ]);
+    expect(items.map(chatItemType)).toEqual(['day', 'messagee-1']);
   });
 });
 

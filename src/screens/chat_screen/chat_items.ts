@@ -10,6 +10,8 @@ export type ChatItem =
       readonly key: string;
       readonly message: Message;
       readonly startsGroup: boolean;
+      /** What sets its height, for the list (`messageRowType`). */
+      readonly type: string;
     };
 
 /** The rows for the messages in list order: a marker before each new day, and the group starts. */
@@ -25,7 +27,13 @@ export function buildChatItems(messages: readonly Message[]): ChatItem[] {
     }
     // A day marker in between does not reset the comparison of senders.
     const startsGroup = previous === undefined || previous.agentId !== agentId;
-    items.push({ kind: 'message', key: `message-${message.id}-${items.length}`, message, startsGroup });
+    items.push({
+      kind: 'message',
+      key: `message-${message.id}-${items.length}`,
+      message,
+      startsGroup,
+      type: messageRowType(message, startsGroup),
+    });
     previous = { date, agentId };
   }
   return items;
@@ -36,15 +44,13 @@ const LINE_CHARS = 40;
 const MOST_LINES = 8;
 
 /**
- * A row's kind for the list, named after what sets its height: the caption, the attachments and
- * about how many lines of text. The list reuses a drawn row only for one of the same kind and
- * guesses the rows it has not drawn from those of that kind, so a reused bubble keeps its height
- * and the guess is close: a row that changes height is measured and placed again.
+ * A message row's kind for the list, named after what sets its height: the caption, the
+ * attachments and about how many lines of text. The list reuses a drawn row only for one of the
+ * same kind and guesses the rows it has not drawn from those of that kind, so a reused bubble
+ * keeps its height and the guess is close: a row that changes height is measured and placed again.
  */
-export function chatItemType(item: ChatItem): string {
-  if (item.kind === 'day') return 'day';
-  const { message } = item;
-  const caption = captionFor(message, item.startsGroup);
+export function messageRowType(message: Message, startsGroup: boolean): string {
+  const caption = captionFor(message, startsGroup);
   const parts = [caption === undefined ? '' : caption === '' ? 'e' : 'c'];
   for (const attachment of message.attachments) {
     if (attachment.url !== undefined) parts.push(attachment.isImage ? 'i' : attachment.isAudio ? 'a' : 'f');
@@ -59,6 +65,11 @@ export function chatItemType(item: ChatItem): string {
     }
   }
   return `message${parts.join('-')}`;
+}
+
+/** The list asks for a row's kind many times a frame: it is worked out once, with the rows. */
+export function chatItemType(item: ChatItem): string {
+  return item.kind === 'day' ? 'day' : item.type;
 }
 
 // No row is shorter than this (a one-line bubble, a day marker), at any text size.
