@@ -1,6 +1,7 @@
 import { Message } from '../../models/message';
 import { captionFor, collapsedText } from '../../widgets/message_bubble_rules';
 import { CalendarDate, localDateOf, sameDate } from './calendar_date';
+import { estimatedLines } from './line_estimate';
 
 /** One row of the message list: a day marker, or a message with whether it opens a sender's run. */
 export type ChatItem =
@@ -14,8 +15,11 @@ export type ChatItem =
       readonly type: string;
     };
 
-/** The rows for the messages in list order: a marker before each new day, and the group starts. */
-export function buildChatItems(messages: readonly Message[]): ChatItem[] {
+/**
+ * The rows for the messages in list order: a marker before each new day, and the group starts;
+ * `lineEms` is how many ems a line of a bubble's text holds (`bubbleLineEms`).
+ */
+export function buildChatItems(messages: readonly Message[], lineEms: number): ChatItem[] {
   const items: ChatItem[] = [];
   let previous: { date: CalendarDate; agentId: number | undefined } | undefined;
   for (const message of messages) {
@@ -32,15 +36,13 @@ export function buildChatItems(messages: readonly Message[]): ChatItem[] {
       key: `message-${message.id}-${items.length}`,
       message,
       startsGroup,
-      type: messageRowType(message, startsGroup),
+      type: messageRowType(message, startsGroup, lineEms),
     });
     previous = { date, agentId };
   }
   return items;
 }
 
-// About this many characters fill a bubble's line on a phone; only sorts rows by likely height.
-const LINE_CHARS = 40;
 const MOST_LINES = 8;
 
 /**
@@ -49,7 +51,7 @@ const MOST_LINES = 8;
  * same kind and guesses the rows it has not drawn from those of that kind, so a reused bubble
  * keeps its height and the guess is close: a row that changes height is measured and placed again.
  */
-export function messageRowType(message: Message, startsGroup: boolean): string {
+export function messageRowType(message: Message, startsGroup: boolean, lineEms: number): string {
   const caption = captionFor(message, startsGroup);
   const parts = [caption === undefined ? '' : caption === '' ? 'e' : 'c'];
   for (const attachment of message.attachments) {
@@ -57,12 +59,7 @@ export function messageRowType(message: Message, startsGroup: boolean): string {
   }
   if (message.content !== '') {
     if (collapsedText(message.content) !== undefined) parts.push('long');
-    else {
-      const lines = message.content
-        .split('\n')
-        .reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / LINE_CHARS)), 0);
-      parts.push(`${Math.min(lines, MOST_LINES)}`);
-    }
+    else parts.push(`${Math.min(estimatedLines(message.content, lineEms), MOST_LINES)}`);
   }
   return `message${parts.join('-')}`;
 }

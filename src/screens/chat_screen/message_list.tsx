@@ -7,7 +7,10 @@ import type { OutboxEntry } from '../../state/outbox_rules';
 import { Palette } from '../../theme/palette';
 import { DateTime } from '../../utils/date_time';
 import { localDateOf } from './calendar_date';
+import { useAppTheme } from '../../theme/app_theme';
 import { MessageBubble } from '../../widgets/message_bubble';
+import { bubbleLineEms } from '../../widgets/message_bubble_rules';
+import { usePageWidth } from '../../widgets/page_width';
 import { usePageSettled } from '../../widgets/page_settled';
 import { ChatItem, buildChatItems, chatItemType, latestItems } from './chat_items';
 import { DateSeparator } from './date_separator';
@@ -43,7 +46,12 @@ export function MessageList({
   listRef: RefObject<FlashListRef<ChatItem> | null>;
   queued: QueuedMessages;
 }) {
-  const items = useMemo(() => buildChatItems(messages), [messages]);
+  const pageWidth = usePageWidth();
+  const { fontMultiplier } = useAppTheme();
+  const items = useMemo(
+    () => buildChatItems(messages, bubbleLineEms(pageWidth, fontMultiplier)),
+    [messages, pageWidth, fontMultiplier],
+  );
   // Rows redraw only when their data changes: the day markers' "Today" must move on at midnight.
   const today = localDateOf(DateTime.now());
   const settled = usePageSettled();
