@@ -86,7 +86,7 @@ export function MessageList({
         // upward scroll back by about its own length.
         maintainVisibleContentPosition={{ disabled: true }}
       />
-      {!listDrawn && <LatestRows items={items} footer={footer} covering />}
+      {!listDrawn && items.length > 0 && <LatestRows items={items} footer={footer} covering />}
     </View>
   );
 }
@@ -107,8 +107,8 @@ function LatestRows({
   const { height } = useWindowDimensions();
   return (
     <View
-      style={[styles.latest, covering && StyleSheet.absoluteFill]}
-      // The list beneath is the one a screen reader reads.
+      style={[styles.latest, covering && styles.covering]}
+      // The list beneath is the one that is read out and touched.
       importantForAccessibility={covering ? 'no-hide-descendants' : 'auto'}
       aria-hidden={covering}
     >
@@ -127,5 +127,6 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 16 },
   // on the chat's fixed white body, hiding the list while it draws beneath
   latest: { flex: 1, overflow: 'hidden', justifyContent: 'flex-end', backgroundColor: Palette.white },
+  covering: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   latestColumn: { flexGrow: 1, flexShrink: 0, paddingVertical: 16 },
 });
