@@ -646,6 +646,16 @@ async function main(): Promise<void> {
     report('heap_inbox', heapInbox, 'bytes');
     report('heap_chat_open_growth', heapOpen - heapInbox, 'bytes');
     if (Number.isFinite(heavyOpen)) {
+      // The first bubbles are drawn while the page plays its way in; the list comes once it stands.
+      await page.waitForFunction(
+        (testId) =>
+          [...document.querySelectorAll(`[data-testid="${testId}"]`)].some((el) => {
+            const r = el.getBoundingClientRect();
+            return r.height > 0 && r.right > 0 && r.left < innerWidth;
+          }),
+        'message-list',
+        { timeout: OPEN_LIMIT_MS },
+      );
       progress('chat scroll');
       reportScroll('chat', await profiled(cdp, 'chat_scroll', () => scroll(page, cdp, 'message-list', 'up')));
       const heapTop = await heapUsed(cdp);

@@ -111,4 +111,42 @@ describe('the chat in the browser', () => {
       expect(moved).toBeGreaterThanOrEqual(0.9 * 12 * 150);
     },
   );
+
+  journey(
+    'opens a long chat of uneven bubbles at its latest one, and stays there',
+    async ({ page, sandbox }) => {
+      for (let i = 0; i < 300; i++) {
+        const content = i % 3 === 0 ? `Line ${i}\n`.repeat(6).trim() : `Short ${i}`;
+        await call(sandbox.url, `/__sandbox/conversations/${CHAT}/messages`, { content });
+      }
+      await page.goto(sandbox.url);
+      await signIn(page, sandbox.demo);
+      await openInApp(page, `/conversations/${CHAT}`);
+      await page.getByTestId('message-list').getByText('Short 299', { exact: true }).waitFor();
+
+      const end = await page.evaluate<{ gap: number; latestShown: boolean }>(`(async () => {
+      const list = [...document.querySelectorAll('[data-testid="message-list"]')].find(
+        (el) => el.getBoundingClientRect().height > 0,
+      );
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (let still = 0, top = -1, height = -1; still < 20; ) {
+        await frame();
+        still = list.scrollTop === top && list.scrollHeight === height ? still + 1 : 0;
+        top = list.scrollTop;
+        height = list.scrollHeight;
+      }
+      const view = list.getBoundingClientRect();
+      const latest = [...list.querySelectorAll('[data-testid="message-content"]')].find(
+        (el) => el.textContent === 'Short 299',
+      );
+      const box = latest?.getBoundingClientRect();
+      return {
+        gap: list.scrollHeight - list.clientHeight - list.scrollTop,
+        latestShown: box !== undefined && box.top >= view.top && box.bottom <= view.bottom,
+      };
+    })()`);
+      expect(end).toEqual({ gap: expect.any(Number), latestShown: true });
+      expect(end.gap).toBeLessThanOrEqual(1);
+    },
+  );
 });

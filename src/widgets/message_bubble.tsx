@@ -10,7 +10,7 @@ import { Palette } from '../theme/palette';
 import { perTheme } from '../theme/per_theme';
 import { clockTime12h } from '../utils/date_format';
 import { Icon } from './icon';
-import { captionFor, collapsedText, tickFor } from './message_bubble_rules';
+import { BUBBLE_PADDING_X, bubbleMaxWidth, captionFor, collapsedText, tickFor } from './message_bubble_rules';
 import { usePageWidth } from './page_width';
 import { Text } from './text';
 
@@ -19,8 +19,6 @@ const AGENT_FILL = Palette.brandIndigo;
 export const VISITOR_FILL = '#F2F2F4';
 const VISITOR_TEXT = Palette.nearBlack;
 const IMAGE_WIDTH = 200;
-// On wide windows a line of text stays about as long as on a large phone.
-const BUBBLE_MAX_WIDTH = 560;
 
 const AGENT_FADED = withOpacity(Palette.white, 0.85);
 const VISITOR_FADED = withOpacity(VISITOR_TEXT, 0.72);
@@ -32,7 +30,7 @@ const widths = new Map<number, ViewStyle>();
 function widestAt(pageWidth: number): ViewStyle {
   let style = widths.get(pageWidth);
   if (!style) {
-    style = StyleSheet.create({ bubble: { maxWidth: Math.min(pageWidth * 0.78, BUBBLE_MAX_WIDTH) } }).bubble;
+    style = StyleSheet.create({ bubble: { maxWidth: bubbleMaxWidth(pageWidth) } }).bubble;
     widths.set(pageWidth, style);
   }
   return style;
@@ -204,7 +202,12 @@ const styles = StyleSheet.create({
   visitorFaded: { color: VISITOR_FADED },
   hidden: { display: 'none' },
   caption: { marginLeft: 12, marginBottom: 4 },
-  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, alignItems: 'flex-start' },
+  bubble: {
+    borderRadius: 18,
+    paddingHorizontal: BUBBLE_PADDING_X,
+    paddingVertical: 12,
+    alignItems: 'flex-start',
+  },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   showAll: { marginTop: 6 },
   showAllText: { textDecorationLine: 'underline' },

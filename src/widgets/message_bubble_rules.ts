@@ -1,4 +1,21 @@
 import { Message } from '../models/message';
+import { TYPE_SCALE } from '../theme/type_scale';
+
+// On wide windows a line of text stays about as long as on a large phone.
+const BUBBLE_MAX_WIDTH = 560;
+const BUBBLE_SHARE = 0.78;
+export const BUBBLE_PADDING_X = 14;
+const BUBBLE_FONT_SIZE = TYPE_SCALE.bubble.fontSize ?? 15;
+
+/** A bubble's widest extent on a page of `pageWidth`. */
+export function bubbleMaxWidth(pageWidth: number): number {
+  return Math.min(pageWidth * BUBBLE_SHARE, BUBBLE_MAX_WIDTH);
+}
+
+/** How many ems of a message's text one line of its widest bubble holds. */
+export function bubbleLineEms(pageWidth: number, fontMultiplier: number): number {
+  return (bubbleMaxWidth(pageWidth) - 2 * BUBBLE_PADDING_X) / (BUBBLE_FONT_SIZE * fontMultiplier);
+}
 
 /** The caption above the first bubble of a visitor's run: its agent's name, or "". */
 export function captionFor(message: Message, startsGroup: boolean): string | undefined {
