@@ -3,7 +3,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { renderWithApp } from '../../../test/render';
-import { OndariMobileApp } from '../../ondari_mobile_app';
+import { AppRoots } from '../../../test/app_roots';
 import { Message } from '../../models/message';
 import { PageSettledContext } from '../../widgets/page_settled';
 import { ChatItem } from './chat_items';
@@ -34,9 +34,9 @@ describe('MessageList while its page plays its way in', () => {
     expect(screen.queryByText('Message 1')).toBeNull();
 
     rerender(
-      <OndariMobileApp registry={registry} queryClient={queryClient}>
+      <AppRoots registry={registry} queryClient={queryClient}>
         {list(true)}
-      </OndariMobileApp>,
+      </AppRoots>,
     );
     expect(screen.getByTestId('message-list')).toBeTruthy();
     act(() => jest.runOnlyPendingTimers());
