@@ -6,6 +6,7 @@ import { TokenStorage, tokenStorageProvider } from '../auth/token_storage';
 import { ApiException } from './api_exception';
 import { configuredApiOrigin } from './api_origin';
 import { makeHttpClient } from './http_library';
+import { keptUnlessFailed } from '../utils/kept_unless_failed';
 
 export const API_BASE_PATH = '/api/mobile/v1';
 
@@ -50,7 +51,6 @@ const sentTokens = new WeakMap<object, string | null>();
  * paints before the HTTP library has come in.
  */
 export class ApiClient {
-  private made: Promise<AxiosInstance> | undefined;
   onUnauthorized: (() => void) | undefined;
   /**
    * The agent the screens show, while one is signed in: a request goes out only with her token,
@@ -64,10 +64,12 @@ export class ApiClient {
     private readonly apiOrigin: string,
   ) {}
 
+  // A bound client (below) reaches this one's through its prototype: one transport for both.
+  private readonly transportOnce = keptUnlessFailed(() => this.makeTransport());
+
   /** The transport every call goes through, with the session's interceptors. */
   transport(): Promise<AxiosInstance> {
-    this.made ??= this.makeTransport();
-    return this.made;
+    return this.transportOnce();
   }
 
   private async makeTransport(): Promise<AxiosInstance> {
@@ -109,7 +111,6 @@ export class ApiClient {
   boundTo(token: string): ApiClient {
     const bound = Object.create(this) as ApiClient;
     // the same transport, so its interceptors and any test's hooks see the bound calls too
-    bound.made = this.transport();
     bound.boundToken = token;
     return bound;
   }

@@ -1,16 +1,13 @@
 import type { AxiosError, AxiosInstance, CreateAxiosDefaults } from 'axios';
 
-let library: Promise<typeof import('axios')> | undefined;
+import { keptUnlessFailed } from '../utils/kept_unless_failed';
 
 /**
  * The HTTP library, which is evaluated at the first request or when a page asks for it ahead
  * (the sign-in page, while the agent types): the first page is painted before it is even fetched
  * (on the web it is a script of its own).
  */
-export function loadHttpLibrary(): Promise<typeof import('axios')> {
-  library ??= import('axios');
-  return library;
-}
+export const loadHttpLibrary: () => Promise<typeof import('axios')> = keptUnlessFailed(() => import('axios'));
 
 /** An HTTP client of the library. */
 export async function makeHttpClient(config?: CreateAxiosDefaults): Promise<AxiosInstance> {

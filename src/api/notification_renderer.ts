@@ -1,5 +1,3 @@
-import type { AxiosInstance } from 'axios';
-
 import type { AgentOwned } from '../auth/agent_change';
 import {
   LocalNotification,
@@ -13,6 +11,7 @@ import { now } from '../utils/clock';
 import { asIntOrNull, asString } from '../utils/json';
 import { debugLog, errorText } from '../utils/log';
 
+import { keptUnlessFailed } from '../utils/kept_unless_failed';
 import { makeHttpClient } from './http_library';
 import { CHANNEL_ID } from './notification_channel';
 
@@ -35,14 +34,14 @@ export const MAX_LOGO_BYTES = 1024 * 1024;
 
 // Its own client: no base address, no bearer token, no interceptors. axios has one time-out for
 // the whole exchange, so the send and receive limits are one limit of 5 seconds.
-let logoClient: Promise<AxiosInstance> | undefined;
-const logoClientOnce = () =>
-  (logoClient ??= makeHttpClient({
+const logoClientOnce = keptUnlessFailed(() =>
+  makeHttpClient({
     responseType: 'arraybuffer',
     timeout: LOGO_TIMEOUT_MS,
     maxContentLength: MAX_LOGO_BYTES,
     validateStatus: (status) => status >= 200 && status < 300,
-  }));
+  }),
+);
 
 // The leading bytes of the formats the platform's picture decoder reads.
 const PICTURE_SIGNATURES: readonly { offset: number; bytes: readonly number[] }[] = [

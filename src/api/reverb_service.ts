@@ -1,7 +1,6 @@
 // Over 300 lines: one state machine (connect, greet, authorise, subscribe, ping, back off) whose
 // transitions read each other's fields; split, its states would be spread over files.
 
-import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 
 import { tokenStorageProvider, type TokenStorage } from '../auth/token_storage';
@@ -14,6 +13,7 @@ import { debugLog, errorText } from '../utils/log';
 import type { RealtimeConfigService } from './realtime_config_service';
 import { apiOriginProvider } from './api_client';
 import { makeHttpClient } from './http_library';
+import { keptUnlessFailed } from '../utils/kept_unless_failed';
 import { realtimeConfigServiceProvider } from './realtime_config_service';
 import type { RealtimeEvent } from './realtime_event';
 import {
@@ -101,7 +101,7 @@ export class ReverbService {
   // Every opening and closing takes a new number; an opening that finds a newer one gives up.
   private generation = 0;
   private current: ReverbState = 'idle';
-  private http: Promise<AxiosInstance> | undefined;
+  private readonly http = keptUnlessFailed(() => makeHttpClient());
 
   constructor(
     private readonly configService: Pick<RealtimeConfigService, 'get'>,
@@ -341,9 +341,8 @@ export class ReverbService {
         return;
       }
       // Sent as text: React Native's URLSearchParams is not recognised as a form by axios.
-      this.http ??= makeHttpClient();
       const reply = await (
-        await this.http
+        await this.http()
       ).post(target.address, new URLSearchParams({ socket_id: socketId, channel_name: channel }).toString(), {
         headers: {
           Authorization: `Bearer ${token}`,

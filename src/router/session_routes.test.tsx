@@ -16,8 +16,10 @@ import { sandboxClient, signedInClient } from '../../test/sandbox';
 import { stubbedSandbox } from '../../test/signed_in_app';
 import { apiClientProvider, apiOriginProvider } from '../api/api_client';
 import { authControllerProvider, authStateProvider } from '../auth/auth_provider';
-import { AppRoots } from '../../test/app_roots';
+import { OndariMobileApp } from '../ondari_mobile_app';
 import { createQueryClient } from '../query_client';
+import { SignedInRoot } from '../signed_in_root';
+import { queryClientProvider } from '../state/query_client_provider';
 import { AppStack } from './app_stack';
 import { routeId } from './route_id';
 import { Registry, createRegistry } from '../registry';
@@ -64,14 +66,20 @@ function ChatRoute() {
 function renderApp(initialUrl: string): { registry: Registry; result: ReturnType<typeof renderRouter> } {
   const registry = createRegistry();
   registry.set(apiOriginProvider, backend.stub.url);
-  const queryClient = createQueryClient();
+  // Only the signed-in pages have the signed-in root beneath them, as in the app.
+  registry.set(queryClientProvider, createQueryClient());
   function RootLayout() {
     return (
-      <AppRoots registry={registry} queryClient={queryClient}>
+      <OndariMobileApp registry={registry}>
         <AppStack whileRedirecting={<SplashRoute />} />
-      </AppRoots>
+      </OndariMobileApp>
     );
   }
+  const SignedInContactRoute = () => (
+    <SignedInRoot>
+      <ContactRoute />
+    </SignedInRoot>
+  );
   const result = renderRouter(
     {
       _layout: { default: RootLayout, unstable_settings: { initialRouteName: 'home' } },
@@ -81,7 +89,7 @@ function renderApp(initialUrl: string): { registry: Registry; result: ReturnType
       'forgot-password': ForgotPasswordRoute,
       home: TestHome,
       'conversations/[id]': ChatRoute,
-      'contacts/[id]/index': ContactRoute,
+      'contacts/[id]/index': SignedInContactRoute,
       '+not-found': NotFoundRoute,
     },
     { initialUrl },

@@ -12,9 +12,16 @@ import {
 import { LayoutChangeEvent } from 'react-native';
 
 import { loadSignedInPart } from '../router/signed_in_part';
+import { PlainMessageBar } from './plain_message_bar';
 
-// The bar is drawn by the UI kit, which the first page does without until a message is shown.
-const MessageBarView = lazy(() => loadSignedInPart().then((pages) => ({ default: pages.MessageBarView })));
+// The bar is drawn by the UI kit, which the first page does without until a message is shown; a
+// kit that cannot come in leaves the message drawn plainly, never the app without its root.
+const MessageBarView = lazy(() =>
+  loadSignedInPart().then(
+    (pages) => ({ default: pages.MessageBarView }),
+    () => ({ default: PlainMessageBar }),
+  ),
+);
 
 const STANDARD_DURATION_MS = 4_000;
 
@@ -40,6 +47,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     setMessage((m) => ({ text, durationMs, above: 0, key: (m?.key ?? 0) + 1 }));
   }, []);
   const lift = useCallback((above: number) => setMessage((m) => m && { ...m, above }), []);
+  const dismiss = useCallback(() => setMessage(undefined), []);
   const bar = useMemo(() => ({ show, lift }), [show, lift]);
   return (
     <MessageBarContext.Provider value={bar}>
@@ -50,7 +58,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             key={message?.key}
             visible={message !== undefined}
             durationMs={message?.durationMs ?? STANDARD_DURATION_MS}
-            onDismiss={() => setMessage(undefined)}
+            onDismiss={dismiss}
             bottom={Math.max(clearance, message?.above ?? 0)}
             text={message?.text ?? ''}
           />

@@ -3,20 +3,16 @@ import { Snackbar, ThemeProvider } from 'react-native-paper';
 import { useAppTheme } from '../theme/app_theme';
 import { paperTheme } from '../theme/paper_theme';
 
-/** The bar itself, drawn by the UI kit, which comes in with the first message. */
-export function MessageBarView({
-  text,
-  visible,
-  durationMs,
-  bottom,
-  onDismiss,
-}: {
+export interface MessageBarViewProps {
   text: string;
   visible: boolean;
   durationMs: number;
   bottom: number;
   onDismiss: () => void;
-}) {
+}
+
+/** The bar itself, drawn by the UI kit, which comes in with the first message. */
+export function MessageBarView({ text, visible, durationMs, bottom, onDismiss }: MessageBarViewProps) {
   return (
     // Above every page, beneath the root: the kit's theme is given here.
     <ThemeProvider theme={paperTheme(useAppTheme())}>

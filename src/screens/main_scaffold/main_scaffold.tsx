@@ -142,12 +142,11 @@ function TabStack({ index, pages }: { index: number; pages: readonly ReactNode[]
  */
 function useFirstContentGate(shown: boolean): void {
   const gate = useAtomValue(firstContentGateProvider);
+  // One layout effect: a hidden and shown again page runs its layout effects again, not its others.
   useLayoutEffect(() => {
+    if (shown) return;
     gate.hold();
     return () => gate.release();
-  }, [gate]);
-  useEffect(() => {
-    if (shown) gate.release();
   }, [gate, shown]);
 }
 
