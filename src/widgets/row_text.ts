@@ -1,9 +1,9 @@
-import { I18nManager, StyleSheet, TextStyle } from 'react-native';
+import { TextStyle } from 'react-native';
 
 import { AppThemeData } from '../theme/app_theme';
-import { MATERIAL_DEFAULT_FONT, MATERIAL_TYPE } from '../theme/material_type';
 import { scaledTextStyle } from '../theme/text_scale';
 import { TextKind } from '../theme/type_scale';
+import { baseTextStyle } from './text';
 
 /**
  * What the app's text view draws for `kind` (none: the platform's body text) with `own` on top,
@@ -16,13 +16,5 @@ export function rowTextStyle(
   kind: TextKind | undefined,
   own: TextStyle = {},
 ): TextStyle {
-  const kindStyle = StyleSheet.flatten([MATERIAL_TYPE.bodyMedium, kind && theme.text[kind]]);
-  return {
-    textAlign: 'left',
-    ...MATERIAL_DEFAULT_FONT,
-    color: theme.colors.onSurface,
-    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
-    ...scaledTextStyle(kindStyle, theme.fontMultiplier),
-    ...scaledTextStyle(own, theme.fontMultiplier),
-  };
+  return { ...baseTextStyle(theme, undefined, kind, false), ...scaledTextStyle(own, theme.fontMultiplier) };
 }

@@ -25,7 +25,7 @@ const baseStyles = new WeakMap<AppThemeData, BaseStyles>();
  * and a kind's own size, weight and line height on top; all scaled by the text-size rule. Built
  * once per theme, variant, kind and nesting, as a registered style.
  */
-function baseStyle(
+export function baseTextStyle(
   theme: AppThemeData,
   variant: MaterialVariant | undefined,
   kind: TextKind | undefined,
@@ -73,7 +73,7 @@ export function Text({ kind, variant, style, ...props }: Props) {
   const text = (
     <NativeText
       {...props}
-      style={[baseStyle(theme, variant, kind, nested), ownStyle(style, theme.fontMultiplier)]}
+      style={[baseTextStyle(theme, variant, kind, nested), ownStyle(style, theme.fontMultiplier)]}
     />
   );
   // Only a text holding other views can hold a nested text.
